@@ -1,0 +1,59 @@
+/** Colours are 32-bit ARGB numbers, alpha in the top byte, kept unsigned. */
+export type Argb = number;
+
+/**
+ * Reads a hexadecimal colour text. Eight digits read as `RRGGBBAA`, six as `RRGGBB`, three as `RGB`,
+ * four as `RGBA`; every `#` is dropped first. Absent text gives an absent colour; text of another length
+ * or with a non-hexadecimal character throws.
+ */
+export function parseHexColor(text: string | undefined): Argb | undefined {
+  if (text === undefined) return undefined;
+  const hex = text.replaceAll("#", "");
+  let argb: string;
+  switch (hex.length) {
+    case 8:
+      argb = hex.slice(6) + hex.slice(0, 6);
+      break;
+    case 6:
+      argb = `FF${hex}`;
+      break;
+    case 3:
+      argb = `FF${hex[0]}${hex[0]}${hex[1]}${hex[1]}${hex[2]}${hex[2]}`;
+      break;
+    case 4:
+      argb = `${hex[3]}${hex[3]}${hex[0]}${hex[0]}${hex[1]}${hex[1]}${hex[2]}${hex[2]}`;
+      break;
+    default:
+      argb = "";
+  }
+  if (!/^[0-9a-fA-F]+$/.test(argb)) throw new NumberFormatError(`Invalid hexadecimal colour: "${text}"`);
+  return Number.parseInt(argb, 16) >>> 0;
+}
+
+export class NumberFormatError extends Error {
+  override name = "NumberFormatError";
+}
+
+/** `0xAARRGGBB` as the definition writes it. */
+export function argbFromText(text: string): Argb {
+  return Number.parseInt(text.slice(2), 16) >>> 0;
+}
+
+export function alphaOf(color: Argb): number {
+  return (color >>> 24) & 0xff;
+}
+
+export function withOpacity(color: Argb, opacity: number): Argb {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (color & 0xffffff)) >>> 0;
+}
+
+export function isOpaque(color: Argb): boolean {
+  return alphaOf(color) === 0xff;
+}
+
+/** CSS `rgba(...)` for a colour. */
+export function cssColor(color: Argb): string {
+  const a = alphaOf(color) / 255;
+  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${Number(a.toFixed(3))})`;
+}

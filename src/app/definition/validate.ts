@@ -1,0 +1,185 @@
+// Checks an app definition as a whole: the schema first, then what a schema cannot say (routes that resolve,
+// assets that exist and sit in the right folder, fonts the catalogue knows). Every problem is listed at once.
+import type { z } from "zod";
+import {
+  type ActivityDefinition,
+  AppDefinition,
+  assetPathPatterns,
+  elementIdPattern,
+  routePatterns,
+} from "./schema.ts";
+
+export interface Problem {
+  /** JSON path of the offending value, such as `activities[3].elements.dashboardbutton_….image`. */
+  readonly path: string;
+  readonly message: string;
+}
+
+export interface ValidationInput {
+  /** Parsed `app.json`. */
+  readonly json: unknown;
+  /** Every file of the app folder, relative to it (`downloaded_assets/...`). */
+  readonly files: ReadonlySet<string>;
+  /** Font family names of the font catalogue. */
+  readonly fontFamilies: ReadonlySet<string>;
+}
+
+export type ValidationResult =
+  | { readonly ok: true; readonly definition: AppDefinition }
+  | { readonly ok: false; readonly problems: readonly Problem[] };
+
+export function formatPath(path: readonly PropertyKey[]): string {
+  let out = "";
+  for (const part of path) {
+    if (typeof part === "number") out += `[${part}]`;
+    else out += out === "" ? String(part) : `.${String(part)}`;
+  }
+  return out === "" ? "(root)" : out;
+}
+
+function schemaProblems(error: z.ZodError): Problem[] {
+  const problems: Problem[] = [];
+  for (const issue of error.issues) {
+    if (issue.code === "invalid_union" && "errors" in issue && issue.errors.length > 0) {
+      // A discriminated union names the bad discriminator itself; nothing deeper to add.
+      problems.push({ path: formatPath(issue.path), message: issue.message });
+      continue;
+    }
+    problems.push({ path: formatPath(issue.path), message: issue.message });
+  }
+  return problems;
+}
+
+export function validateDefinition(input: ValidationInput): ValidationResult {
+  const parsed = AppDefinition.safeParse(input.json);
+  if (!parsed.success) return { ok: false, problems: schemaProblems(parsed.error) };
+  const def = parsed.data;
+  const problems: Problem[] = [];
+  const report = (path: string, message: string) => problems.push({ path, message });
+
+  // Routes: pattern per kind, no repeats.
+  const firstByRoute = new Map<string, { activity: ActivityDefinition; index: number }>();
+  def.activities.forEach((activity, index) => {
+    const path = `activities[${index}].route`;
+    if (!routePatterns[activity.kind].test(activity.route)) {
+      report(path, `route "${activity.route}" does not follow the pattern of a ${activity.kind} route`);
+    }
+    const earlier = firstByRoute.get(activity.route);
+    if (earlier) report(path, `route "${activity.route}" repeats activities[${earlier.index}]`);
+    else firstByRoute.set(activity.route, { activity, index });
+  });
+
+  const start = firstByRoute.get(def.startRoute);
+  if (!start) report("startRoute", `start route "${def.startRoute}" is not in the activity registry`);
+  else if (start.activity.kind !== "dashboard") {
+    report("startRoute", `start route "${def.startRoute}" is a ${start.activity.kind}, not a dashboard`);
+  }
+
+  // Colour schemes named by themes.
+  const scheme = (path: string, name: string | undefined) => {
+    if (name !== undefined && !(name in def.colorSchemes))
+      report(path, `colour scheme "${name}" is not defined`);
+  };
+  scheme("theme.colorScheme", def.theme.colorScheme);
+  scheme("drawer.colorScheme", def.drawer.colorScheme);
+
+  // Fonts.
+  const font = (path: string, family: string) => {
+    if (!input.fontFamilies.has(family))
+      report(`${path}.family`, `No font family by name '${family}' was found.`);
+  };
+  const fontsOfTheme = (path: string, theme: Record<string, { family: string } | undefined>) => {
+    for (const [role, style] of Object.entries(theme)) if (style) font(`${path}.${role}`, style.family);
+  };
+  fontsOfTheme("theme.textTheme", def.theme.textTheme);
+  font("theme.appBarStyle.titleStyle", def.theme.appBarStyle.titleStyle.family);
+  fontsOfTheme("drawer.textTheme", def.drawer.textTheme);
+
+  // Assets: present in the folder and named by the scheme; owned assets sit in their owner's folder.
+  const asset = (
+    path: string,
+    file: string | undefined,
+    owner: string | undefined,
+    exts: readonly string[],
+  ) => {
+    if (file === undefined) return;
+    if (!input.files.has(file)) report(path, `asset "${file}" is missing from the app folder`);
+    const shared = assetPathPatterns.shared.exec(file);
+    const owned = assetPathPatterns.owned.exec(file) ?? assetPathPatterns.html.exec(file);
+    if (!shared && !owned) {
+      report(
+        path,
+        `asset "${file}" does not follow the naming scheme downloaded_assets/<kind>_<s>_<hash>/file_<ms>.<ext>`,
+      );
+      return;
+    }
+    const ext = file.slice(file.lastIndexOf(".") + 1);
+    if (!exts.includes(ext)) report(path, `asset "${file}" should be a ${exts.join(" or ")} file`);
+    if (owned && owner !== undefined && owned[1] !== owner) {
+      report(path, `asset folder "${owned[1]}" differs from its owner "${owner}"`);
+    }
+  };
+  const image = ["jpg"];
+
+  def.activities.forEach((activity, index) => {
+    const at = `activities[${index}]`;
+    const folder = activity.route.slice(1);
+    const hasFolder = activity.kind !== "dashboard" && activity.kind !== "about";
+    asset(`${at}.headerImage`, activity.headerImage, hasFolder ? folder : undefined, image);
+    asset(`${at}.backgroundImage`, activity.backgroundImage, hasFolder ? folder : undefined, image);
+    scheme(`${at}.theme`, activity.theme);
+
+    for (const [key, element] of Object.entries(activity.elements)) {
+      const ep = `${at}.elements.${key}`;
+      const freeStanding = elementIdPattern.test(key);
+      if (!freeStanding && !firstByRoute.has(key)) {
+        report(ep, `placement key "${key}" is neither a dashboard route nor an element id`);
+      } else if (!freeStanding && firstByRoute.get(key)?.activity.kind !== "dashboard") {
+        report(ep, `placement key "${key}" is not a dashboard route`);
+      }
+      if (freeStanding && !key.startsWith(element.kind === "linkCard" ? "linkcard_" : "dashboardbutton_")) {
+        report(ep, `element id "${key}" does not match its kind ${element.kind}`);
+      }
+      asset(`${ep}.image`, element.image, freeStanding ? key : hasFolder ? folder : undefined, image);
+      font(`${ep}.titleStyle`, element.titleStyle.family);
+      font(`${ep}.subtitleStyle`, element.subtitleStyle.family);
+    }
+
+    switch (activity.kind) {
+      case "dashboard":
+        activity.placements.forEach((placement, p) => {
+          const pp = `${at}.placements[${p}]`;
+          const owner = firstByRoute.get(placement.owner);
+          if (!owner)
+            report(`${pp}.owner`, `owner route "${placement.owner}" is not in the activity registry`);
+          else if (!(placement.key in owner.activity.elements)) {
+            report(`${pp}.key`, `"${placement.owner}" has no element under the key "${placement.key}"`);
+          }
+        });
+        break;
+      case "audioplayer":
+        activity.tracks.forEach((track, t) => {
+          if (track.sourceType === "assets")
+            asset(`${at}.tracks[${t}].path`, track.path.trim(), folder, ["mp3"]);
+        });
+        break;
+      case "audioplayeronline":
+        asset(`${at}.playlist`, activity.playlist, folder, ["m3u"]);
+        break;
+      case "custompage":
+        asset(`${at}.htmlAsset`, activity.htmlAsset, folder, ["html"]);
+        break;
+      case "about":
+        break;
+    }
+  });
+
+  def.drawer.entries.forEach((entry, index) => {
+    if (entry.type === "activity" && !firstByRoute.has(entry.route)) {
+      report(`drawer.entries[${index}].route`, `route "${entry.route}" is not in the activity registry`);
+    }
+  });
+  asset("drawer.headerImage", def.drawer.headerImage, undefined, image);
+
+  return problems.length === 0 ? { ok: true, definition: def } : { ok: false, problems };
+}

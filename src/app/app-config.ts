@@ -1,0 +1,91 @@
+import type { ActivityRegistry, IconGlyph } from "../pages/activity.ts";
+import type { ColorScheme, IconStyle, TextTheme, Theme } from "./theme.ts";
+
+export type DrawerItem =
+  | { readonly type: "activity"; readonly route: string; readonly showSubtitle: boolean }
+  | {
+      readonly type: "divider";
+      readonly height: 10;
+      readonly thickness: 1;
+      readonly indent: 15;
+      readonly endIndent: 0;
+    };
+
+/** Where the drawer's list is scrolled to; one holder shared by every drawer instance. */
+export interface ScrollPositionHolder {
+  offset: number;
+}
+
+export interface DrawerConfig {
+  readonly entries: readonly DrawerItem[];
+  readonly headerTitle: string;
+  readonly headerSubtitle: string;
+  readonly colorScheme: ColorScheme;
+  readonly headerImage?: string;
+  readonly textTheme: TextTheme;
+  readonly iconStyle: IconStyle;
+  readonly scrollController: ScrollPositionHolder;
+}
+
+export interface InterstitialAdUnitConfig {
+  readonly adUnitId: string;
+}
+export interface BannerAdUnitConfig {
+  readonly adUnitId: string;
+}
+export interface AdNetworkConfig {
+  readonly type: "adMob";
+}
+
+export interface UsageReportingConfig {
+  readonly serverUrl: string;
+  readonly appUuid: string;
+  /** Key of the usage-event signatures; configuration, never logged. */
+  readonly signingKey: string;
+  readonly enabled: boolean;
+}
+
+export interface RatePromptConfig {
+  readonly enabled: boolean;
+  readonly minimumDays: number;
+  readonly remindDays: number;
+  readonly storeId: string;
+  readonly message: string;
+}
+
+export interface CrashReportingConfig {
+  readonly userId: string;
+  readonly dsn: string;
+}
+
+export interface PrivacyConfig {
+  readonly publisherId: string;
+  readonly privacyPolicyUrl: string;
+}
+
+/** The app's whole configuration, built once at start-up and never changed. */
+export interface AppConfig {
+  readonly title: string;
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly packageName: string;
+  readonly builderVersion: string;
+  readonly activities: ActivityRegistry;
+  readonly theme: Theme;
+  readonly drawer: DrawerConfig;
+  readonly interstitialAdUnits: readonly InterstitialAdUnitConfig[];
+  readonly bannerAdUnits: readonly BannerAdUnitConfig[];
+  readonly adNetworks: readonly AdNetworkConfig[];
+  readonly startRoute: string;
+  readonly usageReporting: UsageReportingConfig;
+  readonly androidAPIKey: string;
+  readonly iosAPIKey: string;
+  readonly ratePrompt: RatePromptConfig;
+  readonly pushAppId: string;
+  readonly crashReporting: CrashReportingConfig;
+  readonly crashEnvironment: string;
+  readonly projectId: string;
+  readonly privacy: PrivacyConfig;
+}
+
+export type { IconGlyph };

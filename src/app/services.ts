@@ -1,0 +1,39 @@
+import type { NavigationService } from "../pages/navigation-service.ts";
+import type { Navigator } from "../pages/navigator.ts";
+import type { RefreshOnNavigation, ScreenOrientation } from "../pages/observers.ts";
+import type { FrameSlots } from "../pages/page-frame.tsx";
+import type { ExternalLauncher } from "../web/open-externally.ts";
+import type { AppConfig } from "./app-config.ts";
+import type { AssetBundle } from "./assets.ts";
+import type { FontCatalogue } from "./fonts.ts";
+import type { PreferenceStore } from "./preferences.ts";
+import type { CaptureError, Clock, Logger, Random, Timers } from "./runtime-ports.ts";
+
+/** The process-wide services, built once by the composition root (tests build them with fakes). */
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly assets: AssetBundle;
+  readonly preferences: PreferenceStore;
+  readonly navigation: NavigationService;
+  readonly navigator: Navigator<PageContent>;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly random: Random;
+  readonly logger: Logger;
+  readonly captureError: CaptureError;
+  readonly orientation: ScreenOrientation;
+  readonly activeAlbum: RefreshOnNavigation;
+  readonly fonts: FontCatalogue;
+  readonly launcher: ExternalLauncher;
+  /** What later services put into every page frame (banner, promotional overlay, rate check). */
+  readonly frameSlots?: FrameSlots;
+  /** Scroll positions and similar view state kept per page key while the process lives. */
+  readonly pageStorage: Map<string, number>;
+  /** The device's preferred locales, first the most preferred. */
+  readonly deviceLocales: readonly string[];
+}
+
+/** What an unnamed navigator entry shows: the view layer renders it. */
+export interface PageContent {
+  readonly render: () => unknown;
+}

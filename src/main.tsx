@@ -1,0 +1,109 @@
+// The web composition root: picks the web adapters, builds the process-wide services once and starts up.
+import "@fontsource/roboto/300.css";
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/700.css";
+import "@fontsource/lato/400.css";
+import "@fontsource/lato/700.css";
+import "@fontsource/material-icons/400.css";
+import "./ui/global.css";
+import definition from "virtual:app-definition";
+import manifest from "virtual:asset-manifest";
+import fontFamilies from "virtual:font-families";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import type { AppConfig } from "./app/app-config.ts";
+import { createCatalogue } from "./app/catalogue.ts";
+import { createFontCatalogue } from "./app/fonts.ts";
+import type { AppServices } from "./app/services.ts";
+import { startUp } from "./app/start-up.ts";
+import { createAppNavigator } from "./pages/app-navigation.ts";
+import { NavigationService } from "./pages/navigation-service.ts";
+import { RootApp } from "./pages/root-app.tsx";
+import { syncBrowserHistory } from "./platform/web/history-sync.ts";
+import { createWebAssets } from "./platform/web/web-assets.ts";
+import { createWebLauncher } from "./platform/web/web-launcher.ts";
+import { createWebPreferences } from "./platform/web/web-preferences.ts";
+import {
+  createWebLogger,
+  webClock,
+  webRandom,
+  webScreenOrientation,
+  webTimers,
+} from "./platform/web/web-runtime.ts";
+import { waitForFonts } from "./ui/fonts-ready.ts";
+
+const logger = createWebLogger();
+const fonts = createFontCatalogue(fontFamilies.split("\n"));
+const assets = createWebAssets(manifest, document.baseURI);
+const preferences = createWebPreferences(globalThis.localStorage, `${definition.packageName}:`);
+const captureError = async (error: unknown, hint?: Readonly<Record<string, string>>) => {
+  // Crash reporting replaces this with its own sink.
+  logger.developer(hint ? Object.values(hint).join("; ") : "Unexpected error", error);
+};
+// Usage reporting replaces this with the reporter.
+const logUsageEvent = (name: string, parameters: Readonly<Record<string, string>>) =>
+  logger.debug(`${name} ${JSON.stringify(parameters)}`);
+
+function buildServices(config: AppConfig): AppServices {
+  const navigation = new NavigationService(logUsageEvent, captureError);
+  const activeAlbum = { refreshOnNavigation() {} };
+  const navigator = createAppNavigator(config, navigation, webScreenOrientation, () => activeAlbum);
+  return {
+    config,
+    assets,
+    preferences,
+    navigation,
+    navigator,
+    clock: webClock,
+    timers: webTimers,
+    random: webRandom,
+    logger,
+    captureError,
+    orientation: webScreenOrientation,
+    activeAlbum,
+    fonts,
+    launcher: createWebLauncher(),
+    pageStorage: new Map(),
+    deviceLocales: navigator_locales(),
+  };
+}
+
+function navigator_locales(): readonly string[] {
+  const nav = globalThis.navigator;
+  return nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
+}
+
+void startUp({
+  bindHost: () => {},
+  preferences,
+  buildConfig: () => createCatalogue(definition, fonts).appConfig(),
+  logger,
+  logUsageEvent,
+  attachRoot: async (config) => {
+    const services = buildServices(config);
+    syncBrowserHistory(services.navigator);
+    document.title = config.title;
+    await waitForFonts(config.theme, 1500);
+    const container = document.getElementById("root");
+    if (!container) throw new Error("The page has no #root element");
+    createRoot(container).render(
+      <StrictMode>
+        <RootApp services={services} />
+      </StrictMode>,
+    );
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    document.documentElement.classList.add("app-ready");
+  },
+}).catch((error: unknown) => {
+  logger.developer("Start-up failed", error);
+  const container = document.getElementById("root");
+  if (container) {
+    container.textContent = "";
+    const message = document.createElement("p");
+    message.className = "startup-error";
+    message.textContent = "The app could not start. Please reload the page.";
+    container.append(message);
+  }
+  document.documentElement.classList.add("app-ready");
+});

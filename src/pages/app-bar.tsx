@@ -1,0 +1,157 @@
+import { Box, IconButton, Menu, MenuItem, AppBar as MuiAppBar, Toolbar, Typography } from "@mui/material";
+import { type ReactNode, useRef } from "react";
+import { useServices } from "../app/app-context.tsx";
+import { cssColor, isOpaque } from "../app/color.ts";
+import type { Theme } from "../app/theme.ts";
+import { useOverlayRoute } from "../ui/use-overlay-route.ts";
+import { ABOUT_ROUTE, type Activity, type AppBarAction } from "./activity.ts";
+import { actionsWithAbout, INFO_ICON, leadingFor, splitActions } from "./app-bar-layout.ts";
+import { ICONS, MaterialIcon } from "./material-icon.tsx";
+
+export const TOOLBAR_HEIGHT = 56;
+
+/** The About action pushes the about route directly: no navigation listeners, no interstitial. */
+export function useAboutAction(): AppBarAction {
+  const { navigator } = useServices();
+  return {
+    id: "about",
+    label: "About",
+    icon: INFO_ICON,
+    onPressed: () => void navigator.pushNamed(ABOUT_ROUTE),
+  };
+}
+
+function ActionButtons({ actions, theme }: { actions: readonly AppBarAction[]; theme: Theme }): ReactNode {
+  const { buttons, overflow } = splitActions(actions);
+  const menu = useOverlayRoute("menu");
+  const anchor = useRef<HTMLButtonElement>(null);
+  const icon = theme.appBarStyle?.actionsIconStyle;
+  return (
+    <>
+      {buttons.map((action) => (
+        <IconButton
+          key={action.id}
+          color="inherit"
+          aria-label={action.label}
+          title={action.label}
+          disabled={action.disabled}
+          onClick={action.onPressed}
+        >
+          <MaterialIcon codePoint={action.icon} size={icon?.size ?? 24} opacity={icon?.opacity} />
+        </IconButton>
+      ))}
+      {overflow.length > 0 && (
+        <>
+          <IconButton
+            ref={anchor}
+            color="inherit"
+            aria-label="More options"
+            aria-haspopup="menu"
+            onClick={menu.open}
+          >
+            <MaterialIcon codePoint={ICONS.moreVert} size={icon?.size ?? 24} opacity={icon?.opacity} />
+          </IconButton>
+          <Menu
+            open={menu.isOpen}
+            anchorEl={anchor.current}
+            onClose={menu.close}
+            anchorOrigin={{ vertical: "top", horizontal: "right" }}
+            transformOrigin={{ vertical: "top", horizontal: "right" }}
+            slotProps={{
+              paper: { sx: { marginTop: "50px", backgroundColor: cssColor(theme.colorScheme.background) } },
+              list: { sx: { padding: "8px" } },
+            }}
+          >
+            {overflow.map((action) => (
+              <MenuItem
+                key={action.id}
+                disabled={action.disabled}
+                sx={{ minHeight: 48 }}
+                onClick={() => {
+                  menu.close();
+                  action.onPressed();
+                }}
+              >
+                {action.label}
+              </MenuItem>
+            ))}
+          </Menu>
+        </>
+      )}
+    </>
+  );
+}
+
+/** Leading button, title and actions; shared by the general app bar and the dashboard header. */
+export function AppBarToolbar(props: {
+  activity: Activity;
+  theme: Theme;
+  onOpenDrawer?: () => void;
+}): ReactNode {
+  const { navigator } = useServices();
+  const about = useAboutAction();
+  const leading = leadingFor(props.activity.navigation, navigator.canPop());
+  const icon = props.theme.appBarStyle?.iconStyle;
+  const title = props.theme.appBarStyle?.titleStyle;
+  return (
+    <Toolbar
+      sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, paddingX: "4px !important" }}
+    >
+      {leading === "drawer" && (
+        <IconButton color="inherit" aria-label="Open navigation menu" onClick={props.onOpenDrawer}>
+          <MaterialIcon codePoint={ICONS.menu} size={icon?.size ?? 24} opacity={icon?.opacity} />
+        </IconButton>
+      )}
+      {leading === "back" && (
+        <IconButton color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+          <MaterialIcon codePoint={ICONS.back} size={icon?.size ?? 24} opacity={icon?.opacity} mirrored />
+        </IconButton>
+      )}
+      <Typography
+        component="h1"
+        noWrap
+        sx={{
+          flex: 1,
+          marginInlineStart: leading === "none" ? "12px" : "20px",
+          fontFamily: title ? `"${title.fontFamily}", Roboto, sans-serif` : undefined,
+          fontSize: title?.fontSize ?? 20,
+          fontWeight: title?.fontWeight ?? 500,
+          color: title ? cssColor(title.color) : undefined,
+        }}
+      >
+        {props.activity.showTitle ? props.activity.title : ""}
+      </Typography>
+      <ActionButtons actions={actionsWithAbout(props.activity, about)} theme={props.theme} />
+    </Toolbar>
+  );
+}
+
+/** The general frame's app bar: 56 pixels plus the status-bar inset, over the header image when there is one. */
+export function PageAppBar(props: {
+  activity: Activity;
+  theme: Theme;
+  assetUrl: (path: string) => string;
+  onOpenDrawer?: () => void;
+}): ReactNode {
+  const background = props.theme.appBarStyle?.background;
+  const image = props.activity.headerImage;
+  return (
+    <MuiAppBar
+      position="static"
+      elevation={background !== undefined && !isOpaque(background) ? 0 : 4}
+      sx={{
+        paddingTop: "env(safe-area-inset-top)",
+        backgroundColor: "transparent",
+        backgroundImage: image ? `url("${props.assetUrl(image)}")` : undefined,
+        backgroundSize: "cover",
+        backgroundPosition: "center",
+        backgroundRepeat: "no-repeat",
+        flexShrink: 0,
+      }}
+    >
+      <Box sx={{ backgroundColor: background !== undefined ? cssColor(background) : undefined }}>
+        <AppBarToolbar activity={props.activity} theme={props.theme} onOpenDrawer={props.onOpenDrawer} />
+      </Box>
+    </MuiAppBar>
+  );
+}

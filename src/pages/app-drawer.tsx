@@ -1,0 +1,178 @@
+import {
+  Box,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  SwipeableDrawer,
+  Typography,
+} from "@mui/material";
+import { ThemeProvider, useTheme } from "@mui/material/styles";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import type { DrawerConfig } from "../app/app-config.ts";
+import { useServices } from "../app/app-context.tsx";
+import { cssColor } from "../app/color.ts";
+import { drawerTheme, type Theme } from "../app/theme.ts";
+import { toMuiTheme } from "../ui/mui-theme.ts";
+import { ABOUT_ROUTE, findActivity } from "./activity.ts";
+import { INFO_ICON } from "./app-bar-layout.ts";
+import { MaterialIcon } from "./material-icon.tsx";
+import { textStyleSx } from "./text-style.ts";
+
+const HEADER_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
+
+export interface DrawerControl {
+  readonly isOpen: boolean;
+  open(): void;
+  close(): void;
+}
+
+/** The app drawer: header, the entries list with its shared scroll position, and About. */
+export function AppDrawer(props: {
+  config: DrawerConfig;
+  ambient: Theme;
+  control: DrawerControl;
+}): ReactNode {
+  const { config: app, navigation, navigator, assets } = useServices();
+  const { config, control } = props;
+  const theme = drawerTheme(props.ambient, {
+    scheme: config.colorScheme,
+    textTheme: config.textTheme,
+    iconStyle: config.iconStyle,
+  });
+  const direction = useTheme().direction;
+  const list = useRef<HTMLUListElement>(null);
+
+  useLayoutEffect(() => {
+    if (control.isOpen && list.current) list.current.scrollTop = config.scrollController.offset;
+  }, [control.isOpen, config]);
+
+  const icon = theme.iconStyle;
+  const iconBox = (icon?.size ?? 24) + 5;
+  const text = theme.textTheme;
+  const primaryText = theme.primaryTextTheme;
+  const closeThen = (action: () => void) => {
+    control.close();
+    action();
+  };
+
+  return (
+    <ThemeProvider theme={toMuiTheme(theme, direction)}>
+      <SwipeableDrawer
+        anchor="left"
+        open={control.isOpen}
+        onOpen={control.open}
+        onClose={control.close}
+        swipeAreaWidth={20}
+        disableBackdropTransition
+        slotProps={{
+          paper: {
+            sx: { width: 304, maxWidth: "85vw", backgroundColor: cssColor(theme.backgroundColor) },
+            role: "navigation",
+            "aria-label": "Navigation menu",
+          } as object,
+        }}
+      >
+        <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <Box
+            sx={{
+              flexShrink: 0,
+              height: "calc(160px + env(safe-area-inset-top))",
+              marginBottom: "8px",
+              padding: "16px 16px 8px 16px",
+              backgroundColor: cssColor(config.colorScheme.primary),
+              backgroundImage: config.headerImage ? `url("${assets.url(config.headerImage)}")` : undefined,
+              backgroundSize: "cover",
+              backgroundPosition: "center",
+              backgroundRepeat: "no-repeat",
+              transition: `all 250ms ${HEADER_EASING}`,
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "flex-end",
+              alignItems: "flex-start",
+            }}
+          >
+            <Typography component="div" sx={textStyleSx(primaryText.headlineSmall)}>
+              {config.headerTitle}
+            </Typography>
+            <Typography component="div" sx={textStyleSx(primaryText.titleMedium)}>
+              {config.headerSubtitle}
+            </Typography>
+          </Box>
+          <List
+            ref={list}
+            className="always-scrollbar"
+            disablePadding
+            sx={{ flex: 1, overflowY: "scroll" }}
+            onScroll={(event) => {
+              config.scrollController.offset = event.currentTarget.scrollTop;
+            }}
+          >
+            {config.entries.map((item, index) => {
+              if (item.type === "divider") {
+                return (
+                  <Divider
+                    // biome-ignore lint/suspicious/noArrayIndexKey: dividers have no identity but their place
+                    key={`divider-${index}`}
+                    component="li"
+                    role="separator"
+                    sx={{
+                      marginY: `${(item.height - item.thickness) / 2}px`,
+                      marginInlineStart: `${item.indent}px`,
+                      borderBottomWidth: item.thickness,
+                      borderColor: theme.dividerStyle ? cssColor(theme.dividerStyle.color) : undefined,
+                    }}
+                  />
+                );
+              }
+              const activity = findActivity(app.activities, item.route);
+              if (!activity) return null;
+              const subtitle = item.showSubtitle ? activity.subtitle : undefined;
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a route may be listed twice; its place tells them apart
+                <li key={`${item.route}-${index}`}>
+                  <ListItemButton
+                    onClick={() => closeThen(() => void navigation.navigate(activity, navigator))}
+                  >
+                    <ListItemIcon sx={{ minWidth: iconBox }}>
+                      <MaterialIcon
+                        codePoint={activity.icon.codePoint}
+                        size={icon?.size}
+                        color={icon ? cssColor(icon.color) : undefined}
+                        opacity={icon?.opacity}
+                        mirrored={activity.icon.matchTextDirection}
+                      />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={activity.title}
+                      secondary={subtitle}
+                      slotProps={{
+                        primary: { sx: textStyleSx(text.titleMedium) },
+                        secondary: { sx: textStyleSx(text.bodyMedium) },
+                      }}
+                    />
+                  </ListItemButton>
+                </li>
+              );
+            })}
+          </List>
+          <Divider sx={{ borderBottomWidth: 0.4, borderColor: cssColor(config.colorScheme.onBackground) }} />
+          <ListItemButton
+            sx={{ flexShrink: 0, paddingBottom: "calc(8px + env(safe-area-inset-bottom))" }}
+            onClick={() => closeThen(() => void navigator.pushNamed(ABOUT_ROUTE))}
+          >
+            <ListItemIcon sx={{ minWidth: iconBox }}>
+              <MaterialIcon
+                codePoint={INFO_ICON}
+                size={icon?.size}
+                color={cssColor(config.colorScheme.primaryContainer ?? config.colorScheme.primary)}
+              />
+            </ListItemIcon>
+            <ListItemText primary="About" slotProps={{ primary: { sx: textStyleSx(text.titleMedium) } }} />
+          </ListItemButton>
+        </Box>
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}

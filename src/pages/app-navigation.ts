@@ -1,0 +1,28 @@
+import type { AppConfig } from "../app/app-config.ts";
+import type { PageContent } from "../app/services.ts";
+import type { NavigationService } from "./navigation-service.ts";
+import { Navigator, type NavigatorObserver } from "./navigator.ts";
+import {
+  ActivityRouteObserver,
+  OrientationObserver,
+  type RefreshOnNavigation,
+  type ScreenOrientation,
+} from "./observers.ts";
+import { buildRoutesTable } from "./routes-table.ts";
+
+/** The app's navigator on the routes table, with its observers in order. */
+export function createAppNavigator(
+  config: AppConfig,
+  navigation: NavigationService,
+  orientation: ScreenOrientation,
+  activeAlbum: () => RefreshOnNavigation,
+  extraObservers: readonly NavigatorObserver[] = [],
+): Navigator<PageContent> {
+  const table = buildRoutesTable(config.activities);
+  return new Navigator<PageContent>((name) => table.has(name), config.startRoute, [
+    new OrientationObserver(orientation, activeAlbum),
+    // The crash-report navigation observer (breadcrumbs) joins here.
+    ...extraObservers,
+    new ActivityRouteObserver(config.activities, navigation),
+  ]);
+}

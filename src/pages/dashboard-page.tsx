@@ -1,0 +1,159 @@
+import { Box } from "@mui/material";
+import { type ReactNode, type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { useServices } from "../app/app-context.tsx";
+import { cssColor, isOpaque } from "../app/color.ts";
+import { openExternally } from "../web/open-externally.ts";
+import type { DashboardActivity, DashboardElement } from "./activity.ts";
+import { AppBarToolbar, TOOLBAR_HEIGHT } from "./app-bar.tsx";
+import { layoutGrid, resolveElements } from "./dashboard.ts";
+import { DashboardDataError } from "./dashboard-error.tsx";
+import { DashboardTile } from "./dashboard-tile.tsx";
+import { DashboardFrame } from "./page-frame.tsx";
+
+/** The staggered grid: square cells sized from the grid's own width, tiles placed in order. */
+function Grid(props: {
+  elements: readonly DashboardElement[];
+  columns: number;
+  onTap: (e: DashboardElement) => void;
+}): ReactNode {
+  const { assets } = useServices();
+  const layout = useMemo(() => layoutGrid(props.elements, props.columns), [props.elements, props.columns]);
+  const cell = `(100cqw / ${props.columns})`;
+  return (
+    <Box sx={{ containerType: "inline-size", width: "100%" }}>
+      <Box
+        role="list"
+        sx={{
+          position: "relative",
+          width: "100%",
+          minHeight: "100%",
+          height: `calc(${cell} * ${layout.height})`,
+        }}
+      >
+        {props.elements.map((element, index) => {
+          const p = layout.positions[index]!;
+          const height = `calc(${cell} * ${p.height})`;
+          return (
+            <Box
+              key={element.id}
+              role="listitem"
+              sx={{
+                position: "absolute",
+                left: `calc(${cell} * ${p.column})`,
+                top: `calc(${cell} * ${p.top})`,
+                width: `calc(${cell} * ${p.span})`,
+                height: p.coversPage ? `max(${height}, var(--visible-height, 100cqh))` : height,
+              }}
+            >
+              <DashboardTile
+                element={element}
+                imageUrl={element.image ? assets.url(element.image) : undefined}
+                onTap={props.onTap}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** Keeps a scroller's position across rebuilds of the page, under the page's own key. */
+function useStoredScroll(key: string) {
+  const { pageStorage } = useServices();
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.scrollTop = pageStorage.get(key) ?? 0;
+    const setVisible = () => el.style.setProperty("--visible-height", `${el.clientHeight}px`);
+    setVisible();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(setVisible);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [key, pageStorage]);
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => pageStorage.set(key, event.currentTarget.scrollTop),
+    [key, pageStorage],
+  );
+  return { ref, onScroll };
+}
+
+function DashboardBody({
+  activity,
+  openDrawer,
+}: {
+  activity: DashboardActivity;
+  openDrawer: () => void;
+}): ReactNode {
+  const { config, navigation, navigator, launcher, logger, assets } = useServices();
+  const elements = resolveElements(activity, config.activities);
+  const scroll = useStoredScroll(`dashboard:${activity.route}`);
+  const theme = activity.theme ?? config.theme;
+  const onTap = useCallback(
+    (element: DashboardElement) => {
+      if (element.kind === "linkCard") {
+        openExternally(launcher, element.url).catch((error: unknown) => logger.developer(String(error)));
+      } else {
+        void navigation.navigate(element.target, navigator);
+      }
+    },
+    [launcher, logger, navigation, navigator],
+  );
+
+  const grid = <Grid elements={elements} columns={activity.columns} onTap={onTap} />;
+  const background = theme.appBarStyle?.background;
+  return (
+    <Box
+      ref={scroll.ref}
+      onScroll={scroll.onScroll}
+      className="dashboard-scroll"
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        overscrollBehaviorY: "contain",
+        WebkitOverflowScrolling: "touch",
+      }}
+    >
+      {activity.showAppBar && (
+        <Box
+          component="header"
+          sx={{
+            position: "relative",
+            height: `calc(${activity.headerHeight}px + env(safe-area-inset-top))`,
+            minHeight: `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top))`,
+            backgroundImage: activity.headerImage ? `url("${assets.url(activity.headerImage)}")` : undefined,
+            backgroundSize: "cover",
+            backgroundPosition: "center",
+            backgroundRepeat: "no-repeat",
+            boxShadow: background !== undefined && !isOpaque(background) ? "none" : 4,
+          }}
+        >
+          <Box
+            sx={{
+              paddingTop: "env(safe-area-inset-top)",
+              backgroundColor: background !== undefined ? cssColor(background) : undefined,
+              color: theme.appBarStyle ? cssColor(theme.appBarStyle.iconStyle.color) : undefined,
+            }}
+          >
+            <AppBarToolbar activity={activity} theme={theme} onOpenDrawer={openDrawer} />
+          </Box>
+        </Box>
+      )}
+      {grid}
+    </Box>
+  );
+}
+
+export function DashboardPage({ activity }: { activity: DashboardActivity }): ReactNode {
+  return (
+    <DashboardFrame activity={activity}>
+      {(openDrawer) => (
+        <DashboardDataError activity={activity}>
+          <DashboardBody activity={activity} openDrawer={openDrawer} />
+        </DashboardDataError>
+      )}
+    </DashboardFrame>
+  );
+}

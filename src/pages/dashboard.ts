@@ -1,0 +1,76 @@
+import {
+  type ActivityRegistry,
+  type DashboardActivity,
+  type DashboardElement,
+  findEntry,
+} from "./activity.ts";
+
+export class PlacementError extends Error {
+  override name = "PlacementError";
+}
+
+const memo = new WeakMap<DashboardActivity, readonly DashboardElement[]>();
+
+/** The dashboard's tiles in placement order, resolved once per dashboard record. */
+export function resolveElements(
+  dashboard: DashboardActivity,
+  registry: ActivityRegistry,
+): readonly DashboardElement[] {
+  const known = memo.get(dashboard);
+  if (known) return known;
+  const elements = dashboard.placements.map((placement, index) => {
+    const entry = findEntry(registry, placement.owner);
+    const element = entry?.elements[placement.key];
+    if (!element) {
+      const why = entry
+        ? `"${placement.owner}" has no element "${placement.key}"`
+        : `no activity has the route "${placement.owner}"`;
+      throw new PlacementError(
+        `Dashboard "${dashboard.title}" (${dashboard.route}), placement ${index}: ${why}`,
+      );
+    }
+    return element;
+  });
+  const frozen = Object.freeze(elements);
+  memo.set(dashboard, frozen);
+  return frozen;
+}
+
+export interface TilePosition {
+  /** First column. */
+  readonly column: number;
+  /** Columns spanned, at most the grid's count. */
+  readonly span: number;
+  /** Top edge, in cell sides. */
+  readonly top: number;
+  /** Height, in cell sides. */
+  readonly height: number;
+  /** The tile is wider than the grid: it covers the whole visible page. */
+  readonly coversPage: boolean;
+}
+
+/** Staggered grid: each tile at the highest free position, leftmost on ties. */
+export function layoutGrid(
+  tiles: readonly { readonly columnSpan: number; readonly rowSpan: number }[],
+  columns: number,
+): { positions: readonly TilePosition[]; height: number } {
+  const heights = new Array<number>(Math.max(1, columns)).fill(0);
+  const positions = tiles.map((tile) => {
+    const span = Math.min(Math.max(1, tile.columnSpan), heights.length);
+    let best = 0;
+    let bestTop = Number.POSITIVE_INFINITY;
+    for (let column = 0; column + span <= heights.length; column++) {
+      const top = Math.max(...heights.slice(column, column + span));
+      if (top < bestTop) {
+        bestTop = top;
+        best = column;
+      }
+    }
+    // A span wider than the grid keeps its proportions against the spanned columns.
+    const height =
+      tile.columnSpan > heights.length ? (tile.rowSpan * heights.length) / tile.columnSpan : tile.rowSpan;
+    for (let c = best; c < best + span; c++) heights[c] = bestTop + height;
+    return { column: best, span, top: bestTop, height, coversPage: tile.columnSpan > heights.length };
+  });
+  return { positions, height: Math.max(...heights) };
+}

@@ -1,0 +1,26 @@
+import type { ReactNode } from "react";
+import { useAppConfig } from "../app/app-context.tsx";
+import type { ActivityEntry } from "./activity.ts";
+import { DashboardPage } from "./dashboard-page.tsx";
+import { PageFrame } from "./page-frame.tsx";
+import { PlaceholderPage } from "./placeholder-page.tsx";
+import { entryForPage } from "./routes-table.ts";
+
+/** The page of a routes-table entry, by its activity's kind. */
+export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
+  const config = useAppConfig();
+  const activity = entryForPage(config.activities, entry).activity;
+  switch (activity.kind) {
+    case "dashboard":
+      return <DashboardPage activity={activity} />;
+    case "audioplayer":
+    case "audioplayeronline":
+    case "custompage":
+    case "about":
+      return (
+        <PageFrame activity={activity}>
+          <PlaceholderPage activity={activity} />
+        </PageFrame>
+      );
+  }
+}

@@ -1,0 +1,49 @@
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { type ReactNode, useEffect, useMemo } from "react";
+import { ServicesContext } from "../app/app-context.tsx";
+import type { AppServices } from "../app/services.ts";
+import { toMuiTheme } from "../ui/mui-theme.ts";
+import { isRightToLeft, supportedLocales } from "./locales.ts";
+import { NavigatorView } from "./navigator-view.tsx";
+import { ActivityPage } from "./page-builders.tsx";
+import { buildRoutesTable } from "./routes-table.ts";
+
+/** The root view: services for the whole tree, the app theme, the locale and the page stack. */
+export function RootApp({
+  services,
+  onFirstStart,
+}: {
+  services: AppServices;
+  onFirstStart?: () => void;
+}): ReactNode {
+  const { config } = services;
+  const table = useMemo(() => buildRoutesTable(config.activities), [config]);
+  const locale = supportedLocales(services.deviceLocales)[0] ?? "en-US";
+  const direction = isRightToLeft(locale) ? "rtl" : "ltr";
+  const theme = toMuiTheme(config.theme, direction);
+
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.documentElement.dir = direction;
+  }, [locale, direction]);
+
+  useEffect(() => {
+    // The rate prompt and then the push set-up run here, once, when they arrive.
+    onFirstStart?.();
+  }, [onFirstStart]);
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorView
+          navigator={services.navigator}
+          renderNamed={(name) => {
+            const entry = table.get(name);
+            return entry ? <ActivityPage entry={entry} /> : null;
+          }}
+        />
+      </ThemeProvider>
+    </ServicesContext.Provider>
+  );
+}

@@ -1,0 +1,15 @@
+import { cssColor } from "../app/color.ts";
+import type { TextStyle } from "../app/theme.ts";
+
+/** Style props for a configured text style. */
+export function textStyleSx(style: TextStyle | undefined): Record<string, string | number> {
+  if (!style) return {};
+  return {
+    fontFamily: `"${style.fontFamily}", Roboto, sans-serif`,
+    fontSize: `${style.fontSize}px`,
+    fontWeight: style.fontWeight,
+    fontStyle: style.italic ? "italic" : "normal",
+    color: cssColor(style.color),
+    lineHeight: 1.3,
+  };
+}

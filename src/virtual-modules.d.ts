@@ -1,0 +1,16 @@
+declare module "virtual:app-definition" {
+  import type { AppDefinition } from "./app/definition/schema.ts";
+
+  const definition: AppDefinition;
+  export default definition;
+}
+declare module "virtual:asset-manifest" {
+  /** Asset path relative to the app folder, to its size in bytes. */
+  const manifest: Readonly<Record<string, number>>;
+  export default manifest;
+}
+declare module "virtual:font-families" {
+  /** The font service's family names, one a line. */
+  const families: string;
+  export default families;
+}

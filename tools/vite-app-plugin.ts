@@ -1,0 +1,123 @@
+// Build-time side of an app definition: validates it (the build fails listing every problem), hands the
+// runtime the definition, its asset manifest and the font catalogue as virtual modules, and serves or copies
+// the app's assets.
+import { createReadStream, readFileSync } from "node:fs";
+import { extname, join, resolve } from "node:path";
+import type { Plugin } from "vite";
+import { validateDefinition } from "../src/app/definition/validate.ts";
+import { readAppFolder } from "./app-folder.ts";
+import { loadFontFamilies } from "./font-catalogue.ts";
+
+const MODULES = {
+  definition: "virtual:app-definition",
+  manifest: "virtual:asset-manifest",
+  fonts: "virtual:font-families",
+} as const;
+
+const MIME: Record<string, string> = {
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+  ".m3u": "audio/x-mpegurl",
+  ".html": "text/html; charset=utf-8",
+  ".css": "text/css",
+  ".js": "text/javascript",
+  ".svg": "image/svg+xml",
+};
+
+export function appDefinitionPlugin(appName: string, root: string): Plugin {
+  const dir = resolve(root, "apps", appName);
+  const load = () => {
+    const folder = readAppFolder(dir);
+    const fontFamilies = loadFontFamilies();
+    const result = validateDefinition({
+      json: folder.json,
+      files: new Set(folder.files.keys()),
+      fontFamilies: new Set(fontFamilies),
+    });
+    if (!result.ok) {
+      const lines = result.problems.map((p) => `  ${p.path}: ${p.message}`).join("\n");
+      throw new Error(`apps/${appName}/app.json has ${result.problems.length} problem(s):\n${lines}`);
+    }
+    return { folder, definition: result.definition, fontFamilies };
+  };
+  let state: ReturnType<typeof load> | undefined;
+  const current = () => {
+    state ??= load();
+    return state;
+  };
+
+  return {
+    name: "app-definition",
+    buildStart() {
+      state = load();
+      this.addWatchFile(join(dir, "app.json"));
+    },
+    resolveId(id) {
+      return Object.values(MODULES).includes(id as never) ? `\0${id}` : undefined;
+    },
+    load(id) {
+      if (id === `\0${MODULES.definition}`) return `export default ${JSON.stringify(current().definition)};`;
+      if (id === `\0${MODULES.manifest}`) {
+        return `export default ${JSON.stringify(Object.fromEntries(current().folder.files))};`;
+      }
+      if (id === `\0${MODULES.fonts}`)
+        return `export default ${JSON.stringify(current().fontFamilies.join("\n"))};`;
+      return undefined;
+    },
+    transformIndexHtml(html) {
+      const { definition } = current();
+      const scheme = definition.colorSchemes[definition.theme.colorScheme];
+      const background = scheme ? `#${scheme.background.slice(4)}` : "#000000";
+      const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+      return html
+        .replaceAll("%APP_TITLE%", escapeHtml(definition.title))
+        .replaceAll("%APP_BACKGROUND%", background);
+    },
+    handleHotUpdate(ctx) {
+      if (ctx.file === join(dir, "app.json")) {
+        state = undefined;
+        ctx.server.ws.send({ type: "full-reload" });
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
+        if (!url.startsWith("/downloaded_assets/")) return next();
+        const rel = url.slice(1);
+        const size = current().folder.files.get(rel);
+        if (size === undefined) {
+          res.statusCode = 404;
+          res.end("Not found");
+          return;
+        }
+        res.setHeader("Content-Type", MIME[extname(rel).toLowerCase()] ?? "application/octet-stream");
+        res.setHeader("Accept-Ranges", "bytes");
+        const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+        if (range) {
+          const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+          const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+          if (start > end || start >= size) {
+            res.statusCode = 416;
+            res.setHeader("Content-Range", `bytes */${size}`);
+            res.end();
+            return;
+          }
+          res.statusCode = 206;
+          res.setHeader("Content-Range", `bytes ${start}-${end}/${size}`);
+          res.setHeader("Content-Length", String(end - start + 1));
+          createReadStream(join(dir, rel), { start, end }).pipe(res);
+          return;
+        }
+        res.setHeader("Content-Length", String(size));
+        createReadStream(join(dir, rel)).pipe(res);
+      });
+    },
+    generateBundle() {
+      for (const rel of current().folder.files.keys()) {
+        this.emitFile({ type: "asset", fileName: rel, source: readFileSync(join(dir, rel)) });
+      }
+    },
+  };
+}

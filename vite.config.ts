@@ -1,0 +1,20 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { appDefinitionPlugin } from "./tools/vite-app-plugin.ts";
+
+// APP=<name> picks apps/<name>; the demo app by default.
+const app = process.env.APP ?? "demo";
+
+export default defineConfig({
+  base: "./",
+  plugins: [react(), appDefinitionPlugin(app, import.meta.dirname)],
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 800,
+  },
+  server: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1" },
+});

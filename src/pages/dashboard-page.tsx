@@ -35,7 +35,8 @@ function Grid(props: {
           const height = `calc(${cell} * ${p.height})`;
           return (
             <Box
-              key={element.id}
+              // biome-ignore lint/suspicious/noArrayIndexKey: per-activity tiles share their key; the placement index is unique
+              key={`${index}:${element.id}`}
               role="listitem"
               sx={{
                 position: "absolute",

@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { fakeServices } from "../../test/fake-services.ts";
+import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
+import { RootApp } from "./root-app.tsx";
+
+afterEach(cleanup);
+
+function renderApp(definition = minimalDefinition()) {
+  const services = fakeServices({ definition });
+  render(<RootApp services={services} />);
+  return services;
+}
+
+const topPage = () => {
+  const pages = document.querySelectorAll<HTMLElement>(".nav-page");
+  return pages[pages.length - 1]!;
+};
+
+describe("page frame and app bar", () => {
+  it("the start screen is one tile covering the page that opens the menu", async () => {
+    const services = renderApp();
+    const tile = within(topPage()).getByRole("button", { name: "Enter" });
+    await act(async () => fireEvent.click(tile));
+    expect(services.navigator.top?.route.name).toBe(ROUTES.menu);
+    expect(services.events).toEqual([["v3-navigation", { to: "dashboard" }]]);
+  });
+
+  it("a drawer page shows the drawer button and About; the about page shows back and no About", async () => {
+    const services = renderApp();
+    await act(async () => void services.navigator.pushNamed(ROUTES.page));
+    const page = within(topPage());
+    expect(page.getByRole("button", { name: "Open navigation menu" })).toBeTruthy();
+    expect(page.queryByRole("button", { name: "Back" })).toBeNull();
+    await act(async () => fireEvent.click(page.getByRole("button", { name: "About" })));
+    expect(services.navigator.top?.route.name).toBe(ROUTES.about);
+    // About goes straight to the navigator: no usage event.
+    expect(services.events).toEqual([]);
+    const about = within(topPage());
+    expect(about.getByRole("button", { name: "Back" })).toBeTruthy();
+    expect(about.queryByRole("button", { name: "About" })).toBeNull();
+  });
+
+  it("navigation none shows no leading button", async () => {
+    const def = minimalDefinition();
+    const page = def.activities.find((a) => a.route === ROUTES.page)!;
+    page.navigation = "none";
+    const services = renderApp(def);
+    await act(async () => void services.navigator.pushNamed(ROUTES.page));
+    const view = within(topPage());
+    expect(view.queryByRole("button", { name: "Open navigation menu" })).toBeNull();
+    expect(view.queryByRole("button", { name: "Back" })).toBeNull();
+  });
+
+  it("sets the system title to the page name of the top page", async () => {
+    const services = renderApp();
+    expect(document.title).toBe("Dashboard page");
+    await act(async () => void services.navigator.pushNamed(ROUTES.page));
+    expect(document.title).toBe("Web view page");
+    await act(async () => void services.navigator.back());
+    expect(document.title).toBe("Dashboard page");
+  });
+});
+
+describe("drawer", () => {
+  it("lists entries with one line when the activity has no subtitle, and navigates after closing", async () => {
+    const services = renderApp();
+    await act(async () => void services.navigator.pushNamed(ROUTES.menu));
+    await act(async () => fireEvent.click(within(topPage()).getByRole("button", { name: "Open navigation menu" })));
+    const drawer = screen.getByRole("navigation", { name: "Navigation menu" });
+    // The album has a subtitle and asks for it; the custom page asks but has none.
+    const album = within(drawer).getByRole("button", { name: /Night Drive/ });
+    expect(album.textContent).toContain("Synthwave");
+    const page = within(drawer).getByRole("button", { name: /Liner notes/ });
+    expect(page.querySelectorAll("p, span.MuiTypography-root").length).toBeLessThanOrEqual(1);
+    expect(within(drawer).getAllByRole("separator").length).toBeGreaterThanOrEqual(1);
+    await act(async () => fireEvent.click(page));
+    expect(services.navigator.stack.map((e) => e.route.name)).toEqual([ROUTES.start, ROUTES.menu, ROUTES.page]);
+  });
+
+  it("About in the drawer opens the about page without the navigation listeners", async () => {
+    const services = renderApp();
+    await act(async () => void services.navigator.pushNamed(ROUTES.menu));
+    await act(async () => fireEvent.click(within(topPage()).getByRole("button", { name: "Open navigation menu" })));
+    const drawer = screen.getByRole("navigation", { name: "Navigation menu" });
+    await act(async () => fireEvent.click(within(drawer).getByRole("button", { name: "About" })));
+    expect(services.navigator.top?.route.name).toBe(ROUTES.about);
+    expect(services.events).toEqual([]);
+  });
+});

@@ -16,6 +16,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}/`,
     trace: "off",
+    // The offline worker answers from its cache, which would hide requests from page.route; the offline test
+    // turns it back on for itself.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -11,6 +11,7 @@ import definition from "virtual:app-definition";
 import manifest from "virtual:asset-manifest";
 import fontFamilies from "virtual:font-families";
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { AppConfig } from "./app/app-config.ts";
 import { createCatalogue } from "./app/catalogue.ts";
@@ -65,11 +66,17 @@ function buildServices(config: AppConfig): AppServices {
     fonts,
     launcher: createWebLauncher(),
     pageStorage: new Map(),
-    deviceLocales: navigator_locales(),
+    deviceLocales: readDeviceLocales(),
   };
 }
 
-function navigator_locales(): readonly string[] {
+/** Production builds work offline once loaded; the worker is registered after the first screen. */
+function registerOfflineWorker(): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in globalThis.navigator)) return;
+  globalThis.navigator.serviceWorker.register("./sw.js").catch((error: unknown) => logger.developer("Offline support is unavailable", error));
+}
+
+function readDeviceLocales(): readonly string[] {
   const nav = globalThis.navigator;
   return nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
 }
@@ -87,13 +94,19 @@ void startUp({
     await waitForFonts(config.theme, 1500);
     const container = document.getElementById("root");
     if (!container) throw new Error("The page has no #root element");
-    createRoot(container).render(
-      <StrictMode>
-        <RootApp services={services} />
-      </StrictMode>,
+    const root = createRoot(container);
+    // Committed before the frame that reveals it, so the first painted frame is the start page.
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <RootApp services={services} />
+        </StrictMode>,
+      ),
     );
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     document.documentElement.classList.add("app-ready");
+    performance.mark("app-ready");
+    registerOfflineWorker();
   },
 }).catch((error: unknown) => {
   logger.developer("Start-up failed", error);

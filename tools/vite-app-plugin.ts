@@ -1,12 +1,30 @@
 // Build-time side of an app definition: validates it (the build fails listing every problem), hands the
 // runtime the definition, its asset manifest and the font catalogue as virtual modules, and serves or copies
 // the app's assets.
-import { createReadStream, readFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { validateDefinition } from "../src/app/definition/validate.ts";
 import { readAppFolder } from "./app-folder.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
+import { offlineWorkerSource } from "./offline-worker.ts";
+
+function listPublic(dir: string, prefix = ""): string[] {
+  const out: string[] = [];
+  let names: string[] = [];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return out;
+  }
+  for (const name of names) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...listPublic(full, `${prefix}${name}/`));
+    else out.push(`${prefix}${name}`);
+  }
+  return out;
+}
 
 const MODULES = {
   definition: "virtual:app-definition",
@@ -114,10 +132,39 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         createReadStream(join(dir, rel)).pipe(res);
       });
     },
-    generateBundle() {
-      for (const rel of current().folder.files.keys()) {
+    generateBundle(_options, bundle) {
+      const { definition, folder } = current();
+      for (const rel of folder.files.keys()) {
         this.emitFile({ type: "asset", fileName: rel, source: readFileSync(join(dir, rel)) });
       }
+      const scheme = definition.colorSchemes[definition.theme.colorScheme];
+      const background = scheme ? `#${scheme.background.slice(4)}` : "#000000";
+      this.emitFile({
+        type: "asset",
+        fileName: "manifest.webmanifest",
+        source: JSON.stringify(
+          {
+            name: definition.title,
+            short_name: definition.title,
+            id: definition.packageName,
+            start_url: "./",
+            scope: "./",
+            display: "standalone",
+            orientation: "any",
+            background_color: background,
+            theme_color: background,
+            icons: [{ src: "assets/app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
+          },
+          null,
+          2,
+        ),
+      });
+      const publicFiles = listPublic(resolve(root, "public"));
+      const files = ["./", ...new Set([...Object.keys(bundle), ...folder.files.keys(), ...publicFiles, "manifest.webmanifest"])]
+        .filter((f) => !f.endsWith(".map"))
+        .map((f) => (f === "./" ? f : `./${f}`));
+      const version = createHash("sha256").update(JSON.stringify(files)).update(JSON.stringify(definition)).digest("hex").slice(0, 12);
+      this.emitFile({ type: "asset", fileName: "sw.js", source: offlineWorkerSource(files, version) });
     },
   };
 }

@@ -1,0 +1,82 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
+
+async function openMainMenu(page: Page) {
+  await page.goto("./");
+  await expect(page.locator("html.app-ready")).toHaveCount(1);
+  // The start screen is one big transparent button: a tap anywhere opens the main menu.
+  const box = page.viewportSize()!;
+  await page.touchscreen.tap(box.width / 2, box.height * 0.8);
+  await expect(page.locator(".nav-page")).toHaveCount(2);
+  await expect(top(page).getByRole("button", { name: "Open navigation menu" })).toBeVisible();
+}
+
+async function swipeFromStartEdge(page: Page) {
+  const { height } = page.viewportSize()!;
+  const y = height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  await touch("touchStart", 3);
+  for (let x = 20; x <= 260; x += 40) await touch("touchMove", x);
+  await touch("touchEnd", 260);
+}
+
+test("a new user taps through the start screen, the main menu and a sub-dashboard, and back", async ({ page }) => {
+  await openMainMenu(page);
+  const menuTitle = await page.title();
+  expect(menuTitle).toBe("Dashboard page");
+  const tiles = top(page).getByRole("listitem");
+  expect(await tiles.count()).toBeGreaterThan(2);
+  await tiles.first().getByRole("button").click();
+  await expect(page.locator(".nav-page")).toHaveCount(3);
+  await page.goBack();
+  await expect(page.locator(".nav-page")).toHaveCount(2);
+  await page.goBack();
+  await expect(page.locator(".nav-page")).toHaveCount(1);
+});
+
+test("the drawer opens by its button and by an edge swipe, and keeps its scroll position across pages", async ({ page }) => {
+  await openMainMenu(page);
+  const drawer = page.getByRole("navigation", { name: "Navigation menu" });
+  await top(page).getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(drawer).toBeVisible();
+  const list = drawer.locator("ul").first();
+  await list.evaluate((el) => {
+    el.scrollTop = 180;
+  });
+  await page.waitForTimeout(100);
+  const offset = await list.evaluate((el) => el.scrollTop);
+  expect(offset).toBeGreaterThan(0);
+  // Back closes the drawer first.
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(page.locator(".nav-page")).toHaveCount(2);
+
+  // Another page with a drawer: open a sub-dashboard tile, then swipe the drawer in from the edge.
+  await top(page).getByRole("listitem").first().getByRole("button").click();
+  await expect(page.locator(".nav-page")).toHaveCount(3);
+  await swipeFromStartEdge(page);
+  await expect(drawer).toBeVisible();
+  await expect.poll(() => drawer.locator("ul").first().evaluate((el) => el.scrollTop)).toBe(offset);
+
+  // An entry closes the drawer, then navigates.
+  const entries = drawer.getByRole("button");
+  await entries.nth(2).click();
+  await expect(drawer).toBeHidden();
+  await expect(page.locator(".nav-page")).toHaveCount(4);
+  await page.goBack();
+  await expect(page.locator(".nav-page")).toHaveCount(3);
+});
+
+test("About opens from the app bar and back returns", async ({ page }) => {
+  await openMainMenu(page);
+  await top(page).getByRole("button", { name: "About" }).click();
+  await expect(page.locator(".nav-page")).toHaveCount(3);
+  await expect(page).toHaveTitle("About page");
+  await expect(top(page).getByRole("button", { name: "About" })).toHaveCount(0);
+  await top(page).getByRole("button", { name: "Back" }).click();
+  await expect(page.locator(".nav-page")).toHaveCount(2);
+  await expect(page).toHaveTitle("Dashboard page");
+});

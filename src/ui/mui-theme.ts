@@ -1,6 +1,7 @@
 import { createTheme, type Theme as MuiTheme } from "@mui/material/styles";
 import { cssColor, isOpaque } from "../app/color.ts";
 import type { TextStyle, Theme } from "../app/theme.ts";
+import { ensureThemeFonts } from "./font-loader.ts";
 
 const cache = new WeakMap<Theme, Map<string, MuiTheme>>();
 
@@ -27,6 +28,7 @@ export function toMuiTheme(theme: Theme, direction: "ltr" | "rtl" = "ltr"): MuiT
   const cached = byDirection.get(direction);
   if (cached) return cached;
 
+  if (typeof document !== "undefined") ensureThemeFonts(theme);
   const s = theme.colorScheme;
   const t = theme.textTheme;
   const appBar = theme.appBarStyle;

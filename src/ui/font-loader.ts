@@ -1,0 +1,27 @@
+import { TEXT_ROLES, type TextStyle, type Theme } from "../app/theme.ts";
+
+// Packaged with the app; every other catalogue family comes from the font service on first use.
+const BUNDLED = new Set(["Roboto", "Lato", "Material Icons"]);
+const requested = new Set<string>();
+
+function fontServiceUrl(family: string): string {
+  const weights = "100;200;300;400;500;600;700;800;900";
+  return `https://fonts.googleapis.com/css2?family=${encodeURIComponent(family).replace(/%20/g, "+")}:wght@${weights}&display=swap`;
+}
+
+/** Loads a family from the font service once, unless it ships with the app. */
+export function ensureFontFamily(family: string, doc: Document = document): void {
+  if (BUNDLED.has(family) || requested.has(family)) return;
+  requested.add(family);
+  const link = doc.createElement("link");
+  link.rel = "stylesheet";
+  link.href = fontServiceUrl(family);
+  link.crossOrigin = "anonymous";
+  doc.head.append(link);
+}
+
+export function ensureThemeFonts(theme: Theme, doc: Document = document): void {
+  const styles: Array<TextStyle | undefined> = [theme.appBarStyle?.titleStyle];
+  for (const role of TEXT_ROLES) styles.push(theme.textTheme[role], theme.primaryTextTheme[role]);
+  for (const style of styles) if (style) ensureFontFamily(style.fontFamily, doc);
+}

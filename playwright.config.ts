@@ -34,7 +34,7 @@ export default defineConfig({
   projects: [{ name: "phone", use: { ...devices["Pixel 7"], browserName: "chromium", channel: undefined } }],
   webServer: [
     {
-      command: `npm run build && npx vite preview --port ${APP_PORT} --strictPort`,
+      command: `npm run build && npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -16,7 +16,7 @@ async function swipeFromStartEdge(page: Page) {
   const { height } = page.viewportSize()!;
   const y = height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
   await touch("touchStart", 3);
   for (let x = 20; x <= 260; x += 40) await touch("touchMove", x);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cssColor, parseHexColor, withOpacity } from "./color.ts";
+import { cssColor, legibleOn, parseHexColor, withOpacity } from "./color.ts";
 
 describe("parseHexColor", () => {
   it.each([
@@ -34,5 +34,17 @@ describe("css colours", () => {
 
   it("withOpacity replaces alpha", () => {
     expect(withOpacity(0xffffffff, 0.12)).toBe(0x1fffffff);
+  });
+});
+
+describe("legibleOn", () => {
+  it.each([
+    [0xff000000, 0xff000000, 0xffffffff, "black on black turns white"],
+    [0xffffffff, 0xffffffff, 0xff000000, "white on white turns black"],
+    [0xffffffff, 0xff000000, 0xffffffff, "white on black stays"],
+    [0x00000000, 0xff000000, 0x00000000, "a transparent colour stays invisible on purpose"],
+    [0xff265795, 0xffb5daea, 0xff265795, "enough contrast stays"],
+  ])("%s on %s → %s (%s)", (color, background, expected) => {
+    expect(legibleOn(color, background)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { ABOUT_ROUTE, type Activity, type AppBarAction } from "./activity.ts";
 
-export const INFO_ICON = 0xe33d;
+// Code points are those of the Material Icons font the app ships (the same font on every target).
+export const INFO_ICON = 0xe88e;
 
 export type Leading = "drawer" | "back" | "none";
 

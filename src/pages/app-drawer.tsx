@@ -12,8 +12,8 @@ import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { DrawerConfig } from "../app/app-config.ts";
 import { useServices } from "../app/app-context.tsx";
-import { cssColor } from "../app/color.ts";
-import { drawerTheme, type Theme } from "../app/theme.ts";
+import { cssColor, legibleOn } from "../app/color.ts";
+import { drawerTheme, type TextStyle, type Theme } from "../app/theme.ts";
 import { toMuiTheme } from "../ui/mui-theme.ts";
 import { ABOUT_ROUTE, findActivity } from "./activity.ts";
 import { INFO_ICON } from "./app-bar-layout.ts";
@@ -50,7 +50,10 @@ export function AppDrawer(props: {
 
   const icon = theme.iconStyle;
   const iconBox = (icon?.size ?? 24) + 5;
-  const text = theme.textTheme;
+  // Entry texts must stay readable on the drawer's own background, whatever the configured colours.
+  const legible = (style: TextStyle | undefined) =>
+    style && { ...style, color: legibleOn(style.color, theme.canvasColor) };
+  const text = { titleMedium: legible(theme.textTheme.titleMedium), bodyMedium: legible(theme.textTheme.bodyMedium) };
   const primaryText = theme.primaryTextTheme;
   const closeThen = (action: () => void) => {
     control.close();

@@ -103,7 +103,7 @@ describe("app bar rules", () => {
 
   it("adds About after the activity's actions, except on the about page", () => {
     const config = createCatalogue(minimalDefinition(), fonts).appConfig();
-    const about = { id: "about", label: "About", icon: 0xe33d, onPressed: () => {} };
+    const about = { id: "about", label: "About", icon: 0xe88e, onPressed: () => {} };
     const page = findActivity(config.activities, ROUTES.page)!;
     expect(actionsWithAbout(page, about).map((a) => a.id)).toEqual(["about"]);
     expect(actionsWithAbout(findActivity(config.activities, ROUTES.about)!, about)).toEqual([]);

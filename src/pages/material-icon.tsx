@@ -26,6 +26,6 @@ export function MaterialIcon(props: {
 export const ICONS = {
   menu: 0xe5d2,
   back: 0xe5c4,
-  info: 0xe33d,
+  info: 0xe88e,
   moreVert: 0xe5d4,
 } as const;

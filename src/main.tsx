@@ -9,13 +9,12 @@ import "@fontsource/material-icons/400.css";
 import "./ui/global.css";
 import definition from "virtual:app-definition";
 import manifest from "virtual:asset-manifest";
-import fontFamilies from "virtual:font-families";
 import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { AppConfig } from "./app/app-config.ts";
 import { createCatalogue } from "./app/catalogue.ts";
-import { createFontCatalogue } from "./app/fonts.ts";
+import { createLazyFontCatalogue, familiesOf } from "./app/fonts.ts";
 import type { AppServices } from "./app/services.ts";
 import { startUp } from "./app/start-up.ts";
 import { createAppNavigator } from "./pages/app-navigation.ts";
@@ -35,7 +34,9 @@ import {
 import { waitForFonts } from "./ui/fonts-ready.ts";
 
 const logger = createWebLogger();
-const fonts = createFontCatalogue(fontFamilies.split("\n"));
+const fonts = createLazyFontCatalogue(familiesOf(definition), async () =>
+  (await import("virtual:font-families")).default.split("\n"),
+);
 const assets = createWebAssets(manifest, document.baseURI);
 const preferences = createWebPreferences(globalThis.localStorage, `${definition.packageName}:`);
 const captureError = async (error: unknown, hint?: Readonly<Record<string, string>>) => {
@@ -73,7 +74,9 @@ function buildServices(config: AppConfig): AppServices {
 /** Production builds work offline once loaded; the worker is registered after the first screen. */
 function registerOfflineWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in globalThis.navigator)) return;
-  globalThis.navigator.serviceWorker.register("./sw.js").catch((error: unknown) => logger.developer("Offline support is unavailable", error));
+  globalThis.navigator.serviceWorker
+    .register("./sw.js")
+    .catch((error: unknown) => logger.developer("Offline support is unavailable", error));
 }
 
 function readDeviceLocales(): readonly string[] {

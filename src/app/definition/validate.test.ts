@@ -1,0 +1,246 @@
+// Each case breaks one thing in a copy of the demo app and expects the validator to name it by JSON path.
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import type { z } from "zod";
+import { readAppFolder } from "../../../tools/app-folder.ts";
+import { loadFontFamilies } from "../../../tools/font-catalogue.ts";
+import type { AppDefinition } from "./schema.ts";
+import { type Problem, validateDefinition } from "./validate.ts";
+
+type Definition = z.input<typeof AppDefinition>;
+type Activity = Definition["activities"][number];
+
+const demo = readAppFolder(fileURLToPath(new URL("../../../apps/demo", import.meta.url)));
+const demoFiles = new Set(demo.files.keys());
+const fontFamilies = new Set(loadFontFamilies());
+
+function validate(definition: unknown, extraFiles: readonly string[] = []) {
+  return validateDefinition({
+    json: definition,
+    files: new Set([...demoFiles, ...extraFiles]),
+    fontFamilies,
+  });
+}
+
+function problemsOf(result: ReturnType<typeof validate>): readonly Problem[] {
+  return result.ok ? [] : result.problems;
+}
+
+/** Index of the first activity that satisfies `test`, so cases can name stable JSON paths. */
+function indexOf(def: Definition, test: (activity: Activity) => boolean): number {
+  const index = def.activities.findIndex(test);
+  if (index < 0) throw new Error("the demo app lacks an activity this case needs");
+  return index;
+}
+
+function activity<K extends Activity["kind"]>(
+  def: Definition,
+  kind: K,
+  nth = 0,
+): Extract<Activity, { kind: K }> {
+  const found = def.activities.filter((a): a is Extract<Activity, { kind: K }> => a.kind === kind)[nth];
+  if (!found) throw new Error(`the demo app has no ${kind} number ${nth}`);
+  return found;
+}
+
+const mainMenu = (def: Definition) => {
+  const start = activity(def, "dashboard");
+  return def.activities.find((a) => a.route === start.placements[0]?.owner) as Extract<
+    Activity,
+    { kind: "dashboard" }
+  >;
+};
+
+/** Two ids of free-standing elements with pictures (the buttons back to the main menu). */
+function pictured(owner: Activity): [string, string] {
+  const elements = owner.elements ?? {};
+  const [first, second] = Object.keys(elements).filter((key) => !key.startsWith("/") && elements[key]?.image);
+  if (!first || !second)
+    throw new Error("the main menu has fewer than two free-standing tiles with pictures");
+  return [first, second];
+}
+
+interface Case {
+  readonly name: string;
+  readonly mutate: (def: Definition) => void;
+  /** Files to add to the app folder for this case. */
+  readonly files?: (def: Definition) => string[];
+  readonly path: (def: Definition) => string;
+  readonly reason: RegExp;
+}
+
+const cases: Case[] = [
+  {
+    name: "a route that does not follow its kind's pattern",
+    mutate: (def) => {
+      activity(def, "about").route = "/about-us";
+    },
+    path: (def) => `activities[${indexOf(def, (a) => a.kind === "about")}].route`,
+    reason: /route "\/about-us" does not follow the pattern of a about route/,
+  },
+  {
+    name: "a route that repeats an earlier one",
+    mutate: (def) => {
+      def.activities.push(structuredClone(activity(def, "about")));
+    },
+    path: (def) => `activities[${def.activities.length - 1}].route`,
+    reason: /route "\/about" repeats activities\[\d+\]/,
+  },
+  {
+    name: "a start route that is not in the registry",
+    mutate: (def) => {
+      def.startRoute = "/dashboard_1700000000_0123456789";
+    },
+    path: () => "startRoute",
+    reason: /not in the activity registry/,
+  },
+  {
+    name: "a start route that is an album, not a dashboard",
+    mutate: (def) => {
+      def.startRoute = activity(def, "audioplayer").route;
+    },
+    path: () => "startRoute",
+    reason: /is a audioplayer, not a dashboard/,
+  },
+  {
+    name: "a placement whose owner route is not in the registry",
+    mutate: (def) => {
+      const placement = mainMenu(def).placements[0];
+      if (placement) placement.owner = "/dashboard_1700000000_0123456789";
+    },
+    path: (def) => `activities[${def.activities.indexOf(mainMenu(def))}].placements[0].owner`,
+    reason: /owner route "\/dashboard_1700000000_0123456789" is not in the activity registry/,
+  },
+  {
+    name: "a placement whose key is not among its owner's elements",
+    mutate: (def) => {
+      const placement = mainMenu(def).placements[0];
+      if (placement) placement.key = "dashboardbutton_1700000000_0123456789";
+    },
+    path: (def) => `activities[${def.activities.indexOf(mainMenu(def))}].placements[0].key`,
+    reason: /has no element under the key "dashboardbutton_1700000000_0123456789"/,
+  },
+  {
+    name: "a track file missing from the app folder",
+    mutate: (def) => {
+      const album = activity(def, "audioplayer");
+      const track = album.tracks[3];
+      if (track) track.path = `downloaded_assets${album.route}/file_1700000000000.mp3`;
+    },
+    path: () => "activities[0].tracks[3].path",
+    reason: /asset ".*file_1700000000000\.mp3" is missing from the app folder/,
+  },
+  {
+    name: "a track file named outside the naming scheme",
+    mutate: (def) => {
+      const album = activity(def, "audioplayer");
+      const track = album.tracks[3];
+      if (track) track.path = `downloaded_assets${album.route}/04 Tea at Four.mp3`;
+    },
+    files: (def) => [`downloaded_assets${activity(def, "audioplayer").route}/04 Tea at Four.mp3`],
+    path: () => "activities[0].tracks[3].path",
+    reason: /does not follow the naming scheme/,
+  },
+  {
+    name: "a page background in another album's folder",
+    mutate: (def) => {
+      activity(def, "audioplayer").backgroundImage = activity(def, "audioplayer", 1).backgroundImage;
+    },
+    path: () => "activities[0].backgroundImage",
+    reason: /asset folder "audioplayer_\d{10}_[0-9a-f]{10}" differs from its owner "audioplayer_/,
+  },
+  {
+    name: "a free-standing tile's picture in another element's folder",
+    mutate: (def) => {
+      const [first, second] = pictured(mainMenu(def));
+      const elements = mainMenu(def).elements ?? {};
+      const element = elements[first];
+      if (element) element.image = elements[second]?.image;
+    },
+    path: (def) =>
+      `activities[${def.activities.indexOf(mainMenu(def))}].elements.${pictured(mainMenu(def))[0]}.image`,
+    reason: /asset folder "(dashboardbutton|linkcard)_\d{10}_[0-9a-f]{10}" differs from its owner/,
+  },
+  {
+    name: "an unknown font family",
+    mutate: (def) => {
+      const style = def.theme.textTheme.titleLarge;
+      if (style) style.family = "Robotto";
+    },
+    path: () => "theme.textTheme.titleLarge.family",
+    reason: /^No font family by name 'Robotto' was found\.$/,
+  },
+  {
+    name: "a colour written as #RRGGBB",
+    mutate: (def) => {
+      const dark = def.colorSchemes.dark;
+      if (dark) dark.primary = "#48C7A9";
+    },
+    path: () => "colorSchemes.dark.primary",
+    reason: /32-bit ARGB colour written 0xAARRGGBB/,
+  },
+  {
+    name: "a colour with six hexadecimal digits",
+    mutate: (def) => {
+      def.theme.iconStyle.color = "0xFFFFFF";
+    },
+    path: () => "theme.iconStyle.color",
+    reason: /32-bit ARGB colour written 0xAARRGGBB/,
+  },
+  {
+    name: "an element kind that does not exist",
+    mutate: (def) => {
+      const element = Object.values(activity(def, "audioplayer").elements ?? {})[0];
+      if (element) (element as { kind: string }).kind = "imageButton";
+    },
+    path: (def) =>
+      `activities[0].elements.${Object.keys(activity(def, "audioplayer").elements ?? {})[0]}.kind`,
+    reason: /Expected 'dashboardButton' \| 'linkCard'/,
+  },
+  {
+    name: "a navigation value that does not exist",
+    mutate: (def) => {
+      (activity(def, "audioplayer") as { navigation: string }).navigation = "hamburger";
+    },
+    path: () => "activities[0].navigation",
+    reason: /expected one of "drawer"\|"backButton"\|"null"\|"none"/,
+  },
+];
+
+describe("validateDefinition", () => {
+  it("accepts the demo app", () => {
+    const result = validate(demo.json);
+    expect(problemsOf(result)).toEqual([]);
+    expect(result.ok).toBe(true);
+  });
+
+  it.each(cases)("reports $name", ({ mutate, files, path, reason }) => {
+    const def = structuredClone(demo.json) as Definition;
+    mutate(def);
+    const result = validate(def, files?.(def));
+    expect(result.ok).toBe(false);
+    expect(problemsOf(result)).toEqual([{ path: path(def), message: expect.stringMatching(reason) }]);
+  });
+
+  it("lists several faults at once", () => {
+    const def = structuredClone(demo.json) as Definition;
+    def.startRoute = activity(def, "custompage").route;
+    const style = def.drawer.textTheme.bodyMedium;
+    if (style) style.family = "Comic Sans";
+    const album = activity(def, "audioplayeronline");
+    album.playlist = `downloaded_assets${album.route}/file_1700000000000.m3u`;
+    const entry = def.drawer.entries[0];
+    if (entry?.type === "activity") entry.route = "/custompage_1700000000_0123456789";
+
+    const paths = problemsOf(validate(def)).map((problem) => problem.path);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        "startRoute",
+        "drawer.textTheme.bodyMedium.family",
+        `activities[${def.activities.indexOf(album)}].playlist`,
+        "drawer.entries[0].route",
+      ]),
+    );
+    expect(paths).toHaveLength(4);
+  });
+});

@@ -283,12 +283,20 @@ export function buildDefinition(built: Built): Definition {
   ): ActivityInput => ({
     kind: "dashboard",
     route: stem.route,
+    icon: fields.icon,
+    title: fields.title,
     keywords: [],
+    navigation: fields.navigation,
+    showTitle: fields.showTitle,
+    ...(fields.headerImage === undefined ? {} : { headerImage: fields.headerImage }),
     theme: "dark",
+    backgroundImage: fields.backgroundImage,
     ...INTERSTITIAL_ONLY,
+    showAppBar: fields.showAppBar,
+    elements: fields.elements,
+    placements: fields.placements,
     headerHeight: fields.headerImage === undefined ? 56 : 250,
     columns: 2,
-    ...fields,
   });
 
   const startButton: ElementInput = {

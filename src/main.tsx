@@ -31,6 +31,7 @@ import {
   webScreenOrientation,
   webTimers,
 } from "./platform/web/web-runtime.ts";
+import { createIframeWebViewEngine } from "./platform/web/web-view-iframe.ts";
 import { waitForFonts } from "./ui/fonts-ready.ts";
 
 const logger = createWebLogger();
@@ -68,6 +69,7 @@ function buildServices(config: AppConfig): AppServices {
     launcher: createWebLauncher(),
     pageStorage: new Map(),
     deviceLocales: readDeviceLocales(),
+    webViews: createIframeWebViewEngine({ assets, logger }),
   };
 }
 

@@ -6,6 +6,7 @@ import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { validateDefinition } from "../src/app/definition/validate.ts";
+import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
 import { readAppFolder } from "./app-folder.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
 import { offlineWorkerSource } from "./offline-worker.ts";
@@ -84,14 +85,21 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         return `export default ${JSON.stringify(current().fontFamilies.join("\n"))};`;
       return undefined;
     },
-    transformIndexHtml(html) {
+    transformIndexHtml(html, ctx) {
       const { definition } = current();
       const scheme = definition.colorSchemes[definition.theme.colorScheme];
       const background = scheme ? `#${scheme.background.slice(4)}` : "#000000";
       const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-      return html
+      const page = html
         .replaceAll("%APP_TITLE%", escapeHtml(definition.title))
         .replaceAll("%APP_BACKGROUND%", background);
+      // The dev server injects inline scripts of its own; only the build gets the strict policy.
+      if (ctx.server) return page;
+      const policy = appContentSecurityPolicy({
+        httpFrameUrls: definition.activities.flatMap((a) => (a.kind === "about" ? [a.termsUrl] : [])),
+      });
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;")}">`;
+      return page.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`);
     },
     handleHotUpdate(ctx) {
       if (ctx.file === join(dir, "app.json")) {

@@ -3,6 +3,7 @@ import type { Navigator } from "../pages/navigator.ts";
 import type { RefreshOnNavigation, ScreenOrientation } from "../pages/observers.ts";
 import type { FrameSlots } from "../pages/page-frame.tsx";
 import type { ExternalLauncher } from "../web/open-externally.ts";
+import type { WebViewEngine } from "../web/web-view-engine.ts";
 import type { AppConfig } from "./app-config.ts";
 import type { AssetBundle } from "./assets.ts";
 import type { FontCatalogue } from "./fonts.ts";
@@ -31,6 +32,8 @@ export interface AppServices {
   readonly pageStorage: Map<string, number>;
   /** The device's preferred locales, first the most preferred. */
   readonly deviceLocales: readonly string[];
+  /** Shows custom pages and web addresses; absent where no web view exists (then pages say so). */
+  readonly webViews?: WebViewEngine;
 }
 
 /** What an unnamed navigator entry shows: the view layer renders it. */

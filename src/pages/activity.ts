@@ -166,9 +166,12 @@ export function findActivity(registry: ActivityRegistry, route: string): Activit
 /** A variant for the page frame; the registry's record is never changed. */
 export function copyActivity<A extends Activity>(
   activity: A,
-  changes: { readonly navigation?: NavigationKind; readonly actions?: readonly AppBarAction[] },
+  changes: {
+    readonly navigation?: NavigationKind;
+    readonly actions?: readonly AppBarAction[];
+  } & (A extends WebViewActivity ? { readonly htmlAsset?: string } : unknown),
 ): A {
-  return Object.freeze({ ...activity, ...changes });
+  return Object.freeze(Object.assign({}, activity, changes));
 }
 
 /** The text form used in error hints. */

@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
 import { useAppConfig } from "../app/app-context.tsx";
+import { WebViewPage } from "../web/web-view-page.tsx";
+import { AboutPage } from "./about-page.tsx";
 import type { ActivityEntry } from "./activity.ts";
 import { DashboardPage } from "./dashboard-page.tsx";
 import { PageFrame } from "./page-frame.tsx";
@@ -13,10 +15,12 @@ export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
   switch (activity.kind) {
     case "dashboard":
       return <DashboardPage activity={activity} />;
+    case "custompage":
+      return <WebViewPage activity={activity} />;
+    case "about":
+      return <AboutPage activity={activity} />;
     case "audioplayer":
     case "audioplayeronline":
-    case "custompage":
-    case "about":
       return (
         <PageFrame activity={activity}>
           <PlaceholderPage activity={activity} />

@@ -1,0 +1,148 @@
+import { Box, Button, ButtonBase, Typography } from "@mui/material";
+import { type ReactNode, useRef } from "react";
+import { useServices } from "../app/app-context.tsx";
+import { cssColor, withOpacity } from "../app/color.ts";
+import { useSnackBar } from "../ui/snack-bar.tsx";
+import { openExternally } from "../web/open-externally.ts";
+import { UrlPage } from "../web/url-page.tsx";
+import type { AboutActivity } from "./activity.ts";
+import { PageFrame } from "./page-frame.tsx";
+import { textStyleSx } from "./text-style.ts";
+
+/** Black at 45 %, over a configured background image. */
+const BACKGROUND_TINT = 0x73000000;
+
+function Space({ height }: { height: number }): ReactNode {
+  return <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
+}
+
+function Flexible({ weight }: { weight: number }): ReactNode {
+  return <Box aria-hidden sx={{ flex: `${weight} 1 0px` }} />;
+}
+
+/** Who made the app and which version runs; the developer's store page and the terms. */
+export function AboutPage({ activity }: { activity: AboutActivity }): ReactNode {
+  const { config, navigator, launcher, logger } = useServices();
+  const theme = activity.theme ?? config.theme;
+  const text = theme.textTheme;
+  const scheme = theme.colorScheme;
+  // The page's one scroll controller.
+  const scroll = useRef<HTMLDivElement>(null);
+  const snackBar = useSnackBar();
+
+  const openStore = () => {
+    openExternally(launcher, activity.storeUrl).catch((error: unknown) => {
+      const message = error instanceof Error ? error.message : String(error);
+      logger.developer(message, error);
+      snackBar.show(message);
+    });
+  };
+  const openTerms = () => {
+    void navigator.push({ kind: "page" }, { render: () => <UrlPage about={activity} /> });
+  };
+  const thumb = cssColor(withOpacity(scheme.onBackground, 0.45));
+
+  return (
+    <PageFrame activity={activity}>
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          backgroundColor: activity.backgroundImage ? cssColor(BACKGROUND_TINT) : undefined,
+        }}
+        data-testid="about-body"
+      >
+        <Box
+          ref={scroll}
+          className="always-scrollbar"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "scroll",
+            scrollbarColor: `${thumb} transparent`,
+            "&::-webkit-scrollbar-thumb": { background: thumb },
+          }}
+        >
+          <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
+            <Space height={32} />
+            <Typography component="p" sx={textStyleSx(text.labelSmall)}>
+              {`VERSION ${config.builderVersion} / ${config.versionName}`}
+            </Typography>
+            <Space height={24} />
+            <Typography
+              component="h2"
+              sx={{
+                ...textStyleSx(text.headlineMedium),
+                color: cssColor(scheme.onBackground),
+                textAlign: "center",
+                paddingX: "16px",
+                paddingBottom: "16px",
+                margin: 0,
+              }}
+            >
+              {config.title}
+            </Typography>
+            <Space height={4} />
+            <Typography
+              component="p"
+              sx={{
+                ...textStyleSx(text.headlineSmall),
+                textAlign: "center",
+                paddingX: "16px",
+                paddingBottom: "16px",
+              }}
+            >
+              {activity.developerName}
+            </Typography>
+            <Flexible weight={1} />
+            <Space height={8} />
+            <Button
+              variant="outlined"
+              onClick={openStore}
+              sx={{
+                ...textStyleSx(text.labelLarge),
+                color: cssColor(scheme.secondary),
+                border: `1px solid ${cssColor(scheme.secondary)}`,
+                backgroundColor: cssColor(withOpacity(scheme.secondary, 0.25)),
+                borderRadius: "999px",
+                padding: "20px 40px",
+                flexShrink: 0,
+                "&:hover": {
+                  border: `1px solid ${cssColor(scheme.secondary)}`,
+                  backgroundColor: cssColor(withOpacity(scheme.secondary, 0.35)),
+                },
+              }}
+            >
+              DEVELOPER'S PAGE (AD)
+            </Button>
+            <Space height={16} />
+            <Typography component="p" sx={{ ...textStyleSx(text.bodyMedium), paddingX: "16px" }}>
+              {activity.description}
+            </Typography>
+            <Space height={32} />
+            <Flexible weight={3} />
+            <Flexible weight={1} />
+            <Space height={8} />
+            <ButtonBase
+              role="link"
+              onClick={openTerms}
+              sx={{ padding: "15px 8px", borderRadius: "4px", flexShrink: 0 }}
+            >
+              <Typography
+                component="span"
+                sx={{ ...textStyleSx(text.titleMedium), textDecoration: "underline" }}
+              >
+                Terms & Conditions
+              </Typography>
+            </ButtonBase>
+            <Space height={10} />
+            <Space height={10} />
+          </Box>
+        </Box>
+      </Box>
+      {snackBar.element}
+    </PageFrame>
+  );
+}

@@ -1,0 +1,484 @@
+// The web view engine of the browser: every document runs in a sandboxed iframe without same-origin rights,
+// so its scripts can reach neither the app's storage nor its objects. Local documents are fetched through the
+// asset bundle and handed to a small host document with the bridge in front; remote addresses load directly.
+// The engine keeps each view's history itself.
+import { type AssetBundle, AssetNotFoundError } from "../../app/assets.ts";
+import type { Logger } from "../../app/runtime-ports.ts";
+import { assetInFolder } from "../../web/asset-path.ts";
+import {
+  type JavaScriptHandlerCallback,
+  LOCAL_URL_PREFIX,
+  type NavigationDecision,
+  type WebLoadError,
+  type WebViewEngine,
+  type WebViewInstance,
+  type WebViewOptions,
+} from "../../web/web-view-engine.ts";
+import { WebViewHistory } from "../../web/web-view-history.ts";
+import { prepareDocument } from "./web-view-bridge.ts";
+import { type AppMessage, CHANNEL, type FrameMessage, parseFrameMessage } from "./web-view-messages.ts";
+
+/** Local documents: scripts and forms, nothing else; no same-origin rights, no popups, no top navigation. */
+export const LOCAL_SANDBOX = "allow-scripts allow-forms";
+/** Remote pages may open their own links in a new tab, outside the sandbox. */
+export const REMOTE_SANDBOX = "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox";
+/** The stand-in document that receives a local document with its bridge. */
+export const FRAME_HOST = "assets/web-view-frame.html";
+
+export interface IframeEngineOptions {
+  readonly assets: AssetBundle;
+  readonly logger?: Pick<Logger, "developer">;
+  readonly win?: Window;
+  /** How long the frame host may take to answer. */
+  readonly hostTimeoutMs?: number;
+  /** How long a remote page may take to load. */
+  readonly remoteTimeoutMs?: number;
+}
+
+type Entry =
+  | {
+      readonly kind: "local";
+      readonly url: string;
+      /** Undefined when the address names no file the view may open. */
+      readonly path: string | undefined;
+    }
+  | { readonly kind: "remote"; readonly url: string };
+
+interface Doc {
+  readonly frame: HTMLIFrameElement;
+  /** Messages of a local document carry it; remote pages know none. */
+  readonly token: string | undefined;
+  readonly entry: Entry;
+  /** The prepared document, until the host has received it. */
+  html: string | undefined;
+  timer: number | undefined;
+  loaded: boolean;
+}
+
+export function createIframeWebViewEngine(options: IframeEngineOptions): WebViewEngine {
+  const win = options.win ?? window;
+  const views = new Set<IframeWebView>();
+  let listening = false;
+  const onMessage = (event: MessageEvent) => {
+    for (const view of views) if (view.receive(event)) return;
+  };
+  const release = (view: IframeWebView) => {
+    views.delete(view);
+    if (views.size === 0 && listening) {
+      win.removeEventListener("message", onMessage);
+      listening = false;
+    }
+  };
+  return {
+    create(host, viewOptions) {
+      const element = host as HTMLElement | null;
+      if (typeof element?.append !== "function")
+        throw new TypeError("A web view needs an element to draw into");
+      const view = new IframeWebView(element, viewOptions, options, win, release);
+      views.add(view);
+      if (!listening) {
+        win.addEventListener("message", onMessage);
+        listening = true;
+      }
+      view.start();
+      return view;
+    },
+  } satisfies WebViewEngine;
+}
+
+function randomToken(win: Window): string {
+  const bytes = win.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+function encodePath(path: string): string {
+  return path.split("/").map(encodeURIComponent).join("/");
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf("#");
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+class IframeWebView implements WebViewInstance {
+  readonly #history = new WebViewHistory<Entry>();
+  readonly #handlers = new Map<string, JavaScriptHandlerCallback>();
+  readonly #appRoot: URL;
+  #shown: Doc | undefined;
+  #loading: Doc | undefined;
+  #generation = 0;
+  #disposed = false;
+  #clearCache: boolean;
+  /** The current entry was shown again after it left on its own. */
+  #restored = false;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly options: WebViewOptions,
+    private readonly engine: IframeEngineOptions,
+    private readonly win: Window,
+    private readonly release: (view: IframeWebView) => void,
+  ) {
+    this.#appRoot = new URL(".", new URL(engine.assets.url("index.html"), win.location.href));
+    this.#clearCache = options.settings.clearCache;
+  }
+
+  start(): void {
+    const initial = this.options.initial;
+    const entry: Entry =
+      "asset" in initial
+        ? { kind: "local", url: LOCAL_URL_PREFIX + encodePath(initial.asset), path: initial.asset }
+        : this.#entryFor(this.#appUrl(initial.url), false);
+    this.#history.push(entry);
+    this.options.callbacks.onCreated?.(this);
+    this.#historyUpdated();
+    this.#load(entry);
+  }
+
+  // --- the handle ---
+
+  reload(): void {
+    const entry = this.#history.current;
+    if (entry && !this.#disposed) this.#load(entry);
+  }
+
+  loadAsset(path: string): void {
+    if (this.#disposed) return;
+    this.#pushAndLoad({ kind: "local", url: LOCAL_URL_PREFIX + encodePath(path), path });
+  }
+
+  currentUrl(): string | undefined {
+    return this.#history.current?.url;
+  }
+
+  canGoBackOrForward(steps: number): boolean {
+    return this.#history.canGo(steps);
+  }
+
+  goBackOrForward(steps: number): void {
+    if (this.#disposed) return;
+    const entry = this.#history.go(steps);
+    if (!entry) return;
+    this.#historyUpdated();
+    this.#load(entry);
+  }
+
+  addJavaScriptHandler(name: string, callback: JavaScriptHandlerCallback): void {
+    this.#handlers.set(name, callback);
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#generation++;
+    for (const doc of [this.#loading, this.#shown]) if (doc) this.#drop(doc);
+    this.#loading = undefined;
+    this.#shown = undefined;
+    this.release(this);
+  }
+
+  // --- messages from the frames ---
+
+  /** Handles a message when it comes from one of this view's frames; answers whether it did. */
+  receive(event: MessageEvent): boolean {
+    if (this.#disposed || event.source === null) return false;
+    const doc = [this.#loading, this.#shown].find(
+      (d) => d !== undefined && d.frame.contentWindow === event.source,
+    );
+    if (!doc) return false;
+    const message = parseFrameMessage(event.data);
+    if (message) this.#handle(doc, message);
+    return true;
+  }
+
+  #handle(doc: Doc, message: FrameMessage): void {
+    if (message.type === "host-ready") {
+      if (doc.html !== undefined) {
+        const html = doc.html;
+        doc.html = undefined;
+        this.#post(doc, { channel: CHANNEL, type: "document", html });
+      }
+      return;
+    }
+    // A local document speaks with its own token; a remote page can only call handlers.
+    if (
+      doc.token === undefined
+        ? message.type !== "call" || message.token !== undefined
+        : message.token !== doc.token
+    )
+      return;
+    const latest = doc === (this.#loading ?? this.#shown);
+    switch (message.type) {
+      case "progress":
+        if (!latest) return;
+        if (message.value >= 70) this.#show(doc);
+        this.options.callbacks.onProgress?.(message.value);
+        return;
+      case "loadstop":
+        if (!latest) return;
+        this.#show(doc);
+        this.#loaded(doc);
+        return;
+      case "unload":
+        // The page navigated by script where the bridge could not see it: show the current entry again, once.
+        if (doc === this.#shown && this.#loading === undefined) {
+          this.engine.logger?.developer(`A web page left ${doc.entry.url} on its own`);
+          if (this.#restored) this.#fail(doc.entry, "failed", "The page keeps leaving on its own");
+          else {
+            this.#restored = true;
+            this.#load(doc.entry, true);
+          }
+        }
+        return;
+      case "navigate":
+        void this.#navigationRequest(doc, message.id, message.url);
+        return;
+      case "call":
+        void this.#call(doc, message.id, message.name, message.args);
+        return;
+      case "overscroll":
+        if (doc === this.#shown) this.options.callbacks.onOverscroll?.(message);
+        return;
+    }
+  }
+
+  async #navigationRequest(doc: Doc, id: number, raw: string): Promise<void> {
+    const url = this.#appUrl(raw);
+    let decision: NavigationDecision = "allow";
+    const ask = this.options.callbacks.onNavigationRequest;
+    if (ask && this.options.settings.useShouldOverrideUrlLoading) {
+      try {
+        decision = await ask(url);
+      } catch (error) {
+        this.engine.logger?.developer(`Navigation request for ${url} failed`, error);
+      }
+    }
+    if (this.#disposed || (doc !== this.#shown && doc !== this.#loading)) return;
+    if (doc.token !== undefined) {
+      this.#post(doc, {
+        channel: CHANNEL,
+        type: "decision",
+        token: doc.token,
+        id,
+        allow: decision === "allow",
+      });
+    }
+    if (decision === "cancel") return;
+    const current = this.#history.current;
+    // A jump within the document: the bridge moves there itself.
+    if (url.includes("#") && current && withoutFragment(url) === withoutFragment(current.url)) return;
+    if (!url.startsWith(LOCAL_URL_PREFIX) && !/^https?:\/\//i.test(url)) {
+      this.engine.logger?.developer(`A web view does not open ${url}`);
+      return;
+    }
+    this.#pushAndLoad(this.#entryFor(url, true));
+  }
+
+  async #call(doc: Doc, id: number, name: string, args: readonly unknown[]): Promise<void> {
+    const handler = this.#handlers.get(name);
+    let reply: { ok: boolean; value?: unknown; error?: string };
+    if (!handler) {
+      reply = { ok: false, error: `No handler named "${name}"` };
+    } else {
+      try {
+        reply = { ok: true, value: await handler(args) };
+      } catch (error) {
+        reply = { ok: false, error: error instanceof Error ? error.message : String(error) };
+      }
+    }
+    if (this.#disposed || (doc !== this.#shown && doc !== this.#loading)) return;
+    const message = { channel: CHANNEL, type: "result", token: doc.token, id } as const;
+    try {
+      this.#post(doc, { ...message, ...reply });
+    } catch {
+      this.#post(doc, { ...message, ok: false, error: "The handler's answer cannot be sent to the page" });
+    }
+  }
+
+  // --- loading ---
+
+  /** Maps addresses of the app's own files to the local form the rest of the app reasons about. */
+  #appUrl(raw: string): string {
+    let url: URL;
+    try {
+      url = new URL(raw);
+    } catch {
+      return raw;
+    }
+    const root = this.#appRoot;
+    if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) return raw;
+    return LOCAL_URL_PREFIX + url.pathname.slice(root.pathname.length) + url.search + url.hash;
+  }
+
+  #entryFor(url: string, confined: boolean): Entry {
+    if (!url.startsWith(LOCAL_URL_PREFIX)) return { kind: "remote", url };
+    const rest = url.slice(LOCAL_URL_PREFIX.length);
+    const cut = rest.search(/[?#]/);
+    const encoded = cut < 0 ? rest : rest.slice(0, cut);
+    const root = this.options.localRoot;
+    let path: string | undefined;
+    if (confined) {
+      path =
+        root !== undefined && encoded.startsWith(`${root}/`)
+          ? assetInFolder(root, encoded.slice(root.length + 1))
+          : undefined;
+    } else {
+      const slash = encoded.indexOf("/");
+      path = slash < 0 ? undefined : assetInFolder(encoded.slice(0, slash), encoded.slice(slash + 1));
+    }
+    return { kind: "local", url, path };
+  }
+
+  #pushAndLoad(entry: Entry): void {
+    this.#history.push(entry);
+    this.#historyUpdated();
+    this.#load(entry);
+  }
+
+  #historyUpdated(): void {
+    this.options.callbacks.onHistoryUpdated?.(this.#history.current?.url);
+  }
+
+  #load(entry: Entry, restoring = false): void {
+    if (!restoring) this.#restored = false;
+    const generation = ++this.#generation;
+    if (this.#loading) this.#drop(this.#loading);
+    this.#loading = undefined;
+    this.options.callbacks.onProgress?.(10);
+    if (entry.kind === "local") void this.#loadLocal(entry, generation);
+    else this.#loadRemote(entry);
+  }
+
+  async #loadLocal(entry: Entry & { kind: "local" }, generation: number): Promise<void> {
+    if (entry.path === undefined) {
+      this.#fail(entry, "notFound", "The address names no file of this page");
+      return;
+    }
+    let html: string;
+    try {
+      html = await this.engine.assets.text(entry.path);
+    } catch (error) {
+      if (generation !== this.#generation) return;
+      const missing = error instanceof AssetNotFoundError;
+      this.#fail(
+        entry,
+        missing ? "notFound" : "failed",
+        error instanceof Error ? error.message : String(error),
+      );
+      return;
+    }
+    if (generation !== this.#generation || this.#disposed) return;
+    const token = randomToken(this.win);
+    const href = this.engine.assets.url(entry.path);
+    const hash = entry.url.indexOf("#");
+    const prepared = prepareDocument(html, {
+      token,
+      documentUrl: withoutFragment(entry.url),
+      documentHref: href,
+      baseHref: href.slice(0, href.lastIndexOf("/") + 1),
+      fragment: hash < 0 ? undefined : entry.url.slice(hash + 1),
+    });
+    // The host answers as soon as it runs; the document follows in reply.
+    const frame = this.#frame(LOCAL_SANDBOX, this.engine.assets.url(FRAME_HOST));
+    const doc: Doc = { frame, token, entry, html: prepared, timer: undefined, loaded: false };
+    this.#loading = doc;
+    doc.timer = this.win.setTimeout(() => {
+      if (this.#loading === doc && !this.#disposed) this.#fail(entry, "failed", "The page did not start");
+    }, this.engine.hostTimeoutMs ?? 15_000);
+  }
+
+  #loadRemote(entry: Entry & { kind: "remote" }): void {
+    if (!/^https?:\/\//i.test(entry.url)) {
+      this.#fail(entry, "failed", "Not a web address");
+      return;
+    }
+    const frame = this.#frame(REMOTE_SANDBOX, entry.url);
+    const doc: Doc = { frame, token: undefined, entry, html: undefined, timer: undefined, loaded: false };
+    this.#loading = doc;
+    this.#show(doc);
+    frame.addEventListener("load", () => {
+      if (doc !== this.#shown || this.#disposed) return;
+      this.options.callbacks.onProgress?.(100);
+      this.#loaded(doc);
+    });
+    doc.timer = this.win.setTimeout(() => {
+      if (doc === this.#shown && !doc.loaded && !this.#disposed)
+        this.#fail(entry, "failed", "The page did not load in time");
+    }, this.engine.remoteTimeoutMs ?? 30_000);
+    // A frame reports "loaded" for the browser's own error page too; only a request of our own shows whether
+    // the address answers at all (opaque, so it reveals nothing else).
+    const cache: RequestCache = this.#clearCache ? "reload" : "no-store";
+    this.#clearCache = false;
+    this.win
+      .fetch(entry.url, {
+        method: "HEAD",
+        mode: "no-cors",
+        cache,
+        credentials: "omit",
+        referrerPolicy: "no-referrer",
+      })
+      .catch((error: unknown) => {
+        if (doc === this.#shown && !this.#disposed && this.#loading === undefined) {
+          this.#fail(entry, "failed", error instanceof Error ? error.message : String(error));
+        }
+      });
+  }
+
+  #frame(sandbox: string, src: string): HTMLIFrameElement {
+    const frame = this.win.document.createElement("iframe");
+    frame.setAttribute("sandbox", sandbox);
+    frame.setAttribute(
+      "allow",
+      this.options.settings.mediaPlaybackRequiresUserGesture ? "fullscreen" : "autoplay; fullscreen",
+    );
+    frame.referrerPolicy = "no-referrer";
+    frame.title = this.options.title ?? "Web page";
+    frame.className = "web-view-frame";
+    Object.assign(frame.style, {
+      position: "absolute",
+      inset: "0",
+      width: "100%",
+      height: "100%",
+      border: "0",
+      visibility: "hidden",
+      // Like any web view: a page that paints no background of its own shows on white.
+      background: "#fff",
+    });
+    frame.src = src;
+    this.host.append(frame);
+    return frame;
+  }
+
+  #show(doc: Doc): void {
+    if (this.#shown === doc) return;
+    doc.frame.style.visibility = "visible";
+    if (this.#shown) this.#drop(this.#shown);
+    this.#shown = doc;
+    if (this.#loading === doc) this.#loading = undefined;
+  }
+
+  #loaded(doc: Doc): void {
+    if (doc.timer !== undefined) this.win.clearTimeout(doc.timer);
+    doc.timer = undefined;
+    doc.loaded = true;
+    this.options.callbacks.onLoadStop?.(doc.entry.url);
+  }
+
+  #fail(entry: Entry, kind: WebLoadError["kind"], description: string): void {
+    if (this.#disposed) return;
+    if (this.#loading) this.#drop(this.#loading);
+    this.#loading = undefined;
+    this.options.callbacks.onLoadError?.({ url: entry.url, kind, description });
+  }
+
+  #drop(doc: Doc): void {
+    if (doc.timer !== undefined) this.win.clearTimeout(doc.timer);
+    doc.timer = undefined;
+    doc.frame.remove();
+  }
+
+  #post(doc: Doc, message: AppMessage): void {
+    // The frames have no origin of their own to name, hence "*"; only this frame's window receives it.
+    doc.frame.contentWindow?.postMessage(message, "*");
+  }
+}

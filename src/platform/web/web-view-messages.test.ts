@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { prepareDocument } from "./web-view-bridge.ts";
+import { parseFrameMessage } from "./web-view-messages.ts";
+
+const token = "0123456789abcdef0123456789abcdef";
+const base = { channel: "web-view", token };
+
+describe("parseFrameMessage", () => {
+  it.each([
+    [{ ...base, type: "navigate", id: 1, url: "https://example.com/" }],
+    [{ ...base, type: "progress", value: 70 }],
+    [{ ...base, type: "loadstop" }],
+    [{ ...base, type: "call", id: 3, name: "closeWebView", args: [1, "a"] }],
+    [{ channel: "web-view", type: "call", id: 3, name: "closeWebView" }],
+    [{ ...base, type: "overscroll", phase: "end", distance: 80 }],
+    [{ channel: "web-view", type: "host-ready" }],
+  ])("accepts %j", (data) => {
+    expect(parseFrameMessage(data)).toBeDefined();
+  });
+
+  it.each([
+    ["not an object", "navigate"],
+    ["null", null],
+    ["an array", [base]],
+    ["another channel", { ...base, channel: "other", type: "loadstop" }],
+    ["an unknown type", { ...base, type: "eval", code: "x" }],
+    ["a malformed token", { ...base, token: "guess", type: "loadstop" }],
+    ["a missing id", { ...base, type: "navigate", url: "x" }],
+    ["a fractional id", { ...base, type: "navigate", id: 1.5, url: "x" }],
+    ["an address that is not text", { ...base, type: "navigate", id: 1, url: new String("x") }],
+    ["an endless address", { ...base, type: "navigate", id: 1, url: "x".repeat(70_000) }],
+    ["progress that is not a number", { ...base, type: "progress", value: "100" }],
+    ["progress that is not finite", { ...base, type: "progress", value: Number.NaN }],
+    ["a handler without a name", { ...base, type: "call", id: 1, name: "" }],
+    ["arguments that are not a list", { ...base, type: "call", id: 1, name: "x", args: "a" }],
+    ["an unknown gesture phase", { ...base, type: "overscroll", phase: "fling", distance: 1 }],
+  ])("refuses %s", (_name, data) => {
+    expect(parseFrameMessage(data)).toBeUndefined();
+  });
+
+  it("clamps progress to 0..100", () => {
+    expect(parseFrameMessage({ ...base, type: "progress", value: 250 })).toEqual({
+      type: "progress",
+      token,
+      value: 100,
+    });
+  });
+});
+
+describe("prepareDocument", () => {
+  const config = {
+    token,
+    documentUrl: "file:///downloaded_assets/custompage_1_a/index.html",
+    documentHref: "http://127.0.0.1/downloaded_assets/custompage_1_a/index.html",
+    baseHref: "http://127.0.0.1/downloaded_assets/custompage_1_a/",
+  };
+
+  it.each([
+    [
+      "a document with a doctype",
+      "<!DOCTYPE html>\n<html><head><title>x</title></head></html>",
+      "<!DOCTYPE html>",
+    ],
+    [
+      "a comment before the doctype",
+      "<!-- made by hand -->\n<!doctype html><p>x",
+      "<!-- made by hand -->\n<!doctype html>",
+    ],
+    ["a fragment", "<p>hello</p>", ""],
+  ])("puts the base address and the bridge first in %s, after its doctype", (_name, html, prologue) => {
+    const out = prepareDocument(html, config);
+    expect(out.startsWith(`${prologue}<base href="${config.baseHref}"><script>`)).toBe(true);
+    expect(out.endsWith(html.slice(prologue.length))).toBe(true);
+  });
+
+  it("an address cannot end the bridge's script early", () => {
+    const out = prepareDocument("<p>x</p>", {
+      ...config,
+      documentUrl: "file:///a/</script><script>alert(1)//$&.html",
+    });
+    expect(out.match(/<\/script>/g)).toHaveLength(1);
+    expect(out).toContain("\\u003c/script\\u003e");
+    expect(out).toContain("$&");
+  });
+});

@@ -1,0 +1,44 @@
+// The app shell's content security policy. Scripts come from the app alone; web content runs in sandboxed
+// frames, which get their own documents (the frame host is loaded by address, so it does not inherit this
+// policy, as srcdoc or blob documents would).
+
+export interface PolicyInputs {
+  /** Plain-http addresses the app frames (a terms page that is not on https). */
+  readonly httpFrameUrls?: readonly string[];
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "http:" ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function appContentSecurityPolicy(inputs: PolicyInputs = {}): string {
+  const httpFrames = [...new Set((inputs.httpFrameUrls ?? []).map(originOf).filter((o) => o !== undefined))];
+  const directives: Record<string, readonly string[]> = {
+    "default-src": ["'self'"],
+    "script-src": ["'self'"],
+    // The UI library writes its styles at run time; families outside the app come from the font service.
+    "style-src": ["'self'", "'unsafe-inline'", "https://fonts.googleapis.com"],
+    "font-src": ["'self'", "https://fonts.gstatic.com"],
+    // Cover pictures read from the audio files become blob addresses.
+    "img-src": ["'self'", "blob:"],
+    // Online albums stream from any radio station.
+    "media-src": ["'self'", "blob:", "http:", "https:"],
+    // A web view checks that its address answers before it trusts the frame's load event, so every frame
+    // source has to be reachable here too.
+    "connect-src": ["'self'", "https:", ...httpFrames],
+    "frame-src": ["'self'", "https:", ...httpFrames],
+    "worker-src": ["'self'"],
+    "manifest-src": ["'self'"],
+    "object-src": ["'none'"],
+    "base-uri": ["'none'"],
+    "form-action": ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(" ")}`)
+    .join("; ");
+}

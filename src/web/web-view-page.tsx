@@ -1,0 +1,87 @@
+import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { useServices } from "../app/app-context.tsx";
+import type { PageContent } from "../app/services.ts";
+import { copyActivity, type WebViewActivity } from "../pages/activity.ts";
+import type { Navigator } from "../pages/navigator.ts";
+import { useStackEntry } from "../pages/navigator-view.tsx";
+import { PageFrame } from "../pages/page-frame.tsx";
+import { activityFolder } from "./asset-path.ts";
+import { type LinkContext, LinkHandler, WEB_VIEW_ERROR_PAGE } from "./link-handler.ts";
+import { useWebViewController, WebView } from "./web-view.tsx";
+import { PAGE_SETTINGS } from "./web-view-settings.ts";
+
+/** True while the calling view's entry is the top page of the navigator. */
+function useIsTopPage(): boolean {
+  const { navigator } = useServices();
+  const entry = useStackEntry();
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => {
+      const pages = navigator.stack.filter((e) => e.route.kind === "page");
+      return entry !== undefined && pages[pages.length - 1]?.key === entry.key;
+    },
+  );
+}
+
+/** A sub-page (or the error page) of a custom page, pushed directly: no navigation listeners run. */
+function pushWebViewPage(navigator: Navigator<PageContent>, page: WebViewActivity): void {
+  void navigator.push({ kind: "page" }, { render: () => <WebViewPage activity={page} /> });
+}
+
+/** The screen of a custom page: its HTML in a web view inside the page frame. */
+export function WebViewPage({ activity }: { activity: WebViewActivity }): ReactNode {
+  const services = useServices();
+  const { navigator } = services;
+  const entry = useStackEntry();
+  const controller = useWebViewController({ pullToRefresh: true, errorPage: WEB_VIEW_ERROR_PAGE });
+  const frameActivity = useMemo(() => copyActivity(activity, { actions: activity.actions }), [activity]);
+  const isTop = useIsTopPage();
+  const onScreen = useRef(false);
+  onScreen.current = isTop;
+
+  useEffect(() => {
+    if (!isTop) return;
+    // Back walks the page's own history first; an overlay above the page (a menu) closes before that.
+    return navigator.addBackHandler(() => navigator.top?.key === entry?.key && controller.back());
+  }, [isTop, navigator, entry, controller]);
+
+  useEffect(
+    () => () => {
+      onScreen.current = false;
+    },
+    [],
+  );
+
+  const links = useMemo(
+    () =>
+      new LinkHandler({
+        registry: services.config.activities,
+        navigation: services.navigation,
+        assets: services.assets,
+        launcher: services.launcher,
+        logger: services.logger,
+      }),
+    [services],
+  );
+  const context = useMemo<LinkContext>(
+    () => ({
+      navigator,
+      pushWebViewPage: (page) => pushWebViewPage(navigator, page),
+      isOnScreen: () => onScreen.current,
+    }),
+    [navigator],
+  );
+
+  return (
+    <PageFrame activity={frameActivity}>
+      <WebView
+        initial={{ asset: activity.htmlAsset }}
+        settings={PAGE_SETTINGS}
+        controller={controller}
+        localRoot={activityFolder(activity.route)}
+        onNavigationRequest={(url) => links.decide(url, context)}
+        title={activity.title}
+      />
+    </PageFrame>
+  );
+}

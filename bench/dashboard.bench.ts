@@ -25,7 +25,7 @@ try {
     const ms = await page.evaluate(async (index) => {
       const pages = document.querySelectorAll(".nav-page");
       const menu = pages[pages.length - 1]!;
-      const tiles = menu.querySelectorAll<HTMLElement>("[role=listitem] button");
+      const tiles = menu.querySelectorAll<HTMLElement>("li[data-kind=dashboardButton] button");
       const tile = tiles[index % tiles.length]!;
       const before = pages.length;
       const t0 = performance.now();
@@ -78,13 +78,20 @@ try {
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
     observer.disconnect();
-    return { longest: Math.max(0, ...longTasks), count: longTasks.length, longestFrame: Math.max(...frames.slice(1)), range: max };
+    return {
+      longest: Math.max(0, ...longTasks),
+      count: longTasks.length,
+      longestFrame: Math.max(...frames.slice(1)),
+      range: max,
+    };
   });
 
   const tap = median(tapTimes);
   const floor = median(floorTimes);
   console.log(`tap on a tile → next page painted (4x CPU, median of ${TAPS}): ${fmt(tap)} ms; goal < 50 ms`);
-  console.log(`bare DOM change painted (floor):                              ${fmt(floor)} ms  ratio ${fmt(tap / floor, 2)}x`);
+  console.log(
+    `bare DOM change painted (floor):                              ${fmt(floor)} ms  ratio ${fmt(tap / floor, 2)}x`,
+  );
   console.log(
     `scrolling the main dashboard (${scroll.range} px): longest task ${scroll.count ? `${fmt(scroll.longest)} ms` : "none over 50 ms"}, longest frame ${fmt(scroll.longestFrame)} ms; goal < 50 ms`,
   );

@@ -34,7 +34,9 @@ export function ensureBuild(): void {
 }
 
 /** Serves `dist/` (with byte ranges) plus any extra in-memory pages. */
-export async function serveDist(extra: Record<string, string> = {}): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveDist(
+  extra: Record<string, string> = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     const page = extra[path];
@@ -90,7 +92,15 @@ export async function launch(): Promise<Browser> {
 }
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // tsx keeps function names with a helper that functions sent to the page would otherwise miss.
+  await context.addInitScript("globalThis.__name = (fn) => fn;");
+  return context;
 }
 
 /** Slows the page's CPU by `rate`, as a mid-range phone would run it. */

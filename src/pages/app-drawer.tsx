@@ -22,6 +22,26 @@ import { textStyleSx } from "./text-style.ts";
 
 const HEADER_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
 
+// The drawer theme is derived from the theme around it; one per pair, so its UI theme is built once.
+const drawerThemes = new WeakMap<Theme, WeakMap<DrawerConfig, Theme>>();
+function drawerThemeFor(ambient: Theme, config: DrawerConfig): Theme {
+  let byConfig = drawerThemes.get(ambient);
+  if (!byConfig) {
+    byConfig = new WeakMap();
+    drawerThemes.set(ambient, byConfig);
+  }
+  let theme = byConfig.get(config);
+  if (!theme) {
+    theme = drawerTheme(ambient, {
+      scheme: config.colorScheme,
+      textTheme: config.textTheme,
+      iconStyle: config.iconStyle,
+    });
+    byConfig.set(config, theme);
+  }
+  return theme;
+}
+
 export interface DrawerControl {
   readonly isOpen: boolean;
   open(): void;
@@ -53,7 +73,10 @@ export function AppDrawer(props: {
   // Entry texts must stay readable on the drawer's own background, whatever the configured colours.
   const legible = (style: TextStyle | undefined) =>
     style && { ...style, color: legibleOn(style.color, theme.canvasColor) };
-  const text = { titleMedium: legible(theme.textTheme.titleMedium), bodyMedium: legible(theme.textTheme.bodyMedium) };
+  const text = {
+    titleMedium: legible(theme.textTheme.titleMedium),
+    bodyMedium: legible(theme.textTheme.bodyMedium),
+  };
   const primaryText = theme.primaryTextTheme;
   const closeThen = (action: () => void) => {
     control.close();

@@ -9,6 +9,7 @@ import { layoutGrid, resolveElements } from "./dashboard.ts";
 import { DashboardDataError } from "./dashboard-error.tsx";
 import { DashboardTile } from "./dashboard-tile.tsx";
 import { DashboardFrame } from "./page-frame.tsx";
+import "./dashboard.css";
 
 /** The staggered grid: square cells sized from the grid's own width, tiles placed in order. */
 function Grid(props: {
@@ -20,26 +21,18 @@ function Grid(props: {
   const layout = useMemo(() => layoutGrid(props.elements, props.columns), [props.elements, props.columns]);
   const cell = `(100cqw / ${props.columns})`;
   return (
-    <Box sx={{ containerType: "inline-size", width: "100%" }}>
-      <Box
-        role="list"
-        sx={{
-          position: "relative",
-          width: "100%",
-          minHeight: "100%",
-          height: `calc(${cell} * ${layout.height})`,
-        }}
-      >
+    <div className="dashboard-grid-box">
+      <ul className="dashboard-grid" style={{ height: `calc(${cell} * ${layout.height})` }}>
         {props.elements.map((element, index) => {
           const p = layout.positions[index]!;
           const height = `calc(${cell} * ${p.height})`;
           return (
-            <Box
+            <li
               // biome-ignore lint/suspicious/noArrayIndexKey: per-activity tiles share their key; the placement index is unique
               key={`${index}:${element.id}`}
-              role="listitem"
-              sx={{
-                position: "absolute",
+              data-kind={element.kind}
+              className="dashboard-cell"
+              style={{
                 left: `calc(${cell} * ${p.column})`,
                 top: `calc(${cell} * ${p.top})`,
                 width: `calc(${cell} * ${p.span})`,
@@ -51,11 +44,11 @@ function Grid(props: {
                 imageUrl={element.image ? assets.url(element.image) : undefined}
                 onTap={props.onTap}
               />
-            </Box>
+            </li>
           );
         })}
-      </Box>
-    </Box>
+      </ul>
+    </div>
   );
 }
 

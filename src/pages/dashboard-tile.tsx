@@ -1,8 +1,21 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
-import { memo, type ReactNode } from "react";
+import { ButtonBase } from "@mui/material";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import { cssColor } from "../app/color.ts";
+import type { TextStyle } from "../app/theme.ts";
 import type { DashboardElement } from "./activity.ts";
-import { textStyleSx } from "./text-style.ts";
+
+// Tiles use plain elements with static classes (dashboard.css): a dashboard builds many of them at once, and
+// per-element style objects made each navigation noticeably slower.
+
+function textStyle(style: TextStyle): CSSProperties {
+  return {
+    fontFamily: `"${style.fontFamily}", Roboto, sans-serif`,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontStyle: style.italic ? "italic" : "normal",
+    color: cssColor(style.color),
+  };
+}
 
 /** One tile: transparent card with its shape and border, the cover image, the text panel and the ripple. */
 export const DashboardTile = memo(function DashboardTile(props: {
@@ -13,75 +26,45 @@ export const DashboardTile = memo(function DashboardTile(props: {
   const { element } = props;
   const { shape, margin } = element;
   return (
-    <Box
-      sx={{
-        position: "absolute",
+    <div
+      className="tile"
+      style={{
         inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-        borderRadius: `${shape.radius}px`,
-        overflow: "hidden",
-        backgroundColor: cssColor(0x00b5daea),
-        isolation: "isolate",
+        borderRadius: shape.radius,
       }}
     >
       <ButtonBase
         focusRipple
         aria-label={element.title}
         onClick={() => props.onTap(element)}
-        sx={{ position: "absolute", inset: 0, display: "block", textAlign: "start", borderRadius: "inherit" }}
+        className="tile-button"
       >
         {props.imageUrl && (
           <img
+            className="tile-image"
             src={props.imageUrl}
             alt={element.title}
             draggable={false}
             decoding="async"
-            style={{
-              position: "absolute",
-              inset: 0,
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-              objectPosition: "center",
-            }}
           />
         )}
-        <Box
-          sx={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            minHeight: 67,
-            padding: "8px 15px 15px 15px",
-            backgroundColor: cssColor(0x00f1f7f5),
-            boxSizing: "border-box",
-          }}
-        >
-          <Typography component="span" sx={{ ...textStyleSx(element.titleStyle), display: "block" }}>
+        <span className="tile-text">
+          <span className="tile-title" style={textStyle(element.titleStyle)}>
             {element.title}
-          </Typography>
+          </span>
           {element.subtitle !== undefined && (
-            <Typography
-              component="span"
-              sx={{ ...textStyleSx(element.subtitleStyle), display: "block", marginTop: "2.5px" }}
-            >
+            <span className="tile-subtitle" style={textStyle(element.subtitleStyle)}>
               {element.subtitle}
-            </Typography>
+            </span>
           )}
-        </Box>
+        </span>
       </ButtonBase>
       {/* The border sits inside the shape and over the content. */}
-      <Box
+      <span
         aria-hidden="true"
-        sx={{
-          position: "absolute",
-          inset: 0,
-          borderRadius: "inherit",
-          border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
-          pointerEvents: "none",
-          zIndex: 1,
-        }}
+        className="tile-border"
+        style={{ border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}` }}
       />
-    </Box>
+    </div>
   );
 });

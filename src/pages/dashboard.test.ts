@@ -23,15 +23,27 @@ describe("resolveElements", () => {
     const def = minimalDefinition();
     const album = def.activities[0]!;
     // A later duplicate of the album route, whose tile must not be used.
-    def.activities.push({ ...album, title: "Duplicate", elements: { [ROUTES.menu]: { ...album.elements[ROUTES.menu]!, title: "Wrong" } } });
+    def.activities.push({
+      ...album,
+      title: "Duplicate",
+      elements: { [ROUTES.menu]: { ...album.elements[ROUTES.menu]!, title: "Wrong" } },
+    });
     const config = createCatalogue(def, fonts).appConfig();
     const menu = findActivity(config.activities, ROUTES.menu) as DashboardActivity;
     expect(resolveElements(menu, config.activities)[0]?.title).toBe("Night Drive");
   });
 
   it.each([
-    ["an owner route missing from the registry", { owner: "/audioplayer_1999999999_0000000000", key: ROUTES.menu }, /no activity has the route/],
-    ["a key the owner does not have", { owner: ROUTES.album, key: "dashboardbutton_1999999999_0000000000" }, /has no element/],
+    [
+      "an owner route missing from the registry",
+      { owner: "/audioplayer_1999999999_0000000000", key: ROUTES.menu },
+      /no activity has the route/,
+    ],
+    [
+      "a key the owner does not have",
+      { owner: ROUTES.album, key: "dashboardbutton_1999999999_0000000000" },
+      /has no element/,
+    ],
   ])("names the dashboard and the placement for %s", (_name, placement, why) => {
     const def = minimalDefinition();
     const menu = def.activities.find((a) => a.route === ROUTES.menu)!;
@@ -39,7 +51,9 @@ describe("resolveElements", () => {
     const config = createCatalogue(def, fonts).appConfig();
     const dashboard = findActivity(config.activities, ROUTES.menu) as DashboardActivity;
     expect(() => resolveElements(dashboard, config.activities)).toThrow(PlacementError);
-    expect(() => resolveElements(dashboard, config.activities)).toThrow(new RegExp(`Dashboard "Menu" \\(${ROUTES.menu}\\), placement 4`));
+    expect(() => resolveElements(dashboard, config.activities)).toThrow(
+      new RegExp(`Dashboard "Menu" \\(${ROUTES.menu}\\), placement 4`),
+    );
     expect(() => resolveElements(dashboard, config.activities)).toThrow(why);
   });
 });

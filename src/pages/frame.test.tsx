@@ -67,7 +67,9 @@ describe("drawer", () => {
   it("lists entries with one line when the activity has no subtitle, and navigates after closing", async () => {
     const services = renderApp();
     await act(async () => void services.navigator.pushNamed(ROUTES.menu));
-    await act(async () => fireEvent.click(within(topPage()).getByRole("button", { name: "Open navigation menu" })));
+    await act(async () =>
+      fireEvent.click(within(topPage()).getByRole("button", { name: "Open navigation menu" })),
+    );
     const drawer = screen.getByRole("navigation", { name: "Navigation menu" });
     // The album has a subtitle and asks for it; the custom page asks but has none.
     const album = within(drawer).getByRole("button", { name: /Night Drive/ });
@@ -76,13 +78,19 @@ describe("drawer", () => {
     expect(page.querySelectorAll("p, span.MuiTypography-root").length).toBeLessThanOrEqual(1);
     expect(within(drawer).getAllByRole("separator").length).toBeGreaterThanOrEqual(1);
     await act(async () => fireEvent.click(page));
-    expect(services.navigator.stack.map((e) => e.route.name)).toEqual([ROUTES.start, ROUTES.menu, ROUTES.page]);
+    expect(services.navigator.stack.map((e) => e.route.name)).toEqual([
+      ROUTES.start,
+      ROUTES.menu,
+      ROUTES.page,
+    ]);
   });
 
   it("About in the drawer opens the about page without the navigation listeners", async () => {
     const services = renderApp();
     await act(async () => void services.navigator.pushNamed(ROUTES.menu));
-    await act(async () => fireEvent.click(within(topPage()).getByRole("button", { name: "Open navigation menu" })));
+    await act(async () =>
+      fireEvent.click(within(topPage()).getByRole("button", { name: "Open navigation menu" })),
+    );
     const drawer = screen.getByRole("navigation", { name: "Navigation menu" });
     await act(async () => fireEvent.click(within(drawer).getByRole("button", { name: "About" })));
     expect(services.navigator.top?.route.name).toBe(ROUTES.about);

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { createContext, memo, type ReactNode, useContext, useSyncExternalStore } from "react";
 import type { PageContent } from "../app/services.ts";
 import type { Navigator, StackEntry } from "./navigator.ts";
 
@@ -18,6 +18,34 @@ export function useNavigatorStack(navigator: Navigator<PageContent>): readonly S
   );
 }
 
+/** One entry's view; it renders again only when the entry is covered or uncovered, never for other pushes. */
+const EntryView = memo(function EntryView(props: {
+  entry: StackEntry<PageContent>;
+  covered: boolean;
+  renderNamed: (name: string) => ReactNode;
+}): ReactNode {
+  const { entry, covered } = props;
+  const body = entry.content
+    ? (entry.content.render() as ReactNode)
+    : props.renderNamed(entry.route.name ?? "");
+  return (
+    <EntryContext.Provider value={entry}>
+      {entry.route.kind === "page" ? (
+        <div
+          className={covered ? "nav-page nav-page-covered" : "nav-page"}
+          data-route={entry.route.name ?? ""}
+          inert={covered}
+          aria-hidden={covered || undefined}
+        >
+          {body}
+        </div>
+      ) : (
+        body
+      )}
+    </EntryContext.Provider>
+  );
+});
+
 /**
  * Renders the whole stack. Pages under the top page stay mounted (their state and scroll positions survive)
  * but are hidden and inert; dialogs, sheets and menus draw over the page below them.
@@ -31,27 +59,7 @@ export function NavigatorView(props: {
   stack.forEach((entry, index) => {
     if (entry.route.kind === "page") topPage = index;
   });
-  return stack.map((entry, index) => {
-    const covered = index < topPage;
-    const body = entry.content
-      ? (entry.content.render() as ReactNode)
-      : props.renderNamed(entry.route.name ?? "");
-    return (
-      <EntryContext.Provider key={entry.key} value={entry}>
-        {entry.route.kind === "page" ? (
-          <div
-            className="nav-page"
-            data-route={entry.route.name ?? ""}
-            inert={covered}
-            aria-hidden={covered || undefined}
-            style={covered ? { visibility: "hidden" } : undefined}
-          >
-            {body}
-          </div>
-        ) : (
-          body
-        )}
-      </EntryContext.Provider>
-    );
-  });
+  return stack.map((entry, index) => (
+    <EntryView key={entry.key} entry={entry} covered={index < topPage} renderNamed={props.renderNamed} />
+  ));
 }

@@ -5,10 +5,9 @@ import { useServices } from "../app/app-context.tsx";
 import { cssColor } from "../app/color.ts";
 import type { Theme } from "../app/theme.ts";
 import { toMuiTheme } from "../ui/mui-theme.ts";
-import { useOverlayRoute } from "../ui/use-overlay-route.ts";
 import { type Activity, KIND_INFO } from "./activity.ts";
 import { PageAppBar } from "./app-bar.tsx";
-import { AppDrawer, type DrawerControl } from "./app-drawer.tsx";
+import { usePageDrawer } from "./drawer-host.tsx";
 import { useStackEntry } from "./navigator-view.tsx";
 
 /** Slots that later services fill: the banner strip and the promotional overlay. */
@@ -43,12 +42,12 @@ function useFrameCommon(activity: Activity) {
   const services = useServices();
   const theme: Theme = activity.theme ?? services.config.theme;
   const direction = useTheme().direction;
-  const drawer = useOverlayRoute("menu");
+  const openDrawer = usePageDrawer(activity.navigation === "drawer", theme);
   const slots = services.frameSlots;
   useEffect(() => {
     slots?.afterBuild?.();
   });
-  return { services, theme, muiTheme: toMuiTheme(theme, direction), drawer, slots };
+  return { services, theme, muiTheme: toMuiTheme(theme, direction), openDrawer, slots };
 }
 
 function Surface(props: { activity: Activity; theme: Theme; children: ReactNode }): ReactNode {
@@ -79,23 +78,9 @@ function BottomArea({ activity, slots }: { activity: Activity; slots: FrameSlots
   );
 }
 
-function Drawer({
-  activity,
-  theme,
-  control,
-}: {
-  activity: Activity;
-  theme: Theme;
-  control: DrawerControl;
-}): ReactNode {
-  const { config } = useServices();
-  if (activity.navigation !== "drawer") return null;
-  return <AppDrawer config={config.drawer} ambient={theme} control={control} />;
-}
-
 /** The general frame: theme, surface, app bar or safe area, drawer, banner area and promotional overlay. */
 export function PageFrame({ activity, children }: { activity: Activity; children: ReactNode }): ReactNode {
-  const { services, theme, muiTheme, drawer, slots } = useFrameCommon(activity);
+  const { services, theme, muiTheme, openDrawer, slots } = useFrameCommon(activity);
   useSystemTitle(KIND_INFO[activity.kind].pageName);
   return (
     <ThemeProvider theme={muiTheme}>
@@ -105,7 +90,7 @@ export function PageFrame({ activity, children }: { activity: Activity; children
             activity={activity}
             theme={theme}
             assetUrl={services.assets.url}
-            onOpenDrawer={drawer.open}
+            onOpenDrawer={openDrawer}
           />
         )}
         <Box
@@ -134,7 +119,6 @@ export function PageFrame({ activity, children }: { activity: Activity; children
         </Box>
         <BottomArea activity={activity} slots={slots} />
       </Surface>
-      <Drawer activity={activity} theme={theme} control={drawer} />
     </ThemeProvider>
   );
 }
@@ -144,17 +128,16 @@ export function DashboardFrame(props: {
   activity: Activity;
   children: (openDrawer: () => void) => ReactNode;
 }): ReactNode {
-  const { theme, muiTheme, drawer, slots } = useFrameCommon(props.activity);
+  const { theme, muiTheme, openDrawer, slots } = useFrameCommon(props.activity);
   useSystemTitle("Dashboard page");
   return (
     <ThemeProvider theme={muiTheme}>
       <Surface activity={props.activity} theme={theme}>
         <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
-          {props.children(drawer.open)}
+          {props.children(openDrawer)}
         </Box>
         <BottomArea activity={props.activity} slots={slots} />
       </Surface>
-      <Drawer activity={props.activity} theme={theme} control={drawer} />
     </ThemeProvider>
   );
 }

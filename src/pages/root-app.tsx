@@ -1,8 +1,9 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { type ReactNode, useEffect, useMemo } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo } from "react";
 import { ServicesContext } from "../app/app-context.tsx";
 import type { AppServices } from "../app/services.ts";
 import { toMuiTheme } from "../ui/mui-theme.ts";
+import { DrawerHost } from "./drawer-host.tsx";
 import { isRightToLeft, supportedLocales } from "./locales.ts";
 import { NavigatorView } from "./navigator-view.tsx";
 import { ActivityPage } from "./page-builders.tsx";
@@ -21,6 +22,13 @@ export function RootApp({
   const locale = supportedLocales(services.deviceLocales)[0] ?? "en-US";
   const direction = isRightToLeft(locale) ? "rtl" : "ltr";
   const theme = toMuiTheme(config.theme, direction);
+  const renderNamed = useCallback(
+    (name: string) => {
+      const entry = table.get(name);
+      return entry ? <ActivityPage entry={entry} /> : null;
+    },
+    [table],
+  );
 
   useEffect(() => {
     document.documentElement.lang = locale;
@@ -36,13 +44,9 @@ export function RootApp({
     <ServicesContext.Provider value={services}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigatorView
-          navigator={services.navigator}
-          renderNamed={(name) => {
-            const entry = table.get(name);
-            return entry ? <ActivityPage entry={entry} /> : null;
-          }}
-        />
+        <DrawerHost>
+          <NavigatorView navigator={services.navigator} renderNamed={renderNamed} />
+        </DrawerHost>
       </ThemeProvider>
     </ServicesContext.Provider>
   );

@@ -3,7 +3,10 @@ import { cssColor, isOpaque } from "../app/color.ts";
 import type { TextStyle, Theme } from "../app/theme.ts";
 import { ensureThemeFonts } from "./font-loader.ts";
 
-const cache = new WeakMap<Theme, Map<string, MuiTheme>>();
+// Themes are records compared by value: activities whose themes are equal share one UI theme, so a page change
+// neither rebuilds a theme nor re-styles what did not change.
+const byRecord = new WeakMap<Theme, Map<string, MuiTheme>>();
+const byValue = new Map<string, MuiTheme>();
 
 function typographyOf(style: TextStyle | undefined) {
   if (!style) return undefined;
@@ -20,13 +23,19 @@ function typographyOf(style: TextStyle | undefined) {
 
 /** The UI library's theme for a theme record, one object per record and direction. */
 export function toMuiTheme(theme: Theme, direction: "ltr" | "rtl" = "ltr"): MuiTheme {
-  let byDirection = cache.get(theme);
+  let byDirection = byRecord.get(theme);
   if (!byDirection) {
     byDirection = new Map();
-    cache.set(theme, byDirection);
+    byRecord.set(theme, byDirection);
   }
   const cached = byDirection.get(direction);
   if (cached) return cached;
+  const valueKey = `${direction}:${JSON.stringify(theme)}`;
+  const shared = byValue.get(valueKey);
+  if (shared) {
+    byDirection.set(direction, shared);
+    return shared;
+  }
 
   if (typeof document !== "undefined") ensureThemeFonts(theme);
   const s = theme.colorScheme;
@@ -85,5 +94,6 @@ export function toMuiTheme(theme: Theme, direction: "ltr" | "rtl" = "ltr"): MuiT
     },
   });
   byDirection.set(direction, muiTheme);
+  byValue.set(valueKey, muiTheme);
   return muiTheme;
 }

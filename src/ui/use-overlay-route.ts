@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useServices } from "../app/app-context.tsx";
 import type { RouteKind } from "../pages/navigator.ts";
 
@@ -12,25 +12,30 @@ export function useOverlayRoute(kind: Exclude<RouteKind, "page">): {
   close: () => void;
 } {
   const { navigator } = useServices();
-  const key = useRef<number | undefined>(undefined);
+  const [key, setKey] = useState<number | undefined>(undefined);
+  const keyRef = useRef<number | undefined>(undefined);
+  const onStack = (k: number | undefined) => k !== undefined && navigator.stack.some((e) => e.key === k);
   const isOpen = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
-    () => key.current !== undefined && navigator.stack.some((e) => e.key === key.current),
+    () => onStack(key),
   );
   const open = useCallback(() => {
-    if (key.current !== undefined && navigator.stack.some((e) => e.key === key.current)) return;
+    const current = keyRef.current;
+    if (current !== undefined && navigator.stack.some((e) => e.key === current)) return;
     void navigator.push({ kind }, { render: () => null });
-    key.current = navigator.top?.key;
+    keyRef.current = navigator.top?.key;
+    setKey(keyRef.current);
   }, [navigator, kind]);
   const close = useCallback(() => {
-    const k = key.current;
+    const k = keyRef.current;
+    keyRef.current = undefined;
+    setKey(undefined);
     if (k !== undefined) navigator.remove(k);
-    key.current = undefined;
   }, [navigator]);
   useEffect(
     () => () => {
-      // A page that goes away takes its open overlay with it.
-      const k = key.current;
+      // A view that goes away takes its open overlay with it.
+      const k = keyRef.current;
       if (k !== undefined && navigator.stack.some((e) => e.key === k)) navigator.remove(k);
     },
     [navigator],

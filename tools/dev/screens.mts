@@ -1,9 +1,18 @@
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../../e2e/chromium-path.ts";
+
 const url = process.argv[2] ?? "http://127.0.0.1:4620/";
 const out = process.argv[3] ?? "/tmp/shot";
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-background-networking"] });
-const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ["--disable-background-networking"],
+});
+const ctx = await browser.newContext({
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+});
 const page = await ctx.newPage();
 page.on("console", (m) => console.log("console:", m.type(), m.text()));
 page.on("pageerror", (e) => console.log("pageerror:", e.message));

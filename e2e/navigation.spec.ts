@@ -23,7 +23,9 @@ async function swipeFromStartEdge(page: Page) {
   await touch("touchEnd", 260);
 }
 
-test("a new user taps through the start screen, the main menu and a sub-dashboard, and back", async ({ page }) => {
+test("a new user taps through the start screen, the main menu and a sub-dashboard, and back", async ({
+  page,
+}) => {
   await openMainMenu(page);
   const menuTitle = await page.title();
   expect(menuTitle).toBe("Dashboard page");
@@ -37,7 +39,9 @@ test("a new user taps through the start screen, the main menu and a sub-dashboar
   await expect(page.locator(".nav-page")).toHaveCount(1);
 });
 
-test("the drawer opens by its button and by an edge swipe, and keeps its scroll position across pages", async ({ page }) => {
+test("the drawer opens by its button and by an edge swipe, and keeps its scroll position across pages", async ({
+  page,
+}) => {
   await openMainMenu(page);
   const drawer = page.getByRole("navigation", { name: "Navigation menu" });
   await top(page).getByRole("button", { name: "Open navigation menu" }).click();
@@ -59,7 +63,14 @@ test("the drawer opens by its button and by an edge swipe, and keeps its scroll 
   await expect(page.locator(".nav-page")).toHaveCount(3);
   await swipeFromStartEdge(page);
   await expect(drawer).toBeVisible();
-  await expect.poll(() => drawer.locator("ul").first().evaluate((el) => el.scrollTop)).toBe(offset);
+  await expect
+    .poll(() =>
+      drawer
+        .locator("ul")
+        .first()
+        .evaluate((el) => el.scrollTop),
+    )
+    .toBe(offset);
 
   // An entry closes the drawer, then navigates.
   const entries = drawer.getByRole("button");

@@ -78,5 +78,7 @@ export function contrastRatio(a: Argb, b: Argb): number {
  */
 export function legibleOn(color: Argb, background: Argb): Argb {
   if (alphaOf(color) === 0 || contrastRatio(color, background) >= 3) return color;
-  return contrastRatio(0xffffffff, background) >= contrastRatio(0xff000000, background) ? 0xffffffff : 0xff000000;
+  return contrastRatio(0xffffffff, background) >= contrastRatio(0xff000000, background)
+    ? 0xffffffff
+    : 0xff000000;
 }

@@ -44,7 +44,8 @@ describe("startUp", () => {
     await startUp({
       bindHost() {},
       preferences: { ...memoryPreferences(), load: () => Promise.reject(new Error("blocked")) },
-      buildConfig: () => createCatalogue(minimalDefinition(), createFontCatalogue(["Roboto", "Lato"])).appConfig(),
+      buildConfig: () =>
+        createCatalogue(minimalDefinition(), createFontCatalogue(["Roboto", "Lato"])).appConfig(),
       logger: { console() {}, developer() {}, debug() {}, silenceDebug() {} },
       attachRoot: async (config) => void attached.push(config.startRoute),
       logUsageEvent() {},

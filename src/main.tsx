@@ -33,6 +33,7 @@ import {
 } from "./platform/web/web-runtime.ts";
 import { createIframeWebViewEngine } from "./platform/web/web-view-iframe.ts";
 import { waitForFonts } from "./ui/fonts-ready.ts";
+import { showWebViewDialog } from "./web/web-view-dialog.tsx";
 
 const logger = createWebLogger();
 const fonts = createLazyFontCatalogue(familiesOf(definition), async () =>
@@ -81,6 +82,17 @@ function registerOfflineWorker(): void {
     .catch((error: unknown) => logger.developer("Offline support is unavailable", error));
 }
 
+/**
+ * Browser tests open the promotional web view dialog before anything in the app does. Only a browser driven
+ * by automation gets the hook; a link cannot reach it.
+ */
+function exposeTestHooks(services: AppServices): void {
+  if (!globalThis.navigator.webdriver) return;
+  Object.assign(globalThis, {
+    appTestHooks: { showWebViewDialog: (url: string) => void showWebViewDialog(services.navigator, url) },
+  });
+}
+
 function readDeviceLocales(): readonly string[] {
   const nav = globalThis.navigator;
   return nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
@@ -94,6 +106,7 @@ void startUp({
   logUsageEvent,
   attachRoot: async (config) => {
     const services = buildServices(config);
+    exposeTestHooks(services);
     syncBrowserHistory(services.navigator);
     document.title = config.title;
     await waitForFonts(config.theme, 1500);

@@ -1,5 +1,5 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { useServices } from "../app/app-context.tsx";
 import { cssColor, withOpacity } from "../app/color.ts";
 import { useSnackBar } from "../ui/snack-bar.tsx";
@@ -20,6 +20,38 @@ function Flexible({ weight }: { weight: number }): ReactNode {
   return <Box aria-hidden sx={{ flex: `${weight} 1 0px` }} />;
 }
 
+/**
+ * Where the scrollbar's thumb sits, or undefined when the content fits. Phones hide native scrollbars while
+ * idle, so the page draws its own to keep it in sight.
+ */
+function useScrollThumb(ref: RefObject<HTMLDivElement | null>): { top: number; height: number } | undefined {
+  const [thumb, setThumb] = useState<{ top: number; height: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = () => {
+      const { scrollTop, scrollHeight, clientHeight } = element;
+      if (scrollHeight <= clientHeight + 1) {
+        setThumb(undefined);
+        return;
+      }
+      const height = Math.max(32, (clientHeight * clientHeight) / scrollHeight);
+      const top = (scrollTop / (scrollHeight - clientHeight)) * (clientHeight - height);
+      setThumb((old) => (old && old.top === top && old.height === height ? old : { top, height }));
+    };
+    update();
+    element.addEventListener("scroll", update, { passive: true });
+    const resize = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(update);
+    resize?.observe(element);
+    if (element.firstElementChild) resize?.observe(element.firstElementChild);
+    return () => {
+      element.removeEventListener("scroll", update);
+      resize?.disconnect();
+    };
+  }, [ref]);
+  return thumb;
+}
+
 /** Who made the app and which version runs; the developer's store page and the terms. */
 export function AboutPage({ activity }: { activity: AboutActivity }): ReactNode {
   const { config, navigator, launcher, logger } = useServices();
@@ -28,6 +60,7 @@ export function AboutPage({ activity }: { activity: AboutActivity }): ReactNode 
   const scheme = theme.colorScheme;
   // The page's one scroll controller.
   const scroll = useRef<HTMLDivElement>(null);
+  const thumb = useScrollThumb(scroll);
   const snackBar = useSnackBar();
 
   const openStore = () => {
@@ -40,7 +73,7 @@ export function AboutPage({ activity }: { activity: AboutActivity }): ReactNode 
   const openTerms = () => {
     void navigator.push({ kind: "page" }, { render: () => <UrlPage about={activity} /> });
   };
-  const thumb = cssColor(withOpacity(scheme.onBackground, 0.45));
+  const thumbColor = cssColor(withOpacity(scheme.onBackground, 0.45));
 
   return (
     <PageFrame activity={activity}>
@@ -56,13 +89,12 @@ export function AboutPage({ activity }: { activity: AboutActivity }): ReactNode 
       >
         <Box
           ref={scroll}
-          className="always-scrollbar"
           sx={{
             flex: 1,
             minHeight: 0,
-            overflowY: "scroll",
-            scrollbarColor: `${thumb} transparent`,
-            "&::-webkit-scrollbar-thumb": { background: thumb },
+            overflowY: "auto",
+            scrollbarWidth: "none",
+            "&::-webkit-scrollbar": { display: "none" },
           }}
         >
           <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
@@ -141,6 +173,22 @@ export function AboutPage({ activity }: { activity: AboutActivity }): ReactNode 
             <Space height={10} />
           </Box>
         </Box>
+        {thumb && (
+          <Box
+            aria-hidden
+            data-testid="about-scrollbar"
+            sx={{
+              position: "absolute",
+              right: "2px",
+              top: `${thumb.top}px`,
+              width: "4px",
+              height: `${thumb.height}px`,
+              borderRadius: "2px",
+              backgroundColor: thumbColor,
+              pointerEvents: "none",
+            }}
+          />
+        )}
       </Box>
       {snackBar.element}
     </PageFrame>

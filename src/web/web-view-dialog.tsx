@@ -23,9 +23,9 @@ export function WebViewDialog({ url, onClose }: { url: string; onClose: () => vo
     <Dialog
       open
       onClose={onClose}
-      aria-label="Web page"
       slotProps={{
         paper: {
+          "aria-label": "Web page",
           sx: {
             margin: `${INSET_Y}px ${INSET_X}px`,
             width: `calc(100% - ${2 * INSET_X}px)`,

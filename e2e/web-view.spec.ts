@@ -1,0 +1,253 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import { FIXTURE_PORT } from "../playwright.config.ts";
+
+// Requests must reach the page's routes, not an offline worker's cache.
+test.use({ serviceWorkers: "block" });
+
+const demo = JSON.parse(readFileSync(new URL("../apps/demo/app.json", import.meta.url), "utf8")) as {
+  activities: Array<{ title: string; route: string; kind: string }>;
+};
+const routeOf = (title: string) => demo.activities.find((a) => a.title === title)!.route;
+
+const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
+const view = (page: Page) => top(page).frameLocator("iframe.web-view-frame >> visible=true");
+const pages = (page: Page) => page.locator(".nav-page");
+
+/** From the start screen through a menu tile to a custom page's tile. */
+async function openCustomPage(page: Page, menu: string, title: string) {
+  await page.goto("./");
+  await expect(page.locator("html.app-ready")).toHaveCount(1);
+  const box = page.viewportSize()!;
+  await page.touchscreen.tap(box.width / 2, box.height * 0.8);
+  await top(page).getByRole("button", { name: menu }).first().click();
+  await top(page).getByRole("button", { name: title }).first().click();
+  await expect(top(page)).toHaveAttribute("data-route", routeOf(title));
+  await expect(view(page).locator("h1").first()).toBeVisible();
+}
+
+/** Adds markup at the end of every HTML file of a custom page's folder as the app fetches it. */
+async function extendPages(page: Page, route: string, markup: string): Promise<{ fetches: () => number }> {
+  let fetches = 0;
+  await page.route(`**/downloaded_assets${route}/**/*.html`, async (request) => {
+    fetches++;
+    const response = await request.fetch();
+    const body = (await response.text()).replace("</body>", `${markup}</body>`);
+    await request.fulfill({ response, body });
+  });
+  return { fetches: () => fetches };
+}
+
+test.describe("custom pages", () => {
+  test("a custom page shows its HTML inside the app frame, sandboxed, and its scripts run", async ({
+    page,
+  }) => {
+    const violations: string[] = [];
+    page.on("console", (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await openCustomPage(page, "Radio", "Focus Timer");
+    await expect(top(page).getByRole("heading", { name: "Focus Timer" })).toBeVisible();
+    const frame = top(page).locator("iframe.web-view-frame >> visible=true");
+    const sandbox = (await frame.getAttribute("sandbox"))?.split(" ") ?? [];
+    expect(sandbox).toContain("allow-scripts");
+    expect(sandbox).not.toContain("allow-same-origin");
+    // The page's own inline script answers the button under the app's strict policy.
+    await view(page).getByRole("button", { name: "Start" }).click();
+    await expect(view(page).getByRole("button", { name: "Pause" })).toBeVisible();
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
+    expect(violations).toEqual([]);
+  });
+
+  test("a builder link opens another screen", async ({ page }) => {
+    await openCustomPage(page, "Albums", "The Artists");
+    const before = await pages(page).count();
+    await view(page).getByRole("link", { name: "Low Tide Tapes" }).click();
+    await expect(pages(page)).toHaveCount(before + 1);
+    await expect(top(page)).toHaveAttribute("data-route", routeOf("Low Tide Tapes"));
+  });
+
+  test("a second HTML file opens as a new page with the same title, and back returns", async ({ page }) => {
+    await openCustomPage(page, "Albums", "The Artists");
+    const before = await pages(page).count();
+    await view(page).getByRole("link", { name: "Meet the session players" }).click();
+    await expect(pages(page)).toHaveCount(before + 1);
+    await expect(view(page).getByRole("heading", { name: "Session Players" })).toBeVisible();
+    await expect(top(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
+    await view(page).getByRole("link", { name: "Studio diary" }).click();
+    await expect(pages(page)).toHaveCount(before + 2);
+    await expect(view(page).getByRole("heading", { name: "Studio Diary" })).toBeVisible();
+    // A plain relative link stays in the same view and adds to its history.
+    await view(page).getByRole("link", { name: "Back to the session players" }).click();
+    await expect(view(page).getByRole("heading", { name: "Session Players" })).toBeVisible();
+    await expect(pages(page)).toHaveCount(before + 2);
+
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(view(page).getByRole("heading", { name: "Studio Diary" })).toBeVisible();
+    await expect(pages(page)).toHaveCount(before + 2);
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(before + 1);
+    await expect(view(page).getByRole("heading", { name: "Session Players" })).toBeVisible();
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(pages(page)).toHaveCount(before);
+    await expect(view(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
+  });
+
+  test("a sub-page that does not exist opens the error page as a new page", async ({ page }) => {
+    await openCustomPage(page, "The Label", "Help & FAQ");
+    const before = await pages(page).count();
+    await view(page).getByRole("link", { name: "Offline troubleshooting" }).click();
+    await expect(pages(page)).toHaveCount(before + 1);
+    await expect(view(page).getByRole("heading", { name: "This page is not available" })).toBeVisible();
+    await expect(top(page).getByRole("heading", { name: "Help & FAQ" })).toBeVisible();
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(pages(page)).toHaveCount(before);
+    await expect(view(page).getByRole("heading", { name: "Help & FAQ" }).first()).toBeVisible();
+  });
+
+  test("after a link that fails inside the page, one back goes back over the failed entry", async ({
+    page,
+  }) => {
+    await extendPages(
+      page,
+      routeOf("The Artists"),
+      '<p><a href="page2.html">Plain link to page two</a> <a href="nope.html">Broken link</a> <a href="../../index.html">Outside link</a></p>',
+    );
+    await openCustomPage(page, "Albums", "The Artists");
+    const count = await pages(page).count();
+    await view(page).getByRole("link", { name: "Plain link to page two" }).click();
+    await expect(view(page).getByRole("heading", { name: "Session Players" })).toBeVisible();
+    await view(page).getByRole("link", { name: "Broken link" }).click();
+    await expect(view(page).getByRole("heading", { name: "This page is not available" })).toBeVisible();
+    await expect(pages(page)).toHaveCount(count);
+
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(view(page).getByRole("heading", { name: "Session Players" })).toBeVisible();
+    // A relative link out of the page's folder is refused like a missing file.
+    await view(page).getByRole("link", { name: "Outside link" }).click();
+    await expect(view(page).getByRole("heading", { name: "This page is not available" })).toBeVisible();
+    await page.goBack();
+    await expect(view(page).getByRole("heading", { name: "Session Players" })).toBeVisible();
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(view(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(pages(page)).toHaveCount(count - 1);
+  });
+
+  test("a web link opens in a new tab and a mail link leaves the page as it is", async ({
+    page,
+    context,
+  }) => {
+    await context.route("https://www.youtube.com/**", (route) =>
+      route.fulfill({ body: "<title>Video site</title>" }),
+    );
+    await openCustomPage(page, "The Label", "Newsletter & Contact");
+    const count = await pages(page).count();
+    const [tab] = await Promise.all([
+      context.waitForEvent("page"),
+      view(page).getByRole("link", { name: "YouTube" }).click(),
+    ]);
+    await expect(tab).toHaveURL("https://www.youtube.com/");
+    await tab.close();
+    await view(page).locator('a[href^="mailto:"]').first().click();
+    await expect(pages(page)).toHaveCount(count);
+    await expect(page).toHaveURL(/127\.0\.0\.1/);
+    await expect(view(page).getByRole("heading", { name: "Newsletter & Contact" })).toBeVisible();
+  });
+
+  test("pulling the page down reloads it", async ({ page }) => {
+    const served = await extendPages(page, routeOf("The Artists"), "");
+    await openCustomPage(page, "Albums", "The Artists");
+    const before = served.fetches();
+    const box = (await top(page).locator("iframe.web-view-frame >> visible=true").boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+    await touch("touchStart", box.y + 40);
+    for (let y = box.y + 60; y <= box.y + 260; y += 20) await touch("touchMove", y);
+    await touch("touchEnd", box.y + 260);
+    await expect.poll(() => served.fetches()).toBe(before + 1);
+    await expect(view(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
+    await expect(top(page).getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
+  });
+});
+
+test.describe("isolation", () => {
+  test("a custom page's script reaches neither the app's storage nor its window", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("app-secret", "kept"));
+    await extendPages(
+      page,
+      routeOf("The Artists"),
+      `<pre id="probe"></pre><script>
+        var out = [];
+        function probe(name, read) {
+          try { out.push(name + ": read " + String(read())); } catch (error) { out.push(name + ": blocked"); }
+        }
+        probe("localStorage", function () { return localStorage.getItem("app-secret"); });
+        probe("sessionStorage", function () { return sessionStorage.length; });
+        probe("cookie", function () { return document.cookie; });
+        probe("indexedDB", function () { return indexedDB.open("app"); });
+        probe("app document", function () { return parent.document.title; });
+        probe("app storage", function () { return parent.localStorage.getItem("app-secret"); });
+        probe("app objects", function () { return typeof parent.appTestHooks; });
+        probe("app address", function () { return top.location.href; });
+        try { top.location.href = "https://evil.example/"; } catch (error) {}
+        document.getElementById("probe").textContent = out.join("\\n");
+      </script>`,
+    );
+    await openCustomPage(page, "Albums", "The Artists");
+    const lines = (await view(page).locator("#probe").textContent())?.split("\n") ?? [];
+    expect(lines).toEqual([
+      "localStorage: blocked",
+      "sessionStorage: blocked",
+      "cookie: blocked",
+      "indexedDB: blocked",
+      "app document: blocked",
+      "app storage: blocked",
+      "app objects: blocked",
+      "app address: blocked",
+    ]);
+    await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(await page.evaluate(() => localStorage.getItem("app-secret"))).toBe("kept");
+  });
+
+  test("messages that do not come from the page's own frame are ignored", async ({ page }) => {
+    await openCustomPage(page, "Albums", "The Artists");
+    const count = await pages(page).count();
+    await page.evaluate(() => {
+      for (const token of ["", "0".repeat(32)])
+        window.postMessage(
+          { channel: "web-view", type: "navigate", token, id: 1, url: "veltraV3://about" },
+          "*",
+        );
+    });
+    await view(page).getByRole("link", { name: "Meet the session players" }).click();
+    await expect(pages(page)).toHaveCount(count + 1);
+    await expect(top(page)).not.toHaveAttribute("data-route", "/about");
+  });
+});
+
+test.describe("web view dialog", () => {
+  test("the dialog closes when its page calls closeWebView", async ({ page, context }) => {
+    await context.route("https://promo.example.test/**", async (route) => {
+      const response = await route.fetch({ url: `http://127.0.0.1:${FIXTURE_PORT}/page/promo` });
+      const body = `${await response.text()}<button onclick="parent.postMessage({ channel: 'web-view', type: 'call', id: 1, name: 'closeWebView', args: [] }, '*')">No thanks</button>`;
+      await route.fulfill({ response, body });
+    });
+    await page.goto("./");
+    await expect(page.locator("html.app-ready")).toHaveCount(1);
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { appTestHooks: { showWebViewDialog(url: string): void } }
+      ).appTestHooks.showWebViewDialog("https://promo.example.test/offer"),
+    );
+    const dialog = page.getByRole("dialog", { name: "Web page" });
+    await expect(dialog).toBeVisible();
+    const frame = dialog.frameLocator("iframe");
+    await expect(frame.getByRole("heading", { name: "Fixture page promo" })).toBeVisible();
+    await frame.getByRole("button", { name: "No thanks" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator("iframe")).toHaveCount(0);
+  });
+});

@@ -1,4 +1,4 @@
-import { Box, IconButton, Menu, MenuItem, AppBar as MuiAppBar, Toolbar, Typography } from "@mui/material";
+import { IconButton, Menu, MenuItem } from "@mui/material";
 import { type ReactNode, useRef } from "react";
 import { useServices } from "../app/app-context.tsx";
 import { cssColor, isOpaque } from "../app/color.ts";
@@ -94,9 +94,7 @@ export function AppBarToolbar(props: {
   const icon = props.theme.appBarStyle?.iconStyle;
   const title = props.theme.appBarStyle?.titleStyle;
   return (
-    <Toolbar
-      sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, paddingX: "4px !important" }}
-    >
+    <div className="app-toolbar">
       {leading === "drawer" && (
         <IconButton color="inherit" aria-label="Open navigation menu" onClick={props.onOpenDrawer}>
           <MaterialIcon codePoint={ICONS.menu} size={icon?.size ?? 24} opacity={icon?.opacity} />
@@ -107,12 +105,10 @@ export function AppBarToolbar(props: {
           <MaterialIcon codePoint={ICONS.back} size={icon?.size ?? 24} opacity={icon?.opacity} mirrored />
         </IconButton>
       )}
-      <Typography
-        component="h1"
-        noWrap
-        sx={{
-          flex: 1,
-          marginInlineStart: leading === "none" ? "12px" : "20px",
+      <h1
+        className="app-toolbar-title"
+        style={{
+          marginInlineStart: leading === "none" ? 12 : 20,
           fontFamily: title ? `"${title.fontFamily}", Roboto, sans-serif` : undefined,
           fontSize: title?.fontSize ?? 20,
           fontWeight: title?.fontWeight ?? 500,
@@ -120,9 +116,9 @@ export function AppBarToolbar(props: {
         }}
       >
         {props.activity.showTitle ? props.activity.title : ""}
-      </Typography>
+      </h1>
       <ActionButtons actions={actionsWithAbout(props.activity, about)} theme={props.theme} />
-    </Toolbar>
+    </div>
   );
 }
 
@@ -136,22 +132,16 @@ export function PageAppBar(props: {
   const background = props.theme.appBarStyle?.background;
   const image = props.activity.headerImage;
   return (
-    <MuiAppBar
-      position="static"
-      elevation={background !== undefined && !isOpaque(background) ? 0 : 4}
-      sx={{
-        paddingTop: "env(safe-area-inset-top)",
-        backgroundColor: "transparent",
+    <header
+      className={background !== undefined && !isOpaque(background) ? "app-bar" : "app-bar elevated"}
+      style={{
         backgroundImage: image ? `url("${props.assetUrl(image)}")` : undefined,
-        backgroundSize: "cover",
-        backgroundPosition: "center",
-        backgroundRepeat: "no-repeat",
-        flexShrink: 0,
+        color: props.theme.appBarStyle ? cssColor(props.theme.appBarStyle.iconStyle.color) : undefined,
       }}
     >
-      <Box sx={{ backgroundColor: background !== undefined ? cssColor(background) : undefined }}>
+      <div style={{ backgroundColor: background !== undefined ? cssColor(background) : undefined }}>
         <AppBarToolbar activity={props.activity} theme={props.theme} onOpenDrawer={props.onOpenDrawer} />
-      </Box>
-    </MuiAppBar>
+      </div>
+    </header>
   );
 }

@@ -56,11 +56,7 @@ export function AppDrawer(props: {
 }): ReactNode {
   const { config: app, navigation, navigator, assets } = useServices();
   const { config, control } = props;
-  const theme = drawerTheme(props.ambient, {
-    scheme: config.colorScheme,
-    textTheme: config.textTheme,
-    iconStyle: config.iconStyle,
-  });
+  const theme = drawerThemeFor(props.ambient, config);
   const direction = useTheme().direction;
   const list = useRef<HTMLUListElement>(null);
 
@@ -185,7 +181,7 @@ export function AppDrawer(props: {
           </List>
           <Divider sx={{ borderBottomWidth: 0.4, borderColor: cssColor(config.colorScheme.onBackground) }} />
           <ListItemButton
-            sx={{ flexShrink: 0, paddingBottom: "calc(8px + env(safe-area-inset-bottom))" }}
+            sx={{ flexGrow: 0, flexShrink: 0, paddingBottom: "calc(8px + env(safe-area-inset-bottom))" }}
             onClick={() => closeThen(() => void navigator.pushNamed(ABOUT_ROUTE))}
           >
             <ListItemIcon sx={{ minWidth: iconBox }}>

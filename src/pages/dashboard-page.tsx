@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import { type ReactNode, type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { useServices } from "../app/app-context.tsx";
 import { cssColor, isOpaque } from "../app/color.ts";
@@ -98,45 +97,33 @@ function DashboardBody({
   const grid = <Grid elements={elements} columns={activity.columns} onTap={onTap} />;
   const background = theme.appBarStyle?.background;
   return (
-    <Box
-      ref={scroll.ref}
-      onScroll={scroll.onScroll}
-      className="dashboard-scroll"
-      sx={{
-        position: "absolute",
-        inset: 0,
-        overflowY: "auto",
-        overscrollBehaviorY: "contain",
-        WebkitOverflowScrolling: "touch",
-      }}
-    >
+    <div ref={scroll.ref} onScroll={scroll.onScroll} className="dashboard-scroll">
       {activity.showAppBar && (
-        <Box
-          component="header"
-          sx={{
-            position: "relative",
+        <header
+          className={
+            background !== undefined && !isOpaque(background)
+              ? "dashboard-header"
+              : "dashboard-header elevated"
+          }
+          style={{
             height: `calc(${activity.headerHeight}px + env(safe-area-inset-top))`,
             minHeight: `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top))`,
             backgroundImage: activity.headerImage ? `url("${assets.url(activity.headerImage)}")` : undefined,
-            backgroundSize: "cover",
-            backgroundPosition: "center",
-            backgroundRepeat: "no-repeat",
-            boxShadow: background !== undefined && !isOpaque(background) ? "none" : 4,
           }}
         >
-          <Box
-            sx={{
-              paddingTop: "env(safe-area-inset-top)",
+          <div
+            className="dashboard-toolbar"
+            style={{
               backgroundColor: background !== undefined ? cssColor(background) : undefined,
               color: theme.appBarStyle ? cssColor(theme.appBarStyle.iconStyle.color) : undefined,
             }}
           >
             <AppBarToolbar activity={activity} theme={theme} onOpenDrawer={openDrawer} />
-          </Box>
-        </Box>
+          </div>
+        </header>
       )}
       {grid}
-    </Box>
+    </div>
   );
 }
 

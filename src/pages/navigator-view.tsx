@@ -18,6 +18,15 @@ export function useNavigatorStack(navigator: Navigator<PageContent>): readonly S
   );
 }
 
+/** What an entry shows; built once per entry, so covering or uncovering a page does not render it again. */
+const EntryBody = memo(function EntryBody(props: {
+  entry: StackEntry<PageContent>;
+  renderNamed: (name: string) => ReactNode;
+}): ReactNode {
+  const { entry } = props;
+  return entry.content ? (entry.content.render() as ReactNode) : props.renderNamed(entry.route.name ?? "");
+});
+
 /** One entry's view; it renders again only when the entry is covered or uncovered, never for other pushes. */
 const EntryView = memo(function EntryView(props: {
   entry: StackEntry<PageContent>;
@@ -25,9 +34,7 @@ const EntryView = memo(function EntryView(props: {
   renderNamed: (name: string) => ReactNode;
 }): ReactNode {
   const { entry, covered } = props;
-  const body = entry.content
-    ? (entry.content.render() as ReactNode)
-    : props.renderNamed(entry.route.name ?? "");
+  const body = <EntryBody entry={entry} renderNamed={props.renderNamed} />;
   return (
     <EntryContext.Provider value={entry}>
       {entry.route.kind === "page" ? (

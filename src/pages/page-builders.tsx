@@ -1,11 +1,10 @@
 import type { ReactNode } from "react";
 import { useAppConfig } from "../app/app-context.tsx";
+import { AudioPlayerPage } from "../player/audio-player-page.tsx";
 import { WebViewPage } from "../web/web-view-page.tsx";
 import { AboutPage } from "./about-page.tsx";
 import type { ActivityEntry } from "./activity.ts";
 import { DashboardPage } from "./dashboard-page.tsx";
-import { PageFrame } from "./page-frame.tsx";
-import { PlaceholderPage } from "./placeholder-page.tsx";
 import { entryForPage } from "./routes-table.ts";
 
 /** The page of a routes-table entry, by its activity's kind. */
@@ -21,10 +20,6 @@ export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
       return <AboutPage activity={activity} />;
     case "audioplayer":
     case "audioplayeronline":
-      return (
-        <PageFrame activity={activity}>
-          <PlaceholderPage activity={activity} />
-        </PageFrame>
-      );
+      return <AudioPlayerPage key={activity.route} activity={activity} />;
   }
 }

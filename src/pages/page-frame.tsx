@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { useServices } from "../app/app-context.tsx";
@@ -54,28 +53,21 @@ function Surface(props: { activity: Activity; theme: Theme; children: ReactNode 
   const { assets } = useServices();
   const image = props.activity.backgroundImage;
   return (
-    <Box
+    <div
       className="page-surface"
-      sx={{
+      style={{
         backgroundColor: cssColor(props.theme.backgroundColor),
         backgroundImage: image ? `url("${assets.url(image)}")` : undefined,
-        backgroundSize: "cover",
-        backgroundPosition: "center",
-        backgroundRepeat: "no-repeat",
       }}
     >
       {props.children}
-    </Box>
+    </div>
   );
 }
 
 function BottomArea({ activity, slots }: { activity: Activity; slots: FrameSlots | undefined }): ReactNode {
-  if (!activity.showBanner) return <Box className="bottom-area" sx={{ width: 0, height: 0 }} />;
-  return (
-    <Box className="bottom-area" sx={{ flexShrink: 0, minHeight: 0 }}>
-      {slots?.banner?.(activity)}
-    </Box>
-  );
+  if (!activity.showBanner) return <div className="bottom-area bottom-area-empty" />;
+  return <div className="bottom-area">{slots?.banner?.(activity)}</div>;
 }
 
 /** The general frame: theme, surface, app bar or safe area, drawer, banner area and promotional overlay. */
@@ -93,30 +85,10 @@ export function PageFrame({ activity, children }: { activity: Activity; children
             onOpenDrawer={openDrawer}
           />
         )}
-        <Box
-          component="main"
-          sx={{
-            position: "relative",
-            flex: 1,
-            minHeight: 0,
-            overflow: "hidden",
-            ...(activity.showAppBar
-              ? {}
-              : {
-                  paddingTop: "env(safe-area-inset-top)",
-                  paddingBottom: "env(safe-area-inset-bottom)",
-                  paddingLeft: "env(safe-area-inset-left)",
-                  paddingRight: "env(safe-area-inset-right)",
-                }),
-          }}
-        >
+        <main className={activity.showAppBar ? "page-body" : "page-body page-body-safe"}>
           {children}
-          {slots?.promo && (
-            <Box sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-              {slots.promo(activity.route)}
-            </Box>
-          )}
-        </Box>
+          {slots?.promo && <div className="page-overlay">{slots.promo(activity.route)}</div>}
+        </main>
         <BottomArea activity={activity} slots={slots} />
       </Surface>
     </ThemeProvider>
@@ -133,9 +105,7 @@ export function DashboardFrame(props: {
   return (
     <ThemeProvider theme={muiTheme}>
       <Surface activity={props.activity} theme={theme}>
-        <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
-          {props.children(openDrawer)}
-        </Box>
+        <main className="page-body">{props.children(openDrawer)}</main>
         <BottomArea activity={props.activity} slots={slots} />
       </Surface>
     </ThemeProvider>

@@ -28,7 +28,9 @@ try {
       }
     });
     await page.goto(server.url, { waitUntil: "commit" });
-    await page.waitForFunction(() => document.documentElement.classList.contains("app-ready"), undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => document.documentElement.classList.contains("app-ready"), undefined, {
+      timeout: 60_000,
+    });
     const ready = await page.evaluate(() => {
       const mark = performance.getEntriesByName("app-ready")[0];
       return mark ? mark.startTime : performance.now();
@@ -49,7 +51,9 @@ try {
     await blank.goto(`${server.url}__blank.html`);
     blankTimes.push(
       await blank.evaluate(
-        () => performance.getEntriesByType("paint").find((e) => e.name === "first-paint")?.startTime ?? performance.now(),
+        () =>
+          performance.getEntriesByType("paint").find((e) => e.name === "first-paint")?.startTime ??
+          performance.now(),
       ),
     );
     await blankContext.close();
@@ -57,8 +61,12 @@ try {
   const app = median(appTimes);
   const floor = median(blankTimes);
   console.log(`start route painted (4x CPU throttling, median of ${RUNS}): ${fmt(app)} ms`);
-  console.log(`blank page first paint (floor):                      ${fmt(floor)} ms  ratio ${fmt(app / floor, 2)}x`);
-  console.log(`script before the first screen: ${fmt(scriptGzip / 1024)} KB gzip (${fmt(scriptRaw / 1024)} KB raw); goal < 150 KB gzip`);
+  console.log(
+    `blank page first paint (floor):                      ${fmt(floor)} ms  ratio ${fmt(app / floor, 2)}x`,
+  );
+  console.log(
+    `script before the first screen: ${fmt(scriptGzip / 1024)} KB gzip (${fmt(scriptRaw / 1024)} KB raw); goal < 150 KB gzip`,
+  );
 } finally {
   await browser.close();
   await server.close();

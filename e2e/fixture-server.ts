@@ -1,7 +1,7 @@
 // The outside world of the browser tests, on 127.0.0.1: audio streams, web pages for the web views, and
 // sinks for pings and crash reports. Every request is recorded and can be read back at /requests.
 import { createReadStream, readdirSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -21,6 +21,54 @@ function firstMp3(): string | undefined {
     return undefined;
   }
   return undefined;
+}
+
+/** A mono 16-bit sine tone of `ms` milliseconds as a WAV file: exact lengths for the engine's tests. */
+function tone(ms: number, hz: number): Buffer {
+  const rate = 8000;
+  const samples = Math.round((rate * ms) / 1000);
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write("RIFF", 0, "latin1");
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write("WAVEfmt ", 8, "latin1");
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write("data", 36, "latin1");
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 6000), 44 + i * 2);
+  }
+  return wav;
+}
+
+/** Sends a file or buffer, honouring a single byte range so that the browser can seek. */
+function sendBytes(req: IncomingMessage, res: ServerResponse, type: string, body: Buffer | string): void {
+  const size = typeof body === "string" ? statSync(body).size : body.length;
+  res.setHeader("Content-Type", type);
+  res.setHeader("Accept-Ranges", "bytes");
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+  let start = 0;
+  let end = size - 1;
+  if (range) {
+    start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+    end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start > end || start >= size) {
+      res.statusCode = 416;
+      res.setHeader("Content-Range", `bytes */${size}`);
+      res.end();
+      return;
+    }
+    res.statusCode = 206;
+    res.setHeader("Content-Range", `bytes ${start}-${end}/${size}`);
+  }
+  res.setHeader("Content-Length", String(end - start + 1));
+  if (typeof body === "string") createReadStream(body, { start, end }).pipe(res);
+  else res.end(body.subarray(start, end + 1));
 }
 
 const server = createServer((req, res) => {
@@ -49,9 +97,23 @@ const server = createServer((req, res) => {
       res.end("no mp3 in the demo app");
       return;
     }
-    res.setHeader("Content-Type", "audio/mpeg");
-    res.setHeader("Content-Length", String(statSync(file).size));
-    createReadStream(file).pipe(res);
+    sendBytes(req, res, "audio/mpeg", file);
+    return;
+  }
+  if (url.pathname.startsWith("/tone/")) {
+    // /tone/<ms>[-<name>].wav: a sine tone of that length; the name only makes distinct addresses.
+    const match = /^\/tone\/(\d+)(?:-([\w-]+))?\.wav$/.exec(url.pathname);
+    if (!match) {
+      res.statusCode = 404;
+      res.end("no such tone");
+      return;
+    }
+    sendBytes(req, res, "audio/wav", tone(Math.min(Number(match[1]), 600_000), 440));
+    return;
+  }
+  if (url.pathname === "/blank") {
+    res.setHeader("Content-Type", "text/html; charset=utf-8");
+    res.end("<!doctype html><title>Blank</title><body></body>");
     return;
   }
   if (url.pathname.startsWith("/page/")) {

@@ -22,8 +22,15 @@ import { NavigationService } from "./pages/navigation-service.ts";
 import { RootApp } from "./pages/root-app.tsx";
 import { syncBrowserHistory } from "./platform/web/history-sync.ts";
 import { createWebAssets } from "./platform/web/web-assets.ts";
+import {
+  createRenderCounter,
+  createWebAudioServices,
+  exposePlayerDebug,
+  playerDebugRequested,
+} from "./platform/web/web-audio-services.ts";
 import { createWebLauncher } from "./platform/web/web-launcher.ts";
 import { createWebPreferences } from "./platform/web/web-preferences.ts";
+import { webRingtoneSetter } from "./platform/web/web-ringtone-setter.ts";
 import {
   createWebLogger,
   webClock,
@@ -32,6 +39,8 @@ import {
   webTimers,
 } from "./platform/web/web-runtime.ts";
 import { createIframeWebViewEngine } from "./platform/web/web-view-iframe.ts";
+import { RenderProbeContext } from "./player/player-context.tsx";
+import { SetAsService } from "./player/set-as-service.ts";
 import { waitForFonts } from "./ui/fonts-ready.ts";
 import { showWebViewDialog } from "./web/web-view-dialog.tsx";
 
@@ -49,10 +58,21 @@ const captureError = async (error: unknown, hint?: Readonly<Record<string, strin
 const logUsageEvent = (name: string, parameters: Readonly<Record<string, string>>) =>
   logger.debug(`${name} ${JSON.stringify(parameters)}`);
 
+const playerDebug = playerDebugRequested();
+const renders = createRenderCounter();
+
 function buildServices(config: AppConfig): AppServices {
   const navigation = new NavigationService(logUsageEvent, captureError);
-  const activeAlbum = { refreshOnNavigation() {} };
+  const web = createWebAudioServices({
+    assets,
+    clock: webClock,
+    random: webRandom,
+    packageName: config.packageName,
+    onError: (error) => void captureError(error, { "Media session": String(error) }),
+  });
+  const activeAlbum = web.audio.activeAlbum;
   const navigator = createAppNavigator(config, navigation, webScreenOrientation, () => activeAlbum);
+  if (playerDebug) exposePlayerDebug(web, renders, (route) => void navigator.pushNamed(route));
   return {
     config,
     assets,
@@ -66,6 +86,8 @@ function buildServices(config: AppConfig): AppServices {
     captureError,
     orientation: webScreenOrientation,
     activeAlbum,
+    audio: web.audio,
+    setAs: new SetAsService(webRingtoneSetter, (line, sequence) => logger.developer(`[${sequence}] ${line}`)),
     fonts,
     launcher: createWebLauncher(),
     pageStorage: new Map(),
@@ -117,7 +139,9 @@ void startUp({
     flushSync(() =>
       root.render(
         <StrictMode>
-          <RootApp services={services} />
+          <RenderProbeContext.Provider value={playerDebug ? renders.probe : undefined}>
+            <RootApp services={services} />
+          </RenderProbeContext.Provider>
         </StrictMode>,
       ),
     );

@@ -1,12 +1,17 @@
 // Process-wide services for view tests, built from a definition with in-memory fakes.
-import type { AppDefinition } from "../src/app/definition/schema.ts";
-import { AssetNotFoundError, type AssetBundle } from "../src/app/assets.ts";
+
+import { type AssetBundle, AssetNotFoundError } from "../src/app/assets.ts";
 import { createCatalogue } from "../src/app/catalogue.ts";
+import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { createFontCatalogue } from "../src/app/fonts.ts";
 import type { PreferenceStore } from "../src/app/preferences.ts";
 import type { AppServices } from "../src/app/services.ts";
+import type { AudioServices } from "../src/audio/audio-services.ts";
+import { fakeAudioServices } from "../src/audio/testing/fake-audio-services.ts";
 import { createAppNavigator } from "../src/pages/app-navigation.ts";
 import { NavigationService } from "../src/pages/navigation-service.ts";
+import { webRingtoneSetter } from "../src/platform/web/web-ringtone-setter.ts";
+import { SetAsService } from "../src/player/set-as-service.ts";
 import type { ExternalLauncher } from "../src/web/open-externally.ts";
 import { minimalDefinition } from "./fixtures/definition.ts";
 
@@ -46,14 +51,28 @@ export interface FakeServices extends AppServices {
 }
 
 export function fakeServices(
-  options: { definition?: AppDefinition; assets?: AssetBundle; deviceLocales?: string[]; launcher?: ExternalLauncher } = {},
+  options: {
+    definition?: AppDefinition;
+    assets?: AssetBundle;
+    deviceLocales?: string[];
+    launcher?: ExternalLauncher;
+    audio?: AudioServices;
+    setAs?: SetAsService;
+  } = {},
 ): FakeServices {
-  const config = createCatalogue(options.definition ?? minimalDefinition(), createFontCatalogue(["Roboto", "Lato"])).appConfig();
+  const config = createCatalogue(
+    options.definition ?? minimalDefinition(),
+    createFontCatalogue(["Roboto", "Lato"]),
+  ).appConfig();
   const events: Array<[string, Record<string, string>]> = [];
   const launched: string[] = [];
   const captureError = async () => {};
-  const navigation = new NavigationService((name, parameters) => events.push([name, { ...parameters }]), captureError);
-  const activeAlbum = { refreshOnNavigation() {} };
+  const navigation = new NavigationService(
+    (name, parameters) => events.push([name, { ...parameters }]),
+    captureError,
+  );
+  const audio = options.audio ?? fakeAudioServices();
+  const activeAlbum = audio.activeAlbum;
   const orientation = { setAllowed() {} };
   const navigator = createAppNavigator(config, navigation, orientation, () => activeAlbum);
   let now = 1_700_000_000_000;
@@ -75,6 +94,8 @@ export function fakeServices(
     captureError,
     orientation,
     activeAlbum,
+    audio,
+    setAs: options.setAs ?? new SetAsService(webRingtoneSetter, () => {}),
     fonts: createFontCatalogue(["Roboto", "Lato"]),
     launcher: options.launcher ?? {
       canOpen: async () => true,

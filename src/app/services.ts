@@ -1,7 +1,9 @@
+import type { AudioServices } from "../audio/audio-services.ts";
 import type { NavigationService } from "../pages/navigation-service.ts";
 import type { Navigator } from "../pages/navigator.ts";
 import type { RefreshOnNavigation, ScreenOrientation } from "../pages/observers.ts";
 import type { FrameSlots } from "../pages/page-frame.tsx";
+import type { SetAsService } from "../player/set-as-service.ts";
 import type { ExternalLauncher } from "../web/open-externally.ts";
 import type { WebViewEngine } from "../web/web-view-engine.ts";
 import type { AppConfig } from "./app-config.ts";
@@ -23,7 +25,12 @@ export interface AppServices {
   readonly logger: Logger;
   readonly captureError: CaptureError;
   readonly orientation: ScreenOrientation;
+  /** The app-wide active album; the route observer refreshes it on every push and pop. */
   readonly activeAlbum: RefreshOnNavigation;
+  /** Playback: engine factory, media service, the handler slot and the active album (the same object). */
+  readonly audio: AudioServices;
+  /** Sets tracks as ringtone, notification or alarm sound; reports itself unavailable where it cannot. */
+  readonly setAs: SetAsService;
   readonly fonts: FontCatalogue;
   readonly launcher: ExternalLauncher;
   /** What later services put into every page frame (banner, promotional overlay, rate check). */

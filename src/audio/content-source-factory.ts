@@ -1,5 +1,5 @@
 // Turns an album's definition into its content source record.
-import type { ContentSource } from "./tracks.ts";
+import { AudioSourceType, type ContentSource, OfflineContentSource, OnlineContentSource } from "./tracks.ts";
 
 export type ContentSourceDefinition =
   | {
@@ -13,6 +13,18 @@ export type ContentSourceDefinition =
     }
   | { readonly type: "online"; readonly playlistPath: string };
 
+// The definition's "file" is the source type used exactly as written, the member after `assets`.
+const SOURCE_TYPES = { assets: AudioSourceType.assets, file: AudioSourceType.file } as const;
+
 export function makeContentSource(def: ContentSourceDefinition): ContentSource {
-  return def as unknown as ContentSource;
+  if (def.type === "online") return new OnlineContentSource(def.playlistPath);
+  return new OfflineContentSource(
+    def.tracks.map((track) =>
+      Object.freeze({
+        sourceType: SOURCE_TYPES[track.sourceType],
+        path: track.path,
+        info: Object.freeze({ title: track.title, artist: track.artist }),
+      }),
+    ),
+  );
 }

@@ -1,0 +1,33 @@
+// Which album the background player holds, by its route; one per app.
+import { StateController } from "../app/controller.ts";
+import type { RefreshOnNavigation } from "../pages/observers.ts";
+
+/** The route value set by the handler's stop: no album page is active. */
+export const STOPPED = "stopped";
+
+export interface ActiveAlbumState {
+  /** Absent at first, an album route, "stopped", or "" after a navigation that followed a stop. */
+  readonly activeRoute: string | undefined;
+}
+
+export class ActiveAlbumController extends StateController<ActiveAlbumState> implements RefreshOnNavigation {
+  constructor() {
+    super(Object.freeze({ activeRoute: undefined }), (a, b) => a.activeRoute === b.activeRoute);
+  }
+
+  get activeRoute(): string | undefined {
+    return this.state.activeRoute;
+  }
+
+  /** Records the active album; undefined keeps the current value. */
+  setActive(route: string | undefined): void {
+    if (route === undefined) return;
+    this.emit(Object.freeze({ activeRoute: route }));
+  }
+
+  /** Every push and pop: a stop is forgotten, so that no page reads "stopped" as a route. */
+  refreshOnNavigation(): void {
+    const current = this.state.activeRoute;
+    this.emit(Object.freeze({ activeRoute: current === STOPPED ? "" : current }));
+  }
+}

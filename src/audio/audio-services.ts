@@ -1,0 +1,38 @@
+// The process-wide audio services the composition root builds once per target.
+import type { AssetBundle } from "../app/assets.ts";
+import type { ActiveAlbumController } from "./active-album-controller.ts";
+import type { AudioHandlerSlot } from "./background-audio-handler.ts";
+import type { MediaService, MediaServiceConfig } from "./media-service.ts";
+import type { PlaybackEngineFactory } from "./playback-engine.ts";
+import type { TempFiles } from "./temp-files.ts";
+
+/** Counts live subscriptions of the player controllers; the leak checks and the debug hook read it. */
+export class LiveSubscriptionCounter {
+  #count = 0;
+
+  get count(): number {
+    return this.#count;
+  }
+
+  add(delta: number): void {
+    this.#count += delta;
+  }
+}
+
+/** Reads an asset's cover picture, or undefined when it has none. */
+export type ArtworkReader = (assets: AssetBundle, path: string) => Promise<Uint8Array | undefined>;
+
+export interface AudioServices {
+  readonly activeAlbum: ActiveAlbumController;
+  readonly slot: AudioHandlerSlot;
+  readonly mediaService: MediaService;
+  readonly mediaConfig: MediaServiceConfig;
+  readonly createEngine: PlaybackEngineFactory;
+  readonly tempFiles: TempFiles;
+  /** The asset path of the default music-note picture (a PNG). */
+  readonly defaultArtworkPath: string;
+  readonly readArtwork: ArtworkReader;
+  readonly liveSubscriptions: LiveSubscriptionCounter;
+}
+
+export const DEFAULT_ARTWORK_PATH = "assets/music-note.png";

@@ -1,0 +1,297 @@
+import { describe, expect, it } from "vitest";
+import { ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
+import {
+  AudioHandlerSlot,
+  BackgroundAudioHandler,
+  PLAYER_ERROR_MESSAGE,
+  PLAYER_ERROR_TITLE,
+  TRACK_ERROR_MESSAGE,
+  TRACK_ERROR_TITLE,
+} from "./background-audio-handler.ts";
+import { PlaybackEngineError } from "./playback-engine.ts";
+import type { PlayerError } from "./player-error.ts";
+import { FakeAudioWorld, type FakeMedia, settle } from "./testing/fake-audio.ts";
+import { AudioTrack } from "./tracks.ts";
+
+const tracks = (n: number) =>
+  Array.from(
+    { length: n },
+    (_, i) =>
+      new AudioTrack({
+        id: `asset:///t${i}.mp3`,
+        title: `Track ${i}`,
+        album: "",
+        artist: "A",
+        playable: true,
+      }),
+  );
+
+function setup(
+  options: {
+    count?: number;
+    startIndex?: number;
+    failing?: number[];
+    durationMs?: number;
+    media?: Record<string, FakeMedia>;
+  } = {},
+) {
+  const count = options.count ?? 4;
+  const world = new FakeAudioWorld(options.media, { durationMs: options.durationMs ?? 60_000 });
+  for (const i of options.failing ?? []) world.define(`asset:///t${i}.mp3`, { failLoad: "network" });
+  const activeAlbum = new ActiveAlbumController();
+  activeAlbum.setActive("/album");
+  const handler = new BackgroundAudioHandler({
+    activeAlbum,
+    startIndex: options.startIndex ?? 0,
+    tracks: tracks(count),
+    createEngine: world.createEngine,
+    clock: world.clock,
+  });
+  const errors: PlayerError[] = [];
+  handler.errors.subscribe((e) => errors.push(e));
+  const decoder = () => world.decoders[0]!;
+  const attempts = () => decoder().loads.map((url) => Number(/t(\d+)/.exec(url)?.[1]));
+  return { world, handler, activeAlbum, errors, decoder, attempts };
+}
+
+describe("BackgroundAudioHandler loading", () => {
+  it("publishes the queue, then the playlist's current item and a playback state with its controls", async () => {
+    const { handler } = setup({ startIndex: 2 });
+    expect(handler.queue.value.map((t) => t.title)).toEqual(["Track 0", "Track 1", "Track 2", "Track 3"]);
+    await handler.loaded;
+    expect(handler.mediaItem.value?.title).toBe("Track 2");
+    const state = handler.playbackState.value;
+    expect(state.processingState).toBe("ready");
+    expect(state.controls.map((c) => c.label)).toEqual(["Previous", "Play", "Stop", "Next"]);
+    expect(state.controls.map((c) => c.action)).toEqual(["skipToPrevious", "play", "stop", "skipToNext"]);
+    expect(state.androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect([...state.systemActions]).toEqual(["seek"]);
+    expect(state.queueIndex).toBe(2);
+    expect(handler.subscriptionCount).toBe(4);
+    await handler.play();
+    expect(handler.playbackState.value.playing).toBe(true);
+    expect(handler.playbackState.value.controls[1]?.label).toBe("Pause");
+  });
+
+  it("passes commands to the engine before the playlist has loaded", async () => {
+    const { handler, world } = setup();
+    await handler.play();
+    await handler.loaded;
+    await world.elapse(1000);
+    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.position).toBeGreaterThan(500_000);
+  });
+
+  it.each([
+    {
+      name: "start index fails, index 0 loads",
+      startIndex: 3,
+      failing: [3],
+      count: 10,
+      tried: [3, 0],
+      at: 0,
+    },
+    { name: "start and 0 fail, 1 loads", startIndex: 3, failing: [3, 0], count: 10, tried: [3, 0, 1], at: 1 },
+    {
+      name: "start index 0 is tried again first",
+      startIndex: 0,
+      failing: [0, 1],
+      count: 10,
+      tried: [0, 0, 1, 2],
+      at: 2,
+    },
+    {
+      name: "retries end after index 5",
+      startIndex: 8,
+      failing: [0, 1, 2, 3, 4, 5, 8],
+      count: 10,
+      tried: [8, 0, 1, 2, 3, 4, 5],
+      at: undefined,
+    },
+    {
+      name: "retries end at the number of sources",
+      startIndex: 1,
+      failing: [0, 1, 2],
+      count: 3,
+      tried: [1, 0, 1, 2],
+      at: undefined,
+    },
+  ])("retries the playlist: $name", async ({ startIndex, failing, count, tried, at }) => {
+    const { handler, attempts, errors } = setup({ startIndex, failing, count });
+    await handler.loaded;
+    expect(attempts()).toEqual(tried);
+    if (at !== undefined) {
+      expect(handler.engine.currentIndex).toBe(at);
+      expect(handler.mediaItem.value?.title).toBe(`Track ${at}`);
+      expect(errors).toEqual([]);
+    } else {
+      // Nothing loaded: the page hears it once, never as a track error.
+      expect(errors.map((e) => [e.title, e.message])).toEqual([[PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE]]);
+    }
+  });
+
+  it("reports a playlist that cannot be built as a player error", async () => {
+    const world = new FakeAudioWorld();
+    const handler = new BackgroundAudioHandler({
+      activeAlbum: new ActiveAlbumController(),
+      startIndex: 0,
+      tracks: [new AudioTrack({ id: "http://[broken", title: "x", playable: true })],
+      createEngine: world.createEngine,
+      clock: world.clock,
+    });
+    const errors: PlayerError[] = [];
+    handler.errors.subscribe((e) => errors.push(e));
+    await handler.loaded;
+    expect(errors.map((e) => e.title)).toEqual([PLAYER_ERROR_TITLE]);
+  });
+});
+
+describe("BackgroundAudioHandler errors", () => {
+  it("two engine errors in a row make one track error; handleError with an engine failure re-arms it", async () => {
+    const { handler, errors, world } = setup({ failing: [1, 2] });
+    await handler.loaded;
+    await handler.skipToQueueItem(1);
+    await handler.skipToQueueItem(2);
+    await world.elapse(100);
+    expect(errors.map((e) => [e.title, e.message])).toEqual([[TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE]]);
+    expect(handler.trackErrorArmed).toBe(false);
+
+    // The page passes its PlayerError record on: not a failure the handler recovers from.
+    await handler.customAction("handleError", { error: errors[0] });
+    expect(handler.trackErrorArmed).toBe(false);
+    expect(handler.queue.value).toHaveLength(4);
+
+    await handler.customAction("handleError", { error: new PlaybackEngineError("network", "lost") });
+    expect(handler.trackErrorArmed).toBe(true);
+    expect(handler.queue.value.map((t) => t.title)).toEqual(["Track 0", "Track 1", "Track 3"]);
+    expect(handler.engine.currentIndex).toBe(0);
+    expect(handler.engine.playing).toBe(false);
+    await handler.skipToQueueItem(1);
+    await world.elapse(50);
+    expect(errors).toHaveLength(2);
+  });
+
+  it("a stream lost while playing is a track error", async () => {
+    const { handler, errors, world } = setup({
+      media: { "asset:///t0.mp3": { durationMs: 60_000, failAtMs: 2000 } },
+    });
+    await handler.loaded;
+    await handler.play();
+    await world.elapse(3000);
+    expect(errors.map((e) => e.title)).toEqual([TRACK_ERROR_TITLE]);
+    expect(handler.playbackState.value.processingState).toBe("idle");
+  });
+});
+
+describe("BackgroundAudioHandler commands", () => {
+  it("stop marks the album stopped, rewinds and goes idle", async () => {
+    const { handler, activeAlbum, world } = setup();
+    await handler.loaded;
+    await handler.play();
+    await world.elapse(2000);
+    await handler.stop();
+    expect(activeAlbum.activeRoute).toBe(STOPPED);
+    expect(handler.engine.position).toBe(0);
+    expect(handler.engine.processingState).toBe("idle");
+    expect(handler.playbackState.value.processingState).toBe("idle");
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
+  it.each([
+    { extras: { duration: 183000 }, expected: 183_000_000 },
+    { extras: { duration: "183000" }, expected: 183_000_000 },
+    { extras: { duration: "3 min" }, expected: undefined },
+    { extras: {}, expected: undefined },
+  ])("updateTrackDuration $extras sets the current entry's duration", async ({ extras, expected }) => {
+    const { handler } = setup({ startIndex: 1 });
+    await handler.loaded;
+    await handler.customAction("updateTrackDuration", extras);
+    expect(handler.queue.value[1]?.duration).toBe(expected);
+    expect(handler.mediaItem.value?.duration).toBe(expected);
+    expect(handler.queue.value[0]?.duration).toBeUndefined();
+  });
+
+  it("loadBackgroundImage gives the current entry and item the picture's URI", async () => {
+    const { handler } = setup({ startIndex: 1 });
+    await handler.loaded;
+    await handler.customAction("loadBackgroundImage", { path: "blob:http://x/1" });
+    expect(handler.queue.value[1]?.artUri).toBe("blob:http://x/1");
+    expect(handler.mediaItem.value?.artUri).toBe("blob:http://x/1");
+    await handler.customAction("somethingElse", { path: "x" });
+    expect(handler.mediaItem.value?.artUri).toBe("blob:http://x/1");
+  });
+
+  it("with shuffle on, skipping to queue item 2 goes to the playlist index at place 2 of the shuffle order", async () => {
+    const { handler } = setup({ count: 6 });
+    await handler.loaded;
+    await handler.setShuffleMode("all");
+    const order = handler.engine.shuffleIndices;
+    await handler.skipToQueueItem(2);
+    expect(handler.engine.currentIndex).toBe(order[2]);
+    await handler.skipToQueueItem(6);
+    expect(handler.engine.currentIndex).toBe(order[2]);
+    expect(handler.playbackState.value.shuffleMode).toBe("all");
+  });
+
+  it.each([
+    ["none", "off", "none"],
+    ["one", "one", "one"],
+    ["all", "all", "all"],
+    ["group", "all", "all"],
+  ] as const)("repeat mode %s sets engine loop %s and publishes %s", async (mode, loop, published) => {
+    const { handler } = setup();
+    await handler.loaded;
+    await handler.setRepeatMode(mode);
+    expect(handler.engine.loopMode).toBe(loop);
+    expect(handler.playbackState.value.repeatMode).toBe(published);
+  });
+
+  it.each([
+    { name: "forward", from: 20_000, run: "fastForward", to: 30_000 },
+    { name: "forward past the end", from: 55_000, run: "fastForward", to: 60_000 },
+    { name: "back", from: 20_000, run: "rewind", to: 10_000 },
+    { name: "back before the start", from: 4_000, run: "rewind", to: 0 },
+  ] as const)("fast-forward and rewind: $name", async ({ from, run, to }) => {
+    const { handler } = setup({ durationMs: 60_000 });
+    await handler.loaded;
+    await handler.seek(from * 1000);
+    await handler[run]();
+    await settle();
+    expect(handler.engine.position).toBe(to * 1000);
+  });
+
+  it("removes a queue item from the playlist and the queue", async () => {
+    const { handler } = setup();
+    await handler.loaded;
+    await handler.removeQueueItemAt(1);
+    await settle();
+    expect(handler.queue.value.map((t) => t.title)).toEqual(["Track 0", "Track 2", "Track 3"]);
+    expect(handler.engine.sequence).toHaveLength(3);
+  });
+
+  it("dispose releases the engine, ends its subscriptions and goes idle", async () => {
+    const { handler, decoder } = setup();
+    await handler.loaded;
+    await handler.play();
+    await handler.customAction("dispose");
+    await settle();
+    expect(decoder().released).toBe(true);
+    expect(handler.subscriptionCount).toBe(0);
+    expect(handler.playbackState.value.processingState).toBe("idle");
+  });
+});
+
+describe("AudioHandlerSlot", () => {
+  it("stops the handler it holds before it takes a new one", async () => {
+    const slot = new AudioHandlerSlot();
+    const first = setup();
+    const second = setup();
+    await first.handler.loaded;
+    await first.handler.play();
+    await slot.replace(first.handler);
+    await slot.replace(second.handler);
+    expect(slot.handler).toBe(second.handler);
+    expect(first.handler.engine.processingState).toBe("idle");
+    expect(first.activeAlbum.activeRoute).toBe(STOPPED);
+  });
+});

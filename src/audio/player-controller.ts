@@ -1,0 +1,415 @@
+// One per player page: loads the album, starts it in the background player when the user presses play,
+// and mirrors the background player into `AudioPlayerState` records. It never plays audio itself.
+import {
+  combineLatest,
+  concatMap,
+  distinctUntilChanged,
+  filter,
+  from,
+  map,
+  Observable,
+  type Subscription,
+} from "rxjs";
+import type { AssetBundle } from "../app/assets.ts";
+import { StateController } from "../app/controller.ts";
+import type { Clock, Logger } from "../app/runtime-ports.ts";
+import type { ActiveAlbumController } from "./active-album-controller.ts";
+import type { ArtworkReader, AudioServices } from "./audio-services.ts";
+import { type AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
+import { Micros } from "./playback-engine.ts";
+import { failureText, isHttpFailure, isTimeout, PlayerError } from "./player-error.ts";
+import { type AudioPlayerState, equalPlayerStates, INITIAL_PLAYER_STATE } from "./player-state.ts";
+import { AudioTrack, type ContentSource, equalTracks, loaderFor } from "./tracks.ts";
+
+type SubscriptionKind =
+  "activeAlbum" | "combined" | "playing" | "duration" | "position" | "errors" | "artwork";
+
+export interface AudioPlayerControllerDeps {
+  readonly route: string;
+  readonly activeAlbum: ActiveAlbumController;
+  readonly readArtwork: ArtworkReader;
+  readonly audio: AudioServices;
+  readonly assets: AssetBundle;
+  readonly clock: Clock;
+  readonly logger: Logger;
+}
+
+export const LOAD_ERRORS = Object.freeze({
+  empty: ["No audio tracks found", "No audio tracks have been added yet. Please, contact the developer."],
+  timeout: ["Network error", "Failed to get audio tracks. Is the device online?."],
+  http: ["Network error", "Failed to get audio track. Is the device online?."],
+  other: ["Error", "There was an error while trying to open audio tracks."],
+  handler: ["Error", "An error has occurred while initializing audio handler."],
+} as const);
+
+const END_MARGIN_MS = 200;
+const ASSET_PREFIX = "asset:///";
+
+export class AudioPlayerController extends StateController<AudioPlayerState> {
+  readonly route: string;
+  readonly #deps: AudioPlayerControllerDeps;
+  #slot: AudioHandlerSlot | undefined;
+  #restarting = false;
+  readonly #subscriptions = new Map<SubscriptionKind, Subscription>();
+  /** Settles when the attach started by construction has run (tests wait for it). */
+  readonly attached: Promise<void> | undefined;
+
+  constructor(deps: AudioPlayerControllerDeps) {
+    super(INITIAL_PLAYER_STATE, equalPlayerStates);
+    this.#deps = deps;
+    this.route = deps.route;
+    if (deps.activeAlbum.activeRoute === deps.route) this.attached = this.attach();
+    this.#subscribe(
+      "activeAlbum",
+      laterStates(deps.activeAlbum).subscribe((s) => this.#patch({ isActive: s.activeRoute === this.route })),
+    );
+  }
+
+  /** The handler commands go to, once this page has started or attached to it. */
+  get handler(): BackgroundAudioHandler | undefined {
+    return this.#slot?.handler;
+  }
+
+  get restarting(): boolean {
+    return this.#restarting;
+  }
+
+  /** Live subscriptions of this controller. */
+  get subscriptionCount(): number {
+    return this.#subscriptions.size;
+  }
+
+  #patch(changes: Partial<AudioPlayerState>): void {
+    if (this.closed) return;
+    this.emit(Object.freeze({ ...this.state, ...changes }));
+  }
+
+  #subscribe(kind: SubscriptionKind, subscription: Subscription): void {
+    this.#cancel(kind);
+    if (this.closed) {
+      subscription.unsubscribe();
+      return;
+    }
+    this.#subscriptions.set(kind, subscription);
+    this.#deps.audio.liveSubscriptions.add(1);
+  }
+
+  #cancel(kind: SubscriptionKind): void {
+    const old = this.#subscriptions.get(kind);
+    if (!old) return;
+    this.#subscriptions.delete(kind);
+    this.#deps.audio.liveSubscriptions.add(-1);
+    old.unsubscribe();
+  }
+
+  override close(): void {
+    for (const kind of [...this.#subscriptions.keys()]) this.#cancel(kind);
+    super.close();
+  }
+
+  async loadTracks(source: ContentSource): Promise<void> {
+    try {
+      const loader = loaderFor(source, this.#deps.assets);
+      this.#patch({ tracksStatus: "tracksLoading" });
+      const response = await loader.getTracks();
+      const tracks = response.data;
+      if (tracks.length > 0) {
+        this.#patch({ selectedItem: tracks[0], tracks, tracksStatus: "tracksLoaded" });
+      } else {
+        this.#patch({ tracksStatus: "tracksEmpty", error: new PlayerError(...LOAD_ERRORS.empty) });
+      }
+    } catch (error) {
+      let text: readonly [string, string];
+      if (isTimeout(error)) text = LOAD_ERRORS.timeout;
+      else if (isHttpFailure(error)) text = LOAD_ERRORS.http;
+      else {
+        this.#deps.logger.debug(`Audio Player Cubit error: ${failureText(error)}`);
+        text = LOAD_ERRORS.other;
+      }
+      this.#patch({ tracksStatus: "tracksError", error: new PlayerError(text[0], text[1]) });
+    }
+  }
+
+  async playPressed(route: string, tracks: readonly AudioTrack[]): Promise<void> {
+    const state = this.state;
+    if (!state.isActive) await this.startAlbum(route, state.selectedIndex, tracks);
+    else if (state.processingState === "idle") await this.startAlbum(route, state.currentIndex, state.tracks);
+    else this.play();
+  }
+
+  async startAlbum(route: string, startIndex: number, tracks: readonly AudioTrack[]): Promise<void> {
+    const { activeAlbum, audio, logger } = this.#deps;
+    activeAlbum.setActive(this.route);
+    this.#cancel("combined");
+    const start = tracks[startIndex];
+    const first = start
+      ? new AudioTrack({
+          id: start.id,
+          title: start.title,
+          ...(start.album === undefined ? {} : { album: start.album }),
+          ...(start.artist === undefined ? {} : { artist: start.artist }),
+          duration: 0,
+          playable: true,
+        })
+      : undefined;
+    this.#patch({ currentIndex: startIndex, speed: 1, queue: tracks, currentItem: first });
+
+    const slot = audio.slot;
+    const previous = slot.handler;
+    if (previous) {
+      await previous.stop();
+      await previous.customAction("dispose");
+    }
+    let handler: BackgroundAudioHandler;
+    try {
+      handler = await audio.mediaService.init(
+        () =>
+          new BackgroundAudioHandler({
+            activeAlbum,
+            startIndex,
+            tracks,
+            createEngine: audio.createEngine,
+            clock: this.#deps.clock,
+          }),
+        audio.mediaConfig,
+      );
+    } catch (error) {
+      logger.debug(failureText(error));
+      this.#patch({ activePlayerStatus: "error", error: new PlayerError(...LOAD_ERRORS.handler) });
+      return;
+    }
+    await slot.replace(handler);
+    this.#slot = slot;
+    activeAlbum.setActive(route);
+    if (!slot.handler) logger.developer("audioHandler is null, TRY RUNNING IN RELEASE MODE");
+    this.#subscribeCombined();
+    this.#subscribeDurationAndPosition();
+    this.#subscribeErrors();
+    this.play();
+    this.#subscribePlaying();
+    this.#cancel("artwork");
+    await this.#publishDefaultArtwork();
+    await this.#subscribeArtwork();
+  }
+
+  /** Reconnects to the handler of the active album. */
+  async attach(): Promise<void> {
+    this.#slot = this.#deps.audio.slot;
+    this.#subscribeCombined();
+    this.#subscribePlaying();
+    this.#cancel("artwork");
+    await this.#publishDefaultArtwork();
+    await this.#subscribeArtwork();
+    this.#subscribeDurationAndPosition();
+    this.#patch({ isActive: true });
+  }
+
+  play(): void {
+    void this.handler?.play();
+    this.updateTrackDuration();
+    this.#patch({ playing: true });
+  }
+
+  pause(): void {
+    void this.handler?.pause();
+    this.#patch({ playing: false });
+  }
+
+  seek(position: Micros): void {
+    void this.handler?.seek(position);
+  }
+
+  setSpeed(speed: number): void {
+    void this.handler?.setSpeed(speed);
+    this.#patch({ speed });
+  }
+
+  toggleLoopMode(): void {
+    if (this.state.loopMode === "off") {
+      void this.handler?.setRepeatMode("one");
+      this.#patch({ loopMode: "one" });
+    } else {
+      void this.handler?.setRepeatMode("none");
+      this.#patch({ loopMode: "off" });
+    }
+  }
+
+  selectTrack(index: number): void {
+    this.#patch({ selectedItem: this.state.tracks[index], selectedIndex: index });
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  skipToNext(): void {
+    void this.handler?.skipToNext();
+  }
+
+  skipToPrevious(): void {
+    void this.handler?.skipToPrevious();
+  }
+
+  updateTrackDuration(): void {
+    const handler = this.handler;
+    const duration = this.state.duration;
+    if (!handler || duration === 0) return;
+    void handler.customAction("updateTrackDuration", { duration: Micros.toMillis(duration) });
+  }
+
+  #subscribeCombined(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.#subscribe(
+      "combined",
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
+        ([item, queue, playbackState]) => {
+          if (!item) return;
+          const index = queue.findIndex((entry) => entry.equals(item));
+          if (index < 0) return;
+          this.#patch({
+            processingState: playbackState.processingState,
+            queue,
+            selectedItem: item,
+            currentItem: item,
+            selectedIndex: index,
+            currentIndex: index,
+          });
+        },
+      ),
+    );
+  }
+
+  #subscribePlaying(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.#subscribe(
+      "playing",
+      handler.playbackState
+        .pipe(
+          map((s) => s.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing) this.#restarting = false;
+          this.#patch({ playing });
+        }),
+    );
+  }
+
+  #subscribeDurationAndPosition(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.#subscribe(
+      "duration",
+      handler.engine.durationStream.subscribe((duration) => this.#patch({ duration: duration ?? 0 })),
+    );
+    this.#subscribe(
+      "position",
+      handler.engine.positionStream.subscribe((position) => {
+        if (!this.#restarting) this.#checkEndOfAlbum(position);
+        this.#patch({ position });
+      }),
+    );
+  }
+
+  #subscribeErrors(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.#subscribe(
+      "errors",
+      handler.errors.subscribe((error) => {
+        void handler.customAction("handleError", { error });
+        this.#patch({ activePlayerStatus: "error", error });
+      }),
+    );
+  }
+
+  async #subscribeArtwork(): Promise<void> {
+    await this.#publishDefaultArtwork();
+    const handler = this.handler;
+    if (!handler || this.closed) return;
+    this.#subscribe(
+      "artwork",
+      handler.mediaItem
+        .pipe(
+          filter((item): item is AudioTrack => item !== undefined),
+          distinctUntilChanged((a: AudioTrack, b: AudioTrack) => equalTracks(a, b)),
+          concatMap((item) => from(this.#artworkStep(item))),
+        )
+        .subscribe(),
+    );
+  }
+
+  async #artworkStep(item: AudioTrack): Promise<void> {
+    try {
+      const id = item.id;
+      if (id.startsWith("https://") || id.startsWith("http://")) {
+        this.#patch({ activePlayerStatus: "imageError" });
+        return;
+      }
+      await this.#publishDefaultArtwork();
+      if (this.closed) return;
+      this.#patch({ activePlayerStatus: "imageLoading" });
+      const { assets, readArtwork, audio } = this.#deps;
+      const picture = await readArtwork(assets, id.replaceAll(ASSET_PREFIX, "")).catch(() => undefined);
+      if (this.closed) return;
+      if (picture && picture.length > 0) {
+        const uri = await audio.tempFiles.write(`image${item.title}.jpg`, picture);
+        if (this.closed) return;
+        await this.handler?.customAction("loadBackgroundImage", { path: uri });
+        this.#patch({ activePlayerStatus: "imageChanged", artwork: picture });
+      } else {
+        this.#patch({ activePlayerStatus: "imageError" });
+      }
+    } catch (error) {
+      this.#deps.logger.debug(`Artwork not shown: ${failureText(error)}`);
+    }
+  }
+
+  /** The music-note picture in the notification until a track's own picture replaces it. */
+  async #publishDefaultArtwork(): Promise<void> {
+    if (this.closed) return;
+    try {
+      const { assets, audio } = this.#deps;
+      const bytes = await assets.bytes(audio.defaultArtworkPath);
+      if (this.closed) return;
+      const uri = await audio.tempFiles.write("music.png", bytes);
+      if (this.closed) return;
+      await this.handler?.customAction("loadBackgroundImage", { path: uri });
+    } catch (error) {
+      this.#deps.logger.debug(`Default artwork not shown: ${failureText(error)}`);
+    }
+  }
+
+  #checkEndOfAlbum(position: Micros): void {
+    const state = this.state;
+    const positionMs = Micros.toMillis(position);
+    const durationMs = Micros.toMillis(state.duration);
+    if (
+      state.loopMode !== "off" ||
+      durationMs === 0 ||
+      positionMs === 0 ||
+      positionMs < durationMs - END_MARGIN_MS ||
+      state.currentIndex + 1 !== state.queue.length
+    ) {
+      return;
+    }
+    this.#restarting = true;
+    this.#cancel("combined");
+    // The restart moves the player only once the cancellation has been processed.
+    void Promise.resolve().then(async () => {
+      if (this.closed) return;
+      this.pause();
+      await this.skipToQueueItem(0);
+      this.setSpeed(1);
+      await this.attach();
+      this.seek(0);
+    });
+  }
+}
+
+/** The later states of a controller as a stream. */
+function laterStates<S>(controller: { subscribe(listener: (state: S) => void): () => void }): Observable<S> {
+  return new Observable<S>((subscriber) => controller.subscribe((state) => subscriber.next(state)));
+}

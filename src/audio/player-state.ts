@@ -1,0 +1,84 @@
+// The player page's state record and its value equality.
+import type { LoopMode, Micros, ProcessingState } from "./playback-engine.ts";
+import { NO_PLAYER_ERROR, type PlayerError } from "./player-error.ts";
+import { type AudioTrack, equalTrackLists, equalTracks } from "./tracks.ts";
+
+export type TracksStatus = "initial" | "tracksLoading" | "tracksLoaded" | "tracksEmpty" | "tracksError";
+export type ActivePlayerStatus = "initial" | "imageLoading" | "imageChanged" | "imageError" | "error";
+
+export interface AudioPlayerState {
+  /** Loop mode last requested from this page. */
+  readonly loopMode: LoopMode;
+  /** The album as loaded. */
+  readonly tracks: readonly AudioTrack[];
+  /** The background player's queue (while active). */
+  readonly queue: readonly AudioTrack[];
+  readonly currentItem: AudioTrack | undefined;
+  /** The item shown while inactive; follows `currentItem` while active. */
+  readonly selectedItem: AudioTrack | undefined;
+  readonly currentIndex: number;
+  readonly selectedIndex: number;
+  readonly position: Micros;
+  readonly activePlayerStatus: ActivePlayerStatus;
+  readonly processingState: ProcessingState;
+  readonly isActive: boolean;
+  readonly playing: boolean;
+  readonly duration: Micros;
+  readonly error: PlayerError;
+  readonly tracksStatus: TracksStatus;
+  readonly artwork: Uint8Array | undefined;
+  readonly speed: number;
+}
+
+export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
+  loopMode: "off",
+  tracks: Object.freeze([]),
+  queue: Object.freeze([]),
+  currentItem: undefined,
+  selectedItem: undefined,
+  currentIndex: 0,
+  selectedIndex: 0,
+  position: 0,
+  activePlayerStatus: "initial",
+  processingState: "idle",
+  isActive: false,
+  playing: false,
+  duration: 0,
+  error: NO_PLAYER_ERROR,
+  tracksStatus: "initial",
+  artwork: undefined,
+  speed: 1,
+});
+
+/**
+ * Value equality over every field: tracks by `id`, lists element by element, the error and the picture by
+ * identity, and also the current item's `displaySubtitle`.
+ */
+export function equalPlayerStates(a: AudioPlayerState, b: AudioPlayerState): boolean {
+  return (
+    a === b ||
+    (a.position === b.position &&
+      a.playing === b.playing &&
+      a.processingState === b.processingState &&
+      a.duration === b.duration &&
+      a.isActive === b.isActive &&
+      a.currentIndex === b.currentIndex &&
+      a.selectedIndex === b.selectedIndex &&
+      a.activePlayerStatus === b.activePlayerStatus &&
+      a.tracksStatus === b.tracksStatus &&
+      a.loopMode === b.loopMode &&
+      a.speed === b.speed &&
+      a.error === b.error &&
+      a.artwork === b.artwork &&
+      equalTracks(a.currentItem, b.currentItem) &&
+      a.currentItem?.displaySubtitle === b.currentItem?.displaySubtitle &&
+      equalTracks(a.selectedItem, b.selectedItem) &&
+      (a.queue === b.queue || equalTrackLists(a.queue, b.queue)) &&
+      (a.tracks === b.tracks || equalTrackLists(a.tracks, b.tracks)))
+  );
+}
+
+/** The item the page shows: the playing one while active, else its own selection. */
+export function shownItem(state: AudioPlayerState): AudioTrack | undefined {
+  return state.isActive ? state.currentItem : state.selectedItem;
+}

@@ -1,0 +1,487 @@
+// The playback engine over one audio decoder: the playlist, playing order, looping, shuffling and the
+// engine's streams live here once; a target supplies only the decoder (an HTMLAudioElement on the web, a
+// simulated one in tests).
+import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
+import type { Clock, Random } from "../app/runtime-ports.ts";
+import { FailableChannel } from "./engine-channel.ts";
+import {
+  type EngineSource,
+  effectiveSequenceOf,
+  type LoopMode,
+  type Micros,
+  nextIndexOf,
+  type PlaybackEngine,
+  PlaybackEngineError,
+  type PlaybackEvent,
+  type ProcessingState,
+  previousIndexOf,
+  type SequenceState,
+  type SetPlaylistOptions,
+  shuffledOrder,
+} from "./playback-engine.ts";
+
+/** What the decoder tells the engine while a loaded item plays. */
+export interface AudioDecoderListener {
+  onTimeUpdate(): void;
+  /** Playback stalls for want of data. */
+  onWaiting(): void;
+  /** Playback runs (again) after a stall. */
+  onPlaying(): void;
+  onEnded(): void;
+  onDurationChange(): void;
+  /** The loaded item failed while playing (a lost stream, a decoding error). */
+  onError(error: PlaybackEngineError): void;
+}
+
+/**
+ * One decoder for one item at a time. `load` replaces the item; an older pending load then rejects with
+ * code "aborted". `play` rejects only when the platform refuses to play.
+ */
+export interface AudioDecoder {
+  setListener(listener: AudioDecoderListener): void;
+  load(url: string, position: Micros): Promise<Micros | undefined>;
+  unload(): void;
+  play(): Promise<void>;
+  pause(): void;
+  seek(position: Micros): void;
+  /** Playback rate with the pitch kept. */
+  setRate(rate: number): void;
+  readonly position: Micros;
+  readonly bufferedPosition: Micros;
+  readonly duration: Micros | undefined;
+  release(): void;
+}
+
+export interface PlaylistEngineDeps {
+  readonly decoder: AudioDecoder;
+  /** Turns a source's URI into an address the decoder can load ("asset:///" ids through the asset bundle). */
+  readonly resolveUri: (uri: string) => string;
+  readonly clock: Clock;
+  readonly random: Random;
+}
+
+const ASSET_SCHEME = "asset:///";
+
+/** "asset:///<path>" through `assetUrl`; anything else as written. */
+export function assetUriResolver(assetUrl: (path: string) => string): (uri: string) => string {
+  return (uri) => (uri.startsWith(ASSET_SCHEME) ? assetUrl(uri.slice(ASSET_SCHEME.length)) : uri);
+}
+
+export class PlaylistEngine<T> implements PlaybackEngine<T> {
+  readonly #decoder: AudioDecoder;
+  readonly #deps: PlaylistEngineDeps;
+  #sequence: EngineSource<T>[] = [];
+  #index: number | undefined;
+  #order: number[] = [];
+  #playing = false;
+  #state: ProcessingState = "idle";
+  #loop: LoopMode = "off";
+  #shuffle = false;
+  #speed = 1;
+  #loaded = false;
+  #loadSeq = 0;
+  /** The position while no item is loaded (before loading, after stop). */
+  #restPosition: Micros = 0;
+  #released = false;
+
+  readonly #events: FailableChannel<PlaybackEvent>;
+  readonly #playingSubject = new BehaviorSubject(false);
+  readonly #indexSubject = new BehaviorSubject<number | undefined>(undefined);
+  readonly #sequenceSubject = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
+  readonly #durationSubject = new BehaviorSubject<Micros | undefined>(undefined);
+  readonly #positionSubject = new BehaviorSubject<Micros>(0);
+  readonly #bufferedSubject = new BehaviorSubject<Micros>(0);
+
+  readonly playbackEventStream: Observable<PlaybackEvent>;
+  readonly playingStream: Observable<boolean>;
+  readonly currentIndexStream: Observable<number | undefined>;
+  readonly sequenceStateStream: Observable<SequenceState<T> | undefined>;
+  readonly durationStream: Observable<Micros | undefined>;
+  readonly positionStream: Observable<Micros>;
+  readonly bufferedPositionStream: Observable<Micros>;
+
+  constructor(deps: PlaylistEngineDeps) {
+    this.#deps = deps;
+    this.#decoder = deps.decoder;
+    this.#events = new FailableChannel<PlaybackEvent>(this.#event());
+    this.playbackEventStream = this.#events.observable;
+    this.playingStream = this.#playingSubject.pipe(distinctUntilChanged());
+    this.currentIndexStream = this.#indexSubject.pipe(distinctUntilChanged());
+    this.sequenceStateStream = this.#sequenceSubject.asObservable();
+    this.durationStream = this.#durationSubject.pipe(distinctUntilChanged());
+    this.positionStream = this.#positionSubject.pipe(distinctUntilChanged());
+    this.bufferedPositionStream = this.#bufferedSubject.pipe(distinctUntilChanged());
+    this.#decoder.setListener({
+      onTimeUpdate: () => this.#publishPosition(),
+      onWaiting: () => {
+        if (this.#loaded && this.#state === "ready") this.#setState("buffering");
+      },
+      onPlaying: () => {
+        if (this.#loaded && this.#state === "buffering") this.#setState("ready");
+      },
+      onEnded: () => this.#ended(),
+      onDurationChange: () => {
+        if (this.#loaded) this.#durationSubject.next(this.#decoder.duration);
+        this.#publish();
+      },
+      onError: (error) => this.#failLoaded(error),
+    });
+  }
+
+  get playing(): boolean {
+    return this.#playing;
+  }
+  get processingState(): ProcessingState {
+    return this.#state;
+  }
+  get currentIndex(): number | undefined {
+    return this.#index;
+  }
+  get loopMode(): LoopMode {
+    return this.#loop;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.#shuffle;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.#order;
+  }
+  get speed(): number {
+    return this.#speed;
+  }
+  get position(): Micros {
+    return this.#loaded ? Math.max(0, Math.round(this.#decoder.position)) : this.#restPosition;
+  }
+  get bufferedPosition(): Micros {
+    return this.#loaded ? Math.max(0, Math.round(this.#decoder.bufferedPosition)) : 0;
+  }
+  get duration(): Micros | undefined {
+    return this.#loaded ? this.#decoder.duration : undefined;
+  }
+  get sequence(): readonly EngineSource<T>[] {
+    return this.#sequence;
+  }
+
+  async setPlaylist(
+    sources: readonly EngineSource<T>[],
+    options: SetPlaylistOptions,
+  ): Promise<Micros | undefined> {
+    this.#assertLive();
+    this.#sequence = [...sources];
+    this.#order = this.#freshOrder(options.initialIndex);
+    if (this.#sequence.length === 0) {
+      this.#unload();
+      this.#index = undefined;
+      this.#restPosition = 0;
+      this.#publishSequence();
+      this.#setState("idle");
+      return undefined;
+    }
+    if (options.initialIndex < 0 || options.initialIndex >= this.#sequence.length) {
+      throw new PlaybackEngineError(
+        "load",
+        `No source at index ${options.initialIndex}`,
+        options.initialIndex,
+      );
+    }
+    this.#index = options.initialIndex;
+    this.#publishSequence();
+    return this.#load(options.initialIndex, options.initialPosition);
+  }
+
+  async removeAt(index: number): Promise<void> {
+    if (index < 0 || index >= this.#sequence.length) return;
+    this.#sequence.splice(index, 1);
+    this.#order = this.#order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
+    const current = this.#index;
+    if (current === undefined) {
+      this.#publishSequence();
+      return;
+    }
+    if (index < current) {
+      this.#index = current - 1;
+      this.#publishSequence();
+      return;
+    }
+    if (index > current) {
+      this.#publishSequence();
+      return;
+    }
+    if (this.#sequence.length === 0) {
+      this.#unload();
+      this.#index = undefined;
+      this.#publishSequence();
+      this.#setState("idle");
+      return;
+    }
+    const next = Math.min(index, this.#sequence.length - 1);
+    this.#index = next;
+    this.#publishSequence();
+    await this.#load(next, 0).catch(() => {});
+  }
+
+  async play(): Promise<void> {
+    if (this.#released) return;
+    if (!this.#playing) {
+      this.#playing = true;
+      this.#playingSubject.next(true);
+    }
+    if (this.#state === "completed" && this.#loaded) {
+      this.#decoder.seek(0);
+      this.#state = "ready";
+    }
+    if (this.#loaded) this.#startDecoder();
+    else if (this.#state === "idle" && this.#index !== undefined) {
+      void this.#load(this.#index, this.#restPosition).catch(() => {});
+      return;
+    }
+    this.#publish();
+  }
+
+  async pause(): Promise<void> {
+    if (this.#released) return;
+    if (this.#playing) {
+      this.#playing = false;
+      this.#playingSubject.next(false);
+    }
+    if (this.#loaded) this.#decoder.pause();
+    this.#publish();
+  }
+
+  async stop(): Promise<void> {
+    if (this.#released) return;
+    const position = this.position;
+    if (this.#playing) {
+      this.#playing = false;
+      this.#playingSubject.next(false);
+    }
+    this.#unload();
+    this.#restPosition = position;
+    this.#durationSubject.next(undefined);
+    this.#setState("idle");
+  }
+
+  async release(): Promise<void> {
+    if (this.#released) return;
+    await this.stop();
+    this.#released = true;
+    this.#decoder.release();
+    this.#events.complete();
+    for (const subject of [
+      this.#playingSubject,
+      this.#indexSubject,
+      this.#sequenceSubject,
+      this.#durationSubject,
+      this.#positionSubject,
+      this.#bufferedSubject,
+    ]) {
+      subject.complete();
+    }
+  }
+
+  async seek(position: Micros, index?: number): Promise<void> {
+    if (this.#released) return;
+    const target = Math.max(0, Math.round(position));
+    if (index !== undefined && index !== this.#index) {
+      if (index < 0 || index >= this.#sequence.length) return;
+      this.#index = index;
+      this.#publishSequence();
+      await this.#load(index, target).catch(() => {});
+      return;
+    }
+    if (!this.#loaded) {
+      this.#restPosition = target;
+      this.#publish();
+      return;
+    }
+    const duration = this.#decoder.duration;
+    this.#decoder.seek(duration === undefined ? target : Math.min(target, duration));
+    if (this.#state === "completed") {
+      this.#state = "ready";
+    }
+    this.#publish();
+  }
+
+  async seekToNext(): Promise<void> {
+    const next = nextIndexOf(this.#index, this.#sequence.length, this.#loop, this.#playingOrder());
+    if (next !== undefined) await this.seek(0, next);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    const previous = previousIndexOf(this.#index, this.#sequence.length, this.#loop, this.#playingOrder());
+    if (previous !== undefined) await this.seek(0, previous);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.#loop === mode) return;
+    this.#loop = mode;
+    this.#publishSequence();
+    this.#publish();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this.#shuffle === enabled) return;
+    this.#shuffle = enabled;
+    if (this.#order.length !== this.#sequence.length) this.#order = this.#freshOrder(this.#index);
+    this.#publishSequence();
+    this.#publish();
+  }
+
+  async shuffle(): Promise<void> {
+    this.#order = shuffledOrder(this.#sequence.length, () => this.#deps.random.next(), this.#index);
+    this.#publishSequence();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (!(speed > 0)) return;
+    this.#speed = speed;
+    this.#decoder.setRate(speed);
+    this.#publish();
+  }
+
+  #assertLive(): void {
+    if (this.#released) throw new PlaybackEngineError("aborted", "The engine has been released");
+  }
+
+  #freshOrder(first: number | undefined): number[] {
+    return shuffledOrder(this.#sequence.length, () => this.#deps.random.next(), first);
+  }
+
+  #playingOrder(): readonly number[] | undefined {
+    return this.#shuffle ? this.#order : undefined;
+  }
+
+  async #load(index: number, position: Micros): Promise<Micros | undefined> {
+    const seq = ++this.#loadSeq;
+    const source = this.#sequence[index];
+    if (!source) throw new PlaybackEngineError("load", `No source at index ${index}`, index);
+    this.#loaded = false;
+    this.#restPosition = Math.max(0, Math.round(position));
+    this.#durationSubject.next(undefined);
+    this.#setState("loading");
+    let duration: Micros | undefined;
+    try {
+      duration = await this.#decoder.load(this.#deps.resolveUri(source.uri), this.#restPosition);
+    } catch (error) {
+      if (seq !== this.#loadSeq) throw new PlaybackEngineError("aborted", "Loading interrupted", index);
+      const failure = asEngineError(error, index);
+      this.#setState("idle");
+      this.#events.fail(failure);
+      throw failure;
+    }
+    if (seq !== this.#loadSeq) throw new PlaybackEngineError("aborted", "Loading interrupted", index);
+    this.#loaded = true;
+    this.#decoder.setRate(this.#speed);
+    this.#durationSubject.next(duration);
+    this.#state = "ready";
+    if (this.#playing) this.#startDecoder();
+    this.#publish();
+    return duration;
+  }
+
+  #startDecoder(): void {
+    const seq = this.#loadSeq;
+    this.#decoder.play().catch(() => {
+      // Refused (for example by an autoplay policy): the engine is paused, not failed.
+      if (seq !== this.#loadSeq || !this.#playing) return;
+      this.#playing = false;
+      this.#playingSubject.next(false);
+      this.#publish();
+    });
+  }
+
+  #unload(): void {
+    this.#loadSeq++;
+    if (this.#loaded || this.#state === "loading") this.#decoder.unload();
+    this.#loaded = false;
+  }
+
+  #ended(): void {
+    if (!this.#loaded) return;
+    if (this.#loop === "one") {
+      this.#decoder.seek(0);
+      if (this.#playing) this.#startDecoder();
+      this.#publish();
+      return;
+    }
+    const next = nextIndexOf(this.#index, this.#sequence.length, this.#loop, this.#playingOrder());
+    if (next === undefined) {
+      this.#state = "completed";
+      if (this.#playing) {
+        this.#playing = false;
+        this.#playingSubject.next(false);
+      }
+      this.#publish();
+      return;
+    }
+    if (next === this.#index) {
+      this.#decoder.seek(0);
+      if (this.#playing) this.#startDecoder();
+      this.#publish();
+      return;
+    }
+    this.#index = next;
+    this.#publishSequence();
+    void this.#load(next, 0).catch(() => {});
+  }
+
+  #failLoaded(error: PlaybackEngineError): void {
+    if (!this.#loaded) return;
+    this.#restPosition = this.position;
+    this.#unload();
+    this.#durationSubject.next(undefined);
+    this.#setState("idle");
+    this.#events.fail(error.index === undefined ? asEngineError(error, this.#index) : error);
+  }
+
+  #setState(state: ProcessingState): void {
+    this.#state = state;
+    this.#publish();
+  }
+
+  #event(): PlaybackEvent {
+    return {
+      processingState: this.#state,
+      updatePosition: this.position,
+      updateTime: this.#deps.clock.now(),
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.#index,
+    };
+  }
+
+  #publish(): void {
+    if (this.#released) return;
+    this.#events.next(this.#event());
+    this.#publishPosition();
+  }
+
+  #publishPosition(): void {
+    if (this.#released) return;
+    this.#positionSubject.next(this.position);
+    this.#bufferedSubject.next(this.bufferedPosition);
+  }
+
+  #publishSequence(): void {
+    if (this.#released) return;
+    this.#indexSubject.next(this.#index);
+    this.#sequenceSubject.next({
+      sequence: [...this.#sequence],
+      shuffleIndices: [...this.#order],
+      currentIndex: this.#index,
+      shuffleModeEnabled: this.#shuffle,
+      loopMode: this.#loop,
+      effectiveSequence: effectiveSequenceOf(this.#sequence, this.#shuffle, this.#order),
+    });
+  }
+}
+
+function asEngineError(error: unknown, index: number | undefined): PlaybackEngineError {
+  if (error instanceof PlaybackEngineError) {
+    return error.index === undefined && index !== undefined
+      ? new PlaybackEngineError(error.code, error.message, index)
+      : error;
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return new PlaybackEngineError("unknown", message, index);
+}

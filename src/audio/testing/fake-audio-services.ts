@@ -1,0 +1,101 @@
+// The process-wide audio services for tests: the simulated audio world, a media service that mirrors its
+// handler as the platform's would, an in-memory temporary directory and a fixed cover-picture table.
+import type { Subscription } from "rxjs";
+import { ActiveAlbumController } from "../active-album-controller.ts";
+import { type AudioServices, DEFAULT_ARTWORK_PATH, LiveSubscriptionCounter } from "../audio-services.ts";
+import { AudioHandlerSlot } from "../background-audio-handler.ts";
+import {
+  type MediaHandler,
+  type MediaService,
+  type MediaServiceConfig,
+  mediaServiceConfig,
+  type PlaybackState,
+} from "../media-service.ts";
+import type { TempFiles } from "../temp-files.ts";
+import type { AudioTrack } from "../tracks.ts";
+import { FakeAudioWorld } from "./fake-audio.ts";
+
+/** Mirrors the handler like a media notification: the item it shows, and whether it is still up. */
+export class FakeMediaService implements MediaService {
+  readonly inits: MediaServiceConfig[] = [];
+  handler: MediaHandler | undefined;
+  shownItem: AudioTrack | undefined;
+  notificationUp = false;
+  /** The next `init` fails with this. */
+  failNext: unknown;
+  #subscriptions: Subscription[] = [];
+
+  async init<H extends MediaHandler>(builder: () => H, config: MediaServiceConfig): Promise<H> {
+    this.inits.push(config);
+    if (this.failNext !== undefined) {
+      const failure = this.failNext;
+      this.failNext = undefined;
+      throw failure;
+    }
+    for (const s of this.#subscriptions.splice(0)) s.unsubscribe();
+    const handler = builder();
+    this.handler = handler;
+    let last: PlaybackState | undefined;
+    this.#subscriptions.push(
+      handler.mediaItem.subscribe((item) => {
+        this.shownItem = item;
+      }),
+      handler.playbackState.subscribe((state) => {
+        if (last && last.processingState !== "idle" && state.processingState === "idle") {
+          this.notificationUp = false;
+          for (const s of this.#subscriptions.splice(0)) s.unsubscribe();
+        } else if (state.processingState !== "idle") {
+          this.notificationUp = true;
+        }
+        last = state;
+      }),
+    );
+    return handler;
+  }
+}
+
+export class MemoryTempFiles implements TempFiles {
+  readonly files = new Map<string, Uint8Array>();
+  readonly writes: string[] = [];
+  #version = 0;
+
+  async write(name: string, bytes: Uint8Array): Promise<string> {
+    this.files.set(name, bytes);
+    this.writes.push(name);
+    return `temp://${encodeURIComponent(name)}?v=${++this.#version}`;
+  }
+}
+
+export interface FakeAudioServices extends AudioServices {
+  readonly world: FakeAudioWorld;
+  readonly media: FakeMediaService;
+  readonly temp: MemoryTempFiles;
+  readonly pictures: Map<string, Uint8Array>;
+  readonly pictureReads: string[];
+}
+
+export function fakeAudioServices(world = new FakeAudioWorld()): FakeAudioServices {
+  const media = new FakeMediaService();
+  const temp = new MemoryTempFiles();
+  const pictures = new Map<string, Uint8Array>();
+  const pictureReads: string[] = [];
+  return {
+    world,
+    media,
+    temp,
+    pictures,
+    pictureReads,
+    activeAlbum: new ActiveAlbumController(),
+    slot: new AudioHandlerSlot(),
+    mediaService: media,
+    mediaConfig: mediaServiceConfig("com.example.test"),
+    createEngine: world.createEngine,
+    tempFiles: temp,
+    defaultArtworkPath: DEFAULT_ARTWORK_PATH,
+    readArtwork: async (_assets, path) => {
+      pictureReads.push(path);
+      return pictures.get(path);
+    },
+    liveSubscriptions: new LiveSubscriptionCounter(),
+  };
+}

@@ -1,0 +1,252 @@
+import { Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { useServices } from "../app/app-context.tsx";
+import type { Controller } from "../app/controller.ts";
+import type { Theme } from "../app/theme.ts";
+import { AudioPlayerController } from "../audio/player-controller.ts";
+import { type AudioPlayerState, INITIAL_PLAYER_STATE } from "../audio/player-state.ts";
+import { type AudioPlayerActivity, copyActivity } from "../pages/activity.ts";
+import { PageFrame } from "../pages/page-frame.tsx";
+import { useController } from "../ui/use-controller.ts";
+import { useOverlayRoute } from "../ui/use-overlay-route.ts";
+import { ArtworkArea } from "./artwork-view.tsx";
+import {
+  PlayerContext,
+  type PlayerContextValue,
+  sameFields,
+  usePlayer,
+  usePlayerContext,
+  useRenderProbe,
+} from "./player-context.tsx";
+import { PlayerControls } from "./player-controls.tsx";
+import { usePlayerSnackBar } from "./player-snack-bar.tsx";
+import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
+import { SeekBar } from "./seek-bar.tsx";
+import { offeredKinds, setAsActions } from "./set-as-actions.ts";
+import { SetAsMenu } from "./set-as-menu.tsx";
+import type { SetAsContext, SnackBarRequest } from "./set-as-service.ts";
+import { SleepTimerButton } from "./sleep-timer-button.tsx";
+import { SpeedMenu } from "./speed-menu.tsx";
+import { TrackInfo } from "./track-info.tsx";
+
+const NOT_YET: Controller<AudioPlayerState> = {
+  state: INITIAL_PLAYER_STATE,
+  subscribe: () => () => {},
+  close: () => {},
+};
+
+/**
+ * The page's controller, keyed by the album's source and closed with the page. It is made in an effect,
+ * so that a mount that is undone (React's strict mode does that) leaves nothing subscribed.
+ */
+function usePlayerController(activity: AudioPlayerActivity): AudioPlayerController | undefined {
+  const services = useServices();
+  const [controller, setController] = useState<AudioPlayerController | undefined>(undefined);
+  useEffect(() => {
+    const audio = services.audio;
+    const created = new AudioPlayerController({
+      route: activity.route,
+      activeAlbum: audio.activeAlbum,
+      readArtwork: audio.readArtwork,
+      audio,
+      assets: services.assets,
+      clock: services.clock,
+      logger: services.logger,
+    });
+    setController(created);
+    void created.loadTracks(activity.source);
+    return () => created.close();
+  }, [activity.source, activity.route, services]);
+  return controller && !controller.closed ? controller : undefined;
+}
+
+function Centered({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ height: "100%", display: "grid", placeItems: "center", padding: "24px" }}>{children}</Box>
+  );
+}
+
+function Loading({ theme }: { theme: Theme }): ReactNode {
+  return (
+    <Centered>
+      <CircularProgress thickness={4} sx={{ color: primaryColor(theme) }} aria-label="Loading tracks" />
+    </Centered>
+  );
+}
+
+/** The album could not be loaded, or is empty: a panel with the reason and "Try again". */
+function TracksErrorView(): ReactNode {
+  const { controller, activity, theme } = usePlayerContext();
+  const error = usePlayer((s) => s.error);
+  return (
+    <Centered>
+      <Paper
+        role="alert"
+        elevation={8}
+        sx={{
+          maxWidth: 420,
+          width: "100%",
+          padding: "24px 24px 8px",
+          borderRadius: "8px",
+          backgroundColor: "rgba(33, 35, 35, 0.96)",
+          color: contentColor(theme),
+        }}
+      >
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, marginBottom: "12px" }}>
+          {error.title}
+        </Typography>
+        <Typography sx={{ opacity: 0.8, marginBottom: "16px", overflowWrap: "anywhere" }}>
+          {error.message}
+        </Typography>
+        <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+          <Button
+            sx={{ color: primaryColor(theme) }}
+            onClick={() => void controller.loadTracks(activity.source)}
+          >
+            Try again
+          </Button>
+        </Box>
+      </Paper>
+    </Centered>
+  );
+}
+
+/** The player, top to bottom: artwork area, track information, seek bar, controls, speed and sleep timer. */
+function PlayerLayout(): ReactNode {
+  const [listShown, setListShown] = useState(false);
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        width: "100%",
+        maxWidth: 640,
+        marginX: "auto",
+      }}
+    >
+      <ArtworkArea listShown={listShown} />
+      <Box sx={{ height: 16, flexShrink: 0 }} />
+      <TrackInfo />
+      <Box sx={{ height: 24, flexShrink: 0 }} />
+      <SeekBar />
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
+      <Box sx={{ height: 25, flexShrink: 0 }} />
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          padding: "0 12px 8px",
+        }}
+      >
+        <SpeedMenu />
+        <SleepTimerButton />
+        <Box sx={{ width: 48, flexShrink: 0 }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The body by tracks status; it does not re-render for the player's own updates. */
+function PlayerBody(): ReactNode {
+  useRenderProbe("body");
+  const { theme } = usePlayerContext();
+  const status = usePlayer((s) => s.tracksStatus);
+  if (status === "tracksLoaded") return <PlayerLayout />;
+  if (status === "tracksError" || status === "tracksEmpty") return <TracksErrorView />;
+  return <Loading theme={theme} />;
+}
+
+/** A player error shows once each time the artwork or tracks status changes while the status is "error". */
+function PlayerErrorNotice({ show }: { show: (request: SnackBarRequest) => void }): ReactNode {
+  const { controller } = usePlayerContext();
+  const statuses = usePlayer((s) => ({ player: s.activePlayerStatus, tracks: s.tracksStatus }), sameFields);
+  useEffect(() => {
+    if (statuses.player === "error") {
+      show({ message: controller.state.error.message, tone: "error", durationMs: 4000 });
+    }
+  }, [statuses, controller, show]);
+  return null;
+}
+
+export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity }): ReactNode {
+  const services = useServices();
+  const theme = activity.theme ?? services.config.theme;
+  const controller = usePlayerController(activity);
+  const snack = usePlayerSnackBar(theme);
+  const tracksLoaded = useController(controller ?? NOT_YET, (s) => s.tracksStatus === "tracksLoaded");
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const setAsMenu = useOverlayRoute("menu");
+  const [menuAnchor, setMenuAnchor] = useState<Element | null>(null);
+  const controllerRef = useRef(controller);
+  controllerRef.current = controller;
+
+  const setAs = services.setAs;
+  const kinds = offeredKinds(activity);
+  const context = useMemo<SetAsContext>(
+    () => ({
+      readState: () => controllerRef.current?.state ?? INITIAL_PLAYER_STATE,
+      isMounted: () => mounted.current,
+      showSnackBar: snack.show,
+      navigateBack: setAsMenu.close,
+    }),
+    [snack.show, setAsMenu.close],
+  );
+  const frameActivity = useMemo(() => {
+    const own =
+      setAs.available && tracksLoaded
+        ? setAsActions(activity, {
+            single: (kind) => void setAs.setAs(context, kind),
+            openMenu: () => {
+              const page = pageRef.current?.closest(".nav-page") ?? document;
+              setMenuAnchor(
+                page.querySelector('header [aria-label="Set as..."]') ??
+                  page.querySelector('header [aria-label="More options"]'),
+              );
+              setAsMenu.open();
+            },
+          })
+        : [];
+    return copyActivity(activity, { actions: [...own, ...activity.actions] });
+  }, [activity, tracksLoaded, setAs, context, setAsMenu.open]);
+
+  const value = useMemo<PlayerContextValue | undefined>(
+    () => (controller ? { controller, activity, theme } : undefined),
+    [controller, activity, theme],
+  );
+  return (
+    <PageFrame activity={frameActivity}>
+      <Box ref={pageRef} className="audio-player" sx={{ height: "100%", ...textRoleSx(theme, "bodyMedium") }}>
+        {value ? (
+          <PlayerContext.Provider value={value}>
+            <PlayerBody />
+            <PlayerErrorNotice show={snack.show} />
+          </PlayerContext.Provider>
+        ) : (
+          <Loading theme={theme} />
+        )}
+      </Box>
+      {kinds.length > 1 && (
+        <SetAsMenu
+          open={setAsMenu.isOpen}
+          anchor={menuAnchor}
+          kinds={kinds}
+          theme={theme}
+          onChoose={(kind) => void setAs.setAs(context, kind, true)}
+          onClose={setAsMenu.close}
+        />
+      )}
+      {snack.element}
+    </PageFrame>
+  );
+}

@@ -1,0 +1,27 @@
+// Colours and text styles of the player page, from its theme record.
+import { cssColor, legibleOn, withOpacity } from "../app/color.ts";
+import type { TextRole, Theme } from "../app/theme.ts";
+import { textStyleSx } from "../pages/text-style.ts";
+
+/** The background's content colour at an opacity, as CSS. */
+export function contentColor(theme: Theme, opacity = 1): string {
+  return cssColor(withOpacity(theme.colorScheme.onBackground, opacity));
+}
+
+export function primaryColor(theme: Theme): string {
+  return cssColor(theme.colorScheme.primary);
+}
+
+/** A configured text style, its colour made legible on the page background. */
+export function textRoleSx(theme: Theme, role: TextRole): Record<string, string | number> {
+  const style = theme.textTheme[role];
+  if (!style) return { color: contentColor(theme) };
+  return textStyleSx({ ...style, color: legibleOn(style.color, theme.backgroundColor) });
+}
+
+/** The selected track row: the primary container colour (the primary colour when none is set). */
+export function selectedRowColors(theme: Theme): { background: string; text: string } {
+  const s = theme.colorScheme;
+  const container = s.primaryContainer ?? s.primary;
+  return { background: cssColor(container), text: cssColor(legibleOn(s.onPrimary, container)) };
+}

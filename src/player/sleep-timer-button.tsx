@@ -1,0 +1,111 @@
+import { Box, Button, Drawer, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { useServices } from "../app/app-context.tsx";
+import { cssColor } from "../app/color.ts";
+import { MaterialIcon } from "../pages/material-icon.tsx";
+import { useOverlayRoute } from "../ui/use-overlay-route.ts";
+import { DurationPicker } from "./duration-picker.tsx";
+import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
+import { PLAYER_ICONS } from "./player-icons.ts";
+import { contentColor, primaryColor } from "./player-style.ts";
+import { sleepTimerLabel } from "./player-view-model.ts";
+import { SleepTimer } from "./sleep-timer.ts";
+
+/** Pauses playback after a chosen time; enabled only while the page is active. */
+export function SleepTimerButton(): ReactNode {
+  useRenderProbe("sleepTimer");
+  const { controller, theme } = usePlayerContext();
+  const { timers } = useServices();
+  const isActive = usePlayer((s) => s.isActive);
+  const [timer] = useState(() => new SleepTimer(timers, () => controller.pause()));
+  const state = useSyncExternalStore(
+    (onChange) => timer.subscribe(onChange),
+    () => timer.state,
+  );
+  const sheet = useOverlayRoute("sheet");
+  // A timer stops with the page, and when another album (or a stop) makes the page inactive.
+  useEffect(() => () => timer.cancel(), [timer]);
+  useEffect(() => {
+    if (!isActive) timer.cancel();
+  }, [isActive, timer]);
+
+  const label = state.running ? sleepTimerLabel(state.remainingMs) : "Sleep timer";
+  return (
+    <>
+      <Button
+        variant="outlined"
+        disabled={!isActive}
+        aria-label={state.running ? `Sleep timer ${label}` : "Sleep timer"}
+        onClick={() => (state.running ? timer.cancel() : sheet.open())}
+        startIcon={
+          <MaterialIcon codePoint={state.running ? PLAYER_ICONS.timer : PLAYER_ICONS.sleep} size={20} />
+        }
+        sx={{
+          color: state.running ? primaryColor(theme) : contentColor(theme),
+          borderColor: contentColor(theme, 0.5),
+          borderWidth: "0.5px",
+          borderRadius: "3px",
+          textTransform: "none",
+          fontVariantNumeric: "tabular-nums",
+          whiteSpace: "nowrap",
+          paddingX: "12px",
+          "&:hover": { borderColor: contentColor(theme, 0.8), borderWidth: "0.5px" },
+          "&.Mui-disabled": { color: contentColor(theme, 0.38), borderColor: contentColor(theme, 0.2) },
+        }}
+      >
+        {label}
+      </Button>
+      <Drawer
+        anchor="bottom"
+        open={sheet.isOpen}
+        onClose={sheet.close}
+        slotProps={{
+          paper: {
+            role: "dialog",
+            "aria-label": "Sleep timer",
+            sx: {
+              backgroundColor: cssColor(theme.backgroundColor),
+              color: contentColor(theme),
+              borderTopLeftRadius: "16px",
+              borderTopRightRadius: "16px",
+              maxWidth: 560,
+              marginX: "auto",
+              maxHeight: "85vh",
+              overflowY: "auto",
+              paddingBottom: "max(env(safe-area-inset-bottom), env(keyboard-inset-height, 0px))",
+            },
+          },
+        }}
+      >
+        <Box sx={{ display: "flex", justifyContent: "center", paddingTop: "10px" }} aria-hidden="true">
+          <Box sx={{ width: 36, height: 4, borderRadius: 2, backgroundColor: contentColor(theme, 0.3) }} />
+        </Box>
+        <Typography
+          component="h2"
+          sx={{ textAlign: "center", paddingTop: "12px", fontSize: 18, fontWeight: 500 }}
+        >
+          Sleep timer
+        </Typography>
+        <DurationPicker
+          onChange={(ms) => timer.setRemaining(ms)}
+          color={contentColor(theme)}
+          accent={primaryColor(theme)}
+        />
+        <Box sx={{ display: "flex", justifyContent: "space-evenly", paddingY: "8px" }}>
+          <Button onClick={sheet.close} sx={{ color: contentColor(theme), minWidth: 96 }}>
+            Cancel
+          </Button>
+          <Button
+            onClick={() => {
+              timer.start();
+              sheet.close();
+            }}
+            sx={{ color: primaryColor(theme), minWidth: 96, fontWeight: 600 }}
+          >
+            Ok
+          </Button>
+        </Box>
+      </Drawer>
+    </>
+  );
+}

@@ -1,0 +1,66 @@
+import { Button, Menu, MenuItem, Tooltip } from "@mui/material";
+import { type ReactNode, useRef } from "react";
+import { cssColor } from "../app/color.ts";
+import { useOverlayRoute } from "../ui/use-overlay-route.ts";
+import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
+import { contentColor, primaryColor } from "./player-style.ts";
+import { SPEEDS, speedButtonText } from "./player-view-model.ts";
+
+/** The playback-speed menu; its entries work only while the page is active. */
+export function SpeedMenu(): ReactNode {
+  useRenderProbe("speed");
+  const { controller, theme } = usePlayerContext();
+  const { speed, isActive } = usePlayer((s) => ({ speed: s.speed, isActive: s.isActive }), sameFields);
+  const menu = useOverlayRoute("menu");
+  const anchor = useRef<HTMLButtonElement>(null);
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          ref={anchor}
+          aria-label="Change playback speed"
+          aria-haspopup="menu"
+          aria-expanded={menu.isOpen}
+          onClick={menu.open}
+          sx={{
+            minWidth: 56,
+            padding: "8px",
+            color: contentColor(theme),
+            textTransform: "none",
+            fontVariantNumeric: "tabular-nums",
+            fontWeight: 500,
+          }}
+        >
+          {speedButtonText(speed)}
+        </Button>
+      </Tooltip>
+      <Menu
+        open={menu.isOpen}
+        anchorEl={anchor.current}
+        onClose={menu.close}
+        anchorOrigin={{ vertical: "top", horizontal: "left" }}
+        transformOrigin={{ vertical: "bottom", horizontal: "left" }}
+        slotProps={{ paper: { sx: { backgroundColor: cssColor(theme.backgroundColor) } } }}
+      >
+        {SPEEDS.map((entry) => (
+          <MenuItem
+            key={entry.value}
+            disabled={!isActive}
+            selected={entry.value === speed}
+            sx={{
+              minHeight: 48,
+              color: entry.value === speed ? primaryColor(theme) : contentColor(theme),
+              fontWeight: entry.value === speed ? 600 : 400,
+            }}
+            onClick={() => {
+              controller.setSpeed(entry.value);
+              menu.close();
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -23,6 +23,8 @@ export function SleepTimerButton(): ReactNode {
     () => timer.state,
   );
   const sheet = useOverlayRoute("sheet");
+  // Every opening starts a fresh picker at 0:00:00.
+  const [opened, setOpened] = useState(0);
   // A timer stops with the page, and when another album (or a stop) makes the page inactive.
   useEffect(() => () => timer.cancel(), [timer]);
   useEffect(() => {
@@ -36,7 +38,13 @@ export function SleepTimerButton(): ReactNode {
         variant="outlined"
         disabled={!isActive}
         aria-label={state.running ? `Sleep timer ${label}` : "Sleep timer"}
-        onClick={() => (state.running ? timer.cancel() : sheet.open())}
+        onClick={() => {
+          if (state.running) timer.cancel();
+          else {
+            setOpened((n) => n + 1);
+            sheet.open();
+          }
+        }}
         startIcon={
           <MaterialIcon codePoint={state.running ? PLAYER_ICONS.timer : PLAYER_ICONS.sleep} size={20} />
         }
@@ -87,6 +95,7 @@ export function SleepTimerButton(): ReactNode {
           Sleep timer
         </Typography>
         <DurationPicker
+          key={opened}
           onChange={(ms) => timer.setRemaining(ms)}
           color={contentColor(theme)}
           accent={primaryColor(theme)}

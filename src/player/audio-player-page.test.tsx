@@ -1,0 +1,218 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeServices, memoryAssets } from "../../test/fake-services.ts";
+import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
+import type { AppDefinition } from "../app/definition/schema.ts";
+import { assetUriResolver } from "../audio/playlist-engine.ts";
+import { FakeAudioWorld, settle } from "../audio/testing/fake-audio.ts";
+import { fakeAudioServices } from "../audio/testing/fake-audio-services.ts";
+import { RootApp } from "../pages/root-app.tsx";
+import { RenderProbeContext } from "./player-context.tsx";
+import { SetAsService } from "./set-as-service.ts";
+import { FakeRingtoneSetter } from "./testing/fake-ringtone-setter.ts";
+
+afterEach(cleanup);
+
+const ALBUM_DIR = "downloaded_assets/audioplayer_1700000002_cccccccccc";
+
+function definition(switches: [boolean, boolean, boolean] = [true, true, true], trackCount = 3): AppDefinition {
+  const def = minimalDefinition();
+  const album = def.activities.find((a) => a.route === ROUTES.album);
+  if (album?.kind !== "audioplayer") throw new Error("fixture without album");
+  album.tracks = Array.from({ length: trackCount }, (_, i) => ({
+    sourceType: "assets" as const,
+    path: `${ALBUM_DIR}/file_${i}.mp3`,
+    title: `Song ${i}`,
+    artist: "Band",
+  }));
+  [album.setAsRingtone, album.setAsNotification, album.setAsAlarm] = switches;
+  return def;
+}
+
+async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRingtoneSetter } = {}) {
+  const world = new FakeAudioWorld({}, { durationMs: 200_000 }, assetUriResolver((p) => p));
+  const audio = fakeAudioServices(world);
+  const logs: string[] = [];
+  const services = fakeServices({
+    definition: options.def ?? definition(),
+    audio,
+    assets: memoryAssets({ "assets/music-note.png": new Uint8Array([0x89, 0x50]) }),
+    ...(options.ringtones ? { setAs: new SetAsService(options.ringtones, (line) => logs.push(line)) } : {}),
+  });
+  const renders = new Map<string, number>();
+  const probe = (part: string) => renders.set(part, (renders.get(part) ?? 0) + 1);
+  render(
+    <RenderProbeContext.Provider value={probe}>
+      <RootApp services={services} />
+    </RenderProbeContext.Provider>,
+  );
+  await act(async () => {
+    void services.navigator.pushNamed(ROUTES.album);
+    await settle();
+  });
+  // The page's code may arrive in its own chunk.
+  await waitFor(() => expect(document.querySelector("[data-testid=track-title]")).toBeTruthy());
+  const pages = document.querySelectorAll<HTMLElement>(".nav-page");
+  const page = within(pages[pages.length - 1]!);
+  return { world, audio, services, page, renders, logs };
+}
+
+const press = async (element: HTMLElement) => {
+  await act(async () => {
+    fireEvent.click(element);
+    await settle();
+  });
+};
+
+describe("audio player page, inactive", () => {
+  it("shows the first track with controls other than play disabled", async () => {
+    const { page } = await openAlbum();
+    expect(page.getByTestId("track-title").textContent).toBe("Song 0");
+    expect(page.getByTestId("track-subtitle").textContent).toBe("Band");
+    expect(page.getByTestId("elapsed-time").textContent).toBe("00:00");
+    expect(page.getByTestId("remaining-time").textContent).toBe("00:00");
+    for (const name of ["Repeat", "Previous track", "Next track", "Sleep timer"]) {
+      expect((page.getByRole("button", { name }) as HTMLButtonElement).disabled).toBe(true);
+    }
+    expect((page.getByRole("button", { name: "Play" }) as HTMLButtonElement).disabled).toBe(false);
+    expect((page.getByRole("button", { name: "Change playback speed" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("speed entries are disabled while inactive", async () => {
+    const { page } = await openAlbum();
+    await press(page.getByRole("button", { name: "Change playback speed" }));
+    const menu = within(document.querySelector<HTMLElement>("[role=menu]")!);
+    const entries = menu.getAllByRole("menuitem");
+    expect(entries.map((e) => e.textContent)).toEqual(["0.25x", "0.5x", "0.75x", "1.0x", "1.25x", "1.5x", "1.75x", "2x"]);
+    expect(entries.every((e) => e.getAttribute("aria-disabled") === "true")).toBe(true);
+  });
+
+  it("a tap in the track list only moves the selection; play starts there", async () => {
+    const { page, audio } = await openAlbum();
+    await press(page.getByRole("button", { name: "Track list" }));
+    const list = within(page.getByRole("list", { name: "Track list" }));
+    await press(list.getByText("Song 2 - Band"));
+    expect(page.getByTestId("track-title").textContent).toBe("Song 2");
+    expect(audio.slot.handler).toBeUndefined();
+    await press(page.getByRole("button", { name: "Play", exact: true }));
+    expect(audio.slot.handler?.engine.currentIndex).toBe(2);
+  });
+});
+
+describe("audio player page, active", () => {
+  it("enables the controls by state and toggles repeat and speed", async () => {
+    const { page, audio } = await openAlbum();
+    await press(page.getByRole("button", { name: "Play", exact: true }));
+    expect(page.getByRole("button", { name: "Pause" })).toBeTruthy();
+    expect((page.getByRole("button", { name: "Previous track" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((page.getByRole("button", { name: "Next track" }) as HTMLButtonElement).disabled).toBe(false);
+    expect((page.getByRole("button", { name: "Sleep timer" }) as HTMLButtonElement).disabled).toBe(false);
+    const repeat = page.getByRole("button", { name: "Repeat" });
+    await press(repeat);
+    expect(repeat.getAttribute("aria-pressed")).toBe("true");
+    expect(audio.slot.handler?.engine.loopMode).toBe("one");
+
+    await press(page.getByRole("button", { name: "Change playback speed" }));
+    const menu = within(document.querySelector<HTMLElement>("[role=menu]")!);
+    await press(menu.getByRole("menuitem", { name: "2x" }));
+    expect(page.getByRole("button", { name: "Change playback speed" }).textContent).toBe("2.0x");
+    expect(audio.slot.handler?.engine.speed).toBe(2);
+
+    // Repeat one makes "next" restart the track; without it, next moves on.
+    await press(repeat);
+    await press(page.getByRole("button", { name: "Next track" }));
+    expect(page.getByTestId("track-title").textContent).toBe("Song 1");
+    expect((page.getByRole("button", { name: "Previous track" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("a position update re-renders only the seek bar", async () => {
+    const { page, world, renders } = await openAlbum();
+    await press(page.getByRole("button", { name: "Play", exact: true }));
+    await act(async () => {
+      await world.elapse(300);
+    });
+    renders.clear();
+    await act(async () => {
+      await world.elapse(2000);
+    });
+    expect(page.getByTestId("elapsed-time").textContent).toBe("00:02");
+    expect([...renders.keys()]).toEqual(["seekBar"]);
+    expect(renders.get("seekBar")).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe("set-as actions", () => {
+  it("the web offers none", async () => {
+    const { page } = await openAlbum();
+    expect(page.queryByRole("button", { name: /Set as/ })).toBeNull();
+  });
+
+  it("all three switches give one menu button; a choice sets the sound and closes the menu when done", async () => {
+    const ringtones = new FakeRingtoneSetter({
+      apiLevel: 28,
+      assets: { [`${ALBUM_DIR}/file_0.mp3`]: new Uint8Array([1]) },
+    });
+    const { page, services } = await openAlbum({ ringtones });
+    await press(page.getByRole("button", { name: "Set as..." }));
+    const menu = within(document.querySelector<HTMLElement>("[role=menu]")!);
+    // The icons are glyphs of the icon font, hidden from assistive technology.
+    expect(menu.getAllByRole("menuitem").map((m) => m.textContent?.replace(/[\ue000-\uf8ff]/g, ""))).toEqual([
+      "Set as ringtone",
+      "Set as notification",
+      "Set as alarm",
+    ]);
+    const depth = services.navigator.stack.length;
+    await press(menu.getByRole("menuitem", { name: "Set as alarm" }));
+    expect(ringtones.calls).toEqual(["platformLevel", "requestStoragePermission", `setFromAsset alarm ${ALBUM_DIR}/file_0.mp3`]);
+    expect(document.body.textContent).toContain("Alarm set");
+    expect(services.navigator.stack.length).toBe(depth - 1);
+  });
+
+  it("only the alarm switch gives an alarm button, in the overflow menu when the frame moves it there", async () => {
+    const ringtones = new FakeRingtoneSetter({ assets: { [`${ALBUM_DIR}/file_0.mp3`]: new Uint8Array([1]) } });
+    const { page } = await openAlbum({ ringtones, def: definition([false, false, true]) });
+    expect(page.getByRole("button", { name: "Set as alarm" })).toBeTruthy();
+    expect(page.queryByRole("button", { name: "Set as..." })).toBeNull();
+    await press(page.getByRole("button", { name: "Set as alarm" }));
+    expect(ringtones.calls).toContain(`setFromAsset alarm ${ALBUM_DIR}/file_0.mp3`);
+  });
+});
+
+describe("sleep timer", () => {
+  it("the sheet stores every picker change; Cancel runs nothing, Ok starts the countdown", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const { page, audio } = await openAlbum();
+      await press(page.getByRole("button", { name: "Play", exact: true }));
+      const button = page.getByRole("button", { name: "Sleep timer" });
+      await press(button);
+      const sheet = within(document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!);
+      const seconds = sheet.getByRole("spinbutton", { name: "Seconds" });
+      fireEvent.keyDown(seconds, { key: "ArrowUp" });
+      fireEvent.keyDown(seconds, { key: "ArrowUp" });
+      await press(sheet.getByRole("button", { name: "Cancel" }));
+      expect(button.textContent).toContain("Sleep timer");
+
+      // Reopened, the picker is back at zero, but Ok uses the time stored before.
+      await press(button);
+      const again = within(document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!);
+      expect(again.getByRole("spinbutton", { name: "Seconds" }).getAttribute("aria-valuenow")).toBe("0");
+      await press(again.getByRole("button", { name: "Ok" }));
+      expect(page.getByRole("button", { name: /Sleep timer/, hidden: true }).textContent).toContain("0 min : 2 sec");
+      await act(async () => {
+        vi.advanceTimersByTime(2000);
+      });
+      expect(page.getByRole("button", { name: /Sleep timer/, hidden: true }).textContent).toContain("0 min : 0 sec");
+      expect(audio.slot.handler?.engine.playing).toBe(true);
+      await act(async () => {
+        vi.advanceTimersByTime(1000);
+        await settle();
+      });
+      expect(audio.slot.handler?.engine.playing).toBe(false);
+      expect(page.getByRole("button", { name: "Sleep timer", hidden: true }).textContent).toContain("Sleep timer");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

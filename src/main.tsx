@@ -19,6 +19,7 @@ import type { AppServices } from "./app/services.ts";
 import { startUp } from "./app/start-up.ts";
 import { createAppNavigator } from "./pages/app-navigation.ts";
 import { NavigationService } from "./pages/navigation-service.ts";
+import { preloadPages } from "./pages/page-builders.tsx";
 import { RootApp } from "./pages/root-app.tsx";
 import { syncBrowserHistory } from "./platform/web/history-sync.ts";
 import { createWebAssets } from "./platform/web/web-assets.ts";
@@ -149,6 +150,8 @@ void startUp({
     document.documentElement.classList.add("app-ready");
     performance.mark("app-ready");
     registerOfflineWorker();
+    // The other pages' code, fetched while the user looks at the first screen.
+    setTimeout(() => void preloadPages().catch(() => {}), 500);
   },
 }).catch((error: unknown) => {
   logger.developer("Start-up failed", error);

@@ -1,11 +1,35 @@
-import type { ReactNode } from "react";
+import { CircularProgress } from "@mui/material";
+import { lazy, type ReactNode, Suspense } from "react";
 import { useAppConfig } from "../app/app-context.tsx";
-import { AudioPlayerPage } from "../player/audio-player-page.tsx";
-import { WebViewPage } from "../web/web-view-page.tsx";
-import { AboutPage } from "./about-page.tsx";
-import type { ActivityEntry } from "./activity.ts";
+import type { Activity, ActivityEntry } from "./activity.ts";
 import { DashboardPage } from "./dashboard-page.tsx";
+import { PageFrame } from "./page-frame.tsx";
 import { entryForPage } from "./routes-table.ts";
+
+// Only dashboards are needed for the first screen; the other pages arrive in their own chunks, fetched
+// once the first screen is up (see preloadPages), so opening one later does not wait for the network.
+const loadPlayer = () => import("../player/audio-player-page.tsx");
+const loadWebView = () => import("../web/web-view-page.tsx");
+const loadAbout = () => import("./about-page.tsx");
+const AudioPlayerPage = lazy(async () => ({ default: (await loadPlayer()).AudioPlayerPage }));
+const WebViewPage = lazy(async () => ({ default: (await loadWebView()).WebViewPage }));
+const AboutPage = lazy(async () => ({ default: (await loadAbout()).AboutPage }));
+
+/** Fetches the page chunks in the background. */
+export function preloadPages(): Promise<unknown> {
+  return Promise.all([loadPlayer(), loadWebView(), loadAbout()]);
+}
+
+/** While a page's chunk is on its way: its frame, with a progress indicator for a body. */
+function Loading({ activity }: { activity: Activity }): ReactNode {
+  return (
+    <PageFrame activity={activity}>
+      <div className="page-loading">
+        <CircularProgress color="secondary" aria-label="Loading" />
+      </div>
+    </PageFrame>
+  );
+}
 
 /** The page of a routes-table entry, by its activity's kind. */
 export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
@@ -15,11 +39,23 @@ export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
     case "dashboard":
       return <DashboardPage activity={activity} />;
     case "custompage":
-      return <WebViewPage activity={activity} />;
+      return (
+        <Suspense fallback={<Loading activity={activity} />}>
+          <WebViewPage activity={activity} />
+        </Suspense>
+      );
     case "about":
-      return <AboutPage activity={activity} />;
+      return (
+        <Suspense fallback={<Loading activity={activity} />}>
+          <AboutPage activity={activity} />
+        </Suspense>
+      );
     case "audioplayer":
     case "audioplayeronline":
-      return <AudioPlayerPage key={activity.route} activity={activity} />;
+      return (
+        <Suspense fallback={<Loading activity={activity} />}>
+          <AudioPlayerPage key={activity.route} activity={activity} />
+        </Suspense>
+      );
   }
 }

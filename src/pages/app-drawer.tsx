@@ -53,6 +53,8 @@ export function AppDrawer(props: {
   config: DrawerConfig;
   ambient: Theme;
   control: DrawerControl;
+  /** False while the top page has no drawer: it cannot be swiped open then. */
+  enabled?: boolean;
 }): ReactNode {
   const { config: app, navigation, navigator, assets } = useServices();
   const { config, control } = props;
@@ -87,6 +89,7 @@ export function AppDrawer(props: {
         onOpen={control.open}
         onClose={control.close}
         swipeAreaWidth={20}
+        disableSwipeToOpen={props.enabled === false}
         disableBackdropTransition
         slotProps={{
           paper: {

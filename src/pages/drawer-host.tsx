@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -47,14 +48,18 @@ export function DrawerHost({ children }: { children: ReactNode }): ReactNode {
     };
   });
   // The ambient theme of the top page's drawer; equal themes are one object, so a page change that keeps
-  // the drawer as it is does not re-render it.
-  const ambient = useSyncExternalStore(store.subscribe, () => {
+  // the drawer as it is does not re-render it. A page registers after it is shown, so until then the drawer
+  // stays mounted with the theme it had, only unable to open: mounting it again on every page was slow.
+  const top = useSyncExternalStore(store.subscribe, () => {
     for (let i = navigator.stack.length - 1; i >= 0; i--) {
       const entry = navigator.stack[i]!;
       if (entry.route.kind === "page") return sharedTheme(store.registrations.get(entry.key));
     }
     return undefined;
   });
+  const lastAmbient = useRef<Theme | undefined>(undefined);
+  if (top) lastAmbient.current = top;
+  const ambient = lastAmbient.current;
   const api = useMemo<DrawerHostApi>(
     () => ({
       open: control.open,
@@ -72,7 +77,9 @@ export function DrawerHost({ children }: { children: ReactNode }): ReactNode {
   return (
     <DrawerHostContext.Provider value={api}>
       {children}
-      {ambient && <AppDrawer config={config.drawer} ambient={ambient} control={control} />}
+      {ambient && (
+        <AppDrawer config={config.drawer} ambient={ambient} control={control} enabled={top !== undefined} />
+      )}
     </DrawerHostContext.Provider>
   );
 }

@@ -16,7 +16,10 @@ afterEach(cleanup);
 
 const ALBUM_DIR = "downloaded_assets/audioplayer_1700000002_cccccccccc";
 
-function definition(switches: [boolean, boolean, boolean] = [true, true, true], trackCount = 3): AppDefinition {
+function definition(
+  switches: [boolean, boolean, boolean] = [true, true, true],
+  trackCount = 3,
+): AppDefinition {
   const def = minimalDefinition();
   const album = def.activities.find((a) => a.route === ROUTES.album);
   if (album?.kind !== "audioplayer") throw new Error("fixture without album");
@@ -31,7 +34,11 @@ function definition(switches: [boolean, boolean, boolean] = [true, true, true], 
 }
 
 async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRingtoneSetter } = {}) {
-  const world = new FakeAudioWorld({}, { durationMs: 200_000 }, assetUriResolver((p) => p));
+  const world = new FakeAudioWorld(
+    {},
+    { durationMs: 200_000 },
+    assetUriResolver((p) => p),
+  );
   const audio = fakeAudioServices(world);
   const logs: string[] = [];
   const services = fakeServices({
@@ -76,7 +83,9 @@ describe("audio player page, inactive", () => {
       expect((page.getByRole("button", { name }) as HTMLButtonElement).disabled).toBe(true);
     }
     expect((page.getByRole("button", { name: "Play" }) as HTMLButtonElement).disabled).toBe(false);
-    expect((page.getByRole("button", { name: "Change playback speed" }) as HTMLButtonElement).disabled).toBe(false);
+    expect((page.getByRole("button", { name: "Change playback speed" }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
   });
 
   it("speed entries are disabled while inactive", async () => {
@@ -84,7 +93,16 @@ describe("audio player page, inactive", () => {
     await press(page.getByRole("button", { name: "Change playback speed" }));
     const menu = within(document.querySelector<HTMLElement>("[role=menu]")!);
     const entries = menu.getAllByRole("menuitem");
-    expect(entries.map((e) => e.textContent)).toEqual(["0.25x", "0.5x", "0.75x", "1.0x", "1.25x", "1.5x", "1.75x", "2x"]);
+    expect(entries.map((e) => e.textContent)).toEqual([
+      "0.25x",
+      "0.5x",
+      "0.75x",
+      "1.0x",
+      "1.25x",
+      "1.5x",
+      "1.75x",
+      "2x",
+    ]);
     expect(entries.every((e) => e.getAttribute("aria-disabled") === "true")).toBe(true);
   });
 
@@ -95,7 +113,7 @@ describe("audio player page, inactive", () => {
     await press(list.getByText("Song 2 - Band"));
     expect(page.getByTestId("track-title").textContent).toBe("Song 2");
     expect(audio.slot.handler).toBeUndefined();
-    await press(page.getByRole("button", { name: "Play", exact: true }));
+    await press(page.getByRole("button", { name: "Play" }));
     expect(audio.slot.handler?.engine.currentIndex).toBe(2);
   });
 });
@@ -103,7 +121,7 @@ describe("audio player page, inactive", () => {
 describe("audio player page, active", () => {
   it("enables the controls by state and toggles repeat and speed", async () => {
     const { page, audio } = await openAlbum();
-    await press(page.getByRole("button", { name: "Play", exact: true }));
+    await press(page.getByRole("button", { name: "Play" }));
     expect(page.getByRole("button", { name: "Pause" })).toBeTruthy();
     expect((page.getByRole("button", { name: "Previous track" }) as HTMLButtonElement).disabled).toBe(true);
     expect((page.getByRole("button", { name: "Next track" }) as HTMLButtonElement).disabled).toBe(false);
@@ -128,7 +146,7 @@ describe("audio player page, active", () => {
 
   it("a position update re-renders only the seek bar", async () => {
     const { page, world, renders } = await openAlbum();
-    await press(page.getByRole("button", { name: "Play", exact: true }));
+    await press(page.getByRole("button", { name: "Play" }));
     await act(async () => {
       await world.elapse(300);
     });
@@ -164,13 +182,19 @@ describe("set-as actions", () => {
     ]);
     const depth = services.navigator.stack.length;
     await press(menu.getByRole("menuitem", { name: "Set as alarm" }));
-    expect(ringtones.calls).toEqual(["platformLevel", "requestStoragePermission", `setFromAsset alarm ${ALBUM_DIR}/file_0.mp3`]);
+    expect(ringtones.calls).toEqual([
+      "platformLevel",
+      "requestStoragePermission",
+      `setFromAsset alarm ${ALBUM_DIR}/file_0.mp3`,
+    ]);
     expect(document.body.textContent).toContain("Alarm set");
     expect(services.navigator.stack.length).toBe(depth - 1);
   });
 
   it("only the alarm switch gives an alarm button, in the overflow menu when the frame moves it there", async () => {
-    const ringtones = new FakeRingtoneSetter({ assets: { [`${ALBUM_DIR}/file_0.mp3`]: new Uint8Array([1]) } });
+    const ringtones = new FakeRingtoneSetter({
+      assets: { [`${ALBUM_DIR}/file_0.mp3`]: new Uint8Array([1]) },
+    });
     const { page } = await openAlbum({ ringtones, def: definition([false, false, true]) });
     expect(page.getByRole("button", { name: "Set as alarm" })).toBeTruthy();
     expect(page.queryByRole("button", { name: "Set as..." })).toBeNull();
@@ -184,7 +208,7 @@ describe("sleep timer", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     try {
       const { page, audio } = await openAlbum();
-      await press(page.getByRole("button", { name: "Play", exact: true }));
+      await press(page.getByRole("button", { name: "Play" }));
       const button = page.getByRole("button", { name: "Sleep timer" });
       await press(button);
       const sheet = within(document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!);
@@ -199,18 +223,24 @@ describe("sleep timer", () => {
       const again = within(document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!);
       expect(again.getByRole("spinbutton", { name: "Seconds" }).getAttribute("aria-valuenow")).toBe("0");
       await press(again.getByRole("button", { name: "Ok" }));
-      expect(page.getByRole("button", { name: /Sleep timer/, hidden: true }).textContent).toContain("0 min : 2 sec");
+      expect(page.getByRole("button", { name: /Sleep timer/, hidden: true }).textContent).toContain(
+        "0 min : 2 sec",
+      );
       await act(async () => {
         vi.advanceTimersByTime(2000);
       });
-      expect(page.getByRole("button", { name: /Sleep timer/, hidden: true }).textContent).toContain("0 min : 0 sec");
+      expect(page.getByRole("button", { name: /Sleep timer/, hidden: true }).textContent).toContain(
+        "0 min : 0 sec",
+      );
       expect(audio.slot.handler?.engine.playing).toBe(true);
       await act(async () => {
         vi.advanceTimersByTime(1000);
         await settle();
       });
       expect(audio.slot.handler?.engine.playing).toBe(false);
-      expect(page.getByRole("button", { name: "Sleep timer", hidden: true }).textContent).toContain("Sleep timer");
+      expect(page.getByRole("button", { name: "Sleep timer", hidden: true }).textContent).toContain(
+        "Sleep timer",
+      );
     } finally {
       vi.useRealTimers();
     }

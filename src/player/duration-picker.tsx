@@ -15,8 +15,8 @@ function Wheel(props: {
   accent: string;
 }): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
-  const scrollTo = (value: number, smooth: boolean) =>
-    ref.current?.scrollTo?.({ top: value * ROW, behavior: smooth ? "smooth" : "auto" });
+  // Keys and taps place the wheel at once, so that no scroll event in between reads a passing value.
+  const scrollTo = (value: number) => ref.current?.scrollTo?.({ top: value * ROW, behavior: "instant" });
   // Only the first value places the wheel; later values come from the wheel itself.
   const [initial] = useState(props.value);
   const place = useCallback(
@@ -39,14 +39,14 @@ function Wheel(props: {
       event.preventDefault();
       const next = event.key === "Home" ? 0 : props.max;
       props.onChange(next);
-      scrollTo(next, true);
+      scrollTo(next);
       return;
     }
     if (step === 0) return;
     event.preventDefault();
     const next = Math.max(0, Math.min(props.max, props.value + step));
     props.onChange(next);
-    scrollTo(next, true);
+    scrollTo(next);
   };
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
@@ -79,7 +79,7 @@ function Wheel(props: {
             key={n}
             onClick={() => {
               props.onChange(n);
-              scrollTo(n, true);
+              scrollTo(n);
             }}
             sx={{
               height: ROW,

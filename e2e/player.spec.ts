@@ -1,0 +1,377 @@
+// The audio player with real audio in Chromium: offline albums of the demo app, online albums whose playlist
+// points at the fixture server, and the media session that Chrome's notification and media keys use.
+import { expect, type Page, test } from "@playwright/test";
+import { FIXTURE_PORT } from "../playwright.config.ts";
+
+const LOW_TIDE = { title: "Low Tide Tapes", first: "Morning Fog", second: "Salt on the Window" };
+const LANTERNS = {
+  title: "Paper Lanterns",
+  first: "Lantern Walk",
+  route: "/audioplayer_1716805519_6443c9c071",
+};
+const RADIO = "Chill Radio";
+const stream = (name: string) => `http://127.0.0.1:${FIXTURE_PORT}/stream/${name}.mp3`;
+
+const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
+
+interface AudioSnapshot {
+  time: number;
+  paused: boolean;
+  rate: number;
+  preservesPitch: boolean;
+  src: string;
+}
+
+function audio(page: Page): Promise<AudioSnapshot | undefined> {
+  return page.evaluate(() => {
+    const element = (
+      globalThis as unknown as { playerDebug: { audioElement(): HTMLAudioElement | undefined } }
+    ).playerDebug.audioElement();
+    if (!element) return undefined;
+    return {
+      time: element.currentTime,
+      paused: element.paused,
+      rate: element.playbackRate,
+      preservesPitch: element.preservesPitch,
+      src: element.currentSrc,
+    };
+  });
+}
+
+async function audioTime(page: Page): Promise<number> {
+  return (await audio(page))?.time ?? -1;
+}
+
+/** Opens the app with the player's debug hooks, then the main menu. */
+async function start(page: Page) {
+  await page.goto("./?playerDebug");
+  await expect(page.locator("html.app-ready")).toHaveCount(1);
+  const box = page.viewportSize()!;
+  await page.touchscreen.tap(box.width / 2, box.height * 0.8);
+  await expect(top(page).getByRole("button", { name: "Open navigation menu" })).toBeVisible();
+}
+
+/** Opens an album from the drawer, as a user does. */
+async function openFromDrawer(page: Page, title: string) {
+  await top(page).getByRole("button", { name: "Open navigation menu" }).click();
+  const drawer = page.getByRole("navigation", { name: "Navigation menu" });
+  await drawer.getByRole("button", { name: new RegExp(`^${title}`) }).click();
+  await expect(top(page).getByTestId("track-title")).toBeVisible();
+}
+
+async function back(page: Page) {
+  await top(page).getByRole("button", { name: "Back", exact: true }).click();
+}
+
+const play = (page: Page) => top(page).getByRole("button", { name: "Play", exact: true });
+const pause = (page: Page) => top(page).getByRole("button", { name: "Pause" });
+
+async function expectPlaying(page: Page) {
+  const from = await audioTime(page);
+  await expect.poll(() => audioTime(page), { timeout: 8000 }).toBeGreaterThan(from + 0.3);
+}
+
+test("an offline album plays: first track, cover, moving position, pause", async ({ page }) => {
+  await start(page);
+  await openFromDrawer(page, LOW_TIDE.title);
+  const player = top(page);
+  await expect(player.getByTestId("track-title")).toHaveText(LOW_TIDE.first);
+  await expect(player.getByTestId("elapsed-time")).toHaveText("00:00");
+  await play(page).click();
+  await expect(pause(page)).toBeVisible();
+  await expect(player.getByRole("img", { name: "Cover picture" })).toBeVisible();
+  await expectPlaying(page);
+  await expect(player.getByTestId("elapsed-time")).not.toHaveText("00:00", { timeout: 5000 });
+  const remaining = await player.getByTestId("remaining-time").textContent();
+  expect(remaining).toMatch(/^\d\d:\d\d$/);
+
+  await pause(page).click();
+  await expect(play(page)).toBeVisible();
+  const held = await audioTime(page);
+  await page.waitForTimeout(700);
+  expect(await audioTime(page)).toBeCloseTo(held, 1);
+  expect((await audio(page))?.paused).toBe(true);
+});
+
+test("next, previous and repeat one", async ({ page }) => {
+  await start(page);
+  await openFromDrawer(page, LOW_TIDE.title);
+  const player = top(page);
+  await play(page).click();
+  await expect(player.getByRole("button", { name: "Previous track" })).toBeDisabled();
+  await player.getByRole("button", { name: "Next track" }).click();
+  await expect(player.getByTestId("track-title")).toHaveText(LOW_TIDE.second);
+  await expectPlaying(page);
+  await player.getByRole("button", { name: "Previous track" }).click();
+  await expect(player.getByTestId("track-title")).toHaveText(LOW_TIDE.first);
+
+  const repeat = player.getByRole("button", { name: "Repeat" });
+  await repeat.click();
+  await expect(repeat).toHaveAttribute("aria-pressed", "true");
+  // At the end of the track, repeat one starts it again instead of moving on.
+  await page.evaluate(() => {
+    const element = (
+      globalThis as unknown as { playerDebug: { audioElement(): HTMLAudioElement } }
+    ).playerDebug.audioElement();
+    const seen = { max: 0 };
+    Object.assign(globalThis, { seenTime: seen });
+    element.addEventListener("timeupdate", () => {
+      seen.max = Math.max(seen.max, element.currentTime);
+    });
+  });
+  const slider = player.getByRole("slider", { name: "Seek" });
+  await slider.focus();
+  await page.keyboard.press("End");
+  const duration = await page.evaluate(
+    () =>
+      (
+        globalThis as unknown as { playerDebug: { audioElement(): HTMLAudioElement } }
+      ).playerDebug.audioElement().duration,
+  );
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as unknown as { seenTime: { max: number } }).seenTime.max))
+    .toBeGreaterThan(duration - 1.5);
+  await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeLessThan(3);
+  await expect(player.getByTestId("track-title")).toHaveText(LOW_TIDE.first);
+  expect((await audio(page))?.paused).toBe(false);
+});
+
+test("speed 1.5x plays faster with the pitch kept; the button and the menu use their own texts", async ({
+  page,
+}) => {
+  await start(page);
+  await openFromDrawer(page, LOW_TIDE.title);
+  const player = top(page);
+  await play(page).click();
+  await expectPlaying(page);
+  await player.getByRole("button", { name: "Change playback speed" }).click();
+  await page.getByRole("menuitem", { name: "1.5x" }).click();
+  await expect(player.getByRole("button", { name: "Change playback speed" })).toHaveText("1.5x");
+  await expect.poll(async () => (await audio(page))?.rate).toBe(1.5);
+  expect((await audio(page))?.preservesPitch).toBe(true);
+  const from = await audioTime(page);
+  await page.waitForTimeout(2000);
+  const moved = (await audioTime(page)) - from;
+  expect(moved).toBeGreaterThan(2.4);
+
+  await player.getByRole("button", { name: "Change playback speed" }).click();
+  await expect(page.getByRole("menuitem", { name: "2x" })).toBeVisible();
+  await page.getByRole("menuitem", { name: "2x" }).click();
+  await expect(player.getByRole("button", { name: "Change playback speed" })).toHaveText("2.0x");
+});
+
+test("dragging the seek bar moves playback on release only", async ({ page }) => {
+  await start(page);
+  await openFromDrawer(page, LOW_TIDE.title);
+  const player = top(page);
+  await play(page).click();
+  await expectPlaying(page);
+  await pause(page).click();
+  const slider = player.locator(".MuiSlider-root");
+  const box = (await slider.boundingBox())!;
+  const thumb = (await player.locator(".MuiSlider-thumb").boundingBox())!;
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 5 });
+  const during = await audioTime(page);
+  expect(during).toBeLessThan(5);
+  await page.mouse.up();
+  const duration = await page.evaluate(
+    () =>
+      (
+        globalThis as unknown as { playerDebug: { audioElement(): HTMLAudioElement } }
+      ).playerDebug.audioElement().duration,
+  );
+  await expect.poll(() => audioTime(page)).toBeGreaterThan(duration * 0.5);
+  expect(await audioTime(page)).toBeLessThan(duration * 0.7);
+});
+
+test("a sleep timer of a few seconds pauses playback", async ({ page }) => {
+  await start(page);
+  await openFromDrawer(page, LOW_TIDE.title);
+  const player = top(page);
+  await play(page).click();
+  await expectPlaying(page);
+  await player.getByRole("button", { name: "Sleep timer" }).click();
+  const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+  await expect(sheet).toBeVisible();
+  const seconds = sheet.getByRole("spinbutton", { name: "Seconds" });
+  await seconds.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowUp");
+  await expect(seconds).toHaveAttribute("aria-valuenow", "3");
+  await sheet.getByRole("button", { name: "Ok" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(player.getByRole("button", { name: /Sleep timer/ })).toContainText("min :");
+  await expect(play(page)).toBeVisible({ timeout: 8000 });
+  expect((await audio(page))?.paused).toBe(true);
+  await expect(player.getByRole("button", { name: "Sleep timer" })).toContainText("Sleep timer");
+});
+
+test("leaving the page keeps the music; coming back attaches without a restart", async ({ page }) => {
+  await start(page);
+  await openFromDrawer(page, LOW_TIDE.title);
+  await play(page).click();
+  await expectPlaying(page);
+  await back(page);
+  await expect(page.locator(".nav-page")).toHaveCount(2);
+  await expectPlaying(page);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(LOW_TIDE.first);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          globalThis as unknown as { playerDebug: { liveSubscriptions(): number } }
+        ).playerDebug.liveSubscriptions(),
+      ),
+    )
+    .toBe(0);
+  const before = await audioTime(page);
+  const src = (await audio(page))?.src;
+
+  await openFromDrawer(page, LOW_TIDE.title);
+  await expect(pause(page)).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Repeat" })).toBeEnabled();
+  const after = await audioTime(page);
+  expect(after).toBeGreaterThanOrEqual(before);
+  expect((await audio(page))?.src).toBe(src);
+});
+
+test("starting another album stops the first, whose page turns inactive", async ({ page }) => {
+  await start(page);
+  await openFromDrawer(page, LOW_TIDE.title);
+  await play(page).click();
+  await expectPlaying(page);
+  const first = (await audio(page))?.src;
+  // Album pages have a back button, not the drawer: the other album opens on top of this one.
+  await page.evaluate(
+    (route) => (globalThis as unknown as { playerDebug: { open(r: string): void } }).playerDebug.open(route),
+    LANTERNS.route,
+  );
+  const second = top(page);
+  await expect(second.getByTestId("track-title")).toHaveText(LANTERNS.first);
+  await expect(play(page)).toBeVisible();
+  await expect(second.getByRole("button", { name: "Repeat" })).toBeDisabled();
+  await play(page).click();
+  await expect(pause(page)).toBeVisible();
+  await expectPlaying(page);
+  expect((await audio(page))?.src).not.toBe(first);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(LANTERNS.first);
+
+  await back(page);
+  const firstPage = top(page);
+  await expect(firstPage.getByTestId("track-title")).toHaveText(LOW_TIDE.first);
+  await expect(firstPage.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect(firstPage.getByRole("button", { name: "Next track" })).toBeDisabled();
+  await expect(firstPage.getByTestId("elapsed-time")).toHaveText("00:00");
+});
+
+/** Points the online album's playlist at the fixture server. */
+async function routePlaylist(page: Page, entries: readonly [title: string, address: string][]) {
+  const body = ["#EXTM3U", ...entries.flatMap(([title, address]) => [`#EXTINF:-1,${title}`, address])].join(
+    "\n",
+  );
+  await page.route("**/audioplayeronline_1716806895_48388b34f0/*.m3u", (route) =>
+    route.fulfill({ status: 200, contentType: "audio/x-mpegurl", body }),
+  );
+}
+
+test("an online album streams its playlist entries", async ({ page }) => {
+  await routePlaylist(page, [
+    ["Harbour FM", stream("harbour")],
+    ["Night Shift", stream("night")],
+  ]);
+  await start(page);
+  await openFromDrawer(page, RADIO);
+  const player = top(page);
+  await expect(player.getByTestId("track-title")).toHaveText("Harbour FM");
+  await play(page).click();
+  await expectPlaying(page);
+  expect((await audio(page))?.src).toBe(stream("harbour"));
+  // Online tracks have no cover: the placeholder stays.
+  await expect(player.getByRole("img", { name: "Cover picture" })).toHaveCount(0);
+  await player.getByRole("button", { name: "Next track" }).click();
+  await expect(player.getByTestId("track-title")).toHaveText("Night Shift");
+  await expectPlaying(page);
+});
+
+test("a stream that fails shows its error once and the app keeps working", async ({ page }) => {
+  await routePlaylist(page, [
+    ["Good", stream("good")],
+    ["Gone", stream("broken")],
+    ["Also good", stream("also-good")],
+  ]);
+  await start(page);
+  await openFromDrawer(page, RADIO);
+  const player = top(page);
+  await play(page).click();
+  await expectPlaying(page);
+  const notice = page
+    .getByRole("alert")
+    .filter({ hasText: "An error has occurred while trying to play audio tack" });
+  await player.getByRole("button", { name: "Next track" }).click();
+  await expect(notice).toHaveCount(1);
+  await expect(notice).toBeHidden({ timeout: 8000 });
+
+  // The app goes on: the next stream plays, and going back to the broken one stays quiet.
+  await player.getByRole("button", { name: "Next track" }).click();
+  await expect(player.getByTestId("track-title")).toHaveText("Also good");
+  await expect(pause(page)).toBeVisible();
+  await expectPlaying(page);
+  await player.getByRole("button", { name: "Previous track" }).click();
+  await page.waitForTimeout(1500);
+  await expect(notice).toHaveCount(0);
+});
+
+test("the media session shows the track with its picture, and its actions control playback", async ({
+  page,
+}) => {
+  await start(page);
+  await openFromDrawer(page, LOW_TIDE.title);
+  await play(page).click();
+  await expectPlaying(page);
+  const session = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title,
+      artist: navigator.mediaSession.metadata?.artist,
+      artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+      state: navigator.mediaSession.playbackState,
+    }));
+  await expect.poll(async () => (await session()).title).toBe(LOW_TIDE.first);
+  await expect(top(page).getByRole("img", { name: "Cover picture" })).toBeVisible();
+  await expect.poll(async () => (await session()).artwork[0] ?? "").toMatch(/^blob:/);
+  // The notification's picture is an image the page may load (the page's policy allows blob images).
+  const picture = await page.evaluate(async () => {
+    const image = new Image();
+    image.src = navigator.mediaSession.metadata?.artwork[0]?.src ?? "";
+    await image.decode();
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  });
+  expect(picture.width).toBeGreaterThan(100);
+  expect(picture.height).toBe(picture.width);
+  expect((await session()).artist).toBe("Juniper Vale");
+  expect((await session()).state).toBe("playing");
+
+  const invoke = (action: string) =>
+    page.evaluate(
+      (name) =>
+        (
+          globalThis as unknown as { playerDebug: { mediaSession: { invoke(a: string): boolean } } }
+        ).playerDebug.mediaSession.invoke(name),
+      action,
+    );
+  expect(await invoke("pause")).toBe(true);
+  await expect(play(page)).toBeVisible();
+  await expect.poll(async () => (await session()).state).toBe("paused");
+  expect(await invoke("play")).toBe(true);
+  await expect(pause(page)).toBeVisible();
+  expect(await invoke("nexttrack")).toBe(true);
+  await expect(top(page).getByTestId("track-title")).toHaveText(LOW_TIDE.second);
+  await expect.poll(async () => (await session()).title).toBe(LOW_TIDE.second);
+  expect(await invoke("stop")).toBe(true);
+  await expect.poll(async () => (await session()).state).toBe("none");
+  expect((await session()).title).toBeUndefined();
+  await expect(play(page)).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Repeat" })).toBeDisabled();
+  expect((await audio(page))?.paused).toBe(true);
+});

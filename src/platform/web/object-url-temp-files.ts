@@ -15,7 +15,9 @@ export function createObjectUrlTempFiles(urls: ObjectUrls = URL): TempFiles & { 
       const old = entries.get(name);
       if (old && sameBytes(old.bytes, bytes)) return old.url;
       const copy = bytes.slice();
-      const url = urls.createObjectURL(new Blob([copy as Uint8Array<ArrayBuffer>], { type: mimeTypeOf(name) }));
+      const url = urls.createObjectURL(
+        new Blob([copy as Uint8Array<ArrayBuffer>], { type: mimeTypeOf(name) }),
+      );
       entries.set(name, { url, bytes: copy });
       if (old !== undefined) urls.revokeObjectURL(old.url);
       return url;

@@ -19,6 +19,26 @@ export function concatAll(parts: readonly (Uint8Array | readonly number[])[]): U
   return out;
 }
 
+/** `count` copies of `frame` back to back; `patch` may change each copy in place. */
+export function repeated(
+  frame: Uint8Array,
+  count: number,
+  patch?: (copy: Uint8Array, index: number) => void,
+): Uint8Array {
+  const out = new Uint8Array(frame.length * count);
+  for (let i = 0; i < count; i++) {
+    out.set(frame, i * frame.length);
+    patch?.(out.subarray(i * frame.length, (i + 1) * frame.length), i);
+  }
+  return out;
+}
+
+/** Byte-wise equality, for arrays too large for a readable diff. */
+export function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
 export function latin1(text: string): Uint8Array {
   return Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
 }

@@ -1,0 +1,280 @@
+// Tracks, an album's track sources, and the loaders that turn a source into the album's track list.
+import type { AssetBundle } from "../app/assets.ts";
+import { type PlaylistEntry, parsePlaylist } from "./m3u.ts";
+
+/** A rating as the background media service carries it. */
+export interface TrackRating {
+  readonly type: string;
+  readonly value: unknown;
+}
+
+/** The fields of an `AudioTrack`; all but `id` and `title` may be absent. */
+export interface AudioTrackFields {
+  /** "asset:///" + asset path, or a path or URL used as written. Also the track's identity. */
+  readonly id: string;
+  readonly title: string;
+  // Declared only: an absent field is no own property at all.
+  readonly album?: string;
+  readonly artist?: string;
+  readonly genre?: string;
+  /** Length in whole microseconds. */
+  readonly duration?: number;
+  /** Location of the cover picture the media notification shows. */
+  readonly artUri?: string;
+  readonly playable?: boolean;
+  readonly displayTitle?: string;
+  readonly displaySubtitle?: string;
+  readonly displayDescription?: string;
+  readonly rating?: TrackRating;
+  readonly extras?: Readonly<Record<string, unknown>>;
+}
+
+/** The fields a copy may change; a key that is present replaces the value, `undefined` clears it. */
+export type AudioTrackChanges = Partial<Pick<AudioTrackFields, "duration" | "artUri">>;
+
+/**
+ * One playable item, immutable. Two tracks are equal when they have the same `id` and the same record
+ * type; no other field counts, so a copy with a new duration or cover stays equal to its original,
+ * which is what de-duplicating streams of tracks relies on.
+ */
+export class AudioTrack implements AudioTrackFields {
+  readonly id: string;
+  readonly title: string;
+  // Declared only, never initialised: an absent field is no own property at all.
+  declare readonly album?: string;
+  declare readonly artist?: string;
+  declare readonly genre?: string;
+  declare readonly duration?: number;
+  declare readonly artUri?: string;
+  declare readonly playable?: boolean;
+  declare readonly displayTitle?: string;
+  declare readonly displaySubtitle?: string;
+  declare readonly displayDescription?: string;
+  declare readonly rating?: TrackRating;
+  declare readonly extras?: Readonly<Record<string, unknown>>;
+
+  constructor(fields: AudioTrackFields) {
+    checkDuration(fields.duration);
+    this.id = fields.id;
+    this.title = fields.title;
+    for (const key of OPTIONAL_FIELDS) {
+      const value = fields[key];
+      if (value !== undefined) Object.defineProperty(this, key, { value, enumerable: true });
+    }
+    if (new.target === AudioTrack) Object.freeze(this);
+  }
+
+  /** A copy with `duration` and/or `artUri` changed; equal to this track. */
+  copyWith(changes: AudioTrackChanges): AudioTrack {
+    const fields: Record<string, unknown> = { ...(this as AudioTrackFields) };
+    for (const key of ["duration", "artUri"] as const) {
+      if (Object.hasOwn(changes, key)) fields[key] = changes[key];
+    }
+    return new (this.constructor as new (fields: AudioTrackFields) => AudioTrack)(
+      fields as unknown as AudioTrackFields,
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AudioTrack && other.constructor === this.constructor && other.id === this.id;
+  }
+
+  toString(): string {
+    const parts = [`id: ${this.id}`, `title: ${this.title}`];
+    for (const key of OPTIONAL_FIELDS) {
+      const value = this[key];
+      if (value !== undefined)
+        parts.push(`${key}: ${typeof value === "object" ? JSON.stringify(value) : String(value)}`);
+    }
+    return `AudioTrack(${parts.join(", ")})`;
+  }
+}
+
+const OPTIONAL_FIELDS = [
+  "album",
+  "artist",
+  "genre",
+  "duration",
+  "artUri",
+  "playable",
+  "displayTitle",
+  "displaySubtitle",
+  "displayDescription",
+  "rating",
+  "extras",
+] as const satisfies readonly (keyof AudioTrackFields)[];
+
+function checkDuration(duration: number | undefined): void {
+  if (duration !== undefined && !(Number.isSafeInteger(duration) && duration >= 0)) {
+    throw new RangeError(`A track duration is a whole, non-negative number of microseconds, not ${duration}`);
+  }
+}
+
+/** Track equality: same `id` and same record type. */
+export function equalTracks(a: AudioTrack | undefined, b: AudioTrack | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.equals(b);
+}
+
+/** Element-wise `equalTracks`. */
+export function equalTrackLists(a: readonly AudioTrack[], b: readonly AudioTrack[]): boolean {
+  return a.length === b.length && a.every((track, i) => track.equals(b[i]));
+}
+
+/**
+ * Where an offline track's audio is. `assets` (the first member) names a file shipped as an asset;
+ * `file` (the second) is a file path or URL used exactly as written. No other value is accepted.
+ */
+export const AudioSourceType = { assets: "assets", file: "file" } as const;
+export type AudioSourceType = (typeof AudioSourceType)[keyof typeof AudioSourceType];
+
+export interface OfflineTrackInfo {
+  readonly title: string;
+  readonly artist: string;
+}
+
+export interface OfflineTrackEntry {
+  readonly sourceType: AudioSourceType;
+  /** Relative to the asset root. */
+  readonly path: string;
+  readonly info: OfflineTrackInfo;
+}
+
+/** An album's track source: exactly `OfflineContentSource` or `OnlineContentSource`. */
+export abstract class ContentSource {
+  abstract readonly kind: string;
+}
+
+/** An album whose tracks are listed in the configuration, each an mp3 file. */
+export class OfflineContentSource extends ContentSource {
+  readonly kind = "offline";
+  readonly entries: readonly OfflineTrackEntry[];
+
+  constructor(entries: readonly OfflineTrackEntry[]) {
+    super();
+    this.entries = Object.freeze([...entries]);
+    Object.freeze(this);
+  }
+}
+
+/** An album whose tracks come from one M3U playlist shipped as an asset. */
+export class OnlineContentSource extends ContentSource {
+  readonly kind = "online";
+
+  constructor(readonly playlistPath: string) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** The result of loading a content source: `data`, and an optional `meta` (absent here). */
+export class ContentSourceResponse<D, M = undefined> {
+  constructor(
+    readonly data: D,
+    readonly meta?: M,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `ContentSourceResponse{data: ${textOf(this.data)}, meta: ${textOf(this.meta)}}`;
+  }
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  if (Array.isArray(value)) return `[${value.map(textOf).join(", ")}]`;
+  return String(value);
+}
+
+export type TrackList = ContentSourceResponse<readonly AudioTrack[]>;
+
+/** Turns a content source into the album's ordered tracks; keeps no state between calls. */
+export interface TrackLoader {
+  getTracks(): Promise<TrackList>;
+}
+
+/** Thrown for a content source of an unknown kind. */
+export class UnsupportedOperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UnsupportedOperationError";
+  }
+}
+
+/** Thrown for malformed track data. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FormatError";
+  }
+}
+
+/** The loader for `source`; fails at once for a source of an unknown kind. */
+export function loaderFor(source: ContentSource, assets: AssetBundle): TrackLoader {
+  if (source instanceof OfflineContentSource) return new OfflineTrackLoader(source);
+  if (source instanceof OnlineContentSource) return new OnlineTrackLoader(source, assets);
+  throw new UnsupportedOperationError(`Content source ${typeName(source)} is not supported for AudioPlayer.`);
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return "Null";
+  if (typeof value !== "object" && typeof value !== "function") return typeof value;
+  const name = (value as { constructor?: { name?: unknown } }).constructor?.name;
+  return typeof name === "string" && name !== "" ? name : "Object";
+}
+
+/** Tracks from the configuration; does no input or output. */
+export class OfflineTrackLoader implements TrackLoader {
+  constructor(private readonly source: OfflineContentSource) {}
+
+  async getTracks(): Promise<TrackList> {
+    const tracks = this.source.entries.map((entry) => {
+      const path = entry.path.trim();
+      let id: string;
+      if (entry.sourceType === AudioSourceType.assets) id = `asset:///${path}`;
+      else if (entry.sourceType === AudioSourceType.file) id = path;
+      else throw new FormatError("Wrong audio type");
+      return new AudioTrack({
+        id,
+        title: entry.info.title,
+        album: "",
+        artist: entry.info.artist,
+        playable: true,
+      });
+    });
+    return new ContentSourceResponse<readonly AudioTrack[]>(Object.freeze(tracks));
+  }
+}
+
+const NO_GROUP = "other";
+
+/** Tracks from the album's playlist, grouped by "group-title" in the order the groups first occur. */
+export class OnlineTrackLoader implements TrackLoader {
+  constructor(
+    private readonly source: OnlineContentSource,
+    private readonly assets: AssetBundle,
+  ) {}
+
+  async getTracks(): Promise<TrackList> {
+    const entries = await parsePlaylist(await this.assets.text(this.source.playlistPath));
+    const groups = new Map<string, PlaylistEntry[]>();
+    for (const entry of entries) {
+      const group = Object.hasOwn(entry.attributes, "group-title")
+        ? (entry.attributes["group-title"] as string)
+        : NO_GROUP;
+      const members = groups.get(group);
+      if (members === undefined) groups.set(group, [entry]);
+      else members.push(entry);
+    }
+    const tracks: AudioTrack[] = [];
+    for (const members of groups.values()) {
+      for (const entry of members) {
+        const id = entry.location.trim();
+        const title = entry.title !== "" ? entry.title : id !== "" ? id : "Track error";
+        tracks.push(new AudioTrack({ id, title, album: "", playable: true }));
+      }
+    }
+    return new ContentSourceResponse<readonly AudioTrack[]>(Object.freeze(tracks));
+  }
+}

@@ -32,8 +32,12 @@ const BANNED_GLOBALS = [
   "Math\\.random",
   "location",
 ];
-const globalPattern = new RegExp(`(?<![\\w.$'"\`])(?:globalThis\\.)?(${BANNED_GLOBALS.join("|")})\\b(?!\\s*:)`, "g");
-const importPattern = /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+const globalPattern = new RegExp(
+  `(?<![\\w.$'"\`])(?:globalThis\\.)?(${BANNED_GLOBALS.join("|")})\\b(?!\\s*:)`,
+  "g",
+);
+const importPattern =
+  /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
 
 function files(dir: string): string[] {
   const out: string[] = [];
@@ -53,12 +57,19 @@ function files(dir: string): string[] {
 
 /** Strips comments and string contents so that words in them are not mistaken for code. */
 function codeOnly(source: string): string {
-  return source
-    .replace(/\/\*[\s\S]*?\*\//g, " ")
-    .replace(/(^|[^:\\])\/\/.*$/gm, "$1")
-    .replace(/`(?:\\[\s\S]|[^`\\])*`/g, "``")
-    .replace(/"(?:\\.|[^"\\\n])*"/g, '""')
-    .replace(/'(?:\\.|[^'\\\n])*'/g, "''");
+  return (
+    source
+      .replace(/\/\*[\s\S]*?\*\//g, " ")
+      .replace(/(^|[^:\\])\/\/.*$/gm, "$1")
+      .replace(/`(?:\\[\s\S]|[^`\\])*`/g, "``")
+      .replace(/"(?:\\.|[^"\\\n])*"/g, '""')
+      .replace(/'(?:\\.|[^'\\\n])*'/g, "''")
+      // Regular expression literals, where they can start an expression.
+      .replace(
+        /([=(,:!&|?;{}>[]\s*|\breturn\s+)\/(?![*/])(?:\\.|\[[^\]\n]*\]|[^/\\\n])+\/[dgimsuy]*/g,
+        "$1/x/",
+      )
+  );
 }
 
 export function layerProblems(root: string): string[] {
@@ -79,7 +90,11 @@ export function layerProblems(root: string): string[] {
         const line = code.slice(0, match.index).split("\n").length;
         const text = code.split("\n")[line - 1] ?? "";
         // A method of an interface or class named like a global (`setTimeout(callback: ...): Handle;`).
-        if (/^\s*(?:readonly\s+)?\w+\??\s*\(.*\)\s*:[^=]*;\s*$/.test(text) || /^\s*(?:readonly\s+)?\w+\??\s*:/.test(text)) continue;
+        if (
+          /^\s*(?:readonly\s+)?\w+\??\s*\(.*\)\s*:[^=]*;\s*$/.test(text) ||
+          /^\s*(?:readonly\s+)?\w+\??\s*:/.test(text)
+        )
+          continue;
         problems.push(`${rel}:${line}: uses the global "${match[1]}"; take it through a port instead`);
       }
     }

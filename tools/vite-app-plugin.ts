@@ -168,10 +168,17 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         ),
       });
       const publicFiles = listPublic(resolve(root, "public"));
-      const files = ["./", ...new Set([...Object.keys(bundle), ...folder.files.keys(), ...publicFiles, "manifest.webmanifest"])]
+      const files = [
+        "./",
+        ...new Set([...Object.keys(bundle), ...folder.files.keys(), ...publicFiles, "manifest.webmanifest"]),
+      ]
         .filter((f) => !f.endsWith(".map"))
         .map((f) => (f === "./" ? f : `./${f}`));
-      const version = createHash("sha256").update(JSON.stringify(files)).update(JSON.stringify(definition)).digest("hex").slice(0, 12);
+      const version = createHash("sha256")
+        .update(JSON.stringify(files))
+        .update(JSON.stringify(definition))
+        .digest("hex")
+        .slice(0, 12);
       this.emitFile({ type: "asset", fileName: "sw.js", source: offlineWorkerSource(files, version) });
     },
   };

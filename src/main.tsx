@@ -17,18 +17,14 @@ import { createCatalogue } from "./app/catalogue.ts";
 import { createLazyFontCatalogue, familiesOf } from "./app/fonts.ts";
 import type { AppServices } from "./app/services.ts";
 import { startUp } from "./app/start-up.ts";
+import { ActiveAlbumController } from "./audio/active-album-controller.ts";
+import type { AudioServices } from "./audio/audio-services.ts";
 import { createAppNavigator } from "./pages/app-navigation.ts";
 import { NavigationService } from "./pages/navigation-service.ts";
 import { preloadPages } from "./pages/page-builders.tsx";
 import { RootApp } from "./pages/root-app.tsx";
 import { syncBrowserHistory } from "./platform/web/history-sync.ts";
 import { createWebAssets } from "./platform/web/web-assets.ts";
-import {
-  createRenderCounter,
-  createWebAudioServices,
-  exposePlayerDebug,
-  playerDebugRequested,
-} from "./platform/web/web-audio-services.ts";
 import { createWebLauncher } from "./platform/web/web-launcher.ts";
 import { createWebPreferences } from "./platform/web/web-preferences.ts";
 import { webRingtoneSetter } from "./platform/web/web-ringtone-setter.ts";
@@ -43,7 +39,6 @@ import { createIframeWebViewEngine } from "./platform/web/web-view-iframe.ts";
 import { RenderProbeContext } from "./player/player-context.tsx";
 import { SetAsService } from "./player/set-as-service.ts";
 import { waitForFonts } from "./ui/fonts-ready.ts";
-import { showWebViewDialog } from "./web/web-view-dialog.tsx";
 
 const logger = createWebLogger();
 const fonts = createLazyFontCatalogue(familiesOf(definition), async () =>
@@ -59,21 +54,35 @@ const captureError = async (error: unknown, hint?: Readonly<Record<string, strin
 const logUsageEvent = (name: string, parameters: Readonly<Record<string, string>>) =>
   logger.debug(`${name} ${JSON.stringify(parameters)}`);
 
-const playerDebug = playerDebugRequested();
-const renders = createRenderCounter();
+// With `?playerDebug` in the address the player's debug hooks are on (benchmarks and browser tests use them).
+const playerDebug = new URLSearchParams(globalThis.location.search).has("playerDebug");
+const renderCounts = new Map<string, number>();
+const renders = {
+  counts: renderCounts,
+  probe: (part: string) => renderCounts.set(part, (renderCounts.get(part) ?? 0) + 1),
+};
 
 function buildServices(config: AppConfig): AppServices {
   const navigation = new NavigationService(logUsageEvent, captureError);
-  const web = createWebAudioServices({
-    assets,
-    clock: webClock,
-    random: webRandom,
-    packageName: config.packageName,
-    onError: (error) => void captureError(error, { "Media session": String(error) }),
-  });
-  const activeAlbum = web.audio.activeAlbum;
+  const activeAlbum = new ActiveAlbumController();
   const navigator = createAppNavigator(config, navigation, webScreenOrientation, () => activeAlbum);
-  if (playerDebug) exposePlayerDebug(web, renders, (route) => void navigator.pushNamed(route));
+  let audio: Promise<AudioServices> | undefined;
+  const loadAudio = () => {
+    audio ??= import("./platform/web/web-audio-services.ts").then((module) => {
+      const web = module.createWebAudioServices({
+        assets,
+        clock: webClock,
+        random: webRandom,
+        packageName: config.packageName,
+        onError: (error) => void captureError(error, { "Media session": String(error) }),
+        activeAlbum,
+      });
+      if (playerDebug) module.exposePlayerDebug(web, renders, (route) => void navigator.pushNamed(route));
+      return web.audio;
+    });
+    return audio;
+  };
+  if (playerDebug) void loadAudio();
   return {
     config,
     assets,
@@ -87,7 +96,7 @@ function buildServices(config: AppConfig): AppServices {
     captureError,
     orientation: webScreenOrientation,
     activeAlbum,
-    audio: web.audio,
+    audio: loadAudio,
     setAs: new SetAsService(webRingtoneSetter, (line, sequence) => logger.developer(`[${sequence}] ${line}`)),
     fonts,
     launcher: createWebLauncher(),
@@ -112,7 +121,10 @@ function registerOfflineWorker(): void {
 function exposeTestHooks(services: AppServices): void {
   if (!globalThis.navigator.webdriver) return;
   Object.assign(globalThis, {
-    appTestHooks: { showWebViewDialog: (url: string) => void showWebViewDialog(services.navigator, url) },
+    appTestHooks: {
+      showWebViewDialog: async (url: string) =>
+        (await import("./web/web-view-dialog.tsx")).showWebViewDialog(services.navigator, url),
+    },
   });
 }
 

@@ -94,7 +94,7 @@ export function fakeServices(
     captureError,
     orientation,
     activeAlbum,
-    audio,
+    audio: async () => audio,
     setAs: options.setAs ?? new SetAsService(webRingtoneSetter, () => {}),
     fonts: createFontCatalogue(["Roboto", "Lato"]),
     launcher: options.launcher ?? {

@@ -28,7 +28,8 @@ export interface AppServices {
   /** The app-wide active album; the route observer refreshes it on every push and pop. */
   readonly activeAlbum: RefreshOnNavigation;
   /** Playback: engine factory, media service, the handler slot and the active album (the same object). */
-  readonly audio: AudioServices;
+  /** The audio services, loaded on first use: the first screen does not carry the player's code. */
+  readonly audio: () => Promise<AudioServices>;
   /** Sets tracks as ringtone, notification or alarm sound; reports itself unavailable where it cannot. */
   readonly setAs: SetAsService;
   readonly fonts: FontCatalogue;

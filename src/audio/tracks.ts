@@ -1,6 +1,6 @@
 // Tracks, an album's track sources, and the loaders that turn a source into the album's track list.
 import type { AssetBundle } from "../app/assets.ts";
-import { type PlaylistEntry, parsePlaylist } from "./m3u.ts";
+import type { PlaylistEntry } from "./m3u.ts";
 
 /** A rating as the background media service carries it. */
 export interface TrackRating {
@@ -257,7 +257,12 @@ export class OnlineTrackLoader implements TrackLoader {
   ) {}
 
   async getTracks(): Promise<TrackList> {
-    const entries = await parsePlaylist(await this.assets.text(this.source.playlistPath));
+    // The reader is fetched with the first online album, not with the app's first screen.
+    const [{ parsePlaylist }, text] = await Promise.all([
+      import("./m3u.ts"),
+      this.assets.text(this.source.playlistPath),
+    ]);
+    const entries = await parsePlaylist(text);
     const groups = new Map<string, PlaylistEntry[]>();
     for (const entry of entries) {
       const group = Object.hasOwn(entry.attributes, "group-title")

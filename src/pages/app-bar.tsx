@@ -1,5 +1,5 @@
-import { IconButton, Menu, MenuItem } from "@mui/material";
-import { type ReactNode, useRef } from "react";
+import { IconButton } from "@mui/material";
+import { lazy, type ReactNode, Suspense, useRef } from "react";
 import { useServices } from "../app/app-context.tsx";
 import { cssColor, isOpaque } from "../app/color.ts";
 import type { Theme } from "../app/theme.ts";
@@ -9,6 +9,9 @@ import { actionsWithAbout, INFO_ICON, leadingFor, splitActions } from "./app-bar
 import { ICONS, MaterialIcon } from "./material-icon.tsx";
 
 export const TOOLBAR_HEIGHT = 56;
+
+// Most app bars have no overflow; its menu's code comes when one is first opened.
+const OverflowMenu = lazy(async () => ({ default: (await import("./overflow-menu.tsx")).OverflowMenu }));
 
 /** The About action pushes the about route directly: no navigation listeners, no interstitial. */
 export function useAboutAction(): AppBarAction {
@@ -51,31 +54,17 @@ function ActionButtons({ actions, theme }: { actions: readonly AppBarAction[]; t
           >
             <MaterialIcon codePoint={ICONS.moreVert} size={icon?.size ?? 24} opacity={icon?.opacity} />
           </IconButton>
-          <Menu
-            open={menu.isOpen}
-            anchorEl={anchor.current}
-            onClose={menu.close}
-            anchorOrigin={{ vertical: "top", horizontal: "right" }}
-            transformOrigin={{ vertical: "top", horizontal: "right" }}
-            slotProps={{
-              paper: { sx: { marginTop: "50px", backgroundColor: cssColor(theme.colorScheme.background) } },
-              list: { sx: { padding: "8px" } },
-            }}
-          >
-            {overflow.map((action) => (
-              <MenuItem
-                key={action.id}
-                disabled={action.disabled}
-                sx={{ minHeight: 48 }}
-                onClick={() => {
-                  menu.close();
-                  action.onPressed();
-                }}
-              >
-                {action.label}
-              </MenuItem>
-            ))}
-          </Menu>
+          {menu.isOpen && (
+            <Suspense fallback={null}>
+              <OverflowMenu
+                actions={overflow}
+                anchor={anchor.current}
+                open
+                onClose={menu.close}
+                theme={theme}
+              />
+            </Suspense>
+          )}
         </>
       )}
     </>

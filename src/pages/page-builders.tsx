@@ -1,4 +1,3 @@
-import { CircularProgress } from "@mui/material";
 import { lazy, type ReactNode, Suspense } from "react";
 import { useAppConfig } from "../app/app-context.tsx";
 import type { Activity, ActivityEntry } from "./activity.ts";
@@ -25,7 +24,7 @@ function Loading({ activity }: { activity: Activity }): ReactNode {
   return (
     <PageFrame activity={activity}>
       <div className="page-loading">
-        <CircularProgress color="secondary" aria-label="Loading" />
+        <span className="page-spinner" role="progressbar" aria-label="Loading" />
       </div>
     </PageFrame>
   );

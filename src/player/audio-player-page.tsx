@@ -43,19 +43,26 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
   const services = useServices();
   const [controller, setController] = useState<AudioPlayerController | undefined>(undefined);
   useEffect(() => {
-    const audio = services.audio;
-    const created = new AudioPlayerController({
-      route: activity.route,
-      activeAlbum: audio.activeAlbum,
-      readArtwork: audio.readArtwork,
-      audio,
-      assets: services.assets,
-      clock: services.clock,
-      logger: services.logger,
+    let created: AudioPlayerController | undefined;
+    let gone = false;
+    void services.audio().then((audio) => {
+      if (gone) return;
+      created = new AudioPlayerController({
+        route: activity.route,
+        activeAlbum: audio.activeAlbum,
+        readArtwork: audio.readArtwork,
+        audio,
+        assets: services.assets,
+        clock: services.clock,
+        logger: services.logger,
+      });
+      setController(created);
+      void created.loadTracks(activity.source);
     });
-    setController(created);
-    void created.loadTracks(activity.source);
-    return () => created.close();
+    return () => {
+      gone = true;
+      created?.close();
+    };
   }, [activity.source, activity.route, services]);
   return controller && !controller.closed ? controller : undefined;
 }

@@ -33,6 +33,8 @@ export function createWebAudioServices(deps: {
   readonly random: Random;
   readonly packageName: string;
   readonly onError: (error: unknown) => void;
+  /** The app's one record of the active album; it exists before the player's code is loaded. */
+  readonly activeAlbum?: ActiveAlbumController;
 }): WebAudio {
   const engines: { engine: PlaybackEngine<unknown>; element: HTMLAudioElement }[] = [];
   const session = (globalThis.navigator as Navigator & { mediaSession?: MediaSession }).mediaSession;
@@ -43,7 +45,7 @@ export function createWebAudioServices(deps: {
     onError: deps.onError,
   });
   const audio: AudioServices = {
-    activeAlbum: new ActiveAlbumController(),
+    activeAlbum: deps.activeAlbum ?? new ActiveAlbumController(),
     slot: new AudioHandlerSlot(),
     mediaService: media,
     mediaConfig: mediaServiceConfig(deps.packageName),

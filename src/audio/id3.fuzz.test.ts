@@ -24,6 +24,8 @@ import {
 import { MemoryAssets } from "./testing/memory-assets.ts";
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
+// Long runs get time in proportion; the default run stays within the usual test timeout.
+const TIMEOUT = Math.max(20_000, RUNS * 10);
 
 // biome-ignore format: a table
 const DECLARED = new Set([
@@ -65,7 +67,8 @@ function modelCoverPicture(bytes: Uint8Array): Uint8Array | undefined {
     offset += 10 + size;
     if (!(offset < tagSize)) break;
   }
-  return pictures.values().next().value;
+  const first: Uint8Array | undefined = pictures.values().next().value;
+  return first?.length === 0 ? undefined : first;
 }
 
 function modelPicture(body: Uint8Array): { type: number; data: Uint8Array } | null {
@@ -279,37 +282,49 @@ function applyDamage(bytes: Uint8Array, { kind, at, value }: Damage): Uint8Array
 }
 
 describe("cover picture reader on generated input", () => {
-  it("agrees with the model on valid and damaged tags, whole and from the tag alone", async () => {
-    await fc.assert(
-      fc.asyncProperty(tagFile, fc.array(damage, { maxLength: 3 }), async (file, damages) => {
-        await checkInput(damages.reduce(applyDamage, file));
-      }),
-      { numRuns: RUNS },
-    );
-  });
+  it(
+    "agrees with the model on valid and damaged tags, whole and from the tag alone",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(tagFile, fc.array(damage, { maxLength: 3 }), async (file, damages) => {
+          await checkInput(damages.reduce(applyDamage, file));
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    TIMEOUT,
+  );
 
-  it("agrees with the model on random bytes after a tag header", async () => {
-    const header = fc.tuple(
-      fc.constantFrom(2, 3, 4, 5),
-      fc.nat(255),
-      fc.nat(255),
-      fc.array(fc.nat(255), { minLength: 4, maxLength: 4 }),
-    );
-    await fc.assert(
-      fc.asyncProperty(
-        header,
-        fc.uint8Array({ maxLength: 300 }),
-        async ([major, revision, flags, size], rest) => {
-          await checkInput(concat(latin1("ID3"), [major, revision, flags], size, rest));
-        },
-      ),
-      { numRuns: RUNS },
-    );
-  });
+  it(
+    "agrees with the model on random bytes after a tag header",
+    async () => {
+      const header = fc.tuple(
+        fc.constantFrom(2, 3, 4, 5),
+        fc.nat(255),
+        fc.nat(255),
+        fc.array(fc.nat(255), { minLength: 4, maxLength: 4 }),
+      );
+      await fc.assert(
+        fc.asyncProperty(
+          header,
+          fc.uint8Array({ maxLength: 300 }),
+          async ([major, revision, flags, size], rest) => {
+            await checkInput(concat(latin1("ID3"), [major, revision, flags], size, rest));
+          },
+        ),
+        { numRuns: RUNS },
+      );
+    },
+    TIMEOUT,
+  );
 
-  it("agrees with the model on arbitrary bytes", async () => {
-    await fc.assert(fc.asyncProperty(fc.uint8Array({ maxLength: 200 }), checkInput), { numRuns: RUNS });
-  });
+  it(
+    "agrees with the model on arbitrary bytes",
+    async () => {
+      await fc.assert(fc.asyncProperty(fc.uint8Array({ maxLength: 200 }), checkInput), { numRuns: RUNS });
+    },
+    TIMEOUT,
+  );
 
   it("agrees with the model at every truncation point of valid v2.3 and v2.4 tags", async () => {
     for (const version of [3, 4] as const) {

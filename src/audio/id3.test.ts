@@ -220,9 +220,18 @@ const cases: Case[] = [
     picture: Uint8Array.of(0, 1, 0xff, 0xd8),
   },
   {
-    name: "a repeated first byte hides the JPEG signature: the picture is empty",
+    // The picture's data becomes empty, and an empty picture is no picture.
+    name: "a repeated first byte hides the JPEG signature: no picture",
     bytes: file(3, [pictureFrame(3, { data: Uint8Array.of(0xff, 0xff, 0xd8, 1, 0xff, 0xd9) })]),
-    picture: new Uint8Array(0),
+    picture: undefined,
+  },
+  {
+    name: "an empty first picture hides a later one of another type",
+    bytes: file(3, [
+      pictureFrame(3, { data: Uint8Array.of(1, 2) }),
+      pictureFrame(3, { pictureType: 4, data: BACK }),
+    ]),
+    picture: undefined,
   },
   {
     name: "a JPEG without end marker runs to the end of the data",
@@ -242,7 +251,12 @@ const cases: Case[] = [
   {
     name: "JPEG data ending inside a start comparison has no picture data",
     bytes: file(3, [pictureFrame(3, { data: Uint8Array.of(1, 0xff) })]),
-    picture: new Uint8Array(0),
+    picture: undefined,
+  },
+  {
+    name: "an empty picture of another MIME type is no picture either",
+    bytes: file(3, [pictureFrame(3, { mimeType: "image/gif", data: new Uint8Array(0) })]),
+    picture: undefined,
   },
   {
     // The first zero's comparison consumes the IEND chunk's fourth length byte.
@@ -408,6 +422,13 @@ describe("readTagPictures", () => {
     });
     expect(pictures?.get("Cover (front)")?.description).toBe("Front");
     expect(pictures?.get("Illustration")?.description).toBe("Ill");
+  });
+
+  it("keeps a picture whose data became empty", () => {
+    const pictures = readTagPictures(
+      file(3, [pictureFrame(3, { data: Uint8Array.of(1, 0xff, 0xff, 0xd8) })]),
+    );
+    expect(pictures?.get("Cover (front)")?.data).toEqual(new Uint8Array(0));
   });
 
   it("is undefined when the read fails", () => {

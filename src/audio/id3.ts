@@ -44,7 +44,12 @@ export const PICTURE_TYPE_NAMES: readonly string[] = Object.freeze([
   "Publisher/Studio logotype",
 ]);
 
-/** The cover picture of a complete audio file: the first picture of the tag's picture map, if any. Never fails. */
+/**
+ * The cover picture of a complete audio file: the data of the first picture in the tag's picture map,
+ * or undefined when there is none. A picture whose data is empty (a JPEG or PNG without its start
+ * signature) counts as none, so that callers show their fallback instead of a zero-byte image. Never
+ * fails.
+ */
 export async function readCoverPicture(bytes: Uint8Array): Promise<Uint8Array | undefined> {
   const found = coverPictureOf(bytes, true);
   return found instanceof MoreBytesNeeded ? undefined : found;
@@ -97,7 +102,9 @@ export function coverPictureOf(
     const walk = walkTag(bytes, complete);
     if (walk === undefined || walk instanceof MoreBytesNeeded) return walk;
     const first = walk.order[0];
-    return first === undefined ? undefined : walk.data(first);
+    if (first === undefined) return undefined;
+    const data = walk.data(first);
+    return data.length === 0 ? undefined : data;
   } catch {
     return undefined;
   }
@@ -188,9 +195,9 @@ interface PictureSpan {
 class TagWalk {
   readonly order: number[] = [];
   private readonly spans: (PictureSpan | undefined)[] = [];
-  // Byte searches: per value (0x00, 0xFF, 0x89) the first occurrence at or after the last searched
-  // position, or -1. Searches only move forward, so however far an occurrence lies past the current
-  // frame, each value costs one pass over the input.
+  // Far byte searches: per value (0x00, 0xFF, 0x89) the first occurrence at or after the last
+  // searched position, or -1. Searches only move forward, so however far an occurrence lies past the
+  // current frame, each value costs one pass over the input.
   private readonly foundAt = [-1, -1, -1];
   private readonly searchedFrom = [-1, -1, -1];
   // The picture data chosen by the last `trim`.
@@ -281,9 +288,11 @@ class TagWalk {
       dataStart = descriptionEnd + 1;
     }
     let dataEnd = end;
+    const mimeLength = mimeEnd - mimeStart;
     const jpeg =
-      sameBytes(bytes, mimeStart, mimeEnd, MIME_JPEG) || sameBytes(bytes, mimeStart, mimeEnd, MIME_JPG);
-    if (jpeg || sameBytes(bytes, mimeStart, mimeEnd, MIME_PNG)) {
+      (mimeLength === 10 && sameBytes(bytes, mimeStart, MIME_JPEG)) ||
+      (mimeLength === 9 && sameBytes(bytes, mimeStart, MIME_JPG));
+    if (jpeg || (mimeLength === 9 && sameBytes(bytes, mimeStart, MIME_PNG))) {
       if (
         !(jpeg
           ? this.trim(dataStart, end, JPEG_START, JPEG_END)
@@ -370,23 +379,21 @@ class TagWalk {
 
   /** Index of `value` (0x00, 0xFF or 0x89) in `bytes[from, end)`, or -1. */
   private find(value: number, from: number, end: number): number {
+    const bytes = this.bytes;
+    // Most searches end within a few bytes, or the range is short: a loop beats the call into
+    // `indexOf`, and it never looks past `end`, so its cost is paid for by the bytes it passes.
+    const near = Math.min(from + 32, end);
+    for (let i = from; i < near; i++) if (bytes[i] === value) return i;
+    if (near === end) return -1;
     const slot = value === 0 ? 0 : value === 0xff ? 1 : 2;
     let at = this.foundAt[slot] as number;
     const searched = this.searchedFrom[slot] as number;
-    if (searched < 0 || from < searched || (at >= 0 && at < from)) {
-      at = this.search(value, from);
+    if (searched < 0 || near < searched || (at >= 0 && at < near)) {
+      at = bytes.indexOf(value, near);
       this.foundAt[slot] = at;
-      this.searchedFrom[slot] = from;
+      this.searchedFrom[slot] = near;
     }
     return at >= 0 && at < end ? at : -1;
-  }
-
-  private search(value: number, from: number): number {
-    const bytes = this.bytes;
-    // Most searches end within a few bytes, where a loop beats the call into `indexOf`.
-    const near = Math.min(from + 32, bytes.length);
-    for (let i = from; i < near; i++) if (bytes[i] === value) return i;
-    return near < bytes.length ? bytes.indexOf(value, near) : -1;
   }
 }
 
@@ -403,8 +410,8 @@ function walkTag(bytes: Uint8Array, complete: boolean): TagWalk | undefined | Mo
   return outcome ? walk : undefined;
 }
 
-function sameBytes(bytes: Uint8Array, start: number, end: number, expected: Uint8Array): boolean {
-  if (end - start !== expected.length) return false;
+/** Whether `expected` stands in `bytes` at `start`. */
+function sameBytes(bytes: Uint8Array, start: number, expected: Uint8Array): boolean {
   for (let i = 0; i < expected.length; i++) if (bytes[start + i] !== expected[i]) return false;
   return true;
 }

@@ -5,6 +5,8 @@ import { describe, expect, it } from "vitest";
 import { type PlaylistEntry, PlaylistFormatError, parseInformationLine, parsePlaylist } from "./m3u.ts";
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 1000);
+// Long runs get time in proportion; the default run stays within the usual test timeout.
+const TIMEOUT = Math.max(20_000, RUNS * 10);
 
 function modelInformation(line: string) {
   const attributes: Record<string, string> = {};
@@ -106,41 +108,53 @@ const playlist = fc
   .map(([header, parts]) => header + parts.join(""));
 
 describe("playlist reader on generated input", () => {
-  it("agrees with the plain reading on generated playlists", async () => {
-    await fc.assert(
-      fc.asyncProperty(playlist, async (text) => {
-        expect(await outcome(() => parsePlaylist(text))).toEqual(await outcome(() => modelPlaylist(text)));
-      }),
-      { numRuns: RUNS },
-    );
-  });
+  it(
+    "agrees with the plain reading on generated playlists",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(playlist, async (text) => {
+          expect(await outcome(() => parsePlaylist(text))).toEqual(await outcome(() => modelPlaylist(text)));
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    TIMEOUT,
+  );
 
-  it("agrees with the plain reading on arbitrary text", async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.string({ maxLength: 200, unit: "binary" }), async (text) => {
-        expect(await outcome(() => parsePlaylist(text))).toEqual(await outcome(() => modelPlaylist(text)));
-        const withHeader = `#EXTM3U\n${text}`;
-        expect(await outcome(() => parsePlaylist(withHeader))).toEqual(
-          await outcome(() => modelPlaylist(withHeader)),
-        );
-      }),
-      { numRuns: RUNS },
-    );
-  });
+  it(
+    "agrees with the plain reading on arbitrary text",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.string({ maxLength: 200, unit: "binary" }), async (text) => {
+          expect(await outcome(() => parsePlaylist(text))).toEqual(await outcome(() => modelPlaylist(text)));
+          const withHeader = `#EXTM3U\n${text}`;
+          expect(await outcome(() => parsePlaylist(withHeader))).toEqual(
+            await outcome(() => modelPlaylist(withHeader)),
+          );
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    TIMEOUT,
+  );
 
-  it("reads information lines as the two patterns do", () => {
-    fc.assert(
-      fc.property(line, (text) => {
-        const info = parseInformationLine(text);
-        const model = modelInformation(text);
-        expect({ ...info, attributes: Object.entries(info.attributes) }).toEqual({
-          ...model,
-          attributes: Object.entries(model.attributes),
-        });
-      }),
-      { numRuns: RUNS },
-    );
-  });
+  it(
+    "reads information lines as the two patterns do",
+    () => {
+      fc.assert(
+        fc.property(line, (text) => {
+          const info = parseInformationLine(text);
+          const model = modelInformation(text);
+          expect({ ...info, attributes: Object.entries(info.attributes) }).toEqual({
+            ...model,
+            attributes: Object.entries(model.attributes),
+          });
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    TIMEOUT,
+  );
 
   it("reads the many lines of a long playlist like the plain reading", async () => {
     // Lines without commas, spaces or quotes between long stretches make every search look far ahead.

@@ -27,7 +27,7 @@ export const PICTURE_TYPE_NAMES: readonly string[] = Object.freeze([
   "Cover (front)",
   "Cover (back)",
   "Leaflet page",
-  "Media (e.g. lable side of CD)",
+  "Media (e.g. lable side of CD)", // sic, as the standard spells it
   "Lead artist/lead performer/soloist",
   "Artist/performer",
   "Conductor",

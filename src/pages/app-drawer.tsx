@@ -9,7 +9,7 @@ import {
   Typography,
 } from "@mui/material";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import type { DrawerConfig } from "../app/app-config.ts";
 import { useServices } from "../app/app-context.tsx";
 import { cssColor, legibleOn } from "../app/color.ts";
@@ -56,7 +56,6 @@ export function AppDrawer(props: {
   /** False while the top page has no drawer: it cannot be swiped open then. */
   enabled?: boolean;
 }): ReactNode {
-  const { config: app, navigation, navigator, assets } = useServices();
   const { config, control } = props;
   const theme = drawerThemeFor(props.ambient, config);
   const direction = useTheme().direction;
@@ -65,21 +64,6 @@ export function AppDrawer(props: {
   useLayoutEffect(() => {
     if (control.isOpen && list.current) list.current.scrollTop = config.scrollController.offset;
   }, [control.isOpen, config]);
-
-  const icon = theme.iconStyle;
-  const iconBox = (icon?.size ?? 24) + 5;
-  // Entry texts must stay readable on the drawer's own background, whatever the configured colours.
-  const legible = (style: TextStyle | undefined) =>
-    style && { ...style, color: legibleOn(style.color, theme.canvasColor) };
-  const text = {
-    titleMedium: legible(theme.textTheme.titleMedium),
-    bodyMedium: legible(theme.textTheme.bodyMedium),
-  };
-  const primaryText = theme.primaryTextTheme;
-  const closeThen = (action: () => void) => {
-    control.close();
-    action();
-  };
 
   return (
     <ThemeProvider theme={toMuiTheme(theme, direction)}>
@@ -99,105 +83,133 @@ export function AppDrawer(props: {
           } as object,
         }}
       >
-        <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-          <Box
-            sx={{
-              flexShrink: 0,
-              height: "calc(160px + env(safe-area-inset-top))",
-              marginBottom: "8px",
-              padding: "16px 16px 8px 16px",
-              backgroundColor: cssColor(config.colorScheme.primary),
-              backgroundImage: config.headerImage ? `url("${assets.url(config.headerImage)}")` : undefined,
-              backgroundSize: "cover",
-              backgroundPosition: "center",
-              backgroundRepeat: "no-repeat",
-              transition: `all 250ms ${HEADER_EASING}`,
-              display: "flex",
-              flexDirection: "column",
-              justifyContent: "flex-end",
-              alignItems: "flex-start",
-            }}
-          >
-            <Typography component="div" sx={textStyleSx(primaryText.headlineSmall)}>
-              {config.headerTitle}
-            </Typography>
-            <Typography component="div" sx={textStyleSx(primaryText.titleMedium)}>
-              {config.headerSubtitle}
-            </Typography>
-          </Box>
-          <List
-            ref={list}
-            className="always-scrollbar"
-            disablePadding
-            sx={{ flex: 1, overflowY: "scroll" }}
-            onScroll={(event) => {
-              config.scrollController.offset = event.currentTarget.scrollTop;
-            }}
-          >
-            {config.entries.map((item, index) => {
-              if (item.type === "divider") {
-                return (
-                  <Divider
-                    // biome-ignore lint/suspicious/noArrayIndexKey: dividers have no identity but their place
-                    key={`divider-${index}`}
-                    component="li"
-                    role="separator"
-                    sx={{
-                      marginY: `${(item.height - item.thickness) / 2}px`,
-                      marginInlineStart: `${item.indent}px`,
-                      borderBottomWidth: item.thickness,
-                      borderColor: theme.dividerStyle ? cssColor(theme.dividerStyle.color) : undefined,
-                    }}
-                  />
-                );
-              }
-              const activity = findActivity(app.activities, item.route);
-              if (!activity) return null;
-              const subtitle = item.showSubtitle ? activity.subtitle : undefined;
-              return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a route may be listed twice; its place tells them apart
-                <li key={`${item.route}-${index}`}>
-                  <ListItemButton
-                    onClick={() => closeThen(() => void navigation.navigate(activity, navigator))}
-                  >
-                    <ListItemIcon sx={{ minWidth: iconBox }}>
-                      <MaterialIcon
-                        codePoint={activity.icon.codePoint}
-                        size={icon?.size}
-                        color={icon ? cssColor(icon.color) : undefined}
-                        opacity={icon?.opacity}
-                        mirrored={activity.icon.matchTextDirection}
-                      />
-                    </ListItemIcon>
-                    <ListItemText
-                      primary={activity.title}
-                      secondary={subtitle}
-                      slotProps={{
-                        primary: { sx: textStyleSx(text.titleMedium) },
-                        secondary: { sx: textStyleSx(text.bodyMedium) },
-                      }}
-                    />
-                  </ListItemButton>
-                </li>
-              );
-            })}
-          </List>
-          <Divider sx={{ borderBottomWidth: 0.4, borderColor: cssColor(config.colorScheme.onBackground) }} />
-          <ListItemButton
-            sx={{ flexGrow: 0, flexShrink: 0, paddingBottom: "calc(8px + env(safe-area-inset-bottom))" }}
-            onClick={() => closeThen(() => void navigator.pushNamed(ABOUT_ROUTE))}
-          >
-            <ListItemIcon sx={{ minWidth: iconBox }}>
-              <MaterialIcon
-                codePoint={INFO_ICON}
-                size={icon?.size}
-                color={cssColor(config.colorScheme.primaryContainer ?? config.colorScheme.primary)}
-              />
-            </ListItemIcon>
-            <ListItemText primary="About" slotProps={{ primary: { sx: textStyleSx(text.titleMedium) } }} />
-          </ListItemButton>
-        </Box>
+        <DrawerContent config={config} theme={theme} close={control.close} listRef={list} />
       </SwipeableDrawer>
     </ThemeProvider>
   );
 }
+
+/** The drawer's header, entries and About; it renders again only when the theme or the entries change. */
+const DrawerContent = memo(function DrawerContent(props: {
+  config: DrawerConfig;
+  theme: Theme;
+  close: () => void;
+  listRef: RefObject<HTMLUListElement | null>;
+}): ReactNode {
+  const { config: app, navigation, navigator, assets } = useServices();
+  const { config, theme } = props;
+  const list = props.listRef;
+  const icon = theme.iconStyle;
+  const iconBox = (icon?.size ?? 24) + 5;
+  // Entry texts must stay readable on the drawer's own background, whatever the configured colours.
+  const legible = (style: TextStyle | undefined) =>
+    style && { ...style, color: legibleOn(style.color, theme.canvasColor) };
+  const text = {
+    titleMedium: legible(theme.textTheme.titleMedium),
+    bodyMedium: legible(theme.textTheme.bodyMedium),
+  };
+  const primaryText = theme.primaryTextTheme;
+  const closeThen = (action: () => void) => {
+    props.close();
+    action();
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <Box
+        sx={{
+          flexShrink: 0,
+          height: "calc(160px + env(safe-area-inset-top))",
+          marginBottom: "8px",
+          padding: "16px 16px 8px 16px",
+          backgroundColor: cssColor(config.colorScheme.primary),
+          backgroundImage: config.headerImage ? `url("${assets.url(config.headerImage)}")` : undefined,
+          backgroundSize: "cover",
+          backgroundPosition: "center",
+          backgroundRepeat: "no-repeat",
+          transition: `all 250ms ${HEADER_EASING}`,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "flex-end",
+          alignItems: "flex-start",
+        }}
+      >
+        <Typography component="div" sx={textStyleSx(primaryText.headlineSmall)}>
+          {config.headerTitle}
+        </Typography>
+        <Typography component="div" sx={textStyleSx(primaryText.titleMedium)}>
+          {config.headerSubtitle}
+        </Typography>
+      </Box>
+      <List
+        ref={list}
+        className="always-scrollbar"
+        disablePadding
+        sx={{ flex: 1, overflowY: "scroll" }}
+        onScroll={(event) => {
+          config.scrollController.offset = event.currentTarget.scrollTop;
+        }}
+      >
+        {config.entries.map((item, index) => {
+          if (item.type === "divider") {
+            return (
+              <Divider
+                // biome-ignore lint/suspicious/noArrayIndexKey: dividers have no identity but their place
+                key={`divider-${index}`}
+                component="li"
+                role="separator"
+                sx={{
+                  marginY: `${(item.height - item.thickness) / 2}px`,
+                  marginInlineStart: `${item.indent}px`,
+                  borderBottomWidth: item.thickness,
+                  borderColor: theme.dividerStyle ? cssColor(theme.dividerStyle.color) : undefined,
+                }}
+              />
+            );
+          }
+          const activity = findActivity(app.activities, item.route);
+          if (!activity) return null;
+          const subtitle = item.showSubtitle ? activity.subtitle : undefined;
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a route may be listed twice; its place tells them apart
+            <li key={`${item.route}-${index}`}>
+              <ListItemButton onClick={() => closeThen(() => void navigation.navigate(activity, navigator))}>
+                <ListItemIcon sx={{ minWidth: iconBox }}>
+                  <MaterialIcon
+                    codePoint={activity.icon.codePoint}
+                    size={icon?.size}
+                    color={icon ? cssColor(icon.color) : undefined}
+                    opacity={icon?.opacity}
+                    mirrored={activity.icon.matchTextDirection}
+                  />
+                </ListItemIcon>
+                <ListItemText
+                  primary={activity.title}
+                  secondary={subtitle}
+                  slotProps={{
+                    primary: { sx: textStyleSx(text.titleMedium) },
+                    secondary: { sx: textStyleSx(text.bodyMedium) },
+                  }}
+                />
+              </ListItemButton>
+            </li>
+          );
+        })}
+      </List>
+      <Divider sx={{ borderBottomWidth: 0.4, borderColor: cssColor(config.colorScheme.onBackground) }} />
+      <ListItemButton
+        sx={{ flexGrow: 0, flexShrink: 0, paddingBottom: "calc(8px + env(safe-area-inset-bottom))" }}
+        onClick={() => closeThen(() => void navigator.pushNamed(ABOUT_ROUTE))}
+      >
+        <ListItemIcon sx={{ minWidth: iconBox }}>
+          <MaterialIcon
+            codePoint={INFO_ICON}
+            size={icon?.size}
+            color={cssColor(config.colorScheme.primaryContainer ?? config.colorScheme.primary)}
+          />
+        </ListItemIcon>
+        <ListItemText primary="About" slotProps={{ primary: { sx: textStyleSx(text.titleMedium) } }} />
+      </ListItemButton>
+    </Box>
+  );
+});

@@ -1,5 +1,4 @@
-import { ButtonBase } from "@mui/material";
-import { type CSSProperties, memo, type ReactNode } from "react";
+import { type CSSProperties, memo, type PointerEvent, type ReactNode } from "react";
 import { cssColor } from "../app/color.ts";
 import type { TextStyle } from "../app/theme.ts";
 import type { DashboardElement } from "./activity.ts";
@@ -15,6 +14,20 @@ function textStyle(style: TextStyle): CSSProperties {
     fontStyle: style.italic ? "italic" : "normal",
     color: cssColor(style.color),
   };
+}
+
+/** The touch ripple: a circle that grows from the touch point and fades. */
+function ripple(event: PointerEvent<HTMLButtonElement>): void {
+  const button = event.currentTarget;
+  const box = button.getBoundingClientRect();
+  const size = Math.hypot(box.width, box.height) * 2;
+  const wave = document.createElement("span");
+  wave.className = "tile-ripple";
+  wave.style.width = wave.style.height = `${size}px`;
+  wave.style.left = `${event.clientX - box.left - size / 2}px`;
+  wave.style.top = `${event.clientY - box.top - size / 2}px`;
+  wave.addEventListener("animationend", () => wave.remove(), { once: true });
+  button.append(wave);
 }
 
 /** One tile: transparent card with its shape and border, the cover image, the text panel and the ripple. */
@@ -33,10 +46,11 @@ export const DashboardTile = memo(function DashboardTile(props: {
         borderRadius: shape.radius,
       }}
     >
-      <ButtonBase
-        focusRipple
+      <button
+        type="button"
         aria-label={element.title}
         onClick={() => props.onTap(element)}
+        onPointerDown={ripple}
         className="tile-button"
       >
         {props.imageUrl && (
@@ -58,7 +72,7 @@ export const DashboardTile = memo(function DashboardTile(props: {
             </span>
           )}
         </span>
-      </ButtonBase>
+      </button>
       {/* The border sits inside the shape and over the content. */}
       <span
         aria-hidden="true"

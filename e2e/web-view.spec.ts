@@ -27,15 +27,19 @@ async function openCustomPage(page: Page, menu: string, title: string) {
 }
 
 /** Adds markup at the end of every HTML file of a custom page's folder as the app fetches it. */
-async function extendPages(page: Page, route: string, markup: string): Promise<{ fetches: () => number }> {
-  let fetches = 0;
+async function extendPages(
+  page: Page,
+  route: string,
+  markup: string,
+): Promise<{ fetches: (file?: string) => number }> {
+  const fetched: string[] = [];
   await page.route(`**/downloaded_assets${route}/**/*.html`, async (request) => {
-    fetches++;
+    fetched.push(new URL(request.request().url()).pathname.split("/").pop() ?? "");
     const response = await request.fetch();
     const body = (await response.text()).replace("</body>", `${markup}</body>`);
     await request.fulfill({ response, body });
   });
-  return { fetches: () => fetches };
+  return { fetches: (file = "index.html") => fetched.filter((f) => f === file).length };
 }
 
 test.describe("custom pages", () => {
@@ -132,6 +136,37 @@ test.describe("custom pages", () => {
     await expect(view(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
     await top(page).getByRole("button", { name: "Back" }).click();
     await expect(pages(page)).toHaveCount(count - 1);
+  });
+
+  test("a form the page's script submits is offered to the app; an unseen script navigation is undone", async ({
+    page,
+  }) => {
+    const served = await extendPages(
+      page,
+      routeOf("The Artists"),
+      `<form id="next" action="page2.html"></form>
+       <button onclick="document.getElementById('next').submit()">Scripted form</button>
+       <button onclick="location.href = 'sub/page3.html'">Scripted address</button>
+       <button onclick="location.reload()">Scripted reload</button>`,
+    );
+    await openCustomPage(page, "Albums", "The Artists");
+    const count = await pages(page).count();
+    const fetched = served.fetches();
+    await view(page).getByRole("button", { name: "Scripted reload" }).click();
+    await expect.poll(() => served.fetches()).toBe(fetched + 1);
+    await expect(view(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
+    await view(page).getByRole("button", { name: "Scripted form" }).click();
+    await expect(view(page).getByRole("heading", { name: "Session Players" })).toBeVisible();
+    await expect(pages(page)).toHaveCount(count);
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(view(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
+    // The app cannot see where this one goes: the page's own document comes back.
+    const before = served.fetches();
+    await view(page).getByRole("button", { name: "Scripted address" }).click();
+    await expect.poll(() => served.fetches()).toBe(before + 1);
+    await expect(view(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
+    await expect(view(page).getByRole("button", { name: "Scripted address" })).toBeVisible();
+    await expect(pages(page)).toHaveCount(count);
   });
 
   test("a web link opens in a new tab and a mail link leaves the page as it is", async ({
@@ -237,11 +272,13 @@ test.describe("web view dialog", () => {
     });
     await page.goto("./");
     await expect(page.locator("html.app-ready")).toHaveCount(1);
-    await page.evaluate(() =>
-      (
-        globalThis as unknown as { appTestHooks: { showWebViewDialog(url: string): void } }
-      ).appTestHooks.showWebViewDialog("https://promo.example.test/offer"),
-    );
+    // The hook answers when the dialog closes; it is started here, not awaited.
+    await page.evaluate(() => {
+      const hooks = (
+        globalThis as unknown as { appTestHooks: { showWebViewDialog(url: string): Promise<unknown> } }
+      ).appTestHooks;
+      void hooks.showWebViewDialog("https://promo.example.test/offer");
+    });
     const dialog = page.getByRole("dialog", { name: "Web page" });
     await expect(dialog).toBeVisible();
     const frame = dialog.frameLocator("iframe");

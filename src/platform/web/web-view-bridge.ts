@@ -3,9 +3,10 @@
 // requests, forwards script-handler calls, and reports progress, unloads and pulls at the top of the page.
 import { CHANNEL } from "./web-view-messages.ts";
 
+/** Where the host frame leaves this document's message port for the bridge, which takes it away at once. */
+export const PORT_PROPERTY = "__webViewPort";
+
 export interface BridgeConfig {
-  /** Identifies this document's messages; a new one for every document. */
-  readonly token: string;
   /** The document's address as the app knows it (`file:///...` for assets). */
   readonly documentUrl: string;
   /** Where the document really comes from (a form without an action submits to it). */
@@ -20,14 +21,16 @@ export interface BridgeConfig {
 const BRIDGE = `(function () {
   "use strict";
   var config = __CONFIG__;
-  var parentWindow = window.parent;
+  // The port to the app; page scripts, which run after this one, never see it.
+  var port = window[config.portProperty];
+  try { delete window[config.portProperty]; } catch (error) { /* not configurable: left as it is */ }
+  if (!port || typeof port.postMessage !== "function") return;
   var nextId = 1;
   var jumps = {};
   var calls = {};
   function post(message) {
     message.channel = config.channel;
-    message.token = config.token;
-    try { parentWindow.postMessage(message, "*"); } catch (error) { return false; }
+    try { port.postMessage(message); } catch (error) { return false; }
     return true;
   }
   function request(url, fragment) {
@@ -73,14 +76,23 @@ const BRIDGE = `(function () {
     }
     request(url.href);
   });
+  // A script's form.submit() fires no submit event; it is offered like one.
+  var submit = HTMLFormElement.prototype.submit;
+  HTMLFormElement.prototype.submit = function () {
+    var method = (this.getAttribute("method") || "get").toLowerCase();
+    var action = this.getAttribute("action") || "";
+    var url = new URL(action === "" ? config.documentHref : action, document.baseURI);
+    if (method === "dialog") return submit.call(this);
+    if (method === "get") url.search = new URLSearchParams(new FormData(this)).toString();
+    request(url.href);
+  };
   window.open = function (url) {
     if (url !== undefined && url !== null && String(url) !== "") request(new URL(String(url), document.baseURI).href);
     return null;
   };
-  window.addEventListener("message", function (event) {
-    if (event.source !== parentWindow) return;
+  port.onmessage = function (event) {
     var data = event.data;
-    if (!data || typeof data !== "object" || data.channel !== config.channel || data.token !== config.token) return;
+    if (!data || typeof data !== "object" || data.channel !== config.channel) return;
     if (data.type === "decision") {
       var fragment = jumps[data.id];
       delete jumps[data.id];
@@ -92,7 +104,7 @@ const BRIDGE = `(function () {
       if (data.ok === true) call.resolve(data.value);
       else call.reject(new Error(String(data.error)));
     }
-  });
+  };
   var bridge = {
     callHandler: function (name) {
       var args = Array.prototype.slice.call(arguments, 1);
@@ -100,7 +112,7 @@ const BRIDGE = `(function () {
         var id = nextId++;
         calls[id] = { resolve: resolve, reject: reject };
         try {
-          parentWindow.postMessage({ channel: config.channel, token: config.token, type: "call", id: id, name: String(name), args: args }, "*");
+          port.postMessage({ channel: config.channel, type: "call", id: id, name: String(name), args: args });
         } catch (error) {
           delete calls[id];
           reject(error);
@@ -154,7 +166,9 @@ const BRIDGE = `(function () {
     post({ type: "progress", value: 100 });
     post({ type: "loadstop" });
   });
-  window.addEventListener("pagehide", function () { post({ type: "unload" }); });
+  // Anything else that leaves the document (location.href = ..., a reload) is not seen in time to ask; the
+  // app hears of it while the document is still there and shows its entry again.
+  window.addEventListener("beforeunload", function () { post({ type: "unload" }); });
 })();`;
 
 /** JSON that is safe inside a script element: no "</script>" and no line separators. */
@@ -175,7 +189,7 @@ export function bridgeScript(config: BridgeConfig): string {
   return BRIDGE.replace("__CONFIG__", () =>
     scriptJson({
       channel: CHANNEL,
-      token: config.token,
+      portProperty: PORT_PROPERTY,
       documentUrl: config.documentUrl,
       documentHref: config.documentHref,
       fragment: config.fragment ?? "",

@@ -22,6 +22,8 @@ import { type AppMessage, CHANNEL, type FrameMessage, parseFrameMessage } from "
 export const LOCAL_SANDBOX = "allow-scripts allow-forms";
 /** Remote pages may open their own links in a new tab, outside the sandbox. */
 export const REMOTE_SANDBOX = "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox";
+/** A page that leaves by script again within this time is not shown again but reported as failing. */
+const RESTORE_GAP_MS = 2000;
 /** The stand-in document that receives a local document with its bridge. */
 export const FRAME_HOST = "assets/web-view-frame.html";
 
@@ -46,8 +48,9 @@ type Entry =
 
 interface Doc {
   readonly frame: HTMLIFrameElement;
-  /** Messages of a local document carry it; remote pages know none. */
-  readonly token: string | undefined;
+  /** A local document's own line to the app, from when its host asks for it; remote pages have none. */
+  port: MessagePort | undefined;
+  readonly local: boolean;
   readonly entry: Entry;
   /** The prepared document, until the host has received it. */
   html: string | undefined;
@@ -86,11 +89,6 @@ export function createIframeWebViewEngine(options: IframeEngineOptions): WebView
   } satisfies WebViewEngine;
 }
 
-function randomToken(win: Window): string {
-  const bytes = win.crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
-
 function encodePath(path: string): string {
   return path.split("/").map(encodeURIComponent).join("/");
 }
@@ -109,8 +107,8 @@ class IframeWebView implements WebViewInstance {
   #generation = 0;
   #disposed = false;
   #clearCache: boolean;
-  /** The current entry was shown again after it left on its own. */
-  #restored = false;
+  /** When the current entry was last shown again after it left by script. */
+  #lastRestore = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly host: HTMLElement,
@@ -179,7 +177,10 @@ class IframeWebView implements WebViewInstance {
 
   // --- messages from the frames ---
 
-  /** Handles a message when it comes from one of this view's frames; answers whether it did. */
+  /**
+   * Handles a window message when it comes from one of this view's frames (by that frame's own window);
+   * answers whether it did. Local documents say more over their port.
+   */
   receive(event: MessageEvent): boolean {
     if (this.#disposed || event.source === null) return false;
     const doc = [this.#loading, this.#shown].find(
@@ -187,26 +188,29 @@ class IframeWebView implements WebViewInstance {
     );
     if (!doc) return false;
     const message = parseFrameMessage(event.data);
-    if (message) this.#handle(doc, message);
+    if (message?.type === "host-ready" && doc.local && doc.html !== undefined) {
+      const html = doc.html;
+      doc.html = undefined;
+      this.#hostReady(doc, html);
+    } else if (message?.type === "call" && !doc.local) {
+      void this.#call(doc, message.id, message.name, message.args);
+    }
     return true;
   }
 
+  #hostReady(doc: Doc, html: string): void {
+    const channel = new MessageChannel();
+    const own = channel.port1;
+    own.onmessage = (event: MessageEvent) => {
+      const message = parseFrameMessage(event.data);
+      if (message && (doc === this.#shown || doc === this.#loading)) this.#handle(doc, message);
+    };
+    doc.port = own;
+    const message: AppMessage = { channel: CHANNEL, type: "document", html };
+    doc.frame.contentWindow?.postMessage(message, "*", [channel.port2]);
+  }
+
   #handle(doc: Doc, message: FrameMessage): void {
-    if (message.type === "host-ready") {
-      if (doc.html !== undefined) {
-        const html = doc.html;
-        doc.html = undefined;
-        this.#post(doc, { channel: CHANNEL, type: "document", html });
-      }
-      return;
-    }
-    // A local document speaks with its own token; a remote page can only call handlers.
-    if (
-      doc.token === undefined
-        ? message.type !== "call" || message.token !== undefined
-        : message.token !== doc.token
-    )
-      return;
     const latest = doc === (this.#loading ?? this.#shown);
     switch (message.type) {
       case "progress":
@@ -220,14 +224,15 @@ class IframeWebView implements WebViewInstance {
         this.#loaded(doc);
         return;
       case "unload":
-        // The page navigated by script where the bridge could not see it: show the current entry again, once.
+        // The page leaves by script where the bridge could not ask first: show the current entry again,
+        // unless it does so over and over.
         if (doc === this.#shown && this.#loading === undefined) {
-          this.engine.logger?.developer(`A web page left ${doc.entry.url} on its own`);
-          if (this.#restored) this.#fail(doc.entry, "failed", "The page keeps leaving on its own");
-          else {
-            this.#restored = true;
-            this.#load(doc.entry, true);
-          }
+          const now = this.win.performance.now();
+          const looping = now - this.#lastRestore < RESTORE_GAP_MS;
+          this.#lastRestore = now;
+          this.engine.logger?.developer(`A web page left ${doc.entry.url} by script`);
+          if (looping) this.#fail(doc.entry, "failed", "The page keeps leaving on its own");
+          else this.#load(doc.entry, true);
         }
         return;
       case "navigate":
@@ -254,15 +259,7 @@ class IframeWebView implements WebViewInstance {
       }
     }
     if (this.#disposed || (doc !== this.#shown && doc !== this.#loading)) return;
-    if (doc.token !== undefined) {
-      this.#post(doc, {
-        channel: CHANNEL,
-        type: "decision",
-        token: doc.token,
-        id,
-        allow: decision === "allow",
-      });
-    }
+    this.#post(doc, { channel: CHANNEL, type: "decision", id, allow: decision === "allow" });
     if (decision === "cancel") return;
     const current = this.#history.current;
     // A jump within the document: the bridge moves there itself.
@@ -287,7 +284,7 @@ class IframeWebView implements WebViewInstance {
       }
     }
     if (this.#disposed || (doc !== this.#shown && doc !== this.#loading)) return;
-    const message = { channel: CHANNEL, type: "result", token: doc.token, id } as const;
+    const message = { channel: CHANNEL, type: "result", id } as const;
     try {
       this.#post(doc, { ...message, ...reply });
     } catch {
@@ -340,7 +337,8 @@ class IframeWebView implements WebViewInstance {
   }
 
   #load(entry: Entry, restoring = false): void {
-    if (!restoring) this.#restored = false;
+    // Only a page that leaves again right after being shown again counts as looping.
+    if (!restoring) this.#lastRestore = Number.NEGATIVE_INFINITY;
     const generation = ++this.#generation;
     if (this.#loading) this.#drop(this.#loading);
     this.#loading = undefined;
@@ -368,11 +366,9 @@ class IframeWebView implements WebViewInstance {
       return;
     }
     if (generation !== this.#generation || this.#disposed) return;
-    const token = randomToken(this.win);
     const href = this.engine.assets.url(entry.path);
     const hash = entry.url.indexOf("#");
     const prepared = prepareDocument(html, {
-      token,
       documentUrl: withoutFragment(entry.url),
       documentHref: href,
       baseHref: href.slice(0, href.lastIndexOf("/") + 1),
@@ -380,7 +376,16 @@ class IframeWebView implements WebViewInstance {
     });
     // The host answers as soon as it runs; the document follows in reply.
     const frame = this.#frame(LOCAL_SANDBOX, this.engine.assets.url(FRAME_HOST));
-    const doc: Doc = { frame, token, entry, html: prepared, timer: undefined, loaded: false };
+    // The port is made when the host asks for the document.
+    const doc: Doc = {
+      frame,
+      port: undefined,
+      local: true,
+      entry,
+      html: prepared,
+      timer: undefined,
+      loaded: false,
+    };
     this.#loading = doc;
     doc.timer = this.win.setTimeout(() => {
       if (this.#loading === doc && !this.#disposed) this.#fail(entry, "failed", "The page did not start");
@@ -393,7 +398,15 @@ class IframeWebView implements WebViewInstance {
       return;
     }
     const frame = this.#frame(REMOTE_SANDBOX, entry.url);
-    const doc: Doc = { frame, token: undefined, entry, html: undefined, timer: undefined, loaded: false };
+    const doc: Doc = {
+      frame,
+      port: undefined,
+      local: false,
+      entry,
+      html: undefined,
+      timer: undefined,
+      loaded: false,
+    };
     this.#loading = doc;
     this.#show(doc);
     frame.addEventListener("load", () => {
@@ -474,11 +487,17 @@ class IframeWebView implements WebViewInstance {
   #drop(doc: Doc): void {
     if (doc.timer !== undefined) this.win.clearTimeout(doc.timer);
     doc.timer = undefined;
+    if (doc.port) {
+      doc.port.onmessage = null;
+      doc.port.close();
+    }
     doc.frame.remove();
   }
 
   #post(doc: Doc, message: AppMessage): void {
-    // The frames have no origin of their own to name, hence "*"; only this frame's window receives it.
-    doc.frame.contentWindow?.postMessage(message, "*");
+    // A local document hears over its port; a remote page on its window, whose origin the app does not
+    // pin down (hence "*": only that frame's window receives it).
+    if (doc.port) doc.port.postMessage(message);
+    else doc.frame.contentWindow?.postMessage(message, "*");
   }
 }

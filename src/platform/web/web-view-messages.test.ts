@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import { prepareDocument } from "./web-view-bridge.ts";
 import { parseFrameMessage } from "./web-view-messages.ts";
 
-const token = "0123456789abcdef0123456789abcdef";
-const base = { channel: "web-view", token };
+const base = { channel: "web-view" };
 
 describe("parseFrameMessage", () => {
   it.each([
@@ -11,7 +10,7 @@ describe("parseFrameMessage", () => {
     [{ ...base, type: "progress", value: 70 }],
     [{ ...base, type: "loadstop" }],
     [{ ...base, type: "call", id: 3, name: "closeWebView", args: [1, "a"] }],
-    [{ channel: "web-view", type: "call", id: 3, name: "closeWebView" }],
+    [{ channel: "web-view", type: "call", id: 3, name: "closeWebView", args: undefined }],
     [{ ...base, type: "overscroll", phase: "end", distance: 80 }],
     [{ channel: "web-view", type: "host-ready" }],
   ])("accepts %j", (data) => {
@@ -24,7 +23,6 @@ describe("parseFrameMessage", () => {
     ["an array", [base]],
     ["another channel", { ...base, channel: "other", type: "loadstop" }],
     ["an unknown type", { ...base, type: "eval", code: "x" }],
-    ["a malformed token", { ...base, token: "guess", type: "loadstop" }],
     ["a missing id", { ...base, type: "navigate", url: "x" }],
     ["a fractional id", { ...base, type: "navigate", id: 1.5, url: "x" }],
     ["an address that is not text", { ...base, type: "navigate", id: 1, url: new String("x") }],
@@ -41,7 +39,6 @@ describe("parseFrameMessage", () => {
   it("clamps progress to 0..100", () => {
     expect(parseFrameMessage({ ...base, type: "progress", value: 250 })).toEqual({
       type: "progress",
-      token,
       value: 100,
     });
   });
@@ -49,7 +46,6 @@ describe("parseFrameMessage", () => {
 
 describe("prepareDocument", () => {
   const config = {
-    token,
     documentUrl: "file:///downloaded_assets/custompage_1_a/index.html",
     documentHref: "http://127.0.0.1/downloaded_assets/custompage_1_a/index.html",
     baseHref: "http://127.0.0.1/downloaded_assets/custompage_1_a/",

@@ -1,5 +1,9 @@
 // The messages between the app and its web view frames. Frames hold outside content, so everything they
 // send is checked field by field before the app looks at it.
+//
+// A local document talks to the app over a message port of its own, handed to its host frame together with
+// the document (only the bridge holds it). On the window, the app accepts only the host's "ready" and, from
+// remote pages that have no port, script-handler calls, each from that frame's own window.
 
 export const CHANNEL = "web-view";
 
@@ -9,23 +13,12 @@ const MAX_ARGS = 64;
 
 export type FrameMessage =
   | { readonly type: "host-ready" }
-  | { readonly type: "progress"; readonly token: string; readonly value: number }
-  | { readonly type: "loadstop"; readonly token: string }
-  | { readonly type: "unload"; readonly token: string }
-  | { readonly type: "navigate"; readonly token: string; readonly id: number; readonly url: string }
-  | {
-      readonly type: "call";
-      readonly token: string | undefined;
-      readonly id: number;
-      readonly name: string;
-      readonly args: readonly unknown[];
-    }
-  | {
-      readonly type: "overscroll";
-      readonly token: string;
-      readonly phase: "move" | "end" | "cancel";
-      readonly distance: number;
-    };
+  | { readonly type: "progress"; readonly value: number }
+  | { readonly type: "loadstop" }
+  | { readonly type: "unload" }
+  | { readonly type: "navigate"; readonly id: number; readonly url: string }
+  | { readonly type: "call"; readonly id: number; readonly name: string; readonly args: readonly unknown[] }
+  | { readonly type: "overscroll"; readonly phase: "move" | "end" | "cancel"; readonly distance: number };
 
 /** What the app sends to a frame. */
 export type AppMessage =
@@ -33,14 +26,12 @@ export type AppMessage =
   | {
       readonly channel: typeof CHANNEL;
       readonly type: "decision";
-      readonly token: string;
       readonly id: number;
       readonly allow: boolean;
     }
   | {
       readonly channel: typeof CHANNEL;
       readonly type: "result";
-      readonly token: string | undefined;
       readonly id: number;
       readonly ok: boolean;
       readonly value?: unknown;
@@ -48,7 +39,6 @@ export type AppMessage =
     };
 
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v > 0;
-const isToken = (v: unknown): v is string => typeof v === "string" && /^[0-9a-f]{32}$/.test(v);
 const isUrl = (v: unknown): v is string => typeof v === "string" && v.length <= MAX_URL;
 
 /** The message a frame posted, or undefined when it is not one of ours or is malformed. */
@@ -58,30 +48,26 @@ export function parseFrameMessage(data: unknown): FrameMessage | undefined {
   if (m.channel !== CHANNEL || typeof m.type !== "string") return undefined;
   switch (m.type) {
     case "host-ready":
-      return { type: "host-ready" };
-    case "progress":
-      if (!isToken(m.token) || typeof m.value !== "number" || !Number.isFinite(m.value)) return undefined;
-      return { type: "progress", token: m.token, value: Math.min(100, Math.max(0, m.value)) };
     case "loadstop":
     case "unload":
-      return isToken(m.token) ? { type: m.type, token: m.token } : undefined;
+      return { type: m.type };
+    case "progress":
+      if (typeof m.value !== "number" || !Number.isFinite(m.value)) return undefined;
+      return { type: "progress", value: Math.min(100, Math.max(0, m.value)) };
     case "navigate":
-      if (!isToken(m.token) || !isId(m.id) || !isUrl(m.url)) return undefined;
-      return { type: "navigate", token: m.token, id: m.id, url: m.url };
+      if (!isId(m.id) || !isUrl(m.url)) return undefined;
+      return { type: "navigate", id: m.id, url: m.url };
     case "call": {
-      // Pages that are not ours (a remote promotion) may call handlers too; they know no token.
-      if (m.token !== undefined && !isToken(m.token)) return undefined;
       if (!isId(m.id) || typeof m.name !== "string" || m.name.length === 0 || m.name.length > MAX_NAME)
         return undefined;
       const args = m.args === undefined ? [] : m.args;
       if (!Array.isArray(args) || args.length > MAX_ARGS) return undefined;
-      return { type: "call", token: m.token, id: m.id, name: m.name, args: [...args] };
+      return { type: "call", id: m.id, name: m.name, args: [...args] };
     }
     case "overscroll":
-      if (!isToken(m.token) || typeof m.distance !== "number" || !Number.isFinite(m.distance))
-        return undefined;
+      if (typeof m.distance !== "number" || !Number.isFinite(m.distance)) return undefined;
       if (m.phase !== "move" && m.phase !== "end" && m.phase !== "cancel") return undefined;
-      return { type: "overscroll", token: m.token, phase: m.phase, distance: Math.max(0, m.distance) };
+      return { type: "overscroll", phase: m.phase, distance: Math.max(0, m.distance) };
     default:
       return undefined;
   }

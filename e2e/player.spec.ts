@@ -79,7 +79,7 @@ test("an offline album plays: first track, cover, moving position, pause", async
   await expect(player.getByTestId("elapsed-time")).toHaveText("00:00");
   await play(page).click();
   await expect(pause(page)).toBeVisible();
-  await expect(player.getByRole("img", { name: "Cover picture" })).toBeVisible();
+  await expect(player.getByRole("img", { name: /^Cover of / })).toBeVisible();
   await expectPlaying(page);
   await expect(player.getByTestId("elapsed-time")).not.toHaveText("00:00", { timeout: 5000 });
   const remaining = await player.getByTestId("remaining-time").textContent();
@@ -167,10 +167,11 @@ test("dragging the seek bar moves playback on release only", async ({ page }) =>
   await play(page).click();
   await expectPlaying(page);
   await pause(page).click();
-  const slider = player.locator(".MuiSlider-root");
+  const slider = player.getByRole("slider", { name: "Seek" });
   const box = (await slider.boundingBox())!;
-  const thumb = (await player.locator(".MuiSlider-thumb").boundingBox())!;
-  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  const fraction = await slider.evaluate((el: HTMLInputElement) => Number(el.value) / Number(el.max));
+  // The thumb sits at the position, inset by half its width at either end.
+  await page.mouse.move(box.x + 7 + (box.width - 14) * fraction, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 5 });
   await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 5 });
@@ -289,7 +290,7 @@ test("an online album streams its playlist entries", async ({ page }) => {
   await expectPlaying(page);
   expect((await audio(page))?.src).toBe(stream("harbour"));
   // Online tracks have no cover: the placeholder stays.
-  await expect(player.getByRole("img", { name: "Cover picture" })).toHaveCount(0);
+  await expect(player.getByRole("img", { name: /^Cover of / })).toHaveCount(0);
   await player.getByRole("button", { name: "Next track" }).click();
   await expect(player.getByTestId("track-title")).toHaveText("Night Shift");
   await expectPlaying(page);
@@ -338,7 +339,7 @@ test("the media session shows the track with its picture, and its actions contro
       state: navigator.mediaSession.playbackState,
     }));
   await expect.poll(async () => (await session()).title).toBe(LOW_TIDE.first);
-  await expect(top(page).getByRole("img", { name: "Cover picture" })).toBeVisible();
+  await expect(top(page).getByRole("img", { name: /^Cover of / })).toBeVisible();
   await expect.poll(async () => (await session()).artwork[0] ?? "").toMatch(/^blob:/);
   // The notification's picture is an image the page may load (the page's policy allows blob images).
   const picture = await page.evaluate(async () => {

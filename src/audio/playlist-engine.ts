@@ -231,6 +231,7 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
       this.#state = "ready";
     }
     if (this.#loaded) this.#startDecoder();
+    else if (this.#state === "loading") this.#decoder.play().catch(() => {});
     else if (this.#state === "idle" && this.#index !== undefined) {
       void this.#load(this.#index, this.#restPosition).catch(() => {});
       return;
@@ -361,7 +362,10 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
     this.#setState("loading");
     let duration: Micros | undefined;
     try {
-      duration = await this.#decoder.load(this.#deps.resolveUri(source.uri), this.#restPosition);
+      const loading = this.#decoder.load(this.#deps.resolveUri(source.uri), this.#restPosition);
+      // Asked to play: the decoder may start as soon as it can, without waiting for the metadata first.
+      if (this.#playing) this.#decoder.play().catch(() => {});
+      duration = await loading;
     } catch (error) {
       if (seq !== this.#loadSeq) throw new PlaybackEngineError("aborted", "Loading interrupted", index);
       const failure = asEngineError(error, index);

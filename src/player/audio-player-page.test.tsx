@@ -246,3 +246,37 @@ describe("sleep timer", () => {
     }
   });
 });
+
+describe("seek bar", () => {
+  it("moving the thumb changes only the slider; letting go seeks", async () => {
+    const { page, audio, world } = await openAlbum();
+    await press(page.getByRole("button", { name: "Play" }));
+    const engine = audio.slot.handler!.engine;
+    const slider = page.getByRole("slider", { name: "Seek" }) as HTMLInputElement;
+    await act(async () => {
+      slider.value = "60000";
+      slider.dispatchEvent(new Event("input", { bubbles: true }));
+      await world.elapse(600);
+    });
+    expect(slider.value).toBe("60000");
+    expect(engine.position).toBeLessThan(2_000_000);
+    await act(async () => {
+      slider.dispatchEvent(new Event("change", { bubbles: true }));
+      await settle();
+    });
+    expect(engine.position).toBe(60_000_000);
+    await act(async () => {
+      fireEvent.keyDown(slider, { key: "ArrowLeft" });
+      await settle();
+    });
+    expect(engine.position).toBe(55_000_000);
+  });
+
+  it("on a page that is not active, letting go moves nothing", async () => {
+    const { page, audio } = await openAlbum();
+    const slider = page.getByRole("slider", { name: "Seek" }) as HTMLInputElement;
+    expect(slider.disabled).toBe(true);
+    expect(slider.max).toBe("0");
+    expect(audio.slot.handler).toBeUndefined();
+  });
+});

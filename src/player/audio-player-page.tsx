@@ -1,6 +1,8 @@
-import { Box, Button, CircularProgress, Paper, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import "./player.css";
+import { Box, Button, Paper, Typography } from "@mui/material";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useServices } from "../app/app-context.tsx";
+import { cssColor } from "../app/color.ts";
 import type { Controller } from "../app/controller.ts";
 import type { Theme } from "../app/theme.ts";
 import { AudioPlayerController } from "../audio/player-controller.ts";
@@ -27,6 +29,7 @@ import { SetAsMenu } from "./set-as-menu.tsx";
 import type { SetAsContext, SnackBarRequest } from "./set-as-service.ts";
 import { SleepTimerButton } from "./sleep-timer-button.tsx";
 import { SpeedMenu } from "./speed-menu.tsx";
+import { Spinner } from "./spinner.tsx";
 import { TrackInfo } from "./track-info.tsx";
 
 const NOT_YET: Controller<AudioPlayerState> = {
@@ -76,7 +79,9 @@ function Centered({ children }: { children: ReactNode }): ReactNode {
 function Loading({ theme }: { theme: Theme }): ReactNode {
   return (
     <Centered>
-      <CircularProgress thickness={4} sx={{ color: primaryColor(theme) }} aria-label="Loading tracks" />
+      <div style={{ "--player-accent": primaryColor(theme) } as CSSProperties}>
+        <Spinner label="Loading tracks" />
+      </div>
     </Centered>
   );
 }
@@ -120,39 +125,35 @@ function TracksErrorView(): ReactNode {
 
 /** The player, top to bottom: artwork area, track information, seek bar, controls, speed and sleep timer. */
 function PlayerLayout(): ReactNode {
+  const { theme } = usePlayerContext();
   const [listShown, setListShown] = useState(false);
+  const colors = useMemo(
+    () =>
+      ({
+        "--player-content": contentColor(theme),
+        "--player-content-dim": contentColor(theme, 0.7),
+        "--player-content-half": contentColor(theme, 0.5),
+        "--player-accent": primaryColor(theme),
+        "--player-background": cssColor(theme.backgroundColor),
+      }) as CSSProperties,
+    [theme],
+  );
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        width: "100%",
-        maxWidth: 640,
-        marginX: "auto",
-      }}
-    >
+    <div className="player-layout" style={colors}>
       <ArtworkArea listShown={listShown} />
-      <Box sx={{ height: 16, flexShrink: 0 }} />
+      <div className="player-gap" style={{ height: 16 }} />
       <TrackInfo />
-      <Box sx={{ height: 24, flexShrink: 0 }} />
+      <div className="player-gap" style={{ height: 24 }} />
       <SeekBar />
-      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <div className="player-gap" style={{ height: 20 }} />
       <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
-      <Box sx={{ height: 25, flexShrink: 0 }} />
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: "0 12px 8px",
-        }}
-      >
+      <div className="player-gap" style={{ height: 25 }} />
+      <div className="player-bottom-row">
         <SpeedMenu />
         <SleepTimerButton />
-        <Box sx={{ width: 48, flexShrink: 0 }} />
-      </Box>
-    </Box>
+        <div className="player-gap" style={{ width: 48 }} />
+      </div>
+    </div>
   );
 }
 

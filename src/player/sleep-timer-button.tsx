@@ -34,8 +34,9 @@ export function SleepTimerButton(): ReactNode {
   const label = state.running ? sleepTimerLabel(state.remainingMs) : "Sleep timer";
   return (
     <>
-      <Button
-        variant="outlined"
+      <button
+        type="button"
+        className={`player-text-button sleep-button${state.running ? " sleep-button--running" : ""}`}
         disabled={!isActive}
         aria-label={state.running ? `Sleep timer ${label}` : "Sleep timer"}
         onClick={() => {
@@ -45,24 +46,10 @@ export function SleepTimerButton(): ReactNode {
             sheet.open();
           }
         }}
-        startIcon={
-          <MaterialIcon codePoint={state.running ? PLAYER_ICONS.timer : PLAYER_ICONS.sleep} size={20} />
-        }
-        sx={{
-          color: state.running ? primaryColor(theme) : contentColor(theme),
-          borderColor: contentColor(theme, 0.5),
-          borderWidth: "0.5px",
-          borderRadius: "3px",
-          textTransform: "none",
-          fontVariantNumeric: "tabular-nums",
-          whiteSpace: "nowrap",
-          paddingX: "12px",
-          "&:hover": { borderColor: contentColor(theme, 0.8), borderWidth: "0.5px" },
-          "&.Mui-disabled": { color: contentColor(theme, 0.38), borderColor: contentColor(theme, 0.2) },
-        }}
       >
+        <MaterialIcon codePoint={state.running ? PLAYER_ICONS.timer : PLAYER_ICONS.sleep} size={20} />
         {label}
-      </Button>
+      </button>
       <Drawer
         anchor="bottom"
         open={sheet.isOpen}

@@ -1,4 +1,4 @@
-import { Button, Menu, MenuItem, Tooltip } from "@mui/material";
+import { Menu, MenuItem } from "@mui/material";
 import { type ReactNode, useRef } from "react";
 import { cssColor } from "../app/color.ts";
 import { useOverlayRoute } from "../ui/use-overlay-route.ts";
@@ -15,25 +15,18 @@ export function SpeedMenu(): ReactNode {
   const anchor = useRef<HTMLButtonElement>(null);
   return (
     <>
-      <Tooltip title="Change playback speed">
-        <Button
-          ref={anchor}
-          aria-label="Change playback speed"
-          aria-haspopup="menu"
-          aria-expanded={menu.isOpen}
-          onClick={menu.open}
-          sx={{
-            minWidth: 56,
-            padding: "8px",
-            color: contentColor(theme),
-            textTransform: "none",
-            fontVariantNumeric: "tabular-nums",
-            fontWeight: 500,
-          }}
-        >
-          {speedButtonText(speed)}
-        </Button>
-      </Tooltip>
+      <button
+        ref={anchor}
+        type="button"
+        className="player-text-button"
+        title="Change playback speed"
+        aria-label="Change playback speed"
+        aria-haspopup="menu"
+        aria-expanded={menu.isOpen}
+        onClick={menu.open}
+      >
+        {speedButtonText(speed)}
+      </button>
       <Menu
         open={menu.isOpen}
         anchorEl={anchor.current}

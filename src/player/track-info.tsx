@@ -1,5 +1,4 @@
-import { Box, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { textRoleSx } from "./player-style.ts";
 import { trackInfoOf } from "./player-view-model.ts";
@@ -9,28 +8,26 @@ export function TrackInfo(): ReactNode {
   useRenderProbe("trackInfo");
   const { theme } = usePlayerContext();
   const info = usePlayer(trackInfoOf, sameFields);
+  const styles = useMemo(
+    () => ({
+      title: { ...textRoleSx(theme, "headlineSmall"), fontWeight: 400 } as CSSProperties,
+      artist: textRoleSx(theme, "titleMedium") as CSSProperties,
+      display: textRoleSx(theme, "bodyLarge") as CSSProperties,
+    }),
+    [theme],
+  );
   return (
-    <Box sx={{ textAlign: "center", paddingX: "24px", minWidth: 0 }}>
-      <Typography
-        component="h2"
-        noWrap
-        sx={{ ...textRoleSx(theme, "headlineSmall"), fontWeight: 400, minHeight: "1.3em" }}
-        data-testid="track-title"
-      >
+    <div className="track-info">
+      <h2 className="track-info__line" style={styles.title} data-testid="track-title">
         {info.title}
-      </Typography>
-      <Box sx={{ height: "5px" }} />
-      <Typography
-        noWrap
-        sx={{
-          ...textRoleSx(theme, info.subtitleRole === "artist" ? "titleMedium" : "bodyLarge"),
-          opacity: 0.8,
-          minHeight: "1.3em",
-        }}
+      </h2>
+      <p
+        className="track-info__line track-info__subtitle"
+        style={info.subtitleRole === "artist" ? styles.artist : styles.display}
         data-testid="track-subtitle"
       >
         {info.subtitle}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

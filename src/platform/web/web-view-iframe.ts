@@ -52,8 +52,10 @@ interface Doc {
   port: MessagePort | undefined;
   readonly local: boolean;
   readonly entry: Entry;
-  /** The prepared document, until the host has received it. */
+  /** The prepared document, from when it is fetched until the host has received it. */
   html: string | undefined;
+  /** The host has asked for the document. */
+  hostWaiting: boolean;
   timer: number | undefined;
   loaded: boolean;
 }
@@ -188,17 +190,19 @@ class IframeWebView implements WebViewInstance {
     );
     if (!doc) return false;
     const message = parseFrameMessage(event.data);
-    if (message?.type === "host-ready" && doc.local && doc.html !== undefined) {
-      const html = doc.html;
-      doc.html = undefined;
-      this.#hostReady(doc, html);
+    if (message?.type === "host-ready" && doc.local && doc.port === undefined) {
+      doc.hostWaiting = true;
+      if (doc.html !== undefined) this.#sendDocument(doc);
     } else if (message?.type === "call" && !doc.local) {
       void this.#call(doc, message.id, message.name, message.args);
     }
     return true;
   }
 
-  #hostReady(doc: Doc, html: string): void {
+  #sendDocument(doc: Doc): void {
+    const html = doc.html;
+    if (html === undefined || doc.port !== undefined) return;
+    doc.html = undefined;
     const channel = new MessageChannel();
     const own = channel.port1;
     own.onmessage = (event: MessageEvent) => {
@@ -352,11 +356,32 @@ class IframeWebView implements WebViewInstance {
       this.#fail(entry, "notFound", "The address names no file of this page");
       return;
     }
+    const path = entry.path;
+    if (!this.engine.assets.exists(path) && !path.startsWith("assets/")) {
+      this.#fail(entry, "notFound", `No file ${path}`);
+      return;
+    }
+    // The frame's host starts while the document is fetched; whichever is ready last sends it across.
+    const frame = this.#frame(LOCAL_SANDBOX, this.engine.assets.url(FRAME_HOST));
+    const doc: Doc = {
+      frame,
+      port: undefined,
+      local: true,
+      entry,
+      html: undefined,
+      hostWaiting: false,
+      timer: undefined,
+      loaded: false,
+    };
+    this.#loading = doc;
+    doc.timer = this.win.setTimeout(() => {
+      if (this.#loading === doc && !this.#disposed) this.#fail(entry, "failed", "The page did not start");
+    }, this.engine.hostTimeoutMs ?? 15_000);
     let html: string;
     try {
-      html = await this.engine.assets.text(entry.path);
+      html = await this.engine.assets.text(path);
     } catch (error) {
-      if (generation !== this.#generation) return;
+      if (generation !== this.#generation || this.#disposed) return;
       const missing = error instanceof AssetNotFoundError;
       this.#fail(
         entry,
@@ -366,30 +391,15 @@ class IframeWebView implements WebViewInstance {
       return;
     }
     if (generation !== this.#generation || this.#disposed) return;
-    const href = this.engine.assets.url(entry.path);
+    const href = this.engine.assets.url(path);
     const hash = entry.url.indexOf("#");
-    const prepared = prepareDocument(html, {
+    doc.html = prepareDocument(html, {
       documentUrl: withoutFragment(entry.url),
       documentHref: href,
       baseHref: href.slice(0, href.lastIndexOf("/") + 1),
       fragment: hash < 0 ? undefined : entry.url.slice(hash + 1),
     });
-    // The host answers as soon as it runs; the document follows in reply.
-    const frame = this.#frame(LOCAL_SANDBOX, this.engine.assets.url(FRAME_HOST));
-    // The port is made when the host asks for the document.
-    const doc: Doc = {
-      frame,
-      port: undefined,
-      local: true,
-      entry,
-      html: prepared,
-      timer: undefined,
-      loaded: false,
-    };
-    this.#loading = doc;
-    doc.timer = this.win.setTimeout(() => {
-      if (this.#loading === doc && !this.#disposed) this.#fail(entry, "failed", "The page did not start");
-    }, this.engine.hostTimeoutMs ?? 15_000);
+    if (doc.hostWaiting) this.#sendDocument(doc);
   }
 
   #loadRemote(entry: Entry & { kind: "remote" }): void {
@@ -404,6 +414,7 @@ class IframeWebView implements WebViewInstance {
       local: false,
       entry,
       html: undefined,
+      hostWaiting: false,
       timer: undefined,
       loaded: false,
     };

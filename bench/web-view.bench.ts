@@ -129,16 +129,15 @@ try {
     const before = await memory(page);
     for (let i = 0; i < CYCLES; i++) {
       await page.locator(".nav-page").last().getByRole("button", { name, exact: true }).first().click();
-      await page.waitForFunction(
-        (t) => {
-          const all = document.querySelectorAll(".nav-page");
-          const top = all[all.length - 1]!;
-          if (all.length !== 4) return false;
-          if (t === "about") return top.textContent?.includes("Terms & Conditions") ?? false;
-          return [...top.querySelectorAll<HTMLIFrameElement>("iframe")].some((f) => f.style.visibility === "visible");
-        },
-        target,
-      );
+      await page.waitForFunction((t) => {
+        const all = document.querySelectorAll(".nav-page");
+        const top = all[all.length - 1]!;
+        if (all.length !== 4) return false;
+        if (t === "about") return top.textContent?.includes("Terms & Conditions") ?? false;
+        return [...top.querySelectorAll<HTMLIFrameElement>("iframe")].some(
+          (f) => f.style.visibility === "visible",
+        );
+      }, target);
       await page.locator(".nav-page").last().getByRole("button", { name: "Back" }).click();
       await page.waitForFunction(() => document.querySelectorAll(".nav-page").length === 3);
     }

@@ -51,7 +51,10 @@ class FakeView implements WebViewInstance {
     this.callbacks = options.callbacks;
   }
   start() {
-    const first = "asset" in this.options.initial ? LOCAL_URL_PREFIX + this.options.initial.asset : this.options.initial.url;
+    const first =
+      "asset" in this.options.initial
+        ? LOCAL_URL_PREFIX + this.options.initial.asset
+        : this.options.initial.url;
     this.history.push(first);
     this.callbacks.onCreated?.(this);
     this.#load();
@@ -92,7 +95,10 @@ class FakeView implements WebViewInstance {
 }
 
 function renderApp() {
-  const assets = memoryAssets({ [`${FOLDER}/index.html`]: "<h1>x</h1>", [`${FOLDER}/page2.html`]: "<h1>2</h1>" });
+  const assets = memoryAssets({
+    [`${FOLDER}/index.html`]: "<h1>x</h1>",
+    [`${FOLDER}/page2.html`]: "<h1>2</h1>",
+  });
   const engine = new FakeEngine(assets.exists);
   const services = { ...fakeServices({ assets }), webViews: engine };
   render(<RootApp services={services} />);
@@ -180,7 +186,9 @@ describe("about and terms pages", () => {
   it("the developer button hands the store address to the system", async () => {
     const { services } = renderApp();
     await act(async () => void services.navigator.pushNamed(ROUTES.about));
-    await act(async () => fireEvent.click(within(topPage()).getByRole("button", { name: "DEVELOPER'S PAGE (AD)" })));
+    await act(async () =>
+      fireEvent.click(within(topPage()).getByRole("button", { name: "DEVELOPER'S PAGE (AD)" })),
+    );
     await act(flush);
     expect(services.launched).toEqual(["https://play.google.com/store/apps/dev?id=1"]);
   });

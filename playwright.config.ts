@@ -1,8 +1,10 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./e2e/chromium-path.ts";
 
-const APP_PORT = 4610;
-const FIXTURE_PORT = 4611;
+// E2E_PORT moves both servers (the app and the fixture server on the next port), for a second run beside one
+// that is still going.
+const APP_PORT = Number(process.env.E2E_PORT ?? 4610);
+const FIXTURE_PORT = APP_PORT + 1;
 
 export default defineConfig({
   testDir: "e2e",

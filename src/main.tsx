@@ -24,6 +24,7 @@ import { NavigationService } from "./pages/navigation-service.ts";
 import { preloadPages } from "./pages/page-builders.tsx";
 import { RootApp } from "./pages/root-app.tsx";
 import { syncBrowserHistory } from "./platform/web/history-sync.ts";
+import { createLazyWebViewEngine } from "./platform/web/lazy-web-view-engine.ts";
 import { createWebAssets } from "./platform/web/web-assets.ts";
 import { createWebLauncher } from "./platform/web/web-launcher.ts";
 import { createWebPreferences } from "./platform/web/web-preferences.ts";
@@ -35,7 +36,6 @@ import {
   webScreenOrientation,
   webTimers,
 } from "./platform/web/web-runtime.ts";
-import { createIframeWebViewEngine } from "./platform/web/web-view-iframe.ts";
 import { RenderProbeContext } from "./player/player-context.tsx";
 import { SetAsService } from "./player/set-as-service.ts";
 import { waitForFonts } from "./ui/fonts-ready.ts";
@@ -55,6 +55,10 @@ const logUsageEvent = (name: string, parameters: Readonly<Record<string, string>
   logger.debug(`${name} ${JSON.stringify(parameters)}`);
 
 // With `?playerDebug` in the address the player's debug hooks are on (benchmarks and browser tests use them).
+const webViews = createLazyWebViewEngine(async () =>
+  (await import("./platform/web/web-view-iframe.ts")).createIframeWebViewEngine({ assets, logger }),
+);
+
 const playerDebug = new URLSearchParams(globalThis.location.search).has("playerDebug");
 const renderCounts = new Map<string, number>();
 const renders = {
@@ -102,7 +106,7 @@ function buildServices(config: AppConfig): AppServices {
     launcher: createWebLauncher(),
     pageStorage: new Map(),
     deviceLocales: readDeviceLocales(),
-    webViews: createIframeWebViewEngine({ assets, logger }),
+    webViews,
   };
 }
 
@@ -163,7 +167,7 @@ void startUp({
     performance.mark("app-ready");
     registerOfflineWorker();
     // The other pages' code, fetched while the user looks at the first screen.
-    setTimeout(() => void preloadPages().catch(() => {}), 500);
+    setTimeout(() => void Promise.all([preloadPages(), webViews.preload()]).catch(() => {}), 500);
   },
 }).catch((error: unknown) => {
   logger.developer("Start-up failed", error);

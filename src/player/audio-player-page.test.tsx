@@ -144,7 +144,7 @@ describe("audio player page, active", () => {
     expect((page.getByRole("button", { name: "Previous track" }) as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it("a position update re-renders only the seek bar", async () => {
+  it("a position update re-renders no part but the seek bar, which draws it without rendering", async () => {
     const { page, world, renders } = await openAlbum();
     await press(page.getByRole("button", { name: "Play" }));
     await act(async () => {
@@ -155,8 +155,9 @@ describe("audio player page, active", () => {
       await world.elapse(2000);
     });
     expect(page.getByTestId("elapsed-time").textContent).toBe("00:02");
-    expect([...renders.keys()]).toEqual(["seekBar"]);
-    expect(renders.get("seekBar")).toBeGreaterThanOrEqual(4);
+    expect(page.getByTestId("remaining-time").textContent).toBe("03:17");
+    expect([...renders.keys()].filter((part) => part !== "seekBar")).toEqual([]);
+    expect((page.getByRole("slider", { name: "Seek" }) as HTMLInputElement).value).toBe("2000");
   });
 });
 

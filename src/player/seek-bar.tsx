@@ -1,28 +1,14 @@
 import "./seek-bar.css";
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
-import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import type { AudioPlayerState } from "../audio/player-state.ts";
+import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
 import { formatPlayerTime, seekBarOf, seekTargetOf, sliderValueOf } from "./player-view-model.ts";
 
-/** The position's own hook: only the parts that call it re-render on every position update. */
-export function usePlayerPosition() {
-  return usePlayer(seekBarOf, sameFields);
-}
-
 interface Drag {
-  readonly dragging: boolean;
-  readonly dragValue: number | undefined;
+  dragging: boolean;
+  dragValue: number | undefined;
 }
-const RESTING: Drag = { dragging: false, dragValue: undefined };
 
 /** Keyboard steps in milliseconds; each key press moves playback at once. */
 const KEY_STEPS: Readonly<Record<string, number>> = {
@@ -34,22 +20,40 @@ const KEY_STEPS: Readonly<Record<string, number>> = {
   PageUp: 30_000,
 };
 
-/** A time label; re-renders only when its text changes (once a second). */
-const TimeLabel = memo(function TimeLabel(props: {
-  text: string;
-  side: "elapsed" | "remaining";
-  style: CSSProperties;
-}) {
-  return (
-    <p
-      className={`seek-bar__time seek-bar__time--${props.side}`}
-      style={props.style}
-      data-testid={`${props.side}-time`}
-    >
-      {props.text}
-    </p>
-  );
-});
+/** The seek bar's range in whole milliseconds: the only field it renders from. */
+function rangeOf(state: AudioPlayerState): number {
+  return Math.max(0, Math.floor(seekBarOf(state).durationMs));
+}
+
+/** What a position shows: the slider's fraction, the two labels and the input's spoken value. */
+function positionView(state: AudioPlayerState, drag: Drag) {
+  const { durationMs, positionMs } = seekBarOf(state);
+  const max = Math.max(0, Math.floor(durationMs));
+  const value = sliderValueOf(drag, positionMs, max);
+  const shown = Math.min(positionMs, max);
+  const elapsed = formatPlayerTime(shown * 1000);
+  return {
+    fraction: max > 0 ? value / max : 0,
+    elapsed,
+    remaining: formatPlayerTime((max - shown) * 1000),
+    spoken: `${elapsed} of ${formatPlayerTime(max * 1000)}`,
+    inputValue: String(Math.floor(shown / 1000) * 1000),
+  };
+}
+
+/**
+ * The position's own channel: `draw` runs for every state the controller publishes, outside rendering.
+ * A position update moves the thumb and changes the label texts without re-rendering any part.
+ */
+function usePositionDrawing(draw: (state: AudioPlayerState) => void): void {
+  const { controller } = usePlayerContext();
+  const latest = useRef(draw);
+  latest.current = draw;
+  useLayoutEffect(() => {
+    latest.current(controller.state);
+    return controller.subscribe((state) => latest.current(state));
+  }, [controller]);
+}
 
 /**
  * The slider with the elapsed and the remaining time. Moving the thumb changes only the slider; playback
@@ -58,21 +62,55 @@ const TimeLabel = memo(function TimeLabel(props: {
 export function SeekBar(): ReactNode {
   useRenderProbe("seekBar");
   const { controller, theme } = usePlayerContext();
-  const { durationMs, positionMs } = usePlayerPosition();
-  const [drag, setDrag] = useState<Drag>(RESTING);
+  const max = usePlayer(rangeOf);
   const input = useRef<HTMLInputElement>(null);
-  const max = Math.max(0, Math.floor(durationMs));
-  const value = sliderValueOf(drag, positionMs, max);
-  const shown = Math.min(positionMs, max);
+  const fillRef = useRef<HTMLDivElement>(null);
+  const travelRef = useRef<HTMLDivElement>(null);
+  const elapsedRef = useRef<HTMLParagraphElement>(null);
+  const remainingRef = useRef<HTMLParagraphElement>(null);
+  const drag = useRef<Drag>({ dragging: false, dragValue: undefined });
+  const drawn = useRef<ReturnType<typeof positionView> | undefined>(undefined);
 
+  const draw = (state: AudioPlayerState) => {
+    const next = positionView(state, drag.current);
+    const last = drawn.current;
+    drawn.current = next;
+    if (next.fraction !== last?.fraction) {
+      if (fillRef.current) fillRef.current.style.transform = `scaleX(${next.fraction.toFixed(4)})`;
+      if (travelRef.current)
+        travelRef.current.style.transform = `translateX(${(next.fraction * 100).toFixed(2)}%)`;
+    }
+    if (next.elapsed !== last?.elapsed && elapsedRef.current) elapsedRef.current.textContent = next.elapsed;
+    if (next.remaining !== last?.remaining && remainingRef.current)
+      remainingRef.current.textContent = next.remaining;
+    const element = input.current;
+    if (element && next.spoken !== last?.spoken) element.setAttribute("aria-valuetext", next.spoken);
+    // The input's own value follows once a second, and not while the thumb is held.
+    if (element && !drag.current.dragging && next.inputValue !== last?.inputValue)
+      element.value = next.inputValue;
+  };
+  usePositionDrawing(draw);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new range redraws everything
+  useLayoutEffect(() => {
+    if (input.current) input.current.max = String(max);
+    drawn.current = undefined;
+    draw(controller.state);
+  }, [max, controller]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: draw reads refs only
   useEffect(() => {
     const element = input.current;
     if (!element) return;
-    const onInput = () => setDrag({ dragging: true, dragValue: Number(element.value) });
+    const onInput = () => {
+      drag.current = { dragging: true, dragValue: Number(element.value) };
+      draw(controller.state);
+    };
     const onChange = () => {
       const target = seekTargetOf(Number(element.value), controller.state.isActive);
       if (target !== undefined) controller.seek(target);
-      setDrag(RESTING);
+      drag.current = { dragging: false, dragValue: undefined };
+      draw(controller.state);
     };
     element.addEventListener("input", onInput);
     element.addEventListener("change", onChange);
@@ -82,50 +120,59 @@ export function SeekBar(): ReactNode {
     };
   }, [controller]);
 
-  // The input is uncontrolled: a position update writes its value and fill directly, which costs far less
-  // than a controlled input's attribute updates. While the thumb is held, the input keeps the user's value.
-  const rounded = Math.round(value);
-  const fill = max > 0 ? (value / max) * 100 : 0;
-  useLayoutEffect(() => {
-    const element = input.current;
-    if (!element) return;
-    element.max = String(max);
-    if (!drag.dragging && element.value !== String(rounded)) element.value = String(rounded);
-    element.style.setProperty("--fill", `${fill.toFixed(2)}%`);
-  }, [rounded, max, fill, drag.dragging]);
-
   const colors = useMemo(
     () =>
-      ({
-        "--seek-accent": primaryColor(theme),
-        "--seek-rail": contentColor(theme, 0.3),
-      }) as CSSProperties,
+      ({ "--seek-accent": primaryColor(theme), "--seek-rail": contentColor(theme, 0.3) }) as CSSProperties,
     [theme],
   );
   const timeStyle = useMemo(() => textRoleSx(theme, "bodySmall") as CSSProperties, [theme]);
   return (
     <div className="seek-bar" style={colors}>
-      <input
-        ref={input}
-        className="seek-bar__input"
-        type="range"
-        aria-label="Seek"
-        aria-valuetext={`${formatPlayerTime(value * 1000)} of ${formatPlayerTime(max * 1000)}`}
-        min={0}
-        max={max}
-        step={1}
-        onKeyDown={(event) => {
-          const offset = KEY_STEPS[event.key];
-          if (offset === undefined || max === 0) return;
-          event.preventDefault();
-          const target = seekTargetOf(Math.max(0, Math.min(max, value + offset)), controller.state.isActive);
-          if (target !== undefined) controller.seek(target);
-        }}
-        defaultValue={0}
-        disabled={max === 0}
-      />
-      <TimeLabel side="elapsed" text={formatPlayerTime(shown * 1000)} style={timeStyle} />
-      <TimeLabel side="remaining" text={formatPlayerTime((max - shown) * 1000)} style={timeStyle} />
+      <div className="seek-bar__control">
+        <div className="seek-bar__rail" aria-hidden="true">
+          <div ref={fillRef} className="seek-bar__fill" />
+        </div>
+        <div ref={travelRef} className="seek-bar__travel" aria-hidden="true">
+          <div className="seek-bar__thumb" />
+        </div>
+        <input
+          ref={input}
+          className="seek-bar__input"
+          type="range"
+          aria-label="Seek"
+          min={0}
+          step={1}
+          defaultValue={0}
+          disabled={max === 0}
+          onKeyDown={(event) => {
+            const offset = KEY_STEPS[event.key];
+            if (offset === undefined || max === 0) return;
+            event.preventDefault();
+            const position = controller.state.position / 1000;
+            const target = seekTargetOf(
+              Math.max(0, Math.min(max, position + offset)),
+              controller.state.isActive,
+            );
+            if (target !== undefined) controller.seek(target);
+          }}
+        />
+      </div>
+      <p
+        ref={elapsedRef}
+        className="seek-bar__time seek-bar__time--elapsed"
+        style={timeStyle}
+        data-testid="elapsed-time"
+      >
+        00:00
+      </p>
+      <p
+        ref={remainingRef}
+        className="seek-bar__time seek-bar__time--remaining"
+        style={timeStyle}
+        data-testid="remaining-time"
+      >
+        00:00
+      </p>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // Reads an app definition folder: its app.json and the list of its asset files.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { join } from "node:path";
 
 export interface AppFolder {
   readonly dir: string;
@@ -9,24 +9,29 @@ export interface AppFolder {
   readonly files: ReadonlyMap<string, number>;
 }
 
-function walk(dir: string, out: string[]): void {
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) walk(full, out);
-    else out.push(full);
+/** Every file below `dir`, as paths relative to it with `/`; a missing folder has none. */
+export function listFiles(dir: string, prefix = ""): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return [];
   }
+  const out: string[] = [];
+  for (const name of names) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...listFiles(full, `${prefix}${name}/`));
+    else out.push(`${prefix}${name}`);
+  }
+  return out;
 }
 
 export function readAppFolder(dir: string): AppFolder {
   const json: unknown = JSON.parse(readFileSync(join(dir, "app.json"), "utf8"));
   const files = new Map<string, number>();
-  const assets = join(dir, "downloaded_assets");
-  const found: string[] = [];
-  try {
-    walk(assets, found);
-  } catch {
-    // No asset folder: every referenced asset is then reported missing.
+  // No asset folder: every referenced asset is then reported missing.
+  for (const rel of listFiles(join(dir, "downloaded_assets"), "downloaded_assets/")) {
+    files.set(rel, statSync(join(dir, rel)).size);
   }
-  for (const full of found) files.set(relative(dir, full).split(sep).join("/"), statSync(full).size);
   return { dir, json, files };
 }

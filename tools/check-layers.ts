@@ -1,7 +1,8 @@
 // Keeps logic files free of platform code: a `.ts` file under the logic folders may not import React, an SDK
 // or a platform adapter, nor touch a DOM or browser global. Views (`.tsx`) and adapters are free.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import { listFiles } from "./app-folder.ts";
 
 const LOGIC = ["src/app", "src/pages", "src/audio", "src/player", "src/web", "src/services"];
 const BANNED_IMPORTS = [
@@ -40,19 +41,9 @@ const importPattern =
   /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
 
 function files(dir: string): string[] {
-  const out: string[] = [];
-  let names: string[] = [];
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return out;
-  }
-  for (const name of names) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...files(full));
-    else if (name.endsWith(".ts") && !name.endsWith(".test.ts") && !name.endsWith(".d.ts")) out.push(full);
-  }
-  return out;
+  return listFiles(dir)
+    .filter((name) => name.endsWith(".ts") && !name.endsWith(".test.ts") && !name.endsWith(".d.ts"))
+    .map((name) => join(dir, name));
 }
 
 /** Strips comments and string contents so that words in them are not mistaken for code. */

@@ -2,30 +2,14 @@
 // runtime the definition, its asset manifest and the font catalogue as virtual modules, and serves or copies
 // the app's assets.
 import { createHash } from "node:crypto";
-import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, readFileSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { validateDefinition } from "../src/app/definition/validate.ts";
 import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
-import { readAppFolder } from "./app-folder.ts";
+import { listFiles, readAppFolder } from "./app-folder.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
 import { offlineWorkerSource } from "./offline-worker.ts";
-
-function listPublic(dir: string, prefix = ""): string[] {
-  const out: string[] = [];
-  let names: string[] = [];
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return out;
-  }
-  for (const name of names) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...listPublic(full, `${prefix}${name}/`));
-    else out.push(`${prefix}${name}`);
-  }
-  return out;
-}
 
 const MODULES = {
   definition: "virtual:app-definition",
@@ -167,7 +151,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
           2,
         ),
       });
-      const publicFiles = listPublic(resolve(root, "public"));
+      const publicFiles = listFiles(resolve(root, "public"));
       const files = [
         "./",
         ...new Set([...Object.keys(bundle), ...folder.files.keys(), ...publicFiles, "manifest.webmanifest"]),

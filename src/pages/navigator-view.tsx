@@ -1,4 +1,5 @@
 import { createContext, memo, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { useServices } from "../app/app-context.tsx";
 import type { PageContent } from "../app/services.ts";
 import type { Navigator, StackEntry } from "./navigator.ts";
 
@@ -7,6 +8,19 @@ const EntryContext = createContext<StackEntry<PageContent> | undefined>(undefine
 /** The navigator entry the calling view belongs to. */
 export function useStackEntry(): StackEntry<PageContent> | undefined {
   return useContext(EntryContext);
+}
+
+/** True while the calling view's entry is the top page of the navigator. */
+export function useIsTopPage(): boolean {
+  const { navigator } = useServices();
+  const entry = useStackEntry();
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => {
+      const pages = navigator.stack.filter((e) => e.route.kind === "page");
+      return entry !== undefined && pages[pages.length - 1]?.key === entry.key;
+    },
+  );
 }
 
 /** Re-renders when the navigator's stack changes. */

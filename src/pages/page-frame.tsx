@@ -1,5 +1,5 @@
 import { ThemeProvider, useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect } from "react";
 import { useServices } from "../app/app-context.tsx";
 import { cssColor } from "../app/color.ts";
 import type { Theme } from "../app/theme.ts";
@@ -7,7 +7,7 @@ import { toMuiTheme } from "../ui/mui-theme.ts";
 import { type Activity, KIND_INFO } from "./activity.ts";
 import { PageAppBar } from "./app-bar.tsx";
 import { usePageDrawer } from "./drawer-host.tsx";
-import { useStackEntry } from "./navigator-view.tsx";
+import { useIsTopPage } from "./navigator-view.tsx";
 
 /** Slots that later services fill: the banner strip and the promotional overlay. */
 export interface FrameSlots {
@@ -15,18 +15,6 @@ export interface FrameSlots {
   readonly promo?: (route: string) => ReactNode;
   /** Asked after each build whether the rate prompt is due. */
   readonly afterBuild?: () => void;
-}
-
-function useIsTopPage(): boolean {
-  const { navigator } = useServices();
-  const entry = useStackEntry();
-  return useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => {
-      const pages = navigator.stack.filter((e) => e.route.kind === "page");
-      return entry !== undefined && pages[pages.length - 1]?.key === entry.key;
-    },
-  );
 }
 
 /** The page's system title (the document title on the web) while it is the top page. */

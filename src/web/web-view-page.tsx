@@ -1,27 +1,14 @@
-import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { useServices } from "../app/app-context.tsx";
 import type { PageContent } from "../app/services.ts";
 import { copyActivity, type WebViewActivity } from "../pages/activity.ts";
 import type { Navigator } from "../pages/navigator.ts";
-import { useStackEntry } from "../pages/navigator-view.tsx";
+import { useIsTopPage, useStackEntry } from "../pages/navigator-view.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
 import { activityFolder } from "./asset-path.ts";
 import { type LinkContext, LinkHandler, WEB_VIEW_ERROR_PAGE } from "./link-handler.ts";
 import { useWebViewController, WebView } from "./web-view.tsx";
 import { PAGE_SETTINGS } from "./web-view-settings.ts";
-
-/** True while the calling view's entry is the top page of the navigator. */
-function useIsTopPage(): boolean {
-  const { navigator } = useServices();
-  const entry = useStackEntry();
-  return useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => {
-      const pages = navigator.stack.filter((e) => e.route.kind === "page");
-      return entry !== undefined && pages[pages.length - 1]?.key === entry.key;
-    },
-  );
-}
 
 /** A sub-page (or the error page) of a custom page, pushed directly: no navigation listeners run. */
 function pushWebViewPage(navigator: Navigator<PageContent>, page: WebViewActivity): void {

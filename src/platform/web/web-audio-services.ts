@@ -91,6 +91,14 @@ export function exposePlayerDebug(
       renders: () => Object.fromEntries(renders.counts),
       resetRenders: () => renders.counts.clear(),
       activeRoute: () => web.audio.activeAlbum.activeRoute,
+      /** Listeners of the active album and observers of the handler's values: both fall back when pages close. */
+      activeAlbumListeners: () => web.audio.activeAlbum.listenerCount,
+      handlerObservers: () => {
+        const handler = web.audio.slot.handler;
+        if (!handler) return 0;
+        const count = (subject: { observers: unknown[] }) => subject.observers.length;
+        return count(handler.playbackState) + count(handler.queue) + count(handler.mediaItem);
+      },
     },
   });
 }

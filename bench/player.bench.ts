@@ -166,6 +166,10 @@ try {
     const subscriptions = await page.evaluate(() =>
       (globalThis as unknown as Debug).playerDebug.liveSubscriptions(),
     );
+    const listeners = await page.evaluate(() => ({
+      album: (globalThis as unknown as Debug).playerDebug.activeAlbumListeners(),
+      handler: (globalThis as unknown as Debug).playerDebug.handlerObservers(),
+    }));
     console.log(
       `heap after ${OPEN_CLOSE} × open/close: baseline ${fmt(baseline / 1e6, 2)} MB, after ${fmt(after / 1e6, 2)} MB, ` +
         `change ${fmt((after - baseline) / 1e3, 0)} kB; live controller subscriptions ${baseSubscriptions} → ${subscriptions}`,

@@ -120,53 +120,55 @@ export function DurationPicker(props: {
     props.onChange(((next.h * 60 + next.m) * 60 + next.s) * 1000);
   };
   return (
-    <Box
-      role="group"
-      aria-label="Sleep timer duration"
-      sx={{ position: "relative", display: "flex", justifyContent: "center", gap: "8px", paddingY: "8px" }}
-    >
+    <Box sx={{ display: "flex", justifyContent: "center", paddingY: "8px" }}>
       <Box
-        aria-hidden="true"
-        sx={{
-          position: "absolute",
-          left: "12%",
-          right: "12%",
-          top: "50%",
-          height: ROW,
-          transform: "translateY(-50%)",
-          borderRadius: "10px",
-          backgroundColor: props.accent,
-          opacity: 0.14,
-          pointerEvents: "none",
-        }}
-      />
-      <Wheel
-        label="Hours"
-        unit="hours"
-        max={23}
-        value={parts.h}
-        onChange={(h) => update({ h })}
-        color={props.color}
-        accent={props.accent}
-      />
-      <Wheel
-        label="Minutes"
-        unit="min"
-        max={59}
-        value={parts.m}
-        onChange={(m) => update({ m })}
-        color={props.color}
-        accent={props.accent}
-      />
-      <Wheel
-        label="Seconds"
-        unit="sec"
-        max={59}
-        value={parts.s}
-        onChange={(s) => update({ s })}
-        color={props.color}
-        accent={props.accent}
-      />
+        role="group"
+        aria-label="Sleep timer duration"
+        sx={{ position: "relative", display: "inline-flex", gap: "8px" }}
+      >
+        <Box
+          aria-hidden="true"
+          sx={{
+            position: "absolute",
+            left: "-12px",
+            right: "-12px",
+            top: "50%",
+            height: ROW,
+            transform: "translateY(-50%)",
+            borderRadius: "10px",
+            backgroundColor: props.accent,
+            opacity: 0.14,
+            pointerEvents: "none",
+          }}
+        />
+        <Wheel
+          label="Hours"
+          unit="hours"
+          max={23}
+          value={parts.h}
+          onChange={(h) => update({ h })}
+          color={props.color}
+          accent={props.accent}
+        />
+        <Wheel
+          label="Minutes"
+          unit="min"
+          max={59}
+          value={parts.m}
+          onChange={(m) => update({ m })}
+          color={props.color}
+          accent={props.accent}
+        />
+        <Wheel
+          label="Seconds"
+          unit="sec"
+          max={59}
+          value={parts.s}
+          onChange={(s) => update({ s })}
+          color={props.color}
+          accent={props.accent}
+        />
+      </Box>
     </Box>
   );
 }

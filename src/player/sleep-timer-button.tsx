@@ -87,8 +87,13 @@ export function SleepTimerButton(): ReactNode {
           color={contentColor(theme)}
           accent={primaryColor(theme)}
         />
-        <Box sx={{ display: "flex", justifyContent: "space-evenly", paddingY: "8px" }}>
-          <Button onClick={sheet.close} sx={{ color: contentColor(theme), minWidth: 96 }}>
+        <Box
+          sx={{ display: "flex", justifyContent: "space-evenly", paddingTop: "8px", paddingBottom: "16px" }}
+        >
+          <Button
+            onClick={sheet.close}
+            sx={{ color: contentColor(theme), minWidth: 96, textTransform: "none" }}
+          >
             Cancel
           </Button>
           <Button
@@ -96,7 +101,7 @@ export function SleepTimerButton(): ReactNode {
               timer.start();
               sheet.close();
             }}
-            sx={{ color: primaryColor(theme), minWidth: 96, fontWeight: 600 }}
+            sx={{ color: primaryColor(theme), minWidth: 96, fontWeight: 600, textTransform: "none" }}
           >
             Ok
           </Button>

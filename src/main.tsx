@@ -148,7 +148,8 @@ void startUp({
     exposeTestHooks(services);
     syncBrowserHistory(services.navigator);
     document.title = config.title;
-    await waitForFonts(config.theme, 1500);
+    // The fonts load while the first page renders (hidden); it is revealed once both are done.
+    const fontsReady = waitForFonts(config.theme, 1500);
     const container = document.getElementById("root");
     if (!container) throw new Error("The page has no #root element");
     const root = createRoot(container);
@@ -162,6 +163,7 @@ void startUp({
         </StrictMode>,
       ),
     );
+    await fontsReady;
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     document.documentElement.classList.add("app-ready");
     performance.mark("app-ready");

@@ -54,11 +54,11 @@ const captureError = async (error: unknown, hint?: Readonly<Record<string, strin
 const logUsageEvent = (name: string, parameters: Readonly<Record<string, string>>) =>
   logger.debug(`${name} ${JSON.stringify(parameters)}`);
 
-// With `?playerDebug` in the address the player's debug hooks are on (benchmarks and browser tests use them).
 const webViews = createLazyWebViewEngine(async () =>
   (await import("./platform/web/web-view-iframe.ts")).createIframeWebViewEngine({ assets, logger }),
 );
 
+// With `?playerDebug` in the address the player's debug hooks are on (benchmarks and browser tests use them).
 const playerDebug = new URLSearchParams(globalThis.location.search).has("playerDebug");
 const renderCounts = new Map<string, number>();
 const renders = {
@@ -77,6 +77,7 @@ function buildServices(config: AppConfig): AppServices {
         assets,
         clock: webClock,
         random: webRandom,
+        logger,
         packageName: config.packageName,
         onError: (error) => void captureError(error, { "Media session": String(error) }),
         activeAlbum,

@@ -1,6 +1,7 @@
 // The process-wide audio services the composition root builds once per target.
 import type { AssetBundle } from "../app/assets.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
+import type { NotificationArtwork } from "./artwork.ts";
 import type { AudioHandlerSlot } from "./background-audio-handler.ts";
 import type { MediaService, MediaServiceConfig } from "./media-service.ts";
 import type { PlaybackEngineFactory } from "./playback-engine.ts";
@@ -33,6 +34,8 @@ export interface AudioServices {
   readonly defaultArtworkPath: string;
   readonly readArtwork: ArtworkReader;
   readonly liveSubscriptions: LiveSubscriptionCounter;
+  /** Keeps the notification's picture current while no player page is open. */
+  readonly notificationArtwork: NotificationArtwork;
 }
 
 export const DEFAULT_ARTWORK_PATH = "assets/music-note.png";

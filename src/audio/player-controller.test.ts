@@ -42,10 +42,10 @@ function harness(
     { durationMs: options.durationMs ?? 60_000 },
     assetUriResolver((path) => path),
   );
-  const audio = fakeAudioServices(world);
+  const assets = options.assets ?? memoryAssets({ "assets/music-note.png": DEFAULT_PNG });
+  const audio = fakeAudioServices(world, assets);
   const debug: string[] = [];
   const developer: string[] = [];
-  const assets = options.assets ?? memoryAssets({ "assets/music-note.png": DEFAULT_PNG });
   const create = (route = ALBUM) => {
     const controller = new AudioPlayerController({
       route,
@@ -366,7 +366,22 @@ describe("artwork", () => {
     expect(controller.state.activePlayerStatus).toBe("imageError");
     expect(controller.state.artwork).toBe(cover);
     expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/music\.png/);
-    expect(h.audio.pictureReads).toEqual(["a/t0.mp3", "a/t1.mp3"]);
+    // The page and the notification's own follower both read the pictures.
+    expect([...new Set(h.audio.pictureReads)]).toEqual(["a/t0.mp3", "a/t1.mp3"]);
+  });
+
+  it("after the page has closed, the notification still gets each new track's picture", async () => {
+    const h = harness({ durationMs: 10_000 });
+    const covers = [new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]), new Uint8Array([0xff, 0xd8, 2, 0xff, 0xd9])];
+    h.audio.pictures.set("a/t0.mp3", covers[0]!);
+    h.audio.pictures.set("a/t1.mp3", covers[1]!);
+    const controller = await started(h);
+    controller.close();
+    // The first track plays to its end; the second follows with no page open.
+    await h.world.elapse(10_500);
+    expect(h.audio.media.shownItem?.title).toBe("A 1");
+    expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/imageA%201\.jpg/);
+    expect(h.audio.temp.files.get("imageA 1.jpg")).toBe(covers[1]);
   });
 
   it("reads no picture for an online track", async () => {

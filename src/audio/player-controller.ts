@@ -14,6 +14,13 @@ import type { AssetBundle } from "../app/assets.ts";
 import { StateController } from "../app/controller.ts";
 import type { Clock, Logger } from "../app/runtime-ports.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
+import {
+  type ArtworkDeps,
+  coverArtworkUri,
+  coverPictureOf,
+  defaultArtworkUri,
+  isStreamed,
+} from "./artwork.ts";
 import type { ArtworkReader, AudioServices } from "./audio-services.ts";
 import { type AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { Micros } from "./playback-engine.ts";
@@ -43,7 +50,6 @@ export const LOAD_ERRORS = Object.freeze({
 } as const);
 
 const END_MARGIN_MS = 200;
-const ASSET_PREFIX = "asset:///";
 
 export class AudioPlayerController extends StateController<AudioPlayerState> {
   readonly route: string;
@@ -180,6 +186,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     }
     await slot.replace(handler);
     this.#slot = slot;
+    audio.notificationArtwork.follow(handler);
     activeAlbum.setActive(route);
     if (!slot.handler) logger.developer("audioHandler is null, TRY RUNNING IN RELEASE MODE");
     this.#subscribeCombined();
@@ -343,19 +350,17 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
 
   async #artworkStep(item: AudioTrack): Promise<void> {
     try {
-      const id = item.id;
-      if (id.startsWith("https://") || id.startsWith("http://")) {
+      if (isStreamed(item)) {
         this.#patch({ activePlayerStatus: "imageError" });
         return;
       }
       await this.#publishDefaultArtwork();
       if (this.closed) return;
       this.#patch({ activePlayerStatus: "imageLoading" });
-      const { assets, readArtwork, audio } = this.#deps;
-      const picture = await readArtwork(assets, id.replaceAll(ASSET_PREFIX, "")).catch(() => undefined);
+      const picture = await coverPictureOf(this.#artworkDeps(), item);
       if (this.closed) return;
-      if (picture && picture.length > 0) {
-        const uri = await audio.tempFiles.write(`image${item.title}.jpg`, picture);
+      if (picture) {
+        const uri = await coverArtworkUri(this.#artworkDeps(), item, picture);
         if (this.closed) return;
         await this.handler?.customAction("loadBackgroundImage", { path: uri });
         this.#patch({ activePlayerStatus: "imageChanged", artwork: picture });
@@ -371,15 +376,17 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   async #publishDefaultArtwork(): Promise<void> {
     if (this.closed) return;
     try {
-      const { assets, audio } = this.#deps;
-      const bytes = await assets.bytes(audio.defaultArtworkPath);
-      if (this.closed) return;
-      const uri = await audio.tempFiles.write("music.png", bytes);
+      const uri = await defaultArtworkUri(this.#artworkDeps());
       if (this.closed) return;
       await this.handler?.customAction("loadBackgroundImage", { path: uri });
     } catch (error) {
       this.#deps.logger.debug(`Default artwork not shown: ${failureText(error)}`);
     }
+  }
+
+  #artworkDeps(): ArtworkDeps {
+    const { assets, readArtwork, audio } = this.#deps;
+    return { assets, readArtwork, tempFiles: audio.tempFiles, defaultArtworkPath: audio.defaultArtworkPath };
   }
 
   #checkEndOfAlbum(position: Micros): void {

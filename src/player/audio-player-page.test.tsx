@@ -39,12 +39,13 @@ async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRington
     { durationMs: 200_000 },
     assetUriResolver((p) => p),
   );
-  const audio = fakeAudioServices(world);
+  const assets = memoryAssets({ "assets/music-note.png": new Uint8Array([0x89, 0x50]) });
+  const audio = fakeAudioServices(world, assets);
   const logs: string[] = [];
   const services = fakeServices({
     definition: options.def ?? definition(),
     audio,
-    assets: memoryAssets({ "assets/music-note.png": new Uint8Array([0x89, 0x50]) }),
+    assets,
     ...(options.ringtones ? { setAs: new SetAsService(options.ringtones, (line) => logs.push(line)) } : {}),
   });
   const renders = new Map<string, number>();

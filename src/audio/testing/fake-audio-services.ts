@@ -1,7 +1,9 @@
 // The process-wide audio services for tests: the simulated audio world, a media service that mirrors its
 // handler as the platform's would, an in-memory temporary directory and a fixed cover-picture table.
 import type { Subscription } from "rxjs";
+import { type AssetBundle, AssetNotFoundError } from "../../app/assets.ts";
 import { ActiveAlbumController } from "../active-album-controller.ts";
+import { NotificationArtwork } from "../artwork.ts";
 import { type AudioServices, DEFAULT_ARTWORK_PATH, LiveSubscriptionCounter } from "../audio-services.ts";
 import { AudioHandlerSlot } from "../background-audio-handler.ts";
 import {
@@ -74,11 +76,35 @@ export interface FakeAudioServices extends AudioServices {
   readonly pictureReads: string[];
 }
 
-export function fakeAudioServices(world = new FakeAudioWorld()): FakeAudioServices {
+/** Assets with the music-note picture only. */
+function noteOnlyAssets(): AssetBundle {
+  const note = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  const bytes = (path: string) => {
+    if (path !== DEFAULT_ARTWORK_PATH) throw new AssetNotFoundError(path);
+    return note;
+  };
+  return {
+    exists: (path) => path === DEFAULT_ARTWORK_PATH,
+    size: (path) => (path === DEFAULT_ARTWORK_PATH ? note.length : undefined),
+    bytes: async (path) => bytes(path),
+    text: async (path) => new TextDecoder().decode(bytes(path)),
+    range: async (path, start, end) => bytes(path).slice(start, end),
+    url: (path) => `/${path}`,
+  };
+}
+
+export function fakeAudioServices(
+  world = new FakeAudioWorld(),
+  assets: AssetBundle = noteOnlyAssets(),
+): FakeAudioServices {
   const media = new FakeMediaService();
   const temp = new MemoryTempFiles();
   const pictures = new Map<string, Uint8Array>();
   const pictureReads: string[] = [];
+  const readArtwork = async (_assets: AssetBundle, path: string) => {
+    pictureReads.push(path);
+    return pictures.get(path);
+  };
   return {
     world,
     media,
@@ -92,10 +118,11 @@ export function fakeAudioServices(world = new FakeAudioWorld()): FakeAudioServic
     createEngine: world.createEngine,
     tempFiles: temp,
     defaultArtworkPath: DEFAULT_ARTWORK_PATH,
-    readArtwork: async (_assets, path) => {
-      pictureReads.push(path);
-      return pictures.get(path);
-    },
+    readArtwork,
     liveSubscriptions: new LiveSubscriptionCounter(),
+    notificationArtwork: new NotificationArtwork(
+      { assets, tempFiles: temp, readArtwork, defaultArtworkPath: DEFAULT_ARTWORK_PATH },
+      { console() {}, developer() {}, debug() {} },
+    ),
   };
 }

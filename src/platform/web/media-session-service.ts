@@ -140,8 +140,21 @@ export function createMediaSessionService(
 
     subscriptions.push(
       handler.mediaItem.subscribe((next) => {
+        const before = item;
         item = next;
         if (!session) return;
+        // An equal copy (a new duration, the same picture again) keeps the metadata: no flicker.
+        const same =
+          before !== undefined &&
+          next !== undefined &&
+          before.title === next.title &&
+          before.artist === next.artist &&
+          before.album === next.album &&
+          before.artUri === next.artUri;
+        if (same && session.metadata) {
+          updatePosition();
+          return;
+        }
         session.metadata = next
           ? deps.createMetadata({
               title: next.title,

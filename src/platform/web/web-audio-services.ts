@@ -1,8 +1,9 @@
 // The web's audio services: an HTMLAudioElement engine per album, the Media Session API as the media
 // service, and object URLs as the temporary directory.
 import type { AssetBundle } from "../../app/assets.ts";
-import type { Clock, Random } from "../../app/runtime-ports.ts";
+import type { Clock, Logger, Random } from "../../app/runtime-ports.ts";
 import { ActiveAlbumController } from "../../audio/active-album-controller.ts";
+import { NotificationArtwork } from "../../audio/artwork.ts";
 import {
   type AudioServices,
   DEFAULT_ARTWORK_PATH,
@@ -31,6 +32,7 @@ export function createWebAudioServices(deps: {
   readonly assets: AssetBundle;
   readonly clock: Clock;
   readonly random: Random;
+  readonly logger: Logger;
   readonly packageName: string;
   readonly onError: (error: unknown) => void;
   /** The app's one record of the active album; it exists before the player's code is loaded. */
@@ -44,6 +46,7 @@ export function createWebAudioServices(deps: {
     clock: deps.clock,
     onError: deps.onError,
   });
+  const tempFiles = createObjectUrlTempFiles();
   const audio: AudioServices = {
     activeAlbum: deps.activeAlbum ?? new ActiveAlbumController(),
     slot: new AudioHandlerSlot(),
@@ -59,10 +62,19 @@ export function createWebAudioServices(deps: {
         if (engines.length > 4) engines.shift();
       },
     }),
-    tempFiles: createObjectUrlTempFiles(),
+    tempFiles,
     defaultArtworkPath: DEFAULT_ARTWORK_PATH,
     readArtwork: readCoverPictureFromAsset,
     liveSubscriptions: new LiveSubscriptionCounter(),
+    notificationArtwork: new NotificationArtwork(
+      {
+        assets: deps.assets,
+        tempFiles,
+        readArtwork: readCoverPictureFromAsset,
+        defaultArtworkPath: DEFAULT_ARTWORK_PATH,
+      },
+      deps.logger,
+    ),
   };
   return { audio, mediaSession: media.debug, engines: () => engines };
 }

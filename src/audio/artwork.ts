@@ -1,0 +1,91 @@
+// The pictures the media notification shows: the music note by default, the track's own cover picture
+// (from its ID3 tag) when it has one. Both reach the handler as temporary files.
+import type { Subscription } from "rxjs";
+import { concatMap, distinctUntilChanged, filter, from } from "rxjs";
+import type { AssetBundle } from "../app/assets.ts";
+import type { Logger } from "../app/runtime-ports.ts";
+import type { ArtworkReader } from "./audio-services.ts";
+import type { BackgroundAudioHandler } from "./background-audio-handler.ts";
+import { failureText } from "./player-error.ts";
+import type { TempFiles } from "./temp-files.ts";
+import { type AudioTrack, equalTracks } from "./tracks.ts";
+
+export interface ArtworkDeps {
+  readonly assets: AssetBundle;
+  readonly tempFiles: TempFiles;
+  readonly readArtwork: ArtworkReader;
+  readonly defaultArtworkPath: string;
+}
+
+const ASSET_PREFIX = "asset:///";
+
+/** Streamed tracks have no picture to read. */
+export function isStreamed(track: AudioTrack): boolean {
+  return track.id.startsWith("https://") || track.id.startsWith("http://");
+}
+
+/** The music-note picture as the temporary file "music.png"; its URI. */
+export async function defaultArtworkUri(deps: ArtworkDeps): Promise<string> {
+  const bytes = await deps.assets.bytes(deps.defaultArtworkPath);
+  return deps.tempFiles.write("music.png", bytes);
+}
+
+/** The track's cover picture, or undefined when it has none (a failed read counts as none). */
+export async function coverPictureOf(deps: ArtworkDeps, track: AudioTrack): Promise<Uint8Array | undefined> {
+  const picture = await deps
+    .readArtwork(deps.assets, track.id.replaceAll(ASSET_PREFIX, ""))
+    .catch(() => undefined);
+  return picture && picture.length > 0 ? picture : undefined;
+}
+
+/** The cover picture as the temporary file named after the track; its URI. */
+export function coverArtworkUri(deps: ArtworkDeps, track: AudioTrack, picture: Uint8Array): Promise<string> {
+  return deps.tempFiles.write(`image${track.title}.jpg`, picture);
+}
+
+/**
+ * Keeps the notification's picture current while no player page is open: for each new current item of
+ * the handler it follows, the music note and then the item's cover picture. A player page does the same
+ * for its own state; the temporary files make the repeated writes cost nothing.
+ */
+export class NotificationArtwork {
+  #subscription: Subscription | undefined;
+
+  constructor(
+    private readonly deps: ArtworkDeps,
+    private readonly logger: Logger,
+  ) {}
+
+  /** Follows `handler` from now on, and no longer the one followed before. */
+  follow(handler: BackgroundAudioHandler): void {
+    this.#subscription?.unsubscribe();
+    this.#subscription = handler.mediaItem
+      .pipe(
+        filter((item): item is AudioTrack => item !== undefined),
+        distinctUntilChanged((a: AudioTrack, b: AudioTrack) => equalTracks(a, b)),
+        concatMap((item) => from(this.#publish(handler, item))),
+      )
+      .subscribe();
+  }
+
+  stop(): void {
+    this.#subscription?.unsubscribe();
+    this.#subscription = undefined;
+  }
+
+  async #publish(handler: BackgroundAudioHandler, item: AudioTrack): Promise<void> {
+    if (isStreamed(item)) return;
+    const current = () => handler.mediaItem.value?.equals(item) === true;
+    try {
+      const note = await defaultArtworkUri(this.deps);
+      if (!current()) return;
+      await handler.customAction("loadBackgroundImage", { path: note });
+      const picture = await coverPictureOf(this.deps, item);
+      if (!picture || !current()) return;
+      const uri = await coverArtworkUri(this.deps, item, picture);
+      if (current()) await handler.customAction("loadBackgroundImage", { path: uri });
+    } catch (error) {
+      this.logger.debug(`Notification picture not shown: ${failureText(error)}`);
+    }
+  }
+}

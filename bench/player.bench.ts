@@ -175,7 +175,7 @@ try {
         `change ${fmt((after - baseline) / 1e3, 0)} kB; live controller subscriptions ${baseSubscriptions} → ${subscriptions}`,
     );
     console.log(
-      `left behind: active-album listeners ${listeners.album}, handler observers ${listeners.handler} (the media session's own 2)`,
+      `left behind: active-album listeners ${listeners.album}, handler observers ${listeners.handler} (2 of the media session, 1 of the notification picture follower)`,
     );
     await context.close();
   }

@@ -20,7 +20,11 @@ function Grid(props: {
   const layout = useMemo(() => layoutGrid(props.elements, props.columns), [props.elements, props.columns]);
   const cell = `(100cqw / ${props.columns})`;
   return (
-    <div className="dashboard-grid-box">
+    <div
+      className={
+        layout.positions.some((p) => p.coversPage) ? "dashboard-grid-box" : "dashboard-grid-box capped"
+      }
+    >
       <ul className="dashboard-grid" style={{ height: `calc(${cell} * ${layout.height})` }}>
         {props.elements.map((element, index) => {
           const p = layout.positions[index]!;

@@ -1,20 +1,10 @@
 import { type CSSProperties, memo, type PointerEvent, type ReactNode } from "react";
 import { cssColor } from "../app/color.ts";
-import type { TextStyle } from "../app/theme.ts";
 import type { DashboardElement } from "./activity.ts";
+import { textStyleSx } from "./text-style.ts";
 
 // Tiles use plain elements with static classes (dashboard.css): a dashboard builds many of them at once, and
 // per-element style objects made each navigation noticeably slower.
-
-function textStyle(style: TextStyle): CSSProperties {
-  return {
-    fontFamily: `"${style.fontFamily}", Roboto, sans-serif`,
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight,
-    fontStyle: style.italic ? "italic" : "normal",
-    color: cssColor(style.color),
-  };
-}
 
 /** The touch ripple: a circle that grows from the touch point and fades. */
 function ripple(event: PointerEvent<HTMLButtonElement>): void {
@@ -63,11 +53,11 @@ export const DashboardTile = memo(function DashboardTile(props: {
           />
         )}
         <span className="tile-text">
-          <span className="tile-title" style={textStyle(element.titleStyle)}>
+          <span className="tile-title" style={textStyleSx(element.titleStyle) as CSSProperties}>
             {element.title}
           </span>
           {element.subtitle !== undefined && (
-            <span className="tile-subtitle" style={textStyle(element.subtitleStyle)}>
+            <span className="tile-subtitle" style={textStyleSx(element.subtitleStyle) as CSSProperties}>
               {element.subtitle}
             </span>
           )}

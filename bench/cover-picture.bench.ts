@@ -19,10 +19,10 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseFile } from "music-metadata";
 import NodeID3 from "node-id3";
-import type { AssetBundle } from "../src/app/assets.ts";
 import { readCoverPicture } from "../src/audio/id3.ts";
 import { readCoverPictureFromAsset } from "../src/audio/id3-tag-read.ts";
 import { audioFrames, concat, pictureFrame, tag, textFrame } from "../src/audio/testing/id3-tag-builder.ts";
+import type { AssetBundle } from "../src/core/assets.ts";
 
 interface MediaTags {
   read(

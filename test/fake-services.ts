@@ -1,13 +1,13 @@
 // Process-wide services for view tests, built from a definition with in-memory fakes.
 
-import { type AssetBundle, AssetNotFoundError } from "../src/app/assets.ts";
 import { createCatalogue } from "../src/app/catalogue.ts";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { createFontCatalogue } from "../src/app/fonts.ts";
-import type { PreferenceStore } from "../src/app/preferences.ts";
 import type { AppServices } from "../src/app/services.ts";
 import type { AudioServices } from "../src/audio/audio-services.ts";
 import { fakeAudioServices } from "../src/audio/testing/fake-audio-services.ts";
+import { type AssetBundle, AssetNotFoundError } from "../src/core/assets.ts";
+import type { PreferenceStore } from "../src/core/preferences.ts";
 import { createAppNavigator } from "../src/pages/app-navigation.ts";
 import { NavigationService } from "../src/pages/navigation-service.ts";
 import { webRingtoneSetter } from "../src/platform/web/web-ringtone-setter.ts";

@@ -2,6 +2,8 @@
 // so a record referenced from several places (an activity from its tiles, its drawer entry and the
 // registry) is one object, built on first use.
 import { makeContentSource } from "../audio/content-source-factory.ts";
+import { argbFromText } from "../core/color.ts";
+import { slot, slotMap } from "../core/slot.ts";
 import type {
   AboutActivity,
   Activity,
@@ -10,7 +12,6 @@ import type {
   DashboardElement,
 } from "../pages/activity.ts";
 import type { AppConfig, DrawerConfig, DrawerItem } from "./app-config.ts";
-import { argbFromText } from "./color.ts";
 import type {
   ActivityDefinition,
   AppDefinition,
@@ -21,7 +22,6 @@ import type {
   TextThemeDefinition,
 } from "./definition/schema.ts";
 import { type FontCatalogue, styledFont } from "./fonts.ts";
-import { slot, slotMap } from "./slot.ts";
 import {
   activityTheme,
   appTheme,

@@ -1,4 +1,7 @@
 import type { AudioServices } from "../audio/audio-services.ts";
+import type { AssetBundle } from "../core/assets.ts";
+import type { PreferenceStore } from "../core/preferences.ts";
+import type { CaptureError, Clock, Logger, Random, Timers } from "../core/runtime-ports.ts";
 import type { NavigationService } from "../pages/navigation-service.ts";
 import type { Navigator } from "../pages/navigator.ts";
 import type { RefreshOnNavigation, ScreenOrientation } from "../pages/observers.ts";
@@ -7,10 +10,7 @@ import type { SetAsService } from "../player/set-as-service.ts";
 import type { ExternalLauncher } from "../web/open-externally.ts";
 import type { WebViewEngine } from "../web/web-view-engine.ts";
 import type { AppConfig } from "./app-config.ts";
-import type { AssetBundle } from "./assets.ts";
 import type { FontCatalogue } from "./fonts.ts";
-import type { PreferenceStore } from "./preferences.ts";
-import type { CaptureError, Clock, Logger, Random, Timers } from "./runtime-ports.ts";
 
 /** The process-wide services, built once by the composition root (tests build them with fakes). */
 export interface AppServices {

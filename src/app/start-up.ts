@@ -1,8 +1,9 @@
 // The start-up sequence, in order. Outside services join at the marked places as they are built; each
 // step that is not here yet says where it goes.
+
+import type { PreferenceStore } from "../core/preferences.ts";
+import type { Logger } from "../core/runtime-ports.ts";
 import type { AppConfig } from "./app-config.ts";
-import type { PreferenceStore } from "./preferences.ts";
-import type { Logger } from "./runtime-ports.ts";
 
 export interface StartUpDeps {
   /** Step 1: bind the UI host. */

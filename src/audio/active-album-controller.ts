@@ -1,5 +1,5 @@
 // Which album the background player holds, by its route; one per app.
-import { StateController } from "../app/controller.ts";
+import { StateController } from "../core/controller.ts";
 import type { RefreshOnNavigation } from "../pages/observers.ts";
 
 /** The route value set by the handler's stop: no album page is active. */

@@ -2,8 +2,8 @@
 // (from its ID3 tag) when it has one. Both reach the handler as temporary files.
 import type { Subscription } from "rxjs";
 import { concatMap, distinctUntilChanged, filter, from } from "rxjs";
-import type { AssetBundle } from "../app/assets.ts";
-import type { Logger } from "../app/runtime-ports.ts";
+import type { AssetBundle } from "../core/assets.ts";
+import type { Logger } from "../core/runtime-ports.ts";
 import type { ArtworkReader } from "./audio-services.ts";
 import type { BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { failureText } from "./player-error.ts";

@@ -1,5 +1,5 @@
 // The process-wide audio services the composition root builds once per target.
-import type { AssetBundle } from "../app/assets.ts";
+import type { AssetBundle } from "../core/assets.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
 import type { NotificationArtwork } from "./artwork.ts";
 import type { AudioHandlerSlot } from "./background-audio-handler.ts";

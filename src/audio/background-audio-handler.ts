@@ -2,7 +2,7 @@
 // publishes what the engine does as the media service's playback state, queue and current item. It keeps
 // playing while no player page is open.
 import { BehaviorSubject, filter, firstValueFrom, ReplaySubject, retry, type Subscription } from "rxjs";
-import type { Clock } from "../app/runtime-ports.ts";
+import type { Clock } from "../core/runtime-ports.ts";
 import { type ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
 import { failuresOf } from "./engine-channel.ts";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AssetNotFoundError } from "../app/assets.ts";
+import { AssetNotFoundError } from "../core/assets.ts";
 import { readCoverPicture } from "./id3.ts";
 import { readCoverPictureFromAsset } from "./id3-tag-read.ts";
 import {

@@ -1,5 +1,5 @@
 // Reads an asset's cover picture from its ID3 tag alone, without loading the whole mp3 file.
-import type { AssetBundle } from "../app/assets.ts";
+import type { AssetBundle } from "../core/assets.ts";
 import { coverPictureOf, MoreBytesNeeded, readCoverPicture, tagLength } from "./id3.ts";
 
 const HEADER_LENGTH = 10;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { memoryAssets } from "../../test/fake-services.ts";
-import type { AssetBundle } from "../app/assets.ts";
-import { AssetNotFoundError } from "../app/assets.ts";
+import type { AssetBundle } from "../core/assets.ts";
+import { AssetNotFoundError } from "../core/assets.ts";
 import { STOPPED } from "./active-album-controller.ts";
 import { TRACK_ERROR_TITLE } from "./background-audio-handler.ts";
 import { makeContentSource } from "./content-source-factory.ts";

@@ -10,9 +10,9 @@ import {
   Observable,
   type Subscription,
 } from "rxjs";
-import type { AssetBundle } from "../app/assets.ts";
-import { StateController } from "../app/controller.ts";
-import type { Clock, Logger } from "../app/runtime-ports.ts";
+import type { AssetBundle } from "../core/assets.ts";
+import { StateController } from "../core/controller.ts";
+import type { Clock, Logger } from "../core/runtime-ports.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
 import {
   type ArtworkDeps,

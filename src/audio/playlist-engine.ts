@@ -2,7 +2,7 @@
 // engine's streams live here once; a target supplies only the decoder (an HTMLAudioElement on the web, a
 // simulated one in tests).
 import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
-import type { Clock, Random } from "../app/runtime-ports.ts";
+import type { Clock, Random } from "../core/runtime-ports.ts";
 import { FailableChannel } from "./engine-channel.ts";
 import {
   type EngineSource,

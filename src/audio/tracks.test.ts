@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AssetNotFoundError } from "../app/assets.ts";
+import { AssetNotFoundError } from "../core/assets.ts";
 import { PlaylistFormatError } from "./m3u.ts";
 import { MemoryAssets } from "./testing/memory-assets.ts";
 import {

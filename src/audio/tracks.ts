@@ -1,5 +1,5 @@
 // Tracks, an album's track sources, and the loaders that turn a source into the album's track list.
-import type { AssetBundle } from "../app/assets.ts";
+import type { AssetBundle } from "../core/assets.ts";
 import type { PlaylistEntry } from "./m3u.ts";
 
 /** A rating as the background media service carries it. */

@@ -1,7 +1,7 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { useServices } from "../app/app-context.tsx";
-import { cssColor, withOpacity } from "../app/color.ts";
+import { cssColor, withOpacity } from "../core/color.ts";
 import { useSnackBar } from "../ui/snack-bar.tsx";
 import { openExternally } from "../web/open-externally.ts";
 import { UrlPage } from "../web/url-page.tsx";

@@ -1,8 +1,8 @@
 import { IconButton } from "@mui/material";
 import { lazy, type ReactNode, Suspense, useRef } from "react";
 import { useServices } from "../app/app-context.tsx";
-import { cssColor, isOpaque } from "../app/color.ts";
 import type { Theme } from "../app/theme.ts";
+import { cssColor, isOpaque } from "../core/color.ts";
 import { useOverlayRoute } from "../ui/use-overlay-route.ts";
 import { ABOUT_ROUTE, type Activity, type AppBarAction } from "./activity.ts";
 import { actionsWithAbout, INFO_ICON, leadingFor, splitActions } from "./app-bar-layout.ts";

@@ -1,6 +1,6 @@
 import { type ReactNode, type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { useServices } from "../app/app-context.tsx";
-import { cssColor, isOpaque } from "../app/color.ts";
+import { cssColor, isOpaque } from "../core/color.ts";
 import { openExternally } from "../web/open-externally.ts";
 import type { DashboardActivity, DashboardElement } from "./activity.ts";
 import { AppBarToolbar, TOOLBAR_HEIGHT } from "./app-bar.tsx";

@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, type PointerEvent, type ReactNode } from "react";
-import { cssColor } from "../app/color.ts";
+import { cssColor } from "../core/color.ts";
 import type { DashboardElement } from "./activity.ts";
 import { textStyleSx } from "./text-style.ts";
 

@@ -1,4 +1,4 @@
-import type { CaptureError } from "../app/runtime-ports.ts";
+import type { CaptureError } from "../core/runtime-ports.ts";
 import { type Activity, activityText, kindName } from "./activity.ts";
 
 export interface NavigationListener {

@@ -1,8 +1,8 @@
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect } from "react";
 import { useServices } from "../app/app-context.tsx";
-import { cssColor } from "../app/color.ts";
 import type { Theme } from "../app/theme.ts";
+import { cssColor } from "../core/color.ts";
 import { toMuiTheme } from "../ui/mui-theme.ts";
 import { type Activity, KIND_INFO } from "./activity.ts";
 import { PageAppBar } from "./app-bar.tsx";

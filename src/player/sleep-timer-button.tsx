@@ -1,7 +1,7 @@
 import { Box, Button, Drawer, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { useServices } from "../app/app-context.tsx";
-import { cssColor } from "../app/color.ts";
+import { cssColor } from "../core/color.ts";
 import { MaterialIcon } from "../pages/material-icon.tsx";
 import { useOverlayRoute } from "../ui/use-overlay-route.ts";
 import { DurationPicker } from "./duration-picker.tsx";

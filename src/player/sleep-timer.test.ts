@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { TimerHandle, Timers } from "../app/runtime-ports.ts";
+import type { TimerHandle, Timers } from "../core/runtime-ports.ts";
 import { SleepTimer } from "./sleep-timer.ts";
 
 class ManualTimers implements Timers {

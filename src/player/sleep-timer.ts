@@ -1,6 +1,6 @@
 // The sleep timer: counts the time left down once a second and pauses playback at the tick after it
 // reaches zero. Lives as long as its button.
-import type { TimerHandle, Timers } from "../app/runtime-ports.ts";
+import type { TimerHandle, Timers } from "../core/runtime-ports.ts";
 
 const TICK_MS = 1000;
 

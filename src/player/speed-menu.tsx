@@ -1,6 +1,6 @@
 import { Menu, MenuItem } from "@mui/material";
 import { type ReactNode, useRef } from "react";
-import { cssColor } from "../app/color.ts";
+import { cssColor } from "../core/color.ts";
 import { useOverlayRoute } from "../ui/use-overlay-route.ts";
 import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { contentColor, primaryColor } from "./player-style.ts";

@@ -1,7 +1,7 @@
 import { Box, Divider, List, ListItemButton, ListItemText } from "@mui/material";
 import { Fragment, type ReactNode, useEffect, useRef } from "react";
-import { cssColor } from "../app/color.ts";
 import type { AudioTrack } from "../audio/tracks.ts";
+import { cssColor } from "../core/color.ts";
 import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { contentColor, selectedRowColors, textRoleSx } from "./player-style.ts";
 import { trackListOf, trackRowText } from "./player-view-model.ts";

@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from "react";
-import type { Controller } from "../app/controller.ts";
+import type { Controller } from "../core/controller.ts";
 
 /** Reads one slice of a controller's state; the component re-renders only when that slice changes. */
 export function useController<S, T>(

@@ -1,7 +1,7 @@
 // Decides every navigation request of a custom page: links to app screens and to further HTML files of the
 // page are taken over by the app, web sites and other apps go to the system, the rest stays in the view.
-import type { AssetBundle } from "../app/assets.ts";
-import type { Logger } from "../app/runtime-ports.ts";
+import type { AssetBundle } from "../core/assets.ts";
+import type { Logger } from "../core/runtime-ports.ts";
 import {
   type Activity,
   type ActivityRegistry,

@@ -1,6 +1,6 @@
 // The state of one web view use (a custom page, the terms page, the promotional dialog): its view handle,
 // its load state and the pull-to-refresh indicator. It lives and ends with its page or dialog.
-import { StateController, shallowEqual } from "../app/controller.ts";
+import { StateController, shallowEqual } from "../core/controller.ts";
 import type { JavaScriptHandler, WebLoadError, WebViewHandle } from "./web-view-engine.ts";
 
 export type WebLoadState = "initial" | "loading" | "loaded";

@@ -1,7 +1,7 @@
 // The process-wide audio services for tests: the simulated audio world, a media service that mirrors its
 // handler as the platform's would, an in-memory temporary directory and a fixed cover-picture table.
 import type { Subscription } from "rxjs";
-import { type AssetBundle, AssetNotFoundError } from "../../app/assets.ts";
+import { type AssetBundle, AssetNotFoundError } from "../../core/assets.ts";
 import { ActiveAlbumController } from "../active-album-controller.ts";
 import { NotificationArtwork } from "../artwork.ts";
 import { type AudioServices, DEFAULT_ARTWORK_PATH, LiveSubscriptionCounter } from "../audio-services.ts";

@@ -1,7 +1,7 @@
 // A simulated audio world for tests: decoders that "play" media described in a library, on a virtual clock
 // that tests move forward. Engines built here are the real playlist engine over a simulated decoder, so
 // they follow the engine contract that the browser's engine follows.
-import type { Clock, Random } from "../../app/runtime-ports.ts";
+import type { Clock, Random } from "../../core/runtime-ports.ts";
 import { type Micros, type PlaybackEngine, PlaybackEngineError } from "../playback-engine.ts";
 import { type AudioDecoder, type AudioDecoderListener, PlaylistEngine } from "../playlist-engine.ts";
 

@@ -1,5 +1,5 @@
 // An in-memory AssetBundle that keeps the reads made on it, for tests.
-import { type AssetBundle, AssetNotFoundError } from "../../app/assets.ts";
+import { type AssetBundle, AssetNotFoundError } from "../../core/assets.ts";
 
 export type AssetRead =
   | { readonly kind: "bytes"; readonly path: string }

@@ -1,6 +1,5 @@
 // The web's playback engine: the playlist engine over one HTMLAudioElement per engine.
-import type { AssetBundle } from "../../app/assets.ts";
-import type { Clock, Random } from "../../app/runtime-ports.ts";
+
 import {
   type Micros,
   type PlaybackEngine,
@@ -13,6 +12,8 @@ import {
   assetUriResolver,
   PlaylistEngine,
 } from "../../audio/playlist-engine.ts";
+import type { AssetBundle } from "../../core/assets.ts";
+import type { Clock, Random } from "../../core/runtime-ports.ts";
 
 const toMicros = (seconds: number): Micros => Math.round(seconds * 1_000_000);
 

@@ -1,7 +1,6 @@
 // The background media service on the web: the Media Session API. Chrome's media notification, the media
 // keys and headset buttons show the handler's current item and send their commands to the handler.
 import type { Subscription } from "rxjs";
-import type { Clock } from "../../app/runtime-ports.ts";
 import type {
   MediaHandler,
   MediaService,
@@ -10,6 +9,7 @@ import type {
 } from "../../audio/media-service.ts";
 import { Micros } from "../../audio/playback-engine.ts";
 import type { AudioTrack } from "../../audio/tracks.ts";
+import type { Clock } from "../../core/runtime-ports.ts";
 
 export type SessionAction =
   "play" | "pause" | "stop" | "previoustrack" | "nexttrack" | "seekto" | "seekforward" | "seekbackward";

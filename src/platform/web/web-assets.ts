@@ -1,4 +1,4 @@
-import { type AssetBundle, AssetNotFoundError } from "../../app/assets.ts";
+import { type AssetBundle, AssetNotFoundError } from "../../core/assets.ts";
 
 /** Assets served next to the app, known from the build's manifest. */
 export function createWebAssets(manifest: Readonly<Record<string, number>>, base: string): AssetBundle {

@@ -1,7 +1,6 @@
 // The web's audio services: an HTMLAudioElement engine per album, the Media Session API as the media
 // service, and object URLs as the temporary directory.
-import type { AssetBundle } from "../../app/assets.ts";
-import type { Clock, Logger, Random } from "../../app/runtime-ports.ts";
+
 import { ActiveAlbumController } from "../../audio/active-album-controller.ts";
 import { NotificationArtwork } from "../../audio/artwork.ts";
 import {
@@ -13,6 +12,8 @@ import { AudioHandlerSlot } from "../../audio/background-audio-handler.ts";
 import { readCoverPictureFromAsset } from "../../audio/id3-tag-read.ts";
 import { mediaServiceConfig } from "../../audio/media-service.ts";
 import type { PlaybackEngine } from "../../audio/playback-engine.ts";
+import type { AssetBundle } from "../../core/assets.ts";
+import type { Clock, Logger, Random } from "../../core/runtime-ports.ts";
 import { createHtmlAudioEngineFactory } from "./html-audio-engine.ts";
 import {
   createMediaSessionService,

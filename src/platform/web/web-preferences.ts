@@ -1,4 +1,4 @@
-import type { PreferenceStore } from "../../app/preferences.ts";
+import type { PreferenceStore } from "../../core/preferences.ts";
 
 /** Preferences in the browser's local storage, under one prefix per app. */
 export function createWebPreferences(storage: Storage | undefined, prefix: string): PreferenceStore {

@@ -1,4 +1,4 @@
-import type { Clock, Logger, Random, TimerHandle, Timers } from "../../app/runtime-ports.ts";
+import type { Clock, Logger, Random, TimerHandle, Timers } from "../../core/runtime-ports.ts";
 import type { Orientation, ScreenOrientation } from "../../pages/observers.ts";
 
 export const webClock = { now: () => Date.now() } satisfies Clock;

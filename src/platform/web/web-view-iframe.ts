@@ -2,8 +2,8 @@
 // so its scripts can reach neither the app's storage nor its objects. Local documents are fetched through the
 // asset bundle and handed to a small host document with the bridge in front; remote addresses load directly.
 // The engine keeps each view's history itself.
-import { type AssetBundle, AssetNotFoundError } from "../../app/assets.ts";
-import type { Logger } from "../../app/runtime-ports.ts";
+import { type AssetBundle, AssetNotFoundError } from "../../core/assets.ts";
+import type { Logger } from "../../core/runtime-ports.ts";
 import { assetInFolder } from "../../web/asset-path.ts";
 import {
   type JavaScriptHandlerCallback,

@@ -1,75 +1,22 @@
 // The audio player with real audio in Chromium: offline albums of the demo app, online albums whose playlist
 // points at the fixture server, and the media session that Chrome's notification and media keys use.
-import { expect, type Page, test } from "@playwright/test";
-import { FIXTURE_PORT } from "../playwright.config.ts";
-
-const LOW_TIDE = { title: "Low Tide Tapes", first: "Morning Fog", second: "Salt on the Window" };
-const LANTERNS = {
-  title: "Paper Lanterns",
-  first: "Lantern Walk",
-  route: "/audioplayer_1716805519_6443c9c071",
-};
-const RADIO = "Chill Radio";
-const stream = (name: string) => `http://127.0.0.1:${FIXTURE_PORT}/stream/${name}.mp3`;
-
-const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
-
-interface AudioSnapshot {
-  time: number;
-  paused: boolean;
-  rate: number;
-  preservesPitch: boolean;
-  src: string;
-}
-
-function audio(page: Page): Promise<AudioSnapshot | undefined> {
-  return page.evaluate(() => {
-    const element = (
-      globalThis as unknown as { playerDebug: { audioElement(): HTMLAudioElement | undefined } }
-    ).playerDebug.audioElement();
-    if (!element) return undefined;
-    return {
-      time: element.currentTime,
-      paused: element.paused,
-      rate: element.playbackRate,
-      preservesPitch: element.preservesPitch,
-      src: element.currentSrc,
-    };
-  });
-}
-
-async function audioTime(page: Page): Promise<number> {
-  return (await audio(page))?.time ?? -1;
-}
-
-/** Opens the app with the player's debug hooks, then the main menu. */
-async function start(page: Page) {
-  await page.goto("./?playerDebug");
-  await expect(page.locator("html.app-ready")).toHaveCount(1);
-  const box = page.viewportSize()!;
-  await page.touchscreen.tap(box.width / 2, box.height * 0.8);
-  await expect(top(page).getByRole("button", { name: "Open navigation menu" })).toBeVisible();
-}
-
-/** Opens an album from the drawer, as a user does. */
-async function openFromDrawer(page: Page, title: string) {
-  await top(page).getByRole("button", { name: "Open navigation menu" }).click();
-  const drawer = page.getByRole("navigation", { name: "Navigation menu" });
-  await drawer.getByRole("button", { name: new RegExp(`^${title}`) }).click();
-  await expect(top(page).getByTestId("track-title")).toBeVisible();
-}
-
-async function back(page: Page) {
-  await top(page).getByRole("button", { name: "Back", exact: true }).click();
-}
-
-const play = (page: Page) => top(page).getByRole("button", { name: "Play", exact: true });
-const pause = (page: Page) => top(page).getByRole("button", { name: "Pause" });
-
-async function expectPlaying(page: Page) {
-  const from = await audioTime(page);
-  await expect.poll(() => audioTime(page), { timeout: 8000 }).toBeGreaterThan(from + 0.3);
-}
+import { expect, test } from "@playwright/test";
+import {
+  audio,
+  audioTime,
+  back,
+  expectPlaying,
+  LANTERNS,
+  LOW_TIDE,
+  openFromDrawer,
+  pause,
+  play,
+  RADIO,
+  routePlaylist,
+  start,
+  stream,
+  top,
+} from "./player-helpers.ts";
 
 test("an offline album plays: first track, cover, moving position, pause", async ({ page }) => {
   await start(page);
@@ -267,16 +214,6 @@ test("starting another album stops the first, whose page turns inactive", async 
   await expect(firstPage.getByTestId("elapsed-time")).toHaveText("00:00");
 });
 
-/** Points the online album's playlist at the fixture server. */
-async function routePlaylist(page: Page, entries: readonly [title: string, address: string][]) {
-  const body = ["#EXTM3U", ...entries.flatMap(([title, address]) => [`#EXTINF:-1,${title}`, address])].join(
-    "\n",
-  );
-  await page.route("**/audioplayeronline_1716806895_48388b34f0/*.m3u", (route) =>
-    route.fulfill({ status: 200, contentType: "audio/x-mpegurl", body }),
-  );
-}
-
 test("an online album streams its playlist entries", async ({ page }) => {
   await routePlaylist(page, [
     ["Harbour FM", stream("harbour")],
@@ -296,7 +233,7 @@ test("an online album streams its playlist entries", async ({ page }) => {
   await expectPlaying(page);
 });
 
-test("a stream that fails shows its error once and the app keeps working", async ({ page }) => {
+test("every stream that fails is told once, and the controls show that nothing plays", async ({ page }) => {
   await routePlaylist(page, [
     ["Good", stream("good")],
     ["Gone", stream("broken")],
@@ -312,16 +249,39 @@ test("a stream that fails shows its error once and the app keeps working", async
     .filter({ hasText: "An error has occurred while trying to play audio tack" });
   await player.getByRole("button", { name: "Next track" }).click();
   await expect(notice).toHaveCount(1);
+  await expect(play(page)).toBeVisible();
+  await expect(player.locator(".play-pause__ring--spinning")).toHaveCount(0);
+  expect((await audio(page))?.paused).toBe(true);
   await expect(notice).toBeHidden({ timeout: 8000 });
 
-  // The app goes on: the next stream plays, and going back to the broken one stays quiet.
+  // The app goes on: the next stream plays, and going back to the broken one says so again.
   await player.getByRole("button", { name: "Next track" }).click();
   await expect(player.getByTestId("track-title")).toHaveText("Also good");
+  await play(page).click();
   await expect(pause(page)).toBeVisible();
   await expectPlaying(page);
   await player.getByRole("button", { name: "Previous track" }).click();
-  await page.waitForTimeout(1500);
-  await expect(notice).toHaveCount(0);
+  await expect(notice).toHaveCount(1);
+  await expect(play(page)).toBeVisible();
+});
+
+test("a chosen track that cannot be played says which one plays instead", async ({ page }) => {
+  await routePlaylist(page, [
+    ["Good", stream("good")],
+    ["Gone", stream("broken")],
+  ]);
+  await start(page);
+  await openFromDrawer(page, RADIO);
+  const player = top(page);
+  await player.getByRole("button", { name: "Track list" }).click();
+  await player.getByRole("button", { name: "Gone" }).click();
+  await expect(player.getByTestId("track-title")).toHaveText("Gone");
+  await play(page).click();
+  await expect(
+    page.getByRole("alert").filter({ hasText: 'Could not play "Gone". Playing "Good" instead.' }),
+  ).toHaveCount(1);
+  await expect(player.getByTestId("track-title")).toHaveText("Good");
+  await expectPlaying(page);
 });
 
 test("the media session shows the track with its picture, and its actions control playback", async ({

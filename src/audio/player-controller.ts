@@ -272,7 +272,10 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
       combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
         ([item, queue, playbackState]) => {
           if (!item) return;
-          const index = queue.findIndex((entry) => entry.equals(item));
+          // A playlist may list one address twice: the player's own index tells the two entries apart.
+          const at = playbackState.queueIndex;
+          const index =
+            at !== undefined && queue[at]?.equals(item) ? at : queue.findIndex((entry) => entry.equals(item));
           if (index < 0) return;
           this.#patch({
             processingState: playbackState.processingState,

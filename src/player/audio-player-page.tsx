@@ -15,7 +15,6 @@ import { ArtworkArea } from "./artwork-view.tsx";
 import {
   PlayerContext,
   type PlayerContextValue,
-  sameFields,
   usePlayer,
   usePlayerContext,
   useRenderProbe,
@@ -167,15 +166,12 @@ function PlayerBody(): ReactNode {
   return <Loading theme={theme} />;
 }
 
-/** A player error shows once each time the artwork or tracks status changes while the status is "error". */
+/** Each player error shows once: a second failure while the status is still "error" is a new record. */
 function PlayerErrorNotice({ show }: { show: (request: SnackBarRequest) => void }): ReactNode {
-  const { controller } = usePlayerContext();
-  const statuses = usePlayer((s) => ({ player: s.activePlayerStatus, tracks: s.tracksStatus }), sameFields);
+  const error = usePlayer((s) => (s.activePlayerStatus === "error" ? s.error : undefined));
   useEffect(() => {
-    if (statuses.player === "error") {
-      show({ message: controller.state.error.message, tone: "error", durationMs: 4000 });
-    }
-  }, [statuses, controller, show]);
+    if (error) show({ message: error.message, tone: "error", durationMs: 4000 });
+  }, [error, show]);
   return null;
 }
 

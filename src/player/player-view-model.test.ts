@@ -117,7 +117,18 @@ describe("enabling by state", () => {
 
   it.each([
     { name: "inactive", s: state({ playing: true }), showsPause: false, ring: "full" },
-    { name: "active, idle", s: state({ isActive: true }), showsPause: false, ring: "spinning" },
+    {
+      name: "active, idle after a stop or failure",
+      s: state({ isActive: true }),
+      showsPause: false,
+      ring: "full",
+    },
+    {
+      name: "active, idle, about to play",
+      s: state({ isActive: true, playing: true }),
+      showsPause: true,
+      ring: "spinning",
+    },
     {
       name: "active, loading",
       s: state({ isActive: true, processingState: "loading" }),

@@ -26,15 +26,18 @@ export interface SkipModel {
   readonly next: boolean;
 }
 
-/** Previous and next need an active page and a current item that is not the first / last of the queue. */
+/**
+ * Previous and next need an active page and a current item that is not the first / last of the queue. The
+ * place counts, not the address: a playlist that lists one address twice has two tracks.
+ */
 export function skipEnabledOf(state: AudioPlayerState): SkipModel {
   const item = state.currentItem;
   const queue = state.queue;
   if (!state.isActive || !item || queue.length === 0) return { previous: false, next: false };
-  return {
-    previous: !item.equals(queue[0]),
-    next: !item.equals(queue[queue.length - 1]),
-  };
+  const index = queue[state.currentIndex]?.equals(item)
+    ? state.currentIndex
+    : queue.findIndex((entry) => entry.equals(item));
+  return { previous: index > 0, next: index >= 0 && index < queue.length - 1 };
 }
 
 export interface PlayPauseModel {
@@ -46,8 +49,9 @@ export interface PlayPauseModel {
 export function playPauseOf(state: AudioPlayerState): PlayPauseModel {
   const showsPause = state.isActive && state.playing;
   if (!state.isActive) return { showsPause, ring: "full" };
+  // Idle and not playing is a player that stopped (a failure ends there): nothing is on its way.
   const busy =
-    state.processingState === "idle" ||
+    (state.processingState === "idle" && state.playing) ||
     state.processingState === "loading" ||
     state.processingState === "buffering";
   return { showsPause, ring: busy ? "spinning" : "full" };

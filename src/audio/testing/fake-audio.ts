@@ -1,7 +1,7 @@
 // A simulated audio world for tests: decoders that "play" media described in a library, on a virtual clock
 // that tests move forward. Engines built here are the real playlist engine over a simulated decoder, so
 // they follow the engine contract that the browser's engine follows.
-import type { Clock, Random } from "../../core/runtime-ports.ts";
+import type { Clock, Random, TimerHandle, Timers } from "../../core/runtime-ports.ts";
 import { type Micros, type PlaybackEngine, PlaybackEngineError } from "../playback-engine.ts";
 import { type AudioDecoder, type AudioDecoderListener, PlaylistEngine } from "../playlist-engine.ts";
 
@@ -14,6 +14,8 @@ export interface FakeMedia {
   readonly loadDelayMs?: number;
   /** Playback fails when it reaches this position (a lost stream). */
   readonly failAtMs?: number;
+  /** Playback stops moving at this position without a word (a stalled stream); a load never settles at 0. */
+  readonly stallAtMs?: number;
 }
 
 const TICK_MS = 50;
@@ -26,6 +28,15 @@ export class FakeAudioWorld {
   readonly engines: PlaybackEngine<unknown>[] = [];
   readonly clock: Clock = { now: () => this.#now };
   #seed = 1;
+  #nextTimer = 1;
+  readonly #timers = new Map<number, { at: number; run: () => void; every?: number }>();
+  /** Virtual timers: they fire as `elapse` moves the clock past them. */
+  readonly timers: Timers = {
+    setTimeout: (run, ms) => this.#addTimer(run, ms),
+    clearTimeout: (handle) => this.#timers.delete(handle as number),
+    setInterval: (run, ms) => this.#addTimer(run, ms, Math.max(1, ms)),
+    clearInterval: (handle) => this.#timers.delete(handle as number),
+  };
   readonly random: Random = {
     next: () => {
       // A small deterministic generator, so that shuffle orders repeat from run to run.
@@ -46,6 +57,21 @@ export class FakeAudioWorld {
     return this.#now;
   }
 
+  #addTimer(run: () => void, ms: number, every?: number): TimerHandle {
+    const id = this.#nextTimer++;
+    this.#timers.set(id, { at: this.#now + Math.max(0, ms), run, ...(every ? { every } : {}) });
+    return id as TimerHandle;
+  }
+
+  #fireTimers(): void {
+    for (const [id, timer] of [...this.#timers]) {
+      if (timer.at > this.#now || !this.#timers.has(id)) continue;
+      if (timer.every) timer.at += timer.every;
+      else this.#timers.delete(id);
+      timer.run();
+    }
+  }
+
   define(url: string, media: FakeMedia): void {
     this.#media.set(url, media);
   }
@@ -63,6 +89,7 @@ export class FakeAudioWorld {
       resolveUri: this.resolveUri,
       clock: this.clock,
       random: this.random,
+      timers: this.timers,
     });
     this.engines.push(engine as PlaybackEngine<unknown>);
     return engine;
@@ -77,6 +104,8 @@ export class FakeAudioWorld {
       this.#now += step;
       left -= step;
       for (const decoder of [...this.decoders]) decoder.advance(step);
+      await settle();
+      this.#fireTimers();
       await settle();
     }
   }
@@ -142,7 +171,12 @@ export class FakeAudioDecoder implements AudioDecoder {
         this.#positionMs = Math.min(position / 1000, durationMs ?? Number.POSITIVE_INFINITY);
         resolve(durationMs === undefined ? undefined : Math.round(durationMs * 1000));
       };
-      this.#pending = { resolve: finish, reject, leftMs: media?.loadDelayMs ?? 0 };
+      const stalls = media?.stallAtMs === 0;
+      this.#pending = {
+        resolve: finish,
+        reject,
+        leftMs: stalls ? Number.POSITIVE_INFINITY : (media?.loadDelayMs ?? 0),
+      };
       if (this.#pending.leftMs <= 0) queueMicrotask(() => this.#pending?.resolve === finish && finish());
     });
   }
@@ -206,7 +240,8 @@ export class FakeAudioDecoder implements AudioDecoder {
     if (!media || !this.#playing) return;
     const durationMs = media.durationMs ?? Number.POSITIVE_INFINITY;
     const before = this.#positionMs;
-    this.#positionMs = Math.min(durationMs, this.#positionMs + ms * this.#rate);
+    const end = Math.min(durationMs, media.stallAtMs ?? Number.POSITIVE_INFINITY);
+    this.#positionMs = Math.min(end, this.#positionMs + ms * this.#rate);
     if (media.failAtMs !== undefined && before < media.failAtMs && this.#positionMs >= media.failAtMs) {
       this.#playing = false;
       this.#listener?.onError(new PlaybackEngineError("network", `The stream ${this.#url} was lost`));

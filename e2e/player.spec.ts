@@ -81,6 +81,13 @@ test("next, previous and repeat one", async ({ page }) => {
   await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeLessThan(3);
   await expect(player.getByTestId("track-title")).toHaveText(LOW_TIDE.first);
   expect((await audio(page))?.paused).toBe(false);
+
+  // Repeat one holds for a track that ends by itself; the skip buttons still move to the neighbour.
+  await player.getByRole("button", { name: "Next track" }).click();
+  await expect(player.getByTestId("track-title")).toHaveText(LOW_TIDE.second);
+  await player.getByRole("button", { name: "Previous track" }).click();
+  await expect(player.getByTestId("track-title")).toHaveText(LOW_TIDE.first);
+  await expect(repeat).toHaveAttribute("aria-pressed", "true");
 });
 
 test("speed 1.5x plays faster with the pitch kept; the button and the menu use their own texts", async ({
@@ -231,6 +238,26 @@ test("an online album streams its playlist entries", async ({ page }) => {
   await player.getByRole("button", { name: "Next track" }).click();
   await expect(player.getByTestId("track-title")).toHaveText("Night Shift");
   await expectPlaying(page);
+});
+
+test("a playlist that lists one address twice has two tracks", async ({ page }) => {
+  await routePlaylist(page, [
+    ["Morning show", stream("same")],
+    ["Evening show", stream("same")],
+  ]);
+  await start(page);
+  await openFromDrawer(page, RADIO);
+  const player = top(page);
+  await play(page).click();
+  await expectPlaying(page);
+  const next = player.getByRole("button", { name: "Next track" });
+  await expect(next).toBeEnabled();
+  await next.click();
+  await expect(player.getByTestId("track-title")).toHaveText("Evening show");
+  await expect(next).toBeDisabled();
+  await expect(player.getByRole("button", { name: "Previous track" })).toBeEnabled();
+  await player.getByRole("button", { name: "Track list" }).click();
+  await expect(player.locator('[aria-current="true"]')).toHaveText("Evening show");
 });
 
 test("every stream that fails is told once, and the controls show that nothing plays", async ({ page }) => {

@@ -71,6 +71,28 @@ function sendBytes(req: IncomingMessage, res: ServerResponse, type: string, body
   else res.end(body.subarray(start, end + 1));
 }
 
+/** A radio stream: the mp3's frames over and over, with no length and no ranges, for ten minutes at most. */
+function sendLive(res: ServerResponse, file: Buffer): void {
+  const tagged = file.subarray(0, 3).toString("latin1") === "ID3";
+  const tagSize = tagged ? 10 + ((file[6]! << 21) | (file[7]! << 14) | (file[8]! << 7) | file[9]!) : 0;
+  const frames = file.subarray(tagSize);
+  res.setHeader("Content-Type", "audio/mpeg");
+  res.setHeader("Cache-Control", "no-store");
+  let at = 0;
+  const send = () => {
+    const chunk = frames.subarray(at, at + 4096);
+    at = at + 4096 >= frames.length ? 0 : at + 4096;
+    res.write(chunk);
+  };
+  for (let i = 0; i < 8; i++) send();
+  const timer = setInterval(send, 250);
+  const end = setTimeout(() => res.end(), 600_000);
+  res.on("close", () => {
+    clearInterval(timer);
+    clearTimeout(end);
+  });
+}
+
 type Fault = "stall" | "crawl" | "die";
 
 /**
@@ -144,6 +166,16 @@ const server = createServer((req, res) => {
       return;
     }
     sendBytes(req, res, "audio/mpeg", file);
+    return;
+  }
+  if (/^\/live\/[\w-]+\.mp3$/.test(url.pathname)) {
+    const file = firstMp3();
+    if (!file) {
+      res.statusCode = 500;
+      res.end("no mp3 in the demo app");
+      return;
+    }
+    sendLive(res, readFileSync(file));
     return;
   }
   const faulty = /^\/(stall|crawl|die)\/[\w-]+\.mp3$/.exec(url.pathname);

@@ -1,6 +1,7 @@
 // The audio player with real audio in Chromium: offline albums of the demo app, online albums whose playlist
 // points at the fixture server, and the media session that Chrome's notification and media keys use.
 import { expect, test } from "@playwright/test";
+import { FIXTURE_PORT } from "../playwright.config.ts";
 import {
   audio,
   audioTime,
@@ -362,4 +363,36 @@ test("the media session shows the track with its picture, and its actions contro
   await expect(play(page)).toBeVisible();
   await expect(top(page).getByRole("button", { name: "Repeat" })).toBeDisabled();
   expect((await audio(page))?.paused).toBe(true);
+});
+
+test("live radio: the elapsed time runs, LIVE stands for the total, and there is nothing to seek", async ({
+  page,
+}) => {
+  await routePlaylist(page, [["Harbour FM live", `http://127.0.0.1:${FIXTURE_PORT}/live/harbour.mp3`]]);
+  // What the media session is told of the position: a live stream has no duration to give.
+  await page.addInitScript(() => {
+    const durations: unknown[] = [];
+    Object.assign(globalThis, { positionDurations: durations });
+    const session = navigator.mediaSession;
+    const original = session.setPositionState?.bind(session);
+    session.setPositionState = (state?: MediaPositionState) => {
+      durations.push(state?.duration);
+      original?.(state);
+    };
+  });
+  await start(page);
+  await openFromDrawer(page, RADIO);
+  const player = top(page);
+  await play(page).click();
+  await expectPlaying(page);
+  await expect(player.getByTestId("remaining-time")).toHaveText("LIVE");
+  await expect(player.getByTestId("elapsed-time")).not.toHaveText("00:00", { timeout: 5000 });
+  const first = await player.getByTestId("elapsed-time").textContent();
+  await expect(player.getByTestId("elapsed-time")).not.toHaveText(first ?? "", { timeout: 5000 });
+  await expect(player.getByRole("slider", { name: "Seek" })).toBeDisabled();
+  await expect(player.locator(".seek-bar__travel")).toBeHidden();
+  const durations = await page.evaluate(
+    () => (globalThis as unknown as { positionDurations: unknown[] }).positionDurations,
+  );
+  expect(durations.filter((d) => d !== undefined)).toEqual([]);
 });

@@ -60,12 +60,33 @@ export function playPauseOf(state: AudioPlayerState): PlayPauseModel {
 export interface SeekBarModel {
   readonly durationMs: number;
   readonly positionMs: number;
+  /** A stream with no end (live radio): the elapsed time runs, there is nothing to seek in. */
+  readonly live: boolean;
 }
+
+/** The text in place of the remaining time of a live stream. */
+export const LIVE_TEXT = "LIVE";
 
 /** Duration and position in milliseconds; both 0 while the page is not active. */
 export function seekBarOf(state: AudioPlayerState): SeekBarModel {
-  if (!state.isActive) return { durationMs: 0, positionMs: 0 };
-  return { durationMs: state.duration / 1000, positionMs: state.position / 1000 };
+  if (!state.isActive) return { durationMs: 0, positionMs: 0, live: false };
+  return {
+    durationMs: state.duration / 1000,
+    positionMs: state.position / 1000,
+    live: isLive(state),
+  };
+}
+
+/**
+ * A loaded item without a duration is a live stream. A file's duration is known once it has loaded, and a
+ * duration that the player learns later ends the live view.
+ */
+export function isLive(state: AudioPlayerState): boolean {
+  return (
+    state.isActive &&
+    state.duration === 0 &&
+    (state.processingState === "ready" || state.processingState === "buffering")
+  );
 }
 
 /** The slider's value: the drag value while dragging, else the position; never above the maximum. */

@@ -3,7 +3,14 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo
 import type { AudioPlayerState } from "../audio/player-state.ts";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
-import { formatPlayerTime, seekBarOf, seekTargetOf, sliderValueOf } from "./player-view-model.ts";
+import {
+  formatPlayerTime,
+  isLive,
+  LIVE_TEXT,
+  seekBarOf,
+  seekTargetOf,
+  sliderValueOf,
+} from "./player-view-model.ts";
 
 interface Drag {
   dragging: boolean;
@@ -27,7 +34,11 @@ function rangeOf(state: AudioPlayerState): number {
 
 /** What a position shows: the slider's fraction, the two labels and the input's spoken value. */
 function positionView(state: AudioPlayerState, drag: Drag) {
-  const { durationMs, positionMs } = seekBarOf(state);
+  const { durationMs, positionMs, live } = seekBarOf(state);
+  if (live) {
+    const elapsed = formatPlayerTime(Math.max(0, positionMs) * 1000);
+    return { fraction: 0, elapsed, remaining: LIVE_TEXT, spoken: `${elapsed}, live`, inputValue: "0" };
+  }
   const max = Math.max(0, Math.floor(durationMs));
   const value = sliderValueOf(drag, positionMs, max);
   const shown = Math.min(positionMs, max);
@@ -63,6 +74,7 @@ export function SeekBar(): ReactNode {
   useRenderProbe("seekBar");
   const { controller, theme } = usePlayerContext();
   const max = usePlayer(rangeOf);
+  const live = usePlayer(isLive);
   const input = useRef<HTMLInputElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
   const travelRef = useRef<HTMLDivElement>(null);
@@ -96,7 +108,7 @@ export function SeekBar(): ReactNode {
     if (input.current) input.current.max = String(max);
     drawn.current = undefined;
     draw(controller.state);
-  }, [max, controller]);
+  }, [max, live, controller]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: draw reads refs only
   useEffect(() => {
@@ -127,7 +139,7 @@ export function SeekBar(): ReactNode {
   );
   const timeStyle = useMemo(() => textRoleSx(theme, "bodySmall") as CSSProperties, [theme]);
   return (
-    <div className="seek-bar" style={colors}>
+    <div className={`seek-bar${live ? " seek-bar--live" : ""}`} style={colors}>
       <div className="seek-bar__control">
         <div className="seek-bar__rail" aria-hidden="true">
           <div ref={fillRef} className="seek-bar__fill" />

@@ -1,6 +1,6 @@
 // The audio player with real audio in Chromium: offline albums of the demo app, online albums whose playlist
 // points at the fixture server, and the media session that Chrome's notification and media keys use.
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { FIXTURE_PORT } from "../playwright.config.ts";
 import {
   audio,
@@ -162,6 +162,55 @@ test("a sleep timer of a few seconds pauses playback", async ({ page }) => {
   await expect(play(page)).toBeVisible({ timeout: 8000 });
   expect((await audio(page))?.paused).toBe(true);
   await expect(player.getByRole("button", { name: "Sleep timer" })).toContainText("Sleep timer");
+});
+
+/**
+ * Moves the page's clock on in steps of 5 s with real time between them, so that the audio moves too: the
+ * player takes a clock that runs on while the audio stands still for a stalled stream.
+ */
+async function passTime(page: Page, ms: number) {
+  for (let left = ms; left > 0; left -= 5000) {
+    await page.clock.runFor(Math.min(5000, left));
+    await page.waitForTimeout(150);
+  }
+}
+
+test("the sleep timer starts what its picker shows: Cancel drops a choice, zero cannot start", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await start(page);
+  await openFromDrawer(page, LOW_TIDE.title);
+  const player = top(page);
+  await play(page).click();
+  await expectPlaying(page);
+  const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+  const ok = sheet.getByRole("button", { name: "Ok" });
+  const minutes = sheet.getByRole("spinbutton", { name: "Minutes" });
+  await player.getByRole("button", { name: "Sleep timer" }).click();
+  await expect(ok).toBeDisabled();
+  await minutes.focus();
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowUp");
+  await expect(ok).toBeEnabled();
+  await sheet.getByRole("button", { name: "Cancel" }).click();
+  await expect(sheet).toBeHidden();
+
+  await player.getByRole("button", { name: "Sleep timer" }).click();
+  await expect(minutes).toHaveAttribute("aria-valuenow", "0");
+  await expect(ok).toBeDisabled();
+  await minutes.focus();
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowUp");
+  await ok.click();
+  await expect(sheet).toBeHidden();
+  await expect(player.getByRole("button", { name: /Sleep timer/ })).toContainText(/[12] min : \d+ sec/);
+  await passTime(page, 60_000);
+  await expect(player.getByRole("button", { name: /Sleep timer/ })).toContainText(/[01] min : \d+ sec/);
+  expect((await audio(page))?.paused).toBe(false);
+  await passTime(page, 62_000);
+  await expect(play(page)).toBeVisible();
+  expect((await audio(page))?.paused).toBe(true);
 });
 
 test("leaving the page keeps the music; coming back attaches without a restart", async ({ page }) => {

@@ -372,6 +372,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
       }
     } catch (error) {
       this.#deps.logger.debug(`Artwork not shown: ${failureText(error)}`);
+      // A picture that could not be written shows the default picture, never a spinner that does not end.
+      if (this.state.activePlayerStatus === "imageLoading") this.#patch({ activePlayerStatus: "imageError" });
     }
   }
 

@@ -30,7 +30,7 @@ export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
   useRenderProbe("trackList");
   const { controller, theme } = usePlayerContext();
   const model = usePlayer(trackListOf, sameFields);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
   const colors = selectedRowColors(theme);
   const count = model.rows.length;
@@ -112,9 +112,8 @@ export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
     );
   }
   return (
-    <div
+    <section
       ref={scroller}
-      role="region"
       aria-label="Tracks"
       aria-hidden={!shown}
       inert={!shown}
@@ -130,6 +129,6 @@ export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
       <ul className="track-list__rows" aria-label="Track list" style={{ ...style, height: count * ROW_PX }}>
         {rows}
       </ul>
-    </div>
+    </section>
   );
 }

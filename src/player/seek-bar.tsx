@@ -81,6 +81,8 @@ export function SeekBar(): ReactNode {
   const elapsedRef = useRef<HTMLParagraphElement>(null);
   const remainingRef = useRef<HTMLParagraphElement>(null);
   const drag = useRef<Drag>({ dragging: false, dragValue: undefined });
+  // The thumb moves towards the end of the line: to the left in a right-to-left locale.
+  const towardsEnd = useRef(1);
   const drawn = useRef<ReturnType<typeof positionView> | undefined>(undefined);
 
   const draw = (state: AudioPlayerState) => {
@@ -90,7 +92,7 @@ export function SeekBar(): ReactNode {
     if (next.fraction !== last?.fraction) {
       if (fillRef.current) fillRef.current.style.transform = `scaleX(${next.fraction.toFixed(4)})`;
       if (travelRef.current)
-        travelRef.current.style.transform = `translateX(${(next.fraction * 100).toFixed(2)}%)`;
+        travelRef.current.style.transform = `translateX(${(towardsEnd.current * next.fraction * 100).toFixed(2)}%)`;
     }
     if (next.elapsed !== last?.elapsed && elapsedRef.current) elapsedRef.current.textContent = next.elapsed;
     if (next.remaining !== last?.remaining && remainingRef.current)
@@ -105,7 +107,10 @@ export function SeekBar(): ReactNode {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new range redraws everything
   useLayoutEffect(() => {
-    if (input.current) input.current.max = String(max);
+    if (input.current) {
+      input.current.max = String(max);
+      towardsEnd.current = getComputedStyle(input.current).direction === "rtl" ? -1 : 1;
+    }
     drawn.current = undefined;
     draw(controller.state);
   }, [max, live, controller]);
@@ -157,8 +162,11 @@ export function SeekBar(): ReactNode {
           defaultValue={0}
           disabled={max === 0}
           onKeyDown={(event) => {
-            const offset = KEY_STEPS[event.key];
-            if (offset === undefined || max === 0) return;
+            const step = KEY_STEPS[event.key];
+            if (step === undefined || max === 0) return;
+            // Left and right follow the line: in a right-to-left locale, left moves on.
+            const sideways = event.key === "ArrowLeft" || event.key === "ArrowRight";
+            const offset = sideways ? step * towardsEnd.current : step;
             event.preventDefault();
             const position = controller.state.position / 1000;
             const target = seekTargetOf(

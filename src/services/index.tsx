@@ -1,0 +1,9 @@
+// The outside services, in registration order. A module sees the offers of the modules above it; modules at
+// the same start-up place run in this order. Adding a service: its folder here, one line below.
+import type { ServiceModule } from "../app/service-module.ts";
+
+export type ServiceAdapters = {};
+
+export function serviceModules(_adapters: ServiceAdapters): readonly ServiceModule[] {
+  return [];
+}

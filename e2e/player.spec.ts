@@ -342,6 +342,26 @@ test("every stream that fails is told once, and the controls show that nothing p
   await expect(play(page)).toBeVisible();
 });
 
+test("a page opened again on the playing album tells of its later failures", async ({ page }) => {
+  await routePlaylist(page, [
+    ["Good", stream("good")],
+    ["Gone", stream("broken")],
+  ]);
+  await start(page);
+  await openFromDrawer(page, RADIO);
+  await play(page).click();
+  await expectPlaying(page);
+  await back(page);
+  await openFromDrawer(page, RADIO);
+  const player = top(page);
+  await expect(pause(page)).toBeVisible();
+  await player.getByRole("button", { name: "Next track" }).click();
+  await expect(
+    page.getByRole("alert").filter({ hasText: "An error has occurred while trying to play audio tack" }),
+  ).toHaveCount(1);
+  await expect(play(page)).toBeVisible();
+});
+
 test("a chosen track that cannot be played says which one plays instead", async ({ page }) => {
   await routePlaylist(page, [
     ["Good", stream("good")],

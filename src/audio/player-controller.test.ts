@@ -435,4 +435,23 @@ describe("handler errors", () => {
     // The record is no platform failure, so the handler keeps the track.
     expect(h.audio.slot.handler?.queue.value).toHaveLength(3);
   });
+
+  it("a page that comes back to the playing album hears later failures, not the one before", async () => {
+    const h = harness({ media: { "a/t1.mp3": { failLoad: "decode" }, "a/t2.mp3": { failLoad: "decode" } } });
+    const first = await started(h);
+    await first.skipToQueueItem(1);
+    await settle();
+    first.close();
+
+    const again = h.create();
+    const states = record(again);
+    await again.attached;
+    await again.loadTracks(offline(3));
+    expect(states.some((s) => s.activePlayerStatus === "error")).toBe(false);
+    await again.skipToQueueItem(2);
+    await settle();
+    expect(states.filter((s) => s.activePlayerStatus === "error")).toHaveLength(1);
+    expect(again.state.error.title).toBe(TRACK_ERROR_TITLE);
+    again.close();
+  });
 });

@@ -209,6 +209,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     await this.#publishDefaultArtwork();
     await this.#subscribeArtwork();
     this.#subscribeDurationAndPosition();
+    // A page that comes back to a playing album hears of its later failures too.
+    this.#subscribeErrors(true);
     this.#patch({ isActive: true });
   }
 
@@ -324,16 +326,20 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     );
   }
 
-  #subscribeErrors(): void {
+  /** With `laterOnly`, an error the handler reported before (and replays) is not shown again. */
+  #subscribeErrors(laterOnly = false): void {
     const handler = this.handler;
     if (!handler) return;
+    let replaying = laterOnly;
     this.#subscribe(
       "errors",
       handler.errors.subscribe((error) => {
+        if (replaying) return;
         void handler.customAction("handleError", { error });
         this.#patch({ activePlayerStatus: "error", error });
       }),
     );
+    replaying = false;
   }
 
   async #subscribeArtwork(): Promise<void> {

@@ -15,6 +15,7 @@ import { ArtworkArea } from "./artwork-view.tsx";
 import {
   PlayerContext,
   type PlayerContextValue,
+  sameFields,
   usePlayer,
   usePlayerContext,
   useRenderProbe,
@@ -166,12 +167,21 @@ function PlayerBody(): ReactNode {
   return <Loading theme={theme} />;
 }
 
-/** Each player error shows once: a second failure while the status is still "error" is a new record. */
+/**
+ * Each player error shows once, as the new record it is: also a second failure while the status still
+ * reads "error", and one whose status the next track's artwork step has already replaced. Errors of
+ * loading the album show in the page's panel instead.
+ */
 function PlayerErrorNotice({ show }: { show: (request: SnackBarRequest) => void }): ReactNode {
-  const error = usePlayer((s) => (s.activePlayerStatus === "error" ? s.error : undefined));
+  const seen = usePlayer((s) => ({ error: s.error, loaded: s.tracksStatus === "tracksLoaded" }), sameFields);
+  // The record of a failed or empty load belongs to the panel, also after a later load succeeds.
+  const loadError = useRef(seen.error);
   useEffect(() => {
-    if (error) show({ message: error.message, tone: "error", durationMs: 4000 });
-  }, [error, show]);
+    if (!seen.loaded) loadError.current = seen.error;
+    else if (seen.error !== loadError.current && seen.error.message !== "") {
+      show({ message: seen.error.message, tone: "error", durationMs: 4000 });
+    }
+  }, [seen, show]);
   return null;
 }
 

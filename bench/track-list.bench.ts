@@ -72,7 +72,7 @@ try {
       await context.close();
       peer ??= figures;
       console.log(
-        `${String(entries).padStart(7)} entries: open ${fmt(figures.openMs).padStart(7)} ms (${fmt(figures.openMs / peer.openMs, 2)}x the ${SIZES[0]}-entry album), longest task ${fmt(figures.longestTaskMs).padStart(6)} ms (${fmt(figures.longestTaskMs / Math.max(1, peer.longestTaskMs), 2)}x), ${figures.rows} rows drawn`,
+        `${String(entries).padStart(7)} entries: open ${fmt(figures.openMs).padStart(7)} ms (${fmt(figures.openMs / peer.openMs, 2)}x the ${SIZES[0]}-entry album), longest task ${fmt(figures.longestTaskMs).padStart(6)} ms (${peer.longestTaskMs > 0 ? `${fmt(figures.longestTaskMs / peer.longestTaskMs, 2)}x` : "the peer had none over 50 ms"}), ${figures.rows} rows drawn`,
       );
     }
   }

@@ -12,7 +12,7 @@ import {
 } from "rxjs";
 import type { AssetBundle } from "../core/assets.ts";
 import { StateController } from "../core/controller.ts";
-import type { Clock, Logger } from "../core/runtime-ports.ts";
+import type { Clock, Logger, Timers } from "../core/runtime-ports.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
 import type { ArtworkReader } from "./artwork.ts";
 import {
@@ -40,6 +40,8 @@ export interface AudioPlayerControllerDeps {
   readonly assets: AssetBundle;
   readonly clock: Clock;
   readonly logger: Logger;
+  /** Lets a long playlist load in slices, with the page's other work in between. */
+  readonly timers?: Timers;
 }
 
 export const LOAD_ERRORS = Object.freeze({
@@ -116,7 +118,9 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
 
   async loadTracks(source: ContentSource): Promise<void> {
     try {
-      const loader = loaderFor(source, this.#deps.assets);
+      const timers = this.#deps.timers;
+      const pause = timers && (() => new Promise<void>((resume) => timers.setTimeout(resume, 0)));
+      const loader = loaderFor(source, this.#deps.assets, pause);
       this.#patch({ tracksStatus: "tracksLoading" });
       const response = await loader.getTracks();
       const tracks = response.data;

@@ -58,6 +58,7 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
         assets: services.assets,
         clock: services.clock,
         logger: services.logger,
+        timers: services.timers,
       });
       setController(created);
       void created.loadTracks(activity.source);

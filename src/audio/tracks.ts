@@ -276,6 +276,7 @@ export class OnlineTrackLoader implements TrackLoader {
     ]);
     const entries = await parsePlaylist(text, this.pause);
     const groups = new Map<string, PlaylistEntry[]>();
+    let grouped = 0;
     for (const entry of entries) {
       const group = Object.hasOwn(entry.attributes, "group-title")
         ? (entry.attributes["group-title"] as string)
@@ -283,6 +284,7 @@ export class OnlineTrackLoader implements TrackLoader {
       const members = groups.get(group);
       if (members === undefined) groups.set(group, [entry]);
       else members.push(entry);
+      if (this.pause && ++grouped % TRACKS_PER_SLICE === 0) await this.pause();
     }
     const tracks: AudioTrack[] = [];
     for (const members of groups.values()) {

@@ -78,6 +78,9 @@ export function createAppServices(
         createAudioServices(audioAdapters, {
           assets: adapters.assets,
           logger,
+          preferences: adapters.preferences,
+          clock: adapters.clock,
+          timers: adapters.timers,
           packageName: config.packageName,
           activeAlbum,
         }),

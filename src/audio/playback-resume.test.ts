@@ -13,7 +13,12 @@ import { AudioTrack } from "./tracks.ts";
 const ALBUM = "/audioplayer_1700000002_cccccccccc";
 const source = makeContentSource({
   type: "offline",
-  tracks: [0, 1, 2].map((i) => ({ sourceType: "assets" as const, path: `a/t${i}.mp3`, title: `T ${i}` })),
+  tracks: [0, 1, 2].map((i) => ({
+    sourceType: "assets" as const,
+    path: `a/t${i}.mp3`,
+    title: `T ${i}`,
+    artist: "A",
+  })),
 });
 
 const open: AudioPlayerController[] = [];

@@ -72,7 +72,7 @@ describe("picking up where the listener left off", () => {
     const next = processWith(preferences);
     const page = await next.page();
     expect(page.state).toMatchObject({ selectedIndex: 1, playing: false, isActive: false });
-    expect(page.state.position).toBe(Micros.fromMillis(point?.positionMs ?? -1));
+    expect(page.state.resumeAt).toEqual({ index: 1, positionMs: point?.positionMs, durationMs: 120_000 });
     await page.playPressed(ALBUM, page.state.tracks);
     await next.world.elapse(500);
     expect(page.state.currentIndex).toBe(1);
@@ -129,7 +129,13 @@ describe("a saved point", () => {
   const tracks = ["a", "b", "a"].map(
     (id, i) => new AudioTrack({ id: `asset:///${id}.mp3`, title: `T${i}`, duration: 0, playable: true }),
   );
-  const point = (trackId: string, index: number) => ({ route: ALBUM, trackId, index, positionMs: 1500 });
+  const point = (trackId: string, index: number) => ({
+    route: ALBUM,
+    trackId,
+    index,
+    positionMs: 1500,
+    durationMs: 0,
+  });
   it.each([
     [
       "the saved index when it still holds the track (a playlist may list one file twice)",

@@ -16,6 +16,8 @@ export interface ResumePoint {
   readonly trackId: string;
   readonly index: number;
   readonly positionMs: number;
+  /** The track's duration when it was saved (0 when unknown). */
+  readonly durationMs: number;
 }
 
 /** Tells when the app's page is hidden (backgrounded, switched away from, closed). */
@@ -33,11 +35,19 @@ export function parseResumePoint(text: string | undefined): ResumePoint | undefi
     return undefined;
   }
   if (typeof value !== "object" || value === null) return undefined;
-  const { route, trackId, index, positionMs } = value as Record<string, unknown>;
+  const { route, trackId, index, positionMs, durationMs } = value as Record<string, unknown>;
   if (typeof route !== "string" || typeof trackId !== "string") return undefined;
   if (!Number.isSafeInteger(index) || (index as number) < 0) return undefined;
   if (typeof positionMs !== "number" || !Number.isFinite(positionMs) || positionMs < 0) return undefined;
-  return Object.freeze({ route, trackId, index: index as number, positionMs: Math.floor(positionMs) });
+  const duration =
+    typeof durationMs === "number" && Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 0;
+  return Object.freeze({
+    route,
+    trackId,
+    index: index as number,
+    positionMs: Math.floor(positionMs),
+    durationMs: Math.floor(duration),
+  });
 }
 
 /**
@@ -49,12 +59,12 @@ export function resumeIn(
   point: ResumePoint | undefined,
   route: string,
   tracks: readonly AudioTrack[],
-): { index: number; position: Micros } | undefined {
+): { index: number; position: Micros; durationMs: number } | undefined {
   if (!point || point.route !== route) return undefined;
   const index =
     tracks[point.index]?.id === point.trackId ? point.index : tracks.findIndex((t) => t.id === point.trackId);
   if (index < 0) return undefined;
-  return { index, position: Micros.fromMillis(point.positionMs) };
+  return { index, position: Micros.fromMillis(point.positionMs), durationMs: point.durationMs };
 }
 
 export class PlaybackResume {
@@ -93,6 +103,7 @@ export class PlaybackResume {
         trackId: item.id,
         index: index < 0 ? handler.queue.value.findIndex((t) => t.equals(item)) : index,
         positionMs: Micros.toMillis(handler.engine.position),
+        durationMs: Micros.toMillis(handler.engine.duration ?? 0),
       };
       if (point.index < 0) return;
       lastSavedAt = this.deps.clock.now();

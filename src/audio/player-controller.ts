@@ -59,7 +59,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   #slot: AudioHandlerSlot | undefined;
   #restarting = false;
   /** Where this album was left off, until the page starts it from there. */
-  #resumeAt: { index: number; position: Micros } | undefined;
+  #resumeAt: { index: number; position: Micros; durationMs: number } | undefined;
   readonly #subscriptions = new Map<SubscriptionKind, Subscription>();
   /** Settles when the attach started by construction has run (tests wait for it). */
   readonly attached: Promise<void> | undefined;
@@ -130,7 +130,16 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
         this.#resumeAt = at;
         this.#patch({
           selectedItem: tracks[at?.index ?? 0],
-          ...(at ? { selectedIndex: at.index, position: at.position } : {}),
+          ...(at
+            ? {
+                selectedIndex: at.index,
+                resumeAt: Object.freeze({
+                  index: at.index,
+                  positionMs: Micros.toMillis(at.position),
+                  durationMs: Math.max(at.durationMs, Micros.toMillis(at.position)),
+                }),
+              }
+            : {}),
           tracks,
           tracksStatus: "tracksLoaded",
         });
@@ -160,6 +169,9 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     const { activeAlbum, audio, logger } = this.#deps;
     activeAlbum.setActive(this.route);
     this.#cancel("combined");
+    const resumeAt = this.#resumeAt;
+    this.#resumeAt = undefined;
+    const startPosition = resumeAt?.index === startIndex ? resumeAt.position : 0;
     const start = tracks[startIndex];
     const first = start
       ? new AudioTrack({
@@ -186,6 +198,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
           new BackgroundAudioHandler({
             activeAlbum,
             startIndex,
+            startPosition,
             tracks,
             createEngine: audio.createEngine,
             clock: this.#deps.clock,
@@ -207,10 +220,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     this.#subscribeDurationAndPosition();
     this.#subscribeErrors();
     this.play();
-    const resumeAt = this.#resumeAt;
-    this.#resumeAt = undefined;
-    if (resumeAt && resumeAt.index === startIndex && resumeAt.position > 0)
-      void handler.seek(resumeAt.position);
+    this.#patch({ resumeAt: undefined });
     this.#subscribePlaying();
     this.#cancel("artwork");
     await this.#publishDefaultArtwork();

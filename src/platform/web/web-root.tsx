@@ -51,7 +51,10 @@ function registerOfflineWorker(
   services: AppServices,
   registered: (registration: ServiceWorkerRegistration | undefined) => void,
 ): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in globalThis.navigator)) return registered(undefined);
+  if (!import.meta.env.PROD || !("serviceWorker" in globalThis.navigator)) {
+    registered(undefined);
+    return;
+  }
   globalThis.navigator.serviceWorker.register("./sw.js").then(registered, (error: unknown) => {
     services.logger.developer("Offline support is unavailable", error);
     registered(undefined);

@@ -77,3 +77,30 @@ test("a new version deployed while the app runs is offered with a Reload button"
     await site.close();
   }
 });
+
+test("an offline album's page says when its audio is stored on the device", async ({ page }) => {
+  const site = await host();
+  try {
+    await page.goto(site.url);
+    await expect(page.locator("html.app-ready")).toHaveCount(1);
+    const box = page.viewportSize()!;
+    await page.touchscreen.tap(box.width / 2, box.height * 0.8);
+    const top = page.locator(".nav-page:not([aria-hidden])").last();
+    await top.getByRole("button", { name: "Open navigation menu" }).click();
+    await page
+      .getByRole("navigation", { name: "Navigation menu" })
+      .getByRole("button", { name: /^Low Tide Tapes/ })
+      .click();
+    await expect(
+      top.getByRole("status").filter({ hasText: /Saving for offline|Available offline/ }),
+    ).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(top.getByRole("status").filter({ hasText: "Available offline" })).toBeVisible({
+      timeout: 20_000,
+    });
+    await page.screenshot({ path: "test-results/offline-status.png" });
+  } finally {
+    await site.close();
+  }
+});

@@ -116,6 +116,7 @@ export function createAppServices(
     pageStorage: new Map(),
     deviceLocales: adapters.deviceLocales,
     webViews: adapters.webViews,
+    offline: adapters.offline,
   };
 
   for (const module of modules) {

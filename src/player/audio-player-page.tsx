@@ -13,6 +13,7 @@ import { PageFrame } from "../pages/page-frame.tsx";
 import { useController } from "../ui/use-controller.ts";
 import { useOverlayRoute } from "../ui/use-overlay-route.ts";
 import { ArtworkArea } from "./artwork-view.tsx";
+import { OfflineStatusLine } from "./offline-status-view.tsx";
 import {
   PlayerContext,
   type PlayerContextValue,
@@ -157,7 +158,8 @@ function PlayerLayout(): ReactNode {
     [theme],
   );
   return (
-    <div className="player-layout" style={colors}>
+    <div className="player-layout" style={{ ...colors, position: "relative" }}>
+      <OfflineStatusLine />
       <ArtworkArea listShown={listShown} />
       <div className="player-gap" style={{ height: 16 }} />
       <TrackInfo />

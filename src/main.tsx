@@ -12,6 +12,7 @@ import manifest from "virtual:asset-manifest";
 import { createCatalogue } from "./app/catalogue.ts";
 import { createAppServices } from "./app/create-app-services.ts";
 import { startUp } from "./app/start-up.ts";
+import { appUpdateModule, watchForUpdates } from "./platform/web/app-update.tsx";
 import { createDebugHooks } from "./platform/web/debug-hooks.ts";
 import { createWebAdapters } from "./platform/web/web-adapters.ts";
 import { attachWebRoot, showStartUpFailure } from "./platform/web/web-root.tsx";
@@ -21,19 +22,27 @@ const adapters = createWebAdapters(definition, manifest, async () =>
   (await import("virtual:font-families")).default.split("\n"),
 );
 const debug = createDebugHooks();
+let workerRegistered: (registration: ServiceWorkerRegistration | undefined) => void = () => {};
+const updates = watchForUpdates(
+  globalThis.navigator.serviceWorker,
+  new Promise((resolve) => {
+    workerRegistered = resolve;
+  }),
+);
 
 void startUp({
   bindHost: () => {},
   preferences: adapters.preferences,
   buildConfig: () => createCatalogue(definition, adapters.fonts).appConfig(),
   logger: adapters.logger,
-  compose: (config) => createAppServices(adapters, config, serviceModules({})),
+  compose: (config) => createAppServices(adapters, config, [...serviceModules({}), appUpdateModule(updates)]),
   attachRoot: async (services, onFirstStart) => {
     debug.install(services, adapters.audioDebug);
     await attachWebRoot(services, {
       onFirstStart,
       renderProbe: debug.renderProbe,
       webViews: adapters.webViews,
+      onWorkerRegistered: workerRegistered,
     });
   },
 }).catch((error: unknown) => {

@@ -14,6 +14,7 @@ import { createAppServices } from "./app/create-app-services.ts";
 import { startUp } from "./app/start-up.ts";
 import { createDebugHooks } from "./platform/web/debug-hooks.ts";
 import { createWebAdapters } from "./platform/web/web-adapters.ts";
+import { webAds } from "./platform/web/web-ads.ts";
 import { attachWebRoot, showStartUpFailure } from "./platform/web/web-root.tsx";
 import { serviceModules } from "./services/index.tsx";
 
@@ -27,7 +28,7 @@ void startUp({
   preferences: adapters.preferences,
   buildConfig: () => createCatalogue(definition, adapters.fonts).appConfig(),
   logger: adapters.logger,
-  compose: (config) => createAppServices(adapters, config, serviceModules({})),
+  compose: (config) => createAppServices(adapters, config, serviceModules({ ads: webAds })),
   attachRoot: async (services, onFirstStart) => {
     debug.install(services, adapters.audioDebug);
     await attachWebRoot(services, {

@@ -1,9 +1,12 @@
 // The outside services, in registration order. A module sees the offers of the modules above it; modules at
 // the same start-up place run in this order. Adding a service: its folder here, one line below.
 import type { ServiceModule } from "../app/service-module.ts";
+import { type AdsAdapters, adsModule } from "./ads/ads-module.tsx";
 
-export type ServiceAdapters = {};
+export type ServiceAdapters = {
+  readonly ads: AdsAdapters;
+};
 
-export function serviceModules(_adapters: ServiceAdapters): readonly ServiceModule[] {
-  return [];
+export function serviceModules(adapters: ServiceAdapters): readonly ServiceModule[] {
+  return [adsModule(adapters.ads)];
 }

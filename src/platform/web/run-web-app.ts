@@ -1,0 +1,49 @@
+// Starts the app in a browser: the web adapters, the given service adapters and the service modules. The web
+// and preview roots differ only in the service adapters they pass.
+import "@fontsource/roboto/300.css";
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/700.css";
+import "@fontsource/lato/400.css";
+import "@fontsource/lato/700.css";
+import "@fontsource/material-icons/400.css";
+import "../../ui/global.css";
+import definition from "virtual:app-definition";
+import manifest from "virtual:asset-manifest";
+import { createCatalogue } from "../../app/catalogue.ts";
+import { createAppServices } from "../../app/create-app-services.ts";
+import type { AppServices } from "../../app/services.ts";
+import { startUp } from "../../app/start-up.ts";
+import { type ServiceAdapters, serviceModules } from "../../services/index.tsx";
+import { createDebugHooks } from "./debug-hooks.ts";
+import { createWebAdapters, type WebAdapters } from "./web-adapters.ts";
+import { attachWebRoot, showStartUpFailure } from "./web-root.tsx";
+
+export function runWebApp(
+  serviceAdapters: (adapters: WebAdapters) => ServiceAdapters,
+): Promise<AppServices | undefined> {
+  const adapters = createWebAdapters(definition, manifest, async () =>
+    (await import("virtual:font-families")).default.split("\n"),
+  );
+  const debug = createDebugHooks();
+
+  return startUp({
+    bindHost: () => {},
+    preferences: adapters.preferences,
+    buildConfig: () => createCatalogue(definition, adapters.fonts).appConfig(),
+    logger: adapters.logger,
+    compose: (config) => createAppServices(adapters, config, serviceModules(serviceAdapters(adapters))),
+    attachRoot: async (services, onFirstStart) => {
+      debug.install(services, adapters.audioDebug);
+      await attachWebRoot(services, {
+        onFirstStart,
+        renderProbe: debug.renderProbe,
+        webViews: adapters.webViews,
+      });
+    },
+  }).catch((error: unknown) => {
+    adapters.logger.developer("Start-up failed", error);
+    showStartUpFailure();
+    return undefined;
+  });
+}

@@ -66,6 +66,26 @@ const STATUS_LABELS: Record<PreviewScenario["consentStatus"], string> = {
 };
 
 type ScenarioProps = { readonly store: PreviewStore<PreviewScenario> };
+type ScenarioFlag = {
+  [K in keyof PreviewScenario]: PreviewScenario[K] extends boolean ? K : never;
+}[keyof PreviewScenario];
+
+function ScenarioSwitch(
+  props: ScenarioProps & { readonly field: ScenarioFlag; readonly label: string },
+): ReactNode {
+  const [scenario, change] = useScenario(props.store);
+  return (
+    <FormControlLabel
+      control={
+        <Checkbox
+          checked={scenario[props.field]}
+          onChange={(e) => change({ [props.field]: e.target.checked })}
+        />
+      }
+      label={props.label}
+    />
+  );
+}
 
 function ConsentTools({ store, restart }: ScenarioProps & { readonly restart: () => void }): ReactNode {
   const [scenario, change] = useScenario(store);
@@ -84,24 +104,8 @@ function ConsentTools({ store, restart }: ScenarioProps & { readonly restart: ()
           </MenuItem>
         ))}
       </TextField>
-      <FormControlLabel
-        control={
-          <Checkbox
-            checked={scenario.consentFormAvailable}
-            onChange={(e) => change({ consentFormAvailable: e.target.checked })}
-          />
-        }
-        label="Consent form available"
-      />
-      <FormControlLabel
-        control={
-          <Checkbox
-            checked={scenario.consentUpdateFails}
-            onChange={(e) => change({ consentUpdateFails: e.target.checked })}
-          />
-        }
-        label="Consent update fails"
-      />
+      <ScenarioSwitch store={store} field="consentFormAvailable" label="Consent form available" />
+      <ScenarioSwitch store={store} field="consentUpdateFails" label="Consent update fails" />
       <Button variant="outlined" onClick={restart}>
         Restart the app
       </Button>
@@ -117,21 +121,9 @@ export function consentSection(
   return { title: "Consent", render: () => <ConsentTools store={store} restart={restart} /> };
 }
 
-function AdsTools({ store }: ScenarioProps): ReactNode {
-  const [scenario, change] = useScenario(store);
-  return (
-    <FormControlLabel
-      control={
-        <Checkbox
-          checked={scenario.bannersFail}
-          onChange={(e) => change({ bannersFail: e.target.checked })}
-        />
-      }
-      label="Banners fail to load"
-    />
-  );
-}
-
 export function adsSection(store: PreviewStore<PreviewScenario>): PreviewToolsSection {
-  return { title: "Ads", render: () => <AdsTools store={store} /> };
+  return {
+    title: "Ads",
+    render: () => <ScenarioSwitch store={store} field="bannersFail" label="Banners fail to load" />,
+  };
 }

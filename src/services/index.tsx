@@ -3,6 +3,7 @@
 import type { ServiceModule } from "../app/service-module.ts";
 import { type AdsAdapters, adsModule } from "./ads/ads-module.tsx";
 
+/** The outside services' SDK ports, as each target supplies them (one field per service that needs one). */
 export type ServiceAdapters = {
   readonly ads: AdsAdapters;
 };

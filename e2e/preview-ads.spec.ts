@@ -73,6 +73,11 @@ test.describe("consent scenarios", () => {
       await toAlbums(page);
       await openAlbum(page);
       await expect(top(page).getByRole("img", { name: "Test banner ad" })).toBeVisible();
+      // A custom page with a strip asks for its own banner.
+      await page.goBack();
+      await top(page).getByRole("button", { name: "Liner Notes: Low Tide Tapes" }).click();
+      await expect(pages(page)).toHaveCount(4);
+      await expect(top(page).getByRole("img", { name: "Test banner ad" })).toBeVisible();
       await expect(consentForm(page)).toHaveCount(0);
       await expect(page.getByRole("dialog")).toHaveCount(0);
     });
@@ -108,6 +113,7 @@ test("banners set to fail leave the strip without an empty box", async ({ page }
   await page.getByRole("button", { name: "Preview tools" }).click();
   await expect(page.getByRole("checkbox", { name: "Banners fail to load" })).toBeChecked();
   await page.getByRole("button", { name: "Done" }).click();
+  await expect(page.getByRole("dialog", { name: "Preview tools" })).toBeHidden();
   await toAlbums(page);
   await openAlbum(page);
   await expect(pages(page)).toHaveCount(4);

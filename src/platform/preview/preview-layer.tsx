@@ -23,7 +23,13 @@ function PreviewLayer(props: {
           aria-modal="true"
           aria-label="Test interstitial ad"
         >
-          <button type="button" className="preview-interstitial-close" onClick={screen.interstitial.close}>
+          <button
+            type="button"
+            className="preview-interstitial-close"
+            onClick={screen.interstitial.close}
+            // biome-ignore lint/a11y/noAutofocus: the layer covers the app; its one control takes the focus
+            autoFocus
+          >
             Close
           </button>
           <div className="preview-interstitial-body">

@@ -1,6 +1,9 @@
 // The outside world of ads and consent, as ports. Each target supplies them: the real mobile ads SDK on a
 // phone, simulations in the preview build, and on the web a device without an API level (nothing else is
-// then called).
+// then called). On Android the Capacitor ads plugin serves them: a banner's `load` shows the native view over
+// the box that `renderBanner` draws (the box keeps room for the banner's changed height); an interstitial
+// load is its prepare call, whose shown, dismissed and failed-to-show events become the full-screen callbacks;
+// the consent calls map onto its consent-information request and its consent form.
 
 /** A loaded ad's response information, as the SDK reports it. */
 export interface AdResponseInfo {

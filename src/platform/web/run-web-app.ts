@@ -12,6 +12,7 @@ import definition from "virtual:app-definition";
 import manifest from "virtual:asset-manifest";
 import { createCatalogue } from "../../app/catalogue.ts";
 import { createAppServices } from "../../app/create-app-services.ts";
+import type { AppDefinition } from "../../app/definition/schema.ts";
 import type { AppServices } from "../../app/services.ts";
 import { startUp } from "../../app/start-up.ts";
 import { type ServiceAdapters, serviceModules } from "../../services/index.tsx";
@@ -19,20 +20,33 @@ import { createDebugHooks } from "./debug-hooks.ts";
 import { createWebAdapters, type WebAdapters } from "./web-adapters.ts";
 import { attachWebRoot, showStartUpFailure } from "./web-root.tsx";
 
+/** What a root needs to pick its outside services' adapters. */
+export interface WebRootContext {
+  readonly adapters: WebAdapters;
+  readonly definition: AppDefinition;
+  /** Settles once the first screen is shown (or start-up failed): SDKs that may wait load then. */
+  readonly firstScreen: Promise<void>;
+}
+
 export function runWebApp(
-  serviceAdapters: (adapters: WebAdapters) => ServiceAdapters,
+  serviceAdapters: (context: WebRootContext) => ServiceAdapters,
 ): Promise<AppServices | undefined> {
   const adapters = createWebAdapters(definition, manifest, async () =>
     (await import("virtual:font-families")).default.split("\n"),
   );
   const debug = createDebugHooks();
+  let firstScreenShown: () => void = () => {};
+  const firstScreen = new Promise<void>((resolve) => {
+    firstScreenShown = resolve;
+  });
+  const outside = serviceAdapters({ adapters, definition, firstScreen });
 
   return startUp({
     bindHost: () => {},
     preferences: adapters.preferences,
     buildConfig: () => createCatalogue(definition, adapters.fonts).appConfig(),
     logger: adapters.logger,
-    compose: (config) => createAppServices(adapters, config, serviceModules(serviceAdapters(adapters))),
+    compose: (config) => createAppServices(adapters, config, serviceModules(outside)),
     attachRoot: async (services, onFirstStart) => {
       debug.install(services, adapters.audioDebug);
       await attachWebRoot(services, {
@@ -40,10 +54,12 @@ export function runWebApp(
         renderProbe: debug.renderProbe,
         webViews: adapters.webViews,
       });
+      firstScreenShown();
     },
   }).catch((error: unknown) => {
     adapters.logger.developer("Start-up failed", error);
     showStartUpFailure();
+    firstScreenShown();
     return undefined;
   });
 }

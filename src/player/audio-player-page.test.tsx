@@ -284,7 +284,8 @@ describe("seek bar", () => {
       fireEvent.keyDown(slider, { key: "ArrowLeft" });
       await settle();
     });
-    expect(engine.position).toBe(55_000_000);
+    // Left is the page's key: 10 s back.
+    expect(engine.position).toBe(50_000_000);
   });
 
   it("on a page that is not active, letting go moves nothing", async () => {

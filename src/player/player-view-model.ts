@@ -67,9 +67,14 @@ export interface SeekBarModel {
 /** The text in place of the remaining time of a live stream. */
 export const LIVE_TEXT = "LIVE";
 
-/** Duration and position in milliseconds; both 0 while the page is not active. */
+/** Duration and position in milliseconds; both 0 while the page is not active, unless it resumes a track. */
 export function seekBarOf(state: AudioPlayerState): SeekBarModel {
-  if (!state.isActive) return { durationMs: 0, positionMs: 0, live: false };
+  if (!state.isActive) {
+    const resume = state.resumeAt;
+    return resume && resume.index === state.selectedIndex
+      ? { durationMs: resume.durationMs, positionMs: resume.positionMs, live: false }
+      : { durationMs: 0, positionMs: 0, live: false };
+  }
   return {
     durationMs: state.duration / 1000,
     positionMs: state.position / 1000,

@@ -27,16 +27,16 @@ export class FakeAudioWorld {
   readonly decoders: FakeAudioDecoder[] = [];
   readonly engines: PlaybackEngine<unknown>[] = [];
   readonly clock: Clock = { now: () => this.#now };
-  #seed = 1;
+  readonly #pending = new Map<number, { due: number; every?: number; run: () => void }>();
   #nextTimer = 1;
-  readonly #timers = new Map<number, { at: number; run: () => void; every?: number }>();
-  /** Virtual timers: they fire as `elapse` moves the clock past them. */
+  /** Timers on the virtual clock: they fire while `elapse` moves time on. */
   readonly timers: Timers = {
     setTimeout: (run, ms) => this.#addTimer(run, ms),
-    clearTimeout: (handle) => this.#timers.delete(handle as number),
-    setInterval: (run, ms) => this.#addTimer(run, ms, Math.max(1, ms)),
-    clearInterval: (handle) => this.#timers.delete(handle as number),
+    clearTimeout: (handle) => void this.#pending.delete(handle as number),
+    setInterval: (run, ms) => this.#addTimer(run, ms, Math.max(ms, 1)),
+    clearInterval: (handle) => void this.#pending.delete(handle as number),
   };
+  #seed = 1;
   readonly random: Random = {
     next: () => {
       // A small deterministic generator, so that shuffle orders repeat from run to run.
@@ -59,15 +59,15 @@ export class FakeAudioWorld {
 
   #addTimer(run: () => void, ms: number, every?: number): TimerHandle {
     const id = this.#nextTimer++;
-    this.#timers.set(id, { at: this.#now + Math.max(0, ms), run, ...(every ? { every } : {}) });
-    return id as TimerHandle;
+    this.#pending.set(id, { due: this.#now + ms, ...(every === undefined ? {} : { every }), run });
+    return id;
   }
 
   #fireTimers(): void {
-    for (const [id, timer] of [...this.#timers]) {
-      if (timer.at > this.#now || !this.#timers.has(id)) continue;
-      if (timer.every) timer.at += timer.every;
-      else this.#timers.delete(id);
+    for (const [id, timer] of [...this.#pending]) {
+      if (timer.due > this.#now || !this.#pending.has(id)) continue;
+      if (timer.every === undefined) this.#pending.delete(id);
+      else timer.due += timer.every;
       timer.run();
     }
   }
@@ -104,7 +104,6 @@ export class FakeAudioWorld {
       this.#now += step;
       left -= step;
       for (const decoder of [...this.decoders]) decoder.advance(step);
-      await settle();
       this.#fireTimers();
       await settle();
     }

@@ -5,6 +5,9 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Rejects when no answer can be read (no network, or a cross-origin answer the browser keeps unreadable). */
-  get(url: string): Promise<HttpResponse>;
+  /**
+   * Rejects when no answer can be read (no network, or a cross-origin answer the browser keeps unreadable),
+   * and when none has arrived after `timeoutMs`.
+   */
+  get(url: string, options?: { readonly timeoutMs?: number }): Promise<HttpResponse>;
 }

@@ -8,10 +8,27 @@ import type { HmacSha1 } from "../../services/reporting/signature.ts";
 import type { UsageAnalytics } from "../../services/reporting/usage-analytics.ts";
 
 export const fetchHttpClient = {
-  async get(url) {
-    // A cross-origin answer without CORS headers rejects here: the caller sees a failed request.
-    const response = await fetch(url, { method: "GET", credentials: "omit", cache: "no-store" });
-    return { status: response.status, text: () => response.text() };
+  async get(url, options = {}) {
+    const controller = new AbortController();
+    const { timeoutMs } = options;
+    // The page's own timer (not a native time-out), so that a test clock drives it too.
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => controller.abort(new Error(`No answer after ${timeoutMs} ms`)), timeoutMs);
+    try {
+      // A cross-origin answer without CORS headers rejects here: the caller sees a failed request.
+      const response = await fetch(url, {
+        method: "GET",
+        credentials: "omit",
+        cache: "no-store",
+        signal: controller.signal,
+      });
+      const body = await response.text();
+      return { status: response.status, text: async () => body };
+    } finally {
+      clearTimeout(timer);
+    }
   },
 } satisfies HttpClient;
 

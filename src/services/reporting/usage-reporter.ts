@@ -9,6 +9,8 @@ import { eventSignature, type HmacSha1 } from "./signature.ts";
 import type { UsageReporterHandle } from "./usage-reporting-offer.ts";
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** A server that never answers must not hold the next ping back for ever. */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 /** The part of the interstitial manager the ping writes. */
 export type IntervalSink = Pick<InterstitialSettings, "minimumIntervalMs">;
@@ -65,7 +67,7 @@ export class UsageReporter implements UsageReporterHandle {
     try {
       const url = this.pingUrl();
       logger.console(`Ping url -> ${url}`);
-      const response = await this.deps.http.get(url);
+      const response = await this.deps.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
       // Decoded whatever the status: the server may explain an error in the body.
       const answer: unknown = JSON.parse(await response.text());
       logger.console(JSON.stringify(answer));
@@ -107,7 +109,7 @@ export class UsageReporter implements UsageReporterHandle {
       ]);
       const url = `${this.origin}/v3/event/?${query}`;
       logger.console(`Report url -> ${url}`);
-      await this.deps.http.get(url);
+      await this.deps.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
     } catch (error) {
       logger.console(`Report failed: ${describe(error)}`);
     }

@@ -35,7 +35,7 @@ const firstScreen = new Promise<void>((resolve) => {
 if (definition.crashReporting.dsn === "") startupErrors.drain();
 const serviceAdapters = {
   crash: createWebCrashReporting({ earlyErrors: startupErrors, firstScreen, logger: adapters.logger }),
-  reporting: webReportingAdapters(adapters.logger),
+  reporting: webReportingAdapters(adapters.logger, firstScreen),
   firebase: createWebFirebase(definition.firebase, firstScreen),
 };
 

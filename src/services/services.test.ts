@@ -64,6 +64,7 @@ function fakeSdks(calls: string[], options: { firebaseFails?: boolean } = {}) {
         },
       },
       lifecycle: { onChange: () => () => {} },
+      started: Promise.resolve(),
       hmacSha1: async () => new Uint8Array(20),
       analytics,
     },
@@ -119,16 +120,16 @@ async function start(
 describe("start-up with the services", () => {
   it("reports crashes first, pings before the root, starts Firebase, configures analytics, then logs the launch", async () => {
     const { calls } = await start();
-    // Started beside the root view, never awaited: its place among the others is not fixed.
+    // Started beside the root view, never awaited: their place among the others is not fixed.
     expect(calls).toContain("firebase init");
-    expect(calls.filter((c) => c !== "firebase init")).toEqual([
+    expect(calls).toContain("GET /v3/ping/");
+    expect(calls.filter((c) => c !== "firebase init" && c !== "GET /v3/ping/")).toEqual([
       "crash init https://key@errors.example.com/1 com.example.testtunes+1.2.3+1203@3.4.5 0.1",
       "crash user 12345",
       "crash tag builderVersion=3.4.5",
       "crash tag appId=com.example.testtunes",
       "crash tag appVersion=1.2.3",
       "crash tag versionCode=1203",
-      "GET /v3/ping/",
       "attach root",
       "analytics initBuilder()",
       'analytics build("ABCDEFGHIJKLMNOPQRST")',

@@ -69,8 +69,12 @@ export function developerLogAnalytics(logger: Pick<Logger, "developer">): UsageA
   } satisfies UsageAnalytics;
 }
 
-export function webReportingAdapters(logger: Pick<Logger, "developer">): ReportingAdapters {
+export function webReportingAdapters(
+  logger: Pick<Logger, "developer">,
+  firstScreen: Promise<unknown>,
+): ReportingAdapters {
   return {
+    started: firstScreen,
     http: fetchHttpClient,
     lifecycle: visibilityLifecycle(),
     hmacSha1: webHmacSha1,

@@ -27,10 +27,14 @@ const MIME: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** Builds `dist/` unless BENCH_SKIP_BUILD is set and a build exists. */
-export function ensureBuild(): void {
+/** Builds `dist/` (of `app`, a folder name under apps/ or a path from there) unless BENCH_SKIP_BUILD is set and a build exists. */
+export function ensureBuild(app?: string): void {
   if (process.env.BENCH_SKIP_BUILD && existsSync(join(dist, "index.html"))) return;
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: root, stdio: "inherit" });
+  execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
+    cwd: root,
+    stdio: "inherit",
+    env: app === undefined ? process.env : { ...process.env, APP: app },
+  });
 }
 
 /** Serves `dist/` (with byte ranges) plus any extra in-memory pages. */

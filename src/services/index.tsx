@@ -7,6 +7,7 @@ import type { FirebaseCore } from "./firebase/firebase-core.ts";
 import { firebaseModule } from "./firebase/firebase-module.ts";
 import { type ReportingAdapters, reportingModule } from "./reporting/reporting-module.ts";
 
+/** The outside services' SDK ports, as each target supplies them (one field per service that needs one). */
 export type ServiceAdapters = {
   readonly crash: CrashReportingSdk;
   readonly reporting: ReportingAdapters;

@@ -1,5 +1,5 @@
 // Crash reporting, usage reporting and Firebase as start-up runs them, on fakes of their SDKs.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeAdapters, memoryPreferences } from "../../test/fake-services.ts";
 import { minimalDefinition } from "../../test/fixtures/definition.ts";
 import type { AppConfig } from "../app/app-config.ts";
@@ -113,6 +113,8 @@ async function start(
     compose: (config: AppConfig) => createAppServices(adapters, config, modules),
     attachRoot: async () => void calls.push("attach root"),
   });
+  // The reporter's code loads on its own time; its first ping tells that it runs.
+  await vi.waitFor(() => expect(calls).toContain("GET /v3/ping/"));
   await new Promise((resolve) => setTimeout(resolve, 10));
   return { calls, developer, services };
 }

@@ -10,6 +10,8 @@ describe("addresses the app reports to", () => {
     ["http://localhost:8080/x", true],
     ["http://builder.example.com", false],
     ["http://127.0.0.1.example.com", false],
+    ["http://127.0.0.1@evil.example.com/", false],
+    ["http://key@127.0.0.1:4661/1", true],
     ["ftp://127.0.0.1", false],
     ["javascript:alert(1)", false],
     ["builder.example.com", false],

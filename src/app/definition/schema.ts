@@ -218,16 +218,24 @@ const uuid = z
   .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, "must be a UUID");
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+const REPORT_URL_MESSAGE = "must be an https address (plain http only on 127.0.0.1 or localhost)";
 
 /** An address the app reports to: `https`, or plain `http` on a loopback host (local test servers). */
-export const ReportUrl = z.string().refine((text) => {
-  try {
-    const url = new URL(text);
-    return url.protocol === "https:" || (url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname));
-  } catch {
-    return false;
-  }
-}, "must be an https address (plain http only on 127.0.0.1 or localhost)");
+export const ReportUrl = z
+  .string()
+  // The pattern also reaches the JSON Schema; parsing the address settles what a pattern cannot.
+  .regex(
+    /^(?:https:\/\/[^\s/?#]+|http:\/\/(?:[^\s/?#@]+@)?(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?)(?:[/?#]\S*)?$/,
+    { message: REPORT_URL_MESSAGE, abort: true },
+  )
+  .refine((text) => {
+    try {
+      const url = new URL(text);
+      return url.protocol === "https:" || LOOPBACK_HOSTS.has(url.hostname);
+    } catch {
+      return false;
+    }
+  }, REPORT_URL_MESSAGE);
 
 /** The web app's Firebase options, as the Firebase console gives them. */
 export const FirebaseWebConfig = z.strictObject({
@@ -241,6 +249,8 @@ export const FirebaseWebConfig = z.strictObject({
 });
 
 export const AppDefinition = z.strictObject({
+  /** The JSON Schema an editor checks the file against; ignored by the runtime. */
+  $schema: z.string().optional(),
   title: z.string().min(1),
   versionName: z.string().regex(/^\d+\.\d+\.\d+$/, "must be three dotted numbers"),
   versionCode: z.number().int().min(0),

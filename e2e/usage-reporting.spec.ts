@@ -80,3 +80,26 @@ for (const [mode, what] of [
     expect(app.errors).toEqual([]);
   });
 }
+
+test("the analytics calls and usage events reach the developer log, and Firebase starts", async ({
+  page,
+}) => {
+  const app = await open(page);
+  await expect
+    .poll(() => app.printed.filter((line) => line.startsWith("Analytics ")))
+    .toEqual([
+      "Analytics initBuilder()",
+      'Analytics build("DEMOANDROIDKEY000001")',
+      "Analytics setReportLocation(false)",
+      "Analytics setIncludeBackgroundSessionsInMetrics(false)",
+      "Analytics setDataSaleOptOut(true)",
+      'Analytics setUserId("2718281")',
+      'Analytics setVersionName("3.18.0")',
+      'Analytics logEvent("v3-app-launch", {"builderVersion":"3.18.0","packageName":"com.harbourlights.lofi","projectId":"2718281"})',
+    ]);
+  const box = page.viewportSize();
+  await page.touchscreen.tap((box?.width ?? 0) / 2, (box?.height ?? 0) * 0.8);
+  await expect.poll(() => app.printed.at(-1)).toBe('Analytics logEvent("v3-navigation", {"to":"dashboard"})');
+  expect(app.printed.join("\n")).not.toContain("Firebase init(analytics) failed");
+  expect(app.errors).toEqual([]);
+});

@@ -156,31 +156,33 @@ describe("usage ping", () => {
     expect(t.manager.minimumIntervalMs).toBe(delay);
   });
 
-  it("keeps at most one timer pending when a return to the foreground overlaps a ping", async () => {
-    let answerFirst: (() => void) | undefined;
-    const slow = () =>
+  /** An answer that arrives only when the test says so. */
+  function heldAnswer(status: number) {
+    let release: () => void = () => {};
+    const answer = () =>
       new Promise<HttpResponse>((resolve) => {
-        answerFirst = () => resolve({ status: 200, text: async () => "{}" });
+        release = () => resolve({ status, text: async () => "{}" });
       });
-    const t = setUp({ answers: [slow] });
+    return { answer, release: () => release() };
+  }
+
+  it("keeps at most one timer pending when a return to the foreground overlaps a ping", async () => {
+    const held = heldAnswer(200);
+    const t = setUp({ answers: [held.answer] });
     t.change("paused");
     t.change("resumed");
     await t.flush();
-    answerFirst?.();
+    held.release();
     await t.flush();
     expect(t.requests).toHaveLength(2);
     expect(t.manual.pending.size).toBe(1);
   });
 
   it("arms no timer for a ping that ends in the background; the return pings at once", async () => {
-    let answerFirst: (() => void) | undefined;
-    const slow = () =>
-      new Promise<HttpResponse>((resolve) => {
-        answerFirst = () => resolve({ status: 500, text: async () => "{}" });
-      });
-    const t = setUp({ answers: [slow] });
+    const held = heldAnswer(500);
+    const t = setUp({ answers: [held.answer] });
     t.change("paused");
-    answerFirst?.();
+    held.release();
     await t.flush();
     expect(t.manual.pending.size).toBe(0);
     t.change("resumed");

@@ -57,5 +57,7 @@ void startUp({
 }).catch((error: unknown) => {
   adapters.logger.developer("Start-up failed", error);
   showStartUpFailure();
+  // Reported once crash reporting has started (it has, unless the definition itself failed).
+  void serviceAdapters.crash.captureException(error, undefined);
   firstScreenShown();
 });

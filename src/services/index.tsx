@@ -1,6 +1,7 @@
 // The outside services, in registration order. A module sees the offers of the modules above it; modules at
 // the same start-up place run in this order. Adding a service: its folder here, one line below.
 import type { ServiceModule } from "../app/service-module.ts";
+import { type AdsAdapters, adsModule } from "./ads/ads-module.tsx";
 import { crashModule } from "./crash/crash-module.ts";
 import type { CrashReportingSdk } from "./crash/crash-reporting-sdk.ts";
 import type { FirebaseCore } from "./firebase/firebase-core.ts";
@@ -11,6 +12,7 @@ import { type ReportingAdapters, reportingModule } from "./reporting/reporting-m
 export type ServiceAdapters = {
   readonly crash: CrashReportingSdk;
   readonly reporting: ReportingAdapters;
+  readonly ads: AdsAdapters;
   readonly firebase: FirebaseCore;
 };
 
@@ -18,6 +20,7 @@ export function serviceModules(adapters: ServiceAdapters): readonly ServiceModul
   return [
     crashModule(adapters.crash),
     reportingModule(adapters.reporting),
+    adsModule(adapters.ads),
     firebaseModule(adapters.firebase),
   ];
 }

@@ -14,10 +14,10 @@ import type { PreferenceStore } from "../core/preferences.ts";
 import { findActivity } from "../pages/activity.ts";
 import type { NavigationListener } from "../pages/navigation-service.ts";
 import { INTERSTITIAL_SETTINGS } from "./ads/interstitial-settings.ts";
-import { beforeSend, crashRelease } from "./crash/crash-module.ts";
+import { beforeSend, crashModule, crashRelease } from "./crash/crash-module.ts";
 import type { CrashReportingSdk } from "./crash/crash-reporting-sdk.ts";
-import { AnalyticsNavigationListener } from "./firebase/firebase-module.ts";
-import { serviceModules } from "./index.tsx";
+import { AnalyticsNavigationListener, firebaseModule } from "./firebase/firebase-module.ts";
+import { reportingModule } from "./reporting/reporting-module.ts";
 import type { UsageAnalytics } from "./reporting/usage-analytics.ts";
 import { USAGE_REPORTING } from "./reporting/usage-reporting-offer.ts";
 
@@ -99,8 +99,13 @@ async function start(
     },
   };
   const sdks = fakeSdks(calls, options);
-  const [crash, reporting, firebase] = serviceModules(sdks);
-  const modules = [crash, reporting, ...(options.after ?? []), firebase].filter((m) => m !== undefined);
+  // The registration order of the app, with a stand-in for the ads module where a test wants one.
+  const modules = [
+    crashModule(sdks.crash),
+    reportingModule(sdks.reporting),
+    ...(options.after ?? []),
+    firebaseModule(sdks.firebase),
+  ];
   const services = await startUp({
     bindHost: () => {},
     preferences: adapters.preferences,

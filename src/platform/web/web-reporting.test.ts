@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { developerLogAnalytics, visibilityLifecycle, webHmacSha1 } from "./web-reporting.ts";
+import { webHmacSha1 } from "./web-network.ts";
+import { developerLogAnalytics, visibilityLifecycle } from "./web-reporting.ts";
 
 describe("web reporting adapters", () => {
   it("reports a hidden page as paused and a visible one as resumed", () => {

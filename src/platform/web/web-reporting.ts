@@ -7,30 +7,13 @@ import type { ReportingAdapters } from "../../services/reporting/reporting-modul
 import type { HmacSha1 } from "../../services/reporting/signature.ts";
 import type { UsageAnalytics } from "../../services/reporting/usage-analytics.ts";
 
-export const fetchHttpClient = {
-  async get(url, options = {}) {
-    const controller = new AbortController();
-    const { timeoutMs } = options;
-    // The page's own timer (not a native time-out), so that a test clock drives it too.
-    const timer =
-      timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => controller.abort(new Error(`No answer after ${timeoutMs} ms`)), timeoutMs);
-    try {
-      // A cross-origin answer without CORS headers rejects here: the caller sees a failed request.
-      const response = await fetch(url, {
-        method: "GET",
-        credentials: "omit",
-        cache: "no-store",
-        signal: controller.signal,
-      });
-      const body = await response.text();
-      return { status: response.status, text: async () => body };
-    } finally {
-      clearTimeout(timer);
-    }
-  },
-} satisfies HttpClient;
+// Fetch and Web Crypto come in a chunk of their own: only the reporter, which starts after the first screen,
+// uses them.
+const network = () => import("./web-network.ts");
+const lazyHttp: HttpClient = {
+  get: async (url, options) => (await network()).fetchHttpClient.get(url, options),
+};
+const lazyHmacSha1: HmacSha1 = async (key, message) => (await network()).webHmacSha1(key, message);
 
 /** A hidden page is the app in the background; visible again is the app resumed. */
 export function visibilityLifecycle(doc: Document = document): AppLifecycle {
@@ -42,17 +25,6 @@ export function visibilityLifecycle(doc: Document = document): AppLifecycle {
     },
   };
 }
-
-export const webHmacSha1: HmacSha1 = async (key, message) => {
-  const cryptoKey = await crypto.subtle.importKey(
-    "raw",
-    key as Uint8Array<ArrayBuffer>,
-    { name: "HMAC", hash: "SHA-1" },
-    false,
-    ["sign"],
-  );
-  return new Uint8Array(await crypto.subtle.sign("HMAC", cryptoKey, message as Uint8Array<ArrayBuffer>));
-};
 
 export function developerLogAnalytics(logger: Pick<Logger, "developer">): UsageAnalytics {
   const write = (call: string, ...args: readonly unknown[]) =>
@@ -75,9 +47,9 @@ export function webReportingAdapters(
 ): ReportingAdapters {
   return {
     started: firstScreen,
-    http: fetchHttpClient,
+    http: lazyHttp,
     lifecycle: visibilityLifecycle(),
-    hmacSha1: webHmacSha1,
+    hmacSha1: lazyHmacSha1,
     analytics: developerLogAnalytics(logger),
   };
 }

@@ -74,9 +74,12 @@ test("the about page and the player are mirrored; a tap on the seek bar lands wh
 }) => {
   await start(page);
   await top(page).getByRole("button", { name: "About" }).click();
-  await expect(top(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
-  const back = (await top(page).getByRole("button", { name: "Back", exact: true }).boundingBox())!;
-  expect(back.x).toBeGreaterThan(page.viewportSize()!.width / 2);
+  const backButton = top(page).getByRole("button", { name: "Back", exact: true });
+  await expect(backButton).toBeVisible();
+  // Once the page has settled, the back button sits at the start: the right.
+  await expect
+    .poll(async () => (await backButton.boundingBox())?.x ?? -1)
+    .toBeGreaterThan(page.viewportSize()!.width / 2);
   await shot(page, "about");
   await top(page).getByRole("button", { name: "Back", exact: true }).click();
 

@@ -304,3 +304,16 @@ describe("AudioHandlerSlot", () => {
     expect(first.activeAlbum.activeRoute).toBe(STOPPED);
   });
 });
+
+describe("BackgroundAudioHandler skips while loading", () => {
+  it("a next pressed before the playlist has loaded moves on once it has", async () => {
+    const { handler, world } = setup({
+      media: { "asset:///t0.mp3": { durationMs: 60_000, loadDelayMs: 500 } },
+    });
+    const skipping = handler.skipToNext();
+    await world.elapse(600);
+    await skipping;
+    await world.elapse(50);
+    expect(handler.engine.currentIndex).toBe(1);
+  });
+});

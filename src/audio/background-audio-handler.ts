@@ -233,11 +233,14 @@ export class BackgroundAudioHandler implements MediaHandler {
     await this.engine.seek(position);
   }
 
+  // A skip needs the playlist to step in: one pressed while it still loads waits for it, not lost.
   async skipToNext(): Promise<void> {
+    await this.loaded;
     await this.engine.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
+    await this.loaded;
     await this.engine.seekToPrevious();
   }
 

@@ -363,6 +363,46 @@ test.describe("isolation", () => {
   });
 });
 
+test.describe("messages", () => {
+  test("once a page has its port, the app does not even read its frame's window messages", async ({
+    page,
+  }) => {
+    await openCustomPage(page, "Albums", "The Artists");
+    const reads = await top(page)
+      .locator("iframe.web-view-frame >> visible=true")
+      .evaluate((frame: HTMLIFrameElement) => {
+        let count = 0;
+        const data = new Proxy(
+          { channel: "web-view", type: "navigate", id: 1, url: "veltraV3://about" },
+          {
+            get(target, name, receiver) {
+              count++;
+              return Reflect.get(target, name, receiver);
+            },
+          },
+        );
+        window.dispatchEvent(new MessageEvent("message", { data, source: frame.contentWindow }));
+        return count;
+      });
+    expect(reads).toBe(0);
+    await expect(top(page)).toHaveAttribute("data-route", routeOf("The Artists"));
+  });
+
+  test("a script-handler call with arguments over the bound is refused in the page", async ({ page }) => {
+    await extendPages(
+      page,
+      routeOf("The Artists"),
+      `<p id="answer"></p><button onclick="webViewBridge.callHandler('any', 'x'.repeat(2000000)).catch(function (e) {
+         document.getElementById('answer').textContent = e.name + ': ' + e.message; })">Send</button>`,
+    );
+    await openCustomPage(page, "Albums", "The Artists");
+    await view(page).getByRole("button", { name: "Send" }).click();
+    await expect(view(page).locator("#answer")).toHaveText(
+      "RangeError: The arguments are too large to send to the app",
+    );
+  });
+});
+
 test.describe("web view dialog", () => {
   test("the dialog closes when its page calls closeWebView", async ({ page, context }) => {
     await context.route("https://promo.example.test/**", async (route) => {

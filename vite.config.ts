@@ -1,13 +1,15 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { targetOf, targetRootPlugin } from "./tools/target.ts";
 import { appDefinitionPlugin } from "./tools/vite-app-plugin.ts";
 
-// APP=<name> picks apps/<name>; the demo app by default.
+// APP=<name> picks apps/<name>; the demo app by default. TARGET picks the composition root (web by default).
 const app = process.env.APP ?? "demo";
+const target = targetOf(process.env.TARGET);
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), appDefinitionPlugin(app, import.meta.dirname)],
+  plugins: [react(), targetRootPlugin(target), appDefinitionPlugin(app, import.meta.dirname)],
   build: {
     outDir: "dist",
     emptyOutDir: true,

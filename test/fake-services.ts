@@ -1,18 +1,21 @@
 // Process-wide services for view tests, built from a definition with in-memory fakes.
 
+import type { AppAdapters } from "../src/app/adapters.ts";
 import { createCatalogue } from "../src/app/catalogue.ts";
+import { type ComposedApp, createAppServices } from "../src/app/create-app-services.ts";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { createFontCatalogue } from "../src/app/fonts.ts";
+import { LOG_USAGE_EVENT, offer, type ServiceModule } from "../src/app/service-module.ts";
 import type { AppServices } from "../src/app/services.ts";
-import type { AudioServices } from "../src/audio/audio-services.ts";
+import type { AudioAdapters } from "../src/audio/audio-services.ts";
 import { fakeAudioServices } from "../src/audio/testing/fake-audio-services.ts";
 import { type AssetBundle, AssetNotFoundError } from "../src/core/assets.ts";
 import type { PreferenceStore } from "../src/core/preferences.ts";
-import { createAppNavigator } from "../src/pages/app-navigation.ts";
-import { NavigationService } from "../src/pages/navigation-service.ts";
 import { webRingtoneSetter } from "../src/platform/web/web-ringtone-setter.ts";
-import { SetAsService } from "../src/player/set-as-service.ts";
+import type { RingtoneSetter } from "../src/player/ringtone-setter.ts";
+import type { SetAsService } from "../src/player/set-as-service.ts";
 import type { ExternalLauncher } from "../src/web/open-externally.ts";
+import type { WebViewEngine } from "../src/web/web-view-engine.ts";
 import { minimalDefinition } from "./fixtures/definition.ts";
 
 export function memoryAssets(files: Record<string, Uint8Array | string> = {}): AssetBundle {
@@ -48,40 +51,27 @@ export function memoryPreferences(): PreferenceStore {
 export interface FakeServices extends AppServices {
   readonly events: Array<[string, Record<string, string>]>;
   readonly launched: string[];
+  /** The modules' start-up steps, as the app would run them. */
+  readonly steps: ComposedApp["steps"];
 }
 
-export function fakeServices(
+/** Adapters of every port, in memory; the playback parts are the simulated audio world's. */
+export function fakeAdapters(
   options: {
-    definition?: AppDefinition;
     assets?: AssetBundle;
     deviceLocales?: string[];
     launcher?: ExternalLauncher;
-    audio?: AudioServices;
-    setAs?: SetAsService;
+    audio?: AudioAdapters;
+    ringtones?: RingtoneSetter;
+    webViews?: WebViewEngine;
+    launched?: string[];
   } = {},
-): FakeServices {
-  const config = createCatalogue(
-    options.definition ?? minimalDefinition(),
-    createFontCatalogue(["Roboto", "Lato"]),
-  ).appConfig();
-  const events: Array<[string, Record<string, string>]> = [];
-  const launched: string[] = [];
-  const captureError = async () => {};
-  const navigation = new NavigationService(
-    (name, parameters) => events.push([name, { ...parameters }]),
-    captureError,
-  );
-  const audio = options.audio ?? fakeAudioServices();
-  const activeAlbum = audio.activeAlbum;
-  const orientation = { setAllowed() {} };
-  const navigator = createAppNavigator(config, navigation, orientation, () => activeAlbum);
+): AppAdapters {
   let now = 1_700_000_000_000;
+  const launched = options.launched ?? [];
   return {
-    config,
     assets: options.assets ?? memoryAssets(),
     preferences: memoryPreferences(),
-    navigation,
-    navigator,
     clock: { now: () => now++ },
     timers: {
       setTimeout: (cb, ms) => setTimeout(cb, ms) as never,
@@ -91,19 +81,48 @@ export function fakeServices(
     },
     random: { next: () => 0.5 },
     logger: { console() {}, developer() {}, debug() {} },
-    captureError,
-    orientation,
-    activeAlbum,
-    audio: async () => audio,
-    setAs: options.setAs ?? new SetAsService(webRingtoneSetter, () => {}),
-    fonts: createFontCatalogue(["Roboto", "Lato"]),
+    orientation: { setAllowed() {} },
     launcher: options.launcher ?? {
       canOpen: async () => true,
       open: async (address) => void launched.push(address),
     },
-    pageStorage: new Map(),
+    ringtones: options.ringtones ?? webRingtoneSetter,
+    fonts: createFontCatalogue(["Roboto", "Lato"]),
     deviceLocales: options.deviceLocales ?? ["en-US"],
+    webViews: options.webViews,
+    audio: async () => options.audio ?? fakeAudioServices(),
+  };
+}
+
+/** The app's services as the composition builds them, on in-memory adapters. */
+export function fakeServices(
+  options: Parameters<typeof fakeAdapters>[0] & {
+    definition?: AppDefinition;
+    modules?: readonly ServiceModule[];
+    setAs?: SetAsService;
+  } = {},
+): FakeServices {
+  const config = createCatalogue(
+    options.definition ?? minimalDefinition(),
+    createFontCatalogue(["Roboto", "Lato"]),
+  ).appConfig();
+  const events: Array<[string, Record<string, string>]> = [];
+  const launched: string[] = [];
+  const recordEvents: ServiceModule = {
+    name: "recorded usage events",
+    create: () => ({
+      offers: [offer(LOG_USAGE_EVENT, (name, parameters) => void events.push([name, { ...parameters }]))],
+    }),
+  };
+  const { services, steps } = createAppServices(fakeAdapters({ ...options, launched }), config, [
+    recordEvents,
+    ...(options.modules ?? []),
+  ]);
+  return {
+    ...services,
+    ...(options.setAs ? { setAs: options.setAs } : {}),
     events,
     launched,
+    steps,
   };
 }

@@ -2,10 +2,10 @@ import type { AudioServices } from "../audio/audio-services.ts";
 import type { AssetBundle } from "../core/assets.ts";
 import type { PreferenceStore } from "../core/preferences.ts";
 import type { CaptureError, Clock, Logger, Random, Timers } from "../core/runtime-ports.ts";
-import type { NavigationService } from "../pages/navigation-service.ts";
+import type { FrameSlots } from "../pages/frame-slots.ts";
+import type { LogUsageEvent, NavigationService } from "../pages/navigation-service.ts";
 import type { Navigator } from "../pages/navigator.ts";
 import type { RefreshOnNavigation, ScreenOrientation } from "../pages/observers.ts";
-import type { FrameSlots } from "../pages/page-frame.tsx";
 import type { SetAsService } from "../player/set-as-service.ts";
 import type { ExternalLauncher } from "../web/open-externally.ts";
 import type { WebViewEngine } from "../web/web-view-engine.ts";
@@ -23,19 +23,21 @@ export interface AppServices {
   readonly timers: Timers;
   readonly random: Random;
   readonly logger: Logger;
+  /** Background failures: to crash reporting when a module offers it, else the developer log. */
   readonly captureError: CaptureError;
+  /** Usage events: to the usage reporter when a module offers it, else the debug print. */
+  readonly logUsageEvent: LogUsageEvent;
   readonly orientation: ScreenOrientation;
   /** The app-wide active album; the route observer refreshes it on every push and pop. */
   readonly activeAlbum: RefreshOnNavigation;
-  /** Playback: engine factory, media service, the handler slot and the active album (the same object). */
   /** The audio services, loaded on first use: the first screen does not carry the player's code. */
   readonly audio: () => Promise<AudioServices>;
   /** Sets tracks as ringtone, notification or alarm sound; reports itself unavailable where it cannot. */
   readonly setAs: SetAsService;
   readonly fonts: FontCatalogue;
   readonly launcher: ExternalLauncher;
-  /** What later services put into every page frame (banner, promotional overlay, rate check). */
-  readonly frameSlots?: FrameSlots;
+  /** What the service modules put into every page frame (banner, overlays, the after-build check). */
+  readonly frameSlots: FrameSlots;
   /** Scroll positions and similar view state kept per page key while the process lives. */
   readonly pageStorage: Map<string, number>;
   /** The device's preferred locales, first the most preferred. */

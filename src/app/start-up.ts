@@ -1,23 +1,27 @@
-// The start-up sequence, in order. Outside services join at the marked places as they are built; each
-// step that is not here yet says where it goes.
-
+// The start-up sequence, in order. Outside services join it as service modules, each at its place.
 import type { PreferenceStore } from "../core/preferences.ts";
 import type { Logger } from "../core/runtime-ports.ts";
 import type { AppConfig } from "./app-config.ts";
+import type { ComposedApp, NamedStep } from "./create-app-services.ts";
+import type { AppServices } from "./services.ts";
 
 export interface StartUpDeps {
-  /** Step 1: bind the UI host. */
+  /** Binds the UI host. */
   bindHost(): void;
   readonly preferences: PreferenceStore;
-  /** Step 3: reads the generated catalogue. */
+  /** Reads the generated catalogue. */
   buildConfig(): AppConfig;
   readonly logger: { silenceDebug(): void } & Logger;
-  /** Step 8.2: attach the root view; resolves once the first frame is scheduled. */
-  attachRoot(config: AppConfig): Promise<void>;
-  logUsageEvent(name: string, parameters: Readonly<Record<string, string>>): unknown;
+  /** Builds the process-wide services and collects the modules' steps. */
+  compose(config: AppConfig): ComposedApp;
+  /**
+   * Attaches the root view; resolves once the first frame is scheduled. The root calls `onFirstStart` once,
+   * when its state first starts.
+   */
+  attachRoot(services: AppServices, onFirstStart: () => void): Promise<void>;
 }
 
-export async function startUp(deps: StartUpDeps): Promise<AppConfig> {
+export async function startUp(deps: StartUpDeps): Promise<AppServices> {
   deps.bindHost();
   // Not awaited: later readers share this pending load.
   void deps.preferences
@@ -25,24 +29,41 @@ export async function startUp(deps: StartUpDeps): Promise<AppConfig> {
     .catch((error) => deps.logger.developer("Preference store failed to load", error));
   const config = deps.buildConfig();
   deps.logger.silenceDebug();
+  const { services, steps } = deps.compose(config);
 
-  // Crash reporting set-up and its scope (release, user, tags) come here, awaited; the rest then runs in
-  // its guarded zone.
+  // Crash reporting first: from here on every failure has somewhere to go.
+  for (const step of steps.first) {
+    await Promise.resolve()
+      .then(step.run)
+      .catch((error: unknown) => deps.logger.developer(`${step.module} failed to start`, error));
+  }
+  const guarded = (step: NamedStep) =>
+    Promise.resolve()
+      .then(step.run)
+      .catch((error: unknown) =>
+        services.captureError(error, { [`Exception in ${step.module} start-up: `]: String(error) }),
+      );
 
-  // The ads and consent set-up comes here; the root view is attached only when it has completed.
-  await Promise.resolve();
+  // Awaited in turn: the root view waits for them (ads and consent).
+  for (const step of steps.beforeRoot) await guarded(step);
+  // Started, never awaited (Firebase).
+  for (const step of steps.beforeRootDetached) void guarded(step);
 
-  // Firebase initialisation starts here, not awaited; on success it registers the analytics listener.
+  let started = false;
+  await deps.attachRoot(services, () => {
+    if (started) return;
+    started = true;
+    void (async () => {
+      for (const step of steps.rootStart) await guarded(step);
+    })();
+  });
 
-  await deps.attachRoot(config);
+  for (const step of steps.afterRoot) await guarded(step);
 
-  // The analytics service is configured here (API key, no location, no background time, opt-out, user id,
-  // version name).
-
-  deps.logUsageEvent("v3-app-launch", {
+  services.logUsageEvent("v3-app-launch", {
     builderVersion: config.builderVersion,
     packageName: config.packageName,
     projectId: config.projectId,
   });
-  return config;
+  return services;
 }

@@ -4,11 +4,13 @@ import type { Subscription } from "rxjs";
 import { concatMap, distinctUntilChanged, filter, from } from "rxjs";
 import type { AssetBundle } from "../core/assets.ts";
 import type { Logger } from "../core/runtime-ports.ts";
-import type { ArtworkReader } from "./audio-services.ts";
 import type { BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { failureText } from "./player-error.ts";
 import type { TempFiles } from "./temp-files.ts";
 import { type AudioTrack, equalTracks } from "./tracks.ts";
+
+/** Reads an asset's cover picture, or undefined when it has none. */
+export type ArtworkReader = (assets: AssetBundle, path: string) => Promise<Uint8Array | undefined>;
 
 export interface ArtworkDeps {
   readonly assets: AssetBundle;

@@ -1,7 +1,6 @@
-// The process-wide audio services the composition root builds once per target.
-import type { AssetBundle } from "../core/assets.ts";
+// The process-wide audio services, built once from a target's playback adapters.
 import type { ActiveAlbumController } from "./active-album-controller.ts";
-import type { NotificationArtwork } from "./artwork.ts";
+import type { ArtworkReader, NotificationArtwork } from "./artwork.ts";
 import type { AudioHandlerSlot } from "./background-audio-handler.ts";
 import type { MediaService, MediaServiceConfig } from "./media-service.ts";
 import type { PlaybackEngineFactory } from "./playback-engine.ts";
@@ -20,9 +19,6 @@ export class LiveSubscriptionCounter {
   }
 }
 
-/** Reads an asset's cover picture, or undefined when it has none. */
-export type ArtworkReader = (assets: AssetBundle, path: string) => Promise<Uint8Array | undefined>;
-
 export interface AudioServices {
   readonly activeAlbum: ActiveAlbumController;
   readonly slot: AudioHandlerSlot;
@@ -39,3 +35,12 @@ export interface AudioServices {
 }
 
 export const DEFAULT_ARTWORK_PATH = "assets/music-note.png";
+
+/** What a target supplies for playback. */
+export interface AudioAdapters {
+  readonly createEngine: PlaybackEngineFactory;
+  readonly mediaService: MediaService;
+  readonly tempFiles: TempFiles;
+  /** Defaults to the tag-only ID3 read through the asset bundle. */
+  readonly readArtwork?: ArtworkReader;
+}

@@ -14,6 +14,7 @@ import type { AssetBundle } from "../core/assets.ts";
 import { StateController } from "../core/controller.ts";
 import type { Clock, Logger } from "../core/runtime-ports.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
+import type { ArtworkReader } from "./artwork.ts";
 import {
   type ArtworkDeps,
   coverArtworkUri,
@@ -21,7 +22,7 @@ import {
   defaultArtworkUri,
   isStreamed,
 } from "./artwork.ts";
-import type { ArtworkReader, AudioServices } from "./audio-services.ts";
+import type { AudioServices } from "./audio-services.ts";
 import { type AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { Micros } from "./playback-engine.ts";
 import { failureText, isHttpFailure, isTimeout, PlayerError } from "./player-error.ts";

@@ -21,7 +21,7 @@ export function createAppNavigator(
   const table = buildRoutesTable(config.activities);
   return new Navigator<PageContent>((name) => table.has(name), config.startRoute, [
     new OrientationObserver(orientation, activeAlbum),
-    // The crash-report navigation observer (breadcrumbs) joins here.
+    // The service modules' observers (crash-report breadcrumbs among them).
     ...extraObservers,
     new ActivityRouteObserver(config.activities, navigation),
   ]);

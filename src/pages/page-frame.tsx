@@ -1,5 +1,5 @@
 import { ThemeProvider, useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect } from "react";
+import { Fragment, type ReactNode, useEffect } from "react";
 import { useServices } from "../app/app-context.tsx";
 import type { Theme } from "../app/theme.ts";
 import { cssColor } from "../core/color.ts";
@@ -7,14 +7,14 @@ import { toMuiTheme } from "../ui/mui-theme.ts";
 import { type Activity, KIND_INFO } from "./activity.ts";
 import { PageAppBar } from "./app-bar.tsx";
 import { usePageDrawer } from "./drawer-host.tsx";
+import type { FrameSlots } from "./frame-slots.ts";
 import { useIsTopPage } from "./navigator-view.tsx";
 
-/** Slots that later services fill: the banner strip and the promotional overlay. */
-export interface FrameSlots {
-  readonly banner?: (activity: Activity) => ReactNode;
-  readonly promo?: (route: string) => ReactNode;
-  /** Asked after each build whether the rate prompt is due. */
-  readonly afterBuild?: () => void;
+/** What a slot renderer gave: view nodes of the services, one per module that fills the slot. */
+export function SlotNodes({ nodes }: { nodes: unknown }): ReactNode {
+  if (!Array.isArray(nodes)) return nodes as ReactNode;
+  // biome-ignore lint/suspicious/noArrayIndexKey: one node per registered module, always in the same order
+  return nodes.map((node, i) => <Fragment key={i}>{node as ReactNode}</Fragment>);
 }
 
 /** The page's system title (the document title on the web) while it is the top page. */
@@ -55,7 +55,11 @@ function Surface(props: { activity: Activity; theme: Theme; children: ReactNode 
 
 function BottomArea({ activity, slots }: { activity: Activity; slots: FrameSlots | undefined }): ReactNode {
   if (!activity.showBanner) return <div className="bottom-area bottom-area-empty" />;
-  return <div className="bottom-area">{slots?.banner?.(activity)}</div>;
+  return (
+    <div className="bottom-area">
+      <SlotNodes nodes={slots?.banner?.(activity)} />
+    </div>
+  );
 }
 
 /** The general frame: theme, surface, app bar or safe area, drawer, banner area and promotional overlay. */
@@ -75,7 +79,11 @@ export function PageFrame({ activity, children }: { activity: Activity; children
         )}
         <main className={activity.showAppBar ? "page-body" : "page-body page-body-safe"}>
           {children}
-          {slots?.promo && <div className="page-overlay">{slots.promo(activity.route)}</div>}
+          {slots?.overlay && (
+            <div className="page-overlay">
+              <SlotNodes nodes={slots.overlay(activity.route)} />
+            </div>
+          )}
         </main>
         <BottomArea activity={activity} slots={slots} />
       </Surface>

@@ -7,6 +7,7 @@ import { DrawerHost } from "./drawer-host.tsx";
 import { isRightToLeft, supportedLocales } from "./locales.ts";
 import { NavigatorView } from "./navigator-view.tsx";
 import { ActivityPage } from "./page-builders.tsx";
+import { SlotNodes } from "./page-frame.tsx";
 import { buildRoutesTable } from "./routes-table.ts";
 
 /** The root view: services for the whole tree, the app theme, the locale and the page stack. */
@@ -36,7 +37,7 @@ export function RootApp({
   }, [locale, direction]);
 
   useEffect(() => {
-    // The rate prompt and then the push set-up run here, once, when they arrive.
+    // The services' steps for the root's first start (the rate prompt, then push); start-up runs them once.
     onFirstStart?.();
   }, [onFirstStart]);
 
@@ -47,6 +48,7 @@ export function RootApp({
         <DrawerHost>
           <NavigatorView navigator={services.navigator} renderNamed={renderNamed} />
         </DrawerHost>
+        {services.frameSlots.appOverlay && <SlotNodes nodes={services.frameSlots.appOverlay()} />}
       </ThemeProvider>
     </ServicesContext.Provider>
   );

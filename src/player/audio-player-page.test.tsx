@@ -40,11 +40,11 @@ async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRington
     assetUriResolver((p) => p),
   );
   const assets = memoryAssets({ "assets/music-note.png": new Uint8Array([0x89, 0x50]) });
-  const audio = fakeAudioServices(world, assets);
+  const fake = fakeAudioServices(world, assets);
   const logs: string[] = [];
   const services = fakeServices({
     definition: options.def ?? definition(),
-    audio,
+    audio: fake,
     assets,
     ...(options.ringtones ? { setAs: new SetAsService(options.ringtones, (line) => logs.push(line)) } : {}),
   });
@@ -63,6 +63,8 @@ async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRington
   await waitFor(() => expect(document.querySelector("[data-testid=track-title]")).toBeTruthy());
   const pages = document.querySelectorAll<HTMLElement>(".nav-page");
   const page = within(pages[pages.length - 1]!);
+  // The services the app composed around the fake playback adapters.
+  const audio = { ...fake, ...(await services.audio()) };
   return { world, audio, services, page, renders, logs };
 }
 

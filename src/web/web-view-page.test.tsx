@@ -100,7 +100,7 @@ function renderApp() {
     [`${FOLDER}/page2.html`]: "<h1>2</h1>",
   });
   const engine = new FakeEngine(assets.exists);
-  const services = { ...fakeServices({ assets }), webViews: engine };
+  const services = fakeServices({ assets, webViews: engine });
   render(<RootApp services={services} />);
   return { services, engine };
 }

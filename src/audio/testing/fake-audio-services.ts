@@ -3,16 +3,9 @@
 import type { Subscription } from "rxjs";
 import { type AssetBundle, AssetNotFoundError } from "../../core/assets.ts";
 import { ActiveAlbumController } from "../active-album-controller.ts";
-import { NotificationArtwork } from "../artwork.ts";
-import { type AudioServices, DEFAULT_ARTWORK_PATH, LiveSubscriptionCounter } from "../audio-services.ts";
-import { AudioHandlerSlot } from "../background-audio-handler.ts";
-import {
-  type MediaHandler,
-  type MediaService,
-  type MediaServiceConfig,
-  mediaServiceConfig,
-  type PlaybackState,
-} from "../media-service.ts";
+import { type AudioServices, DEFAULT_ARTWORK_PATH } from "../audio-services.ts";
+import { createAudioServices } from "../create-audio-services.ts";
+import type { MediaHandler, MediaService, MediaServiceConfig, PlaybackState } from "../media-service.ts";
 import type { TempFiles } from "../temp-files.ts";
 import type { AudioTrack } from "../tracks.ts";
 import { FakeAudioWorld } from "./fake-audio.ts";
@@ -105,24 +98,14 @@ export function fakeAudioServices(
     pictureReads.push(path);
     return pictures.get(path);
   };
-  return {
-    world,
-    media,
-    temp,
-    pictures,
-    pictureReads,
-    activeAlbum: new ActiveAlbumController(),
-    slot: new AudioHandlerSlot(),
-    mediaService: media,
-    mediaConfig: mediaServiceConfig("com.example.test"),
-    createEngine: world.createEngine,
-    tempFiles: temp,
-    defaultArtworkPath: DEFAULT_ARTWORK_PATH,
-    readArtwork,
-    liveSubscriptions: new LiveSubscriptionCounter(),
-    notificationArtwork: new NotificationArtwork(
-      { assets, tempFiles: temp, readArtwork, defaultArtworkPath: DEFAULT_ARTWORK_PATH },
-      { console() {}, developer() {}, debug() {} },
-    ),
-  };
+  const services = createAudioServices(
+    { createEngine: world.createEngine, mediaService: media, tempFiles: temp, readArtwork },
+    {
+      assets,
+      logger: { console() {}, developer() {}, debug() {} },
+      packageName: "com.example.test",
+      activeAlbum: new ActiveAlbumController(),
+    },
+  );
+  return { ...services, world, media, temp, pictures, pictureReads };
 }

@@ -1,0 +1,47 @@
+// Builds the process-wide audio services from a target's playback adapters. Loaded with the player's code.
+import type { AssetBundle } from "../core/assets.ts";
+import type { Logger } from "../core/runtime-ports.ts";
+import type { ActiveAlbumController } from "./active-album-controller.ts";
+import { NotificationArtwork } from "./artwork.ts";
+import {
+  type AudioAdapters,
+  type AudioServices,
+  DEFAULT_ARTWORK_PATH,
+  LiveSubscriptionCounter,
+} from "./audio-services.ts";
+import { AudioHandlerSlot } from "./background-audio-handler.ts";
+import { readCoverPictureFromAsset } from "./id3-tag-read.ts";
+import { mediaServiceConfig } from "./media-service.ts";
+
+export function createAudioServices(
+  adapters: AudioAdapters,
+  deps: {
+    readonly assets: AssetBundle;
+    readonly logger: Logger;
+    readonly packageName: string;
+    /** The app's one record of the active album; it exists before the player's code is loaded. */
+    readonly activeAlbum: ActiveAlbumController;
+  },
+): AudioServices {
+  const readArtwork = adapters.readArtwork ?? readCoverPictureFromAsset;
+  return {
+    activeAlbum: deps.activeAlbum,
+    slot: new AudioHandlerSlot(),
+    mediaService: adapters.mediaService,
+    mediaConfig: mediaServiceConfig(deps.packageName),
+    createEngine: adapters.createEngine,
+    tempFiles: adapters.tempFiles,
+    defaultArtworkPath: DEFAULT_ARTWORK_PATH,
+    readArtwork,
+    liveSubscriptions: new LiveSubscriptionCounter(),
+    notificationArtwork: new NotificationArtwork(
+      {
+        assets: deps.assets,
+        tempFiles: adapters.tempFiles,
+        readArtwork,
+        defaultArtworkPath: DEFAULT_ARTWORK_PATH,
+      },
+      deps.logger,
+    ),
+  };
+}

@@ -1,0 +1,60 @@
+// The web target's adapters, one per port.
+import type { AppAdapters } from "../../app/adapters.ts";
+import type { AppDefinition } from "../../app/definition/schema.ts";
+import { createLazyFontCatalogue, familiesOf } from "../../app/fonts.ts";
+import { createLazyWebViewEngine } from "./lazy-web-view-engine.ts";
+import { createWebAssets } from "./web-assets.ts";
+import type { WebAudioDebug } from "./web-audio-services.ts";
+import { createWebLauncher } from "./web-launcher.ts";
+import { createWebPreferences } from "./web-preferences.ts";
+import { webRingtoneSetter } from "./web-ringtone-setter.ts";
+import { createWebLogger, webClock, webRandom, webScreenOrientation, webTimers } from "./web-runtime.ts";
+
+export interface WebAdapters extends AppAdapters {
+  readonly logger: ReturnType<typeof createWebLogger>;
+  readonly webViews: ReturnType<typeof createLazyWebViewEngine>;
+  /** The playback adapters' debug view, once they are loaded. */
+  readonly audioDebug: () => WebAudioDebug | undefined;
+}
+
+export function createWebAdapters(
+  definition: AppDefinition,
+  manifest: Readonly<Record<string, number>>,
+  fontFamilies: () => Promise<readonly string[]>,
+): WebAdapters {
+  const logger = createWebLogger();
+  const assets = createWebAssets(manifest, document.baseURI);
+  let audioDebug: WebAudioDebug | undefined;
+  return {
+    assets,
+    preferences: createWebPreferences(globalThis.localStorage, `${definition.packageName}:`),
+    clock: webClock,
+    timers: webTimers,
+    random: webRandom,
+    logger,
+    orientation: webScreenOrientation,
+    launcher: createWebLauncher(),
+    ringtones: webRingtoneSetter,
+    fonts: createLazyFontCatalogue(familiesOf(definition), fontFamilies),
+    deviceLocales: readDeviceLocales(),
+    webViews: createLazyWebViewEngine(async () =>
+      (await import("./web-view-iframe.ts")).createIframeWebViewEngine({ assets, logger }),
+    ),
+    audio: async (captureError) => {
+      const web = (await import("./web-audio-services.ts")).createWebAudioAdapters({
+        assets,
+        clock: webClock,
+        random: webRandom,
+        onError: (error) => void captureError(error, { "Media session": String(error) }),
+      });
+      audioDebug = web.debug;
+      return web.adapters;
+    },
+    audioDebug: () => audioDebug,
+  };
+}
+
+function readDeviceLocales(): readonly string[] {
+  const nav = globalThis.navigator;
+  return nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
+}

@@ -1,0 +1,65 @@
+// Attaches the root view in the browser: history, the document title, the hidden first render revealed once
+// its fonts are ready, then the offline worker and the other pages' code.
+import { StrictMode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import type { AppServices } from "../../app/services.ts";
+import { preloadPages } from "../../pages/page-builders.tsx";
+import { RootApp } from "../../pages/root-app.tsx";
+import { RenderProbeContext } from "../../player/player-context.tsx";
+import { waitForFonts } from "../../ui/fonts-ready.ts";
+import { syncBrowserHistory } from "./history-sync.ts";
+
+export async function attachWebRoot(
+  services: AppServices,
+  options: {
+    readonly onFirstStart: () => void;
+    readonly renderProbe: ((part: string) => void) | undefined;
+    readonly webViews: { preload(): Promise<unknown> };
+  },
+): Promise<void> {
+  syncBrowserHistory(services.navigator);
+  document.title = services.config.title;
+  // The fonts load while the first page renders (hidden); it is revealed once both are done.
+  const fontsReady = waitForFonts(services.config.theme, 1500);
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  const root = createRoot(container);
+  // Committed before the frame that reveals it, so the first painted frame is the start page.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <RenderProbeContext.Provider value={options.renderProbe}>
+          <RootApp services={services} onFirstStart={options.onFirstStart} />
+        </RenderProbeContext.Provider>
+      </StrictMode>,
+    ),
+  );
+  await fontsReady;
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  document.documentElement.classList.add("app-ready");
+  performance.mark("app-ready");
+  registerOfflineWorker(services);
+  // The other pages' code, fetched while the user looks at the first screen.
+  setTimeout(() => void Promise.all([preloadPages(), options.webViews.preload()]).catch(() => {}), 500);
+}
+
+/** Production builds work offline once loaded; the worker is registered after the first screen. */
+function registerOfflineWorker(services: AppServices): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in globalThis.navigator)) return;
+  globalThis.navigator.serviceWorker
+    .register("./sw.js")
+    .catch((error: unknown) => services.logger.developer("Offline support is unavailable", error));
+}
+
+export function showStartUpFailure(): void {
+  const container = document.getElementById("root");
+  if (container) {
+    container.textContent = "";
+    const message = document.createElement("p");
+    message.className = "startup-error";
+    message.textContent = "The app could not start. Please reload the page.";
+    container.append(message);
+  }
+  document.documentElement.classList.add("app-ready");
+}

@@ -233,6 +233,23 @@ test.describe("custom pages", () => {
     await expect(view(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
   });
 
+  test("a page script's address that is no web address cannot be seen: the page is shown again", async ({
+    page,
+  }) => {
+    const served = await extendPages(
+      page,
+      routeOf("The Artists"),
+      `<script>function go() { location.href = "veltrav3://about"; }</script><button onclick="go()">Go</button>`,
+    );
+    await openCustomPage(page, "Albums", "The Artists");
+    const count = await pages(page).count();
+    const before = served.fetches();
+    await view(page).getByRole("button", { name: "Go" }).click();
+    await expect.poll(() => served.fetches()).toBe(before + 1);
+    await expect(view(page).getByRole("button", { name: "Go" })).toBeVisible();
+    await expect(pages(page)).toHaveCount(count);
+  });
+
   test("a meta refresh goes to the link handler like a link", async ({ page }) => {
     await page.route(`**/downloaded_assets${routeOf("The Artists")}/index.html`, (route) =>
       route.fulfill({

@@ -258,10 +258,11 @@ test.describe("custom pages", () => {
       }),
     );
     await openCustomPage(page, "Albums", "The Artists");
-    const count = await pages(page).count();
-    await expect(pages(page)).toHaveCount(count + 1);
-    await expect(top(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
     await expect(view(page).getByRole("heading", { name: "Session Players" })).toBeVisible();
+    await expect(top(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
+    // The sub-page came as a page of its own, over the page that asked for it.
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(view(page).getByRole("heading", { name: "Moving on" })).toBeVisible();
   });
 
   test("a page whose HTML opens with an odd comment cannot run its script before the bridge", async ({

@@ -30,7 +30,7 @@ export interface AudioServices {
   readonly defaultArtworkPath: string;
   readonly readArtwork: ArtworkReader;
   readonly liveSubscriptions: LiveSubscriptionCounter;
-  /** Keeps the notification's picture current while no player page is open. */
+  /** The one writer of the notification's picture. */
   readonly notificationArtwork: NotificationArtwork;
 }
 

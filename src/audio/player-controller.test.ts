@@ -155,7 +155,7 @@ describe("starting and following an album", () => {
     expect(h.audio.media.inits[0]?.androidNotificationChannelId).toBe("com.example.test");
     expect(h.audio.media.notificationUp).toBe(true);
     await h.world.elapse(1000);
-    expect(controller.state.position).toBeGreaterThanOrEqual(900_000);
+    expect(controller.position.value).toBeGreaterThanOrEqual(900_000);
   });
 
   it("holds seven subscriptions while active and none after close", async () => {
@@ -186,7 +186,7 @@ describe("starting and following an album", () => {
     expect(h.audio.slot.handler).not.toBe(handler);
     expect(controller.state.isActive).toBe(true);
     expect(controller.state.currentIndex).toBe(2);
-    expect(controller.state.position).toBeLessThan(100_000);
+    expect(controller.position.value).toBeLessThan(100_000);
   });
 
   it("restarts at the current index when the active player went idle without a stop", async () => {
@@ -218,7 +218,7 @@ describe("starting and following an album", () => {
     expect(state.playing).toBe(true);
     expect(state.queue).toHaveLength(3);
     expect(state.currentItem?.title).toBe("A 0");
-    expect(state.position).toBeGreaterThanOrEqual(2_900_000);
+    expect(again.position.value).toBeGreaterThanOrEqual(2_900_000);
     expect(h.world.decoders.map((d) => d.loads.length)).toEqual(loadsBefore);
     expect(h.audio.media.inits).toHaveLength(1);
   });
@@ -293,6 +293,15 @@ describe("commands", () => {
     expect(handler.engine.playing).toBe(false);
   });
 
+  it.each([
+    { name: "an album of three tracks passes each track's length on", tracks: 3, passed: 183_000_000 },
+    { name: "a single track has no skip, so nothing is passed", tracks: 1, passed: 0 },
+  ])("$name to the notification without any view", async ({ tracks, passed }) => {
+    const h = harness({ durationMs: 183_000 });
+    await started(h, ALBUM, offline(tracks));
+    expect(h.audio.media.shownItem?.duration ?? 0).toBe(passed);
+  });
+
   it("selectTrack moves only the page's selection", async () => {
     const controller = harness().create();
     await controller.loadTracks(offline(3));
@@ -314,7 +323,7 @@ describe("end of the album", () => {
     const state = controller.state;
     expect(state.playing).toBe(false);
     expect(state.currentIndex).toBe(0);
-    expect(state.position).toBe(0);
+    expect(controller.position.value).toBe(0);
     expect(state.speed).toBe(1);
     expect(h.audio.slot.handler?.engine.speed).toBe(1);
     expect(controller.restarting).toBe(true);
@@ -366,7 +375,7 @@ describe("artwork", () => {
     expect(controller.state.activePlayerStatus).toBe("imageError");
     expect(controller.state.artwork).toBe(cover);
     expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/music\.png/);
-    // The page and the notification's own follower both read the pictures.
+    // The page reads for its own display; the notification's follower reads and writes.
     expect([...new Set(h.audio.pictureReads)]).toEqual(["a/t0.mp3", "a/t1.mp3"]);
   });
 
@@ -382,6 +391,27 @@ describe("artwork", () => {
     expect(h.audio.media.shownItem?.title).toBe("A 1");
     expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/imageA%201\.jpg/);
     expect(h.audio.temp.files.get("imageA 1.jpg")).toBe(covers[1]);
+  });
+
+  it("a slow read of the previous track's picture puts it back neither in the notification nor on the page", async () => {
+    const h = harness();
+    const covers = [new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]), new Uint8Array([0xff, 0xd8, 2, 0xff, 0xd9])];
+    h.audio.pictures.set("a/t0.mp3", covers[0]!);
+    h.audio.pictures.set("a/t1.mp3", covers[1]!);
+    let release = () => {};
+    h.audio.pictureDelays.set("a/t0.mp3", new Promise<void>((resolve) => (release = resolve)));
+    const controller = await started(h);
+    expect(controller.state.activePlayerStatus).toBe("imageLoading");
+    await controller.skipToQueueItem(1);
+    await settle();
+    expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/imageA%201\.jpg/);
+    release();
+    await settle();
+    expect(h.audio.media.shownItem?.title).toBe("A 1");
+    expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/imageA%201\.jpg/);
+    expect(controller.state.artwork).toBe(covers[1]);
+    // The cover of the first track was never written: its read ended after it had stopped being current.
+    expect(h.audio.temp.files.has("imageA 0.jpg")).toBe(false);
   });
 
   it("reads no picture for an online track", async () => {

@@ -13,20 +13,19 @@ import {
 import type { AssetBundle } from "../core/assets.ts";
 import { StateController } from "../core/controller.ts";
 import type { Clock, Logger } from "../core/runtime-ports.ts";
+import { ValueChannel } from "../core/value-channel.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
-import type { ArtworkReader } from "./artwork.ts";
-import {
-  type ArtworkDeps,
-  coverArtworkUri,
-  coverPictureOf,
-  defaultArtworkUri,
-  isStreamed,
-} from "./artwork.ts";
+import { type ArtworkReader, coverPictureOf, isStreamed } from "./artwork.ts";
 import type { AudioServices } from "./audio-services.ts";
 import { type AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { Micros } from "./playback-engine.ts";
 import { failureText, isHttpFailure, isTimeout, PlayerError } from "./player-error.ts";
-import { type AudioPlayerState, equalPlayerStates, INITIAL_PLAYER_STATE } from "./player-state.ts";
+import {
+  type AudioPlayerState,
+  equalPlayerStates,
+  INITIAL_PLAYER_STATE,
+  skipEnabledOf,
+} from "./player-state.ts";
 import { AudioTrack, type ContentSource, equalTracks, loaderFor } from "./tracks.ts";
 
 type SubscriptionKind =
@@ -60,6 +59,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   readonly #subscriptions = new Map<SubscriptionKind, Subscription>();
   /** Settles when the attach started by construction has run (tests wait for it). */
   readonly attached: Promise<void> | undefined;
+  /** The playback position, apart from the state record: per update only the seek bar wakes up. */
+  readonly position = new ValueChannel<Micros>(0);
 
   constructor(deps: AudioPlayerControllerDeps) {
     super(INITIAL_PLAYER_STATE, equalPlayerStates);
@@ -89,6 +90,20 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   #patch(changes: Partial<AudioPlayerState>): void {
     if (this.closed) return;
     this.emit(Object.freeze({ ...this.state, ...changes }));
+    this.#passDurationOn();
+  }
+
+  /**
+   * While a skip is possible, the notification's item gets the duration the engine found whenever it
+   * shows another one (a new item, or an entry rebuilt without it).
+   */
+  #passDurationOn(): void {
+    const state = this.state;
+    const shown = this.handler?.mediaItem.value;
+    if (!shown || state.duration === 0) return;
+    if (Micros.toMillis(shown.duration ?? 0) === Micros.toMillis(state.duration)) return;
+    const skip = skipEnabledOf(state);
+    if (skip.previous || skip.next) this.updateTrackDuration();
   }
 
   #subscribe(kind: SubscriptionKind, subscription: Subscription): void {
@@ -111,6 +126,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
 
   override close(): void {
     for (const kind of [...this.#subscriptions.keys()]) this.#cancel(kind);
+    this.position.close();
     super.close();
   }
 
@@ -146,8 +162,29 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
 
   async startAlbum(route: string, startIndex: number, tracks: readonly AudioTrack[]): Promise<void> {
     const { activeAlbum, audio, logger } = this.#deps;
-    activeAlbum.setActive(this.route);
     this.#cancel("combined");
+    const slot = audio.slot;
+    const previous = slot.handler;
+    // The engine starts loading before the page shows the press: the state below re-renders the page,
+    // and that work then overlaps the track's load instead of delaying it.
+    const starting = (async () => {
+      if (previous) {
+        await previous.stop();
+        await previous.customAction("dispose");
+      }
+      return audio.mediaService.init(
+        () =>
+          new BackgroundAudioHandler({
+            activeAlbum,
+            startIndex,
+            tracks,
+            createEngine: audio.createEngine,
+            clock: this.#deps.clock,
+          }),
+        audio.mediaConfig,
+      );
+    })();
+    activeAlbum.setActive(this.route);
     const start = tracks[startIndex];
     const first = start
       ? new AudioTrack({
@@ -161,25 +198,9 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
       : undefined;
     this.#patch({ currentIndex: startIndex, speed: 1, queue: tracks, currentItem: first });
 
-    const slot = audio.slot;
-    const previous = slot.handler;
-    if (previous) {
-      await previous.stop();
-      await previous.customAction("dispose");
-    }
     let handler: BackgroundAudioHandler;
     try {
-      handler = await audio.mediaService.init(
-        () =>
-          new BackgroundAudioHandler({
-            activeAlbum,
-            startIndex,
-            tracks,
-            createEngine: audio.createEngine,
-            clock: this.#deps.clock,
-          }),
-        audio.mediaConfig,
-      );
+      handler = await starting;
     } catch (error) {
       logger.debug(failureText(error));
       this.#patch({ activePlayerStatus: "error", error: new PlayerError(...LOAD_ERRORS.handler) });
@@ -195,9 +216,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     this.#subscribeErrors();
     this.play();
     this.#subscribePlaying();
-    this.#cancel("artwork");
-    await this.#publishDefaultArtwork();
-    await this.#subscribeArtwork();
+    this.#subscribeArtwork();
   }
 
   /** Reconnects to the handler of the active album. */
@@ -205,9 +224,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     this.#slot = this.#deps.audio.slot;
     this.#subscribeCombined();
     this.#subscribePlaying();
-    this.#cancel("artwork");
-    await this.#publishDefaultArtwork();
-    await this.#subscribeArtwork();
+    this.#subscribeArtwork();
     this.#subscribeDurationAndPosition();
     this.#patch({ isActive: true });
   }
@@ -316,7 +333,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
       "position",
       handler.engine.positionStream.subscribe((position) => {
         if (!this.#restarting) this.#checkEndOfAlbum(position);
-        this.#patch({ position });
+        this.position.set(position);
       }),
     );
   }
@@ -333,8 +350,11 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     );
   }
 
-  async #subscribeArtwork(): Promise<void> {
-    await this.#publishDefaultArtwork();
+  /**
+   * The page's own picture of each new current item. The notification's picture has one writer, the
+   * audio services' notification artwork; the page only reads.
+   */
+  #subscribeArtwork(): void {
     const handler = this.handler;
     if (!handler || this.closed) return;
     this.#subscribe(
@@ -343,51 +363,28 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
         .pipe(
           filter((item): item is AudioTrack => item !== undefined),
           distinctUntilChanged((a: AudioTrack, b: AudioTrack) => equalTracks(a, b)),
-          concatMap((item) => from(this.#artworkStep(item))),
+          concatMap((item) => from(this.#artworkStep(handler, item))),
         )
         .subscribe(),
     );
   }
 
-  async #artworkStep(item: AudioTrack): Promise<void> {
-    try {
-      if (isStreamed(item)) {
-        this.#patch({ activePlayerStatus: "imageError" });
-        return;
-      }
-      await this.#publishDefaultArtwork();
-      if (this.closed) return;
-      this.#patch({ activePlayerStatus: "imageLoading" });
-      const picture = await coverPictureOf(this.#artworkDeps(), item);
-      if (this.closed) return;
-      if (picture) {
-        const uri = await coverArtworkUri(this.#artworkDeps(), item, picture);
-        if (this.closed) return;
-        await this.handler?.customAction("loadBackgroundImage", { path: uri });
-        this.#patch({ activePlayerStatus: "imageChanged", artwork: picture });
-      } else {
-        this.#patch({ activePlayerStatus: "imageError" });
-      }
-    } catch (error) {
-      this.#deps.logger.debug(`Artwork not shown: ${failureText(error)}`);
+  async #artworkStep(handler: BackgroundAudioHandler, item: AudioTrack): Promise<void> {
+    // A read that ends after the next item became current shows nothing: that item's step follows.
+    const current = () => !this.closed && equalTracks(handler.mediaItem.value, item);
+    if (isStreamed(item)) {
+      this.#patch({ activePlayerStatus: "imageError" });
+      return;
     }
-  }
-
-  /** The music-note picture in the notification until a track's own picture replaces it. */
-  async #publishDefaultArtwork(): Promise<void> {
-    if (this.closed) return;
-    try {
-      const uri = await defaultArtworkUri(this.#artworkDeps());
-      if (this.closed) return;
-      await this.handler?.customAction("loadBackgroundImage", { path: uri });
-    } catch (error) {
-      this.#deps.logger.debug(`Default artwork not shown: ${failureText(error)}`);
-    }
-  }
-
-  #artworkDeps(): ArtworkDeps {
+    this.#patch({ activePlayerStatus: "imageLoading" });
     const { assets, readArtwork, audio } = this.#deps;
-    return { assets, readArtwork, tempFiles: audio.tempFiles, defaultArtworkPath: audio.defaultArtworkPath };
+    const picture = await coverPictureOf(
+      { assets, readArtwork, tempFiles: audio.tempFiles, defaultArtworkPath: audio.defaultArtworkPath },
+      item,
+    );
+    if (!current()) return;
+    if (picture) this.#patch({ activePlayerStatus: "imageChanged", artwork: picture });
+    else this.#patch({ activePlayerStatus: "imageError" });
   }
 
   #checkEndOfAlbum(position: Micros): void {

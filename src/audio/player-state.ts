@@ -18,7 +18,6 @@ export interface AudioPlayerState {
   readonly selectedItem: AudioTrack | undefined;
   readonly currentIndex: number;
   readonly selectedIndex: number;
-  readonly position: Micros;
   readonly activePlayerStatus: ActivePlayerStatus;
   readonly processingState: ProcessingState;
   readonly isActive: boolean;
@@ -38,7 +37,6 @@ export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
   selectedItem: undefined,
   currentIndex: 0,
   selectedIndex: 0,
-  position: 0,
   activePlayerStatus: "initial",
   processingState: "idle",
   isActive: false,
@@ -57,8 +55,7 @@ export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
 export function equalPlayerStates(a: AudioPlayerState, b: AudioPlayerState): boolean {
   return (
     a === b ||
-    (a.position === b.position &&
-      a.playing === b.playing &&
+    (a.playing === b.playing &&
       a.processingState === b.processingState &&
       a.duration === b.duration &&
       a.isActive === b.isActive &&
@@ -81,4 +78,20 @@ export function equalPlayerStates(a: AudioPlayerState, b: AudioPlayerState): boo
 /** The item the page shows: the playing one while active, else its own selection. */
 export function shownItem(state: AudioPlayerState): AudioTrack | undefined {
   return state.isActive ? state.currentItem : state.selectedItem;
+}
+
+export interface SkipModel {
+  readonly previous: boolean;
+  readonly next: boolean;
+}
+
+/** Previous and next need an active page and a current item that is not the first / last of the queue. */
+export function skipEnabledOf(state: AudioPlayerState): SkipModel {
+  const item = state.currentItem;
+  const queue = state.queue;
+  if (!state.isActive || !item || queue.length === 0) return { previous: false, next: false };
+  return {
+    previous: !item.equals(queue[0]),
+    next: !item.equals(queue[queue.length - 1]),
+  };
 }

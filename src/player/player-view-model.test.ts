@@ -180,8 +180,8 @@ describe("track information and list", () => {
 
 describe("seek bar", () => {
   it("is empty while inactive", () => {
-    expect(seekBarOf(state({ duration: 10 * S, position: 3 * S }))).toEqual({ durationMs: 0, positionMs: 0 });
-    expect(seekBarOf(state({ isActive: true, duration: 10 * S, position: 3 * S }))).toEqual({
+    expect(seekBarOf(state({ duration: 10 * S }), 3 * S)).toEqual({ durationMs: 0, positionMs: 0 });
+    expect(seekBarOf(state({ isActive: true, duration: 10 * S }), 3 * S)).toEqual({
       durationMs: 10_000,
       positionMs: 3000,
     });

@@ -1,7 +1,7 @@
 // The player page's rules, as pure functions of the controller's state: what each part shows and which
 // controls are enabled. The views only render these.
 import { Micros } from "../audio/playback-engine.ts";
-import type { AudioPlayerState } from "../audio/player-state.ts";
+import { type AudioPlayerState, type SkipModel, skipEnabledOf } from "../audio/player-state.ts";
 import type { AudioTrack } from "../audio/tracks.ts";
 
 export interface TrackInfoModel {
@@ -21,21 +21,9 @@ export function trackInfoOf(state: AudioPlayerState): TrackInfoModel {
   };
 }
 
-export interface SkipModel {
-  readonly previous: boolean;
-  readonly next: boolean;
-}
+export type { SkipModel };
 
-/** Previous and next need an active page and a current item that is not the first / last of the queue. */
-export function skipEnabledOf(state: AudioPlayerState): SkipModel {
-  const item = state.currentItem;
-  const queue = state.queue;
-  if (!state.isActive || !item || queue.length === 0) return { previous: false, next: false };
-  return {
-    previous: !item.equals(queue[0]),
-    next: !item.equals(queue[queue.length - 1]),
-  };
-}
+export { skipEnabledOf };
 
 export interface PlayPauseModel {
   /** The icon shows pause (and pressing pauses). */
@@ -59,9 +47,9 @@ export interface SeekBarModel {
 }
 
 /** Duration and position in milliseconds; both 0 while the page is not active. */
-export function seekBarOf(state: AudioPlayerState): SeekBarModel {
+export function seekBarOf(state: AudioPlayerState, position: Micros): SeekBarModel {
   if (!state.isActive) return { durationMs: 0, positionMs: 0 };
-  return { durationMs: state.duration / 1000, positionMs: state.position / 1000 };
+  return { durationMs: state.duration / 1000, positionMs: position / 1000 };
 }
 
 /** The slider's value: the drag value while dragging, else the position; never above the maximum. */

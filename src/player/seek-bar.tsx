@@ -1,5 +1,6 @@
 import "./seek-bar.css";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import type { Micros } from "../audio/playback-engine.ts";
 import type { AudioPlayerState } from "../audio/player-state.ts";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
@@ -22,12 +23,12 @@ const KEY_STEPS: Readonly<Record<string, number>> = {
 
 /** The seek bar's range in whole milliseconds: the only field it renders from. */
 function rangeOf(state: AudioPlayerState): number {
-  return Math.max(0, Math.floor(seekBarOf(state).durationMs));
+  return Math.max(0, Math.floor(seekBarOf(state, 0).durationMs));
 }
 
 /** What a position shows: the slider's fraction, the two labels and the input's spoken value. */
-function positionView(state: AudioPlayerState, drag: Drag) {
-  const { durationMs, positionMs } = seekBarOf(state);
+function positionView(state: AudioPlayerState, position: Micros, drag: Drag) {
+  const { durationMs, positionMs } = seekBarOf(state, position);
   const max = Math.max(0, Math.floor(durationMs));
   const value = sliderValueOf(drag, positionMs, max);
   const shown = Math.min(positionMs, max);
@@ -42,16 +43,23 @@ function positionView(state: AudioPlayerState, drag: Drag) {
 }
 
 /**
- * The position's own channel: `draw` runs for every state the controller publishes, outside rendering.
- * A position update moves the thumb and changes the label texts without re-rendering any part.
+ * `draw` runs outside rendering for every position update and every state the controller publishes. A
+ * position update moves the thumb and changes the label texts without re-rendering any part, and it
+ * wakes no other part: the position has its own channel.
  */
-function usePositionDrawing(draw: (state: AudioPlayerState) => void): void {
+function usePositionDrawing(draw: () => void): void {
   const { controller } = usePlayerContext();
   const latest = useRef(draw);
   latest.current = draw;
   useLayoutEffect(() => {
-    latest.current(controller.state);
-    return controller.subscribe((state) => latest.current(state));
+    latest.current();
+    const redraw = () => latest.current();
+    const fromState = controller.subscribe(redraw);
+    const fromPosition = controller.position.subscribe(redraw);
+    return () => {
+      fromState();
+      fromPosition();
+    };
   }, [controller]);
 }
 
@@ -71,8 +79,8 @@ export function SeekBar(): ReactNode {
   const drag = useRef<Drag>({ dragging: false, dragValue: undefined });
   const drawn = useRef<ReturnType<typeof positionView> | undefined>(undefined);
 
-  const draw = (state: AudioPlayerState) => {
-    const next = positionView(state, drag.current);
+  const draw = () => {
+    const next = positionView(controller.state, controller.position.value, drag.current);
     const last = drawn.current;
     drawn.current = next;
     if (next.fraction !== last?.fraction) {
@@ -95,7 +103,7 @@ export function SeekBar(): ReactNode {
   useLayoutEffect(() => {
     if (input.current) input.current.max = String(max);
     drawn.current = undefined;
-    draw(controller.state);
+    draw();
   }, [max, controller]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: draw reads refs only
@@ -104,13 +112,13 @@ export function SeekBar(): ReactNode {
     if (!element) return;
     const onInput = () => {
       drag.current = { dragging: true, dragValue: Number(element.value) };
-      draw(controller.state);
+      draw();
     };
     const onChange = () => {
       const target = seekTargetOf(Number(element.value), controller.state.isActive);
       if (target !== undefined) controller.seek(target);
       drag.current = { dragging: false, dragValue: undefined };
-      draw(controller.state);
+      draw();
     };
     element.addEventListener("input", onInput);
     element.addEventListener("change", onChange);
@@ -148,7 +156,7 @@ export function SeekBar(): ReactNode {
             const offset = KEY_STEPS[event.key];
             if (offset === undefined || max === 0) return;
             event.preventDefault();
-            const position = controller.state.position / 1000;
+            const position = controller.position.value / 1000;
             const target = seekTargetOf(
               Math.max(0, Math.min(max, position + offset)),
               controller.state.isActive,

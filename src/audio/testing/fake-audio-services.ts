@@ -67,6 +67,8 @@ export interface FakeAudioServices extends AudioServices {
   readonly temp: MemoryTempFiles;
   readonly pictures: Map<string, Uint8Array>;
   readonly pictureReads: string[];
+  /** A read of a path listed here waits until its promise settles (a slow disk, a large tag). */
+  readonly pictureDelays: Map<string, Promise<void>>;
 }
 
 /** Assets with the music-note picture only. */
@@ -94,8 +96,10 @@ export function fakeAudioServices(
   const temp = new MemoryTempFiles();
   const pictures = new Map<string, Uint8Array>();
   const pictureReads: string[] = [];
+  const pictureDelays = new Map<string, Promise<void>>();
   const readArtwork = async (_assets: AssetBundle, path: string) => {
     pictureReads.push(path);
+    await pictureDelays.get(path);
     return pictures.get(path);
   };
   const services = createAudioServices(
@@ -107,5 +111,5 @@ export function fakeAudioServices(
       activeAlbum: new ActiveAlbumController(),
     },
   );
-  return { ...services, world, media, temp, pictures, pictureReads };
+  return { ...services, world, media, temp, pictures, pictureReads, pictureDelays };
 }

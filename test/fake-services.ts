@@ -11,10 +11,10 @@ import type { AudioAdapters } from "../src/audio/audio-services.ts";
 import { fakeAudioServices } from "../src/audio/testing/fake-audio-services.ts";
 import { type AssetBundle, AssetNotFoundError } from "../src/core/assets.ts";
 import type { PreferenceStore } from "../src/core/preferences.ts";
+import type { ExternalLauncher } from "../src/pages/open-externally.ts";
 import { webRingtoneSetter } from "../src/platform/web/web-ringtone-setter.ts";
 import type { RingtoneSetter } from "../src/player/ringtone-setter.ts";
 import type { SetAsService } from "../src/player/set-as-service.ts";
-import type { ExternalLauncher } from "../src/web/open-externally.ts";
 import type { WebViewEngine } from "../src/web/web-view-engine.ts";
 import { minimalDefinition } from "./fixtures/definition.ts";
 

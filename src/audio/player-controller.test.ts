@@ -158,6 +158,18 @@ describe("starting and following an album", () => {
     expect(controller.position.value).toBeGreaterThanOrEqual(900_000);
   });
 
+  it("a press during the start reaches the new handler", async () => {
+    const h = harness();
+    const controller = h.create();
+    await controller.loadTracks(offline(3));
+    const starting = controller.playPressed(ALBUM, controller.state.tracks);
+    controller.skipToNext();
+    await starting;
+    await settle();
+    expect(controller.state.currentIndex).toBe(1);
+    expect(h.audio.media.shownItem?.title).toBe("A 1");
+  });
+
   it("holds seven subscriptions while active and none after close", async () => {
     const h = harness();
     const controller = await started(h);

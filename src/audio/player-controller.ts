@@ -59,6 +59,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   readonly #subscriptions = new Map<SubscriptionKind, Subscription>();
   /** Settles when the attach started by construction has run (tests wait for it). */
   readonly attached: Promise<void> | undefined;
+  /** Settles with the new handler (or nothing, when it failed) while an album start is under way. */
+  #starting: Promise<BackgroundAudioHandler | undefined> | undefined;
   /** The playback position, apart from the state record: per update only the seek bar wakes up. */
   readonly position = new ValueChannel<Micros>(0);
 
@@ -76,6 +78,19 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   /** The handler commands go to, once this page has started or attached to it. */
   get handler(): BackgroundAudioHandler | undefined {
     return this.#slot?.handler;
+  }
+
+  /**
+   * Runs a command on the handler; while an album start is under way, once its handler is in place, so
+   * that a press during the start is not lost.
+   */
+  #command(run: (handler: BackgroundAudioHandler) => Promise<unknown>): Promise<void> {
+    const starting = this.#starting;
+    const handler = this.handler;
+    const done = starting
+      ? starting.then((next) => (next && !this.closed ? run(next) : undefined))
+      : handler && run(handler);
+    return Promise.resolve(done).then(() => undefined);
   }
 
   get restarting(): boolean {
@@ -167,6 +182,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     const previous = slot.handler;
     // The engine starts loading before the page shows the press: the state below re-renders the page,
     // and that work then overlaps the track's load instead of delaying it.
+    let ready: (handler: BackgroundAudioHandler | undefined) => void = () => {};
+    this.#starting = new Promise((resolve) => (ready = resolve));
     const starting = (async () => {
       if (previous) {
         await previous.stop();
@@ -202,6 +219,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     try {
       handler = await starting;
     } catch (error) {
+      this.#starting = undefined;
+      ready(undefined);
       logger.debug(failureText(error));
       this.#patch({ activePlayerStatus: "error", error: new PlayerError(...LOAD_ERRORS.handler) });
       return;
@@ -214,7 +233,9 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     this.#subscribeCombined();
     this.#subscribeDurationAndPosition();
     this.#subscribeErrors();
+    this.#starting = undefined;
     this.play();
+    ready(handler);
     this.#subscribePlaying();
     this.#subscribeArtwork();
   }
@@ -230,31 +251,31 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   }
 
   play(): void {
-    void this.handler?.play();
+    this.#command((h) => h.play());
     this.updateTrackDuration();
     this.#patch({ playing: true });
   }
 
   pause(): void {
-    void this.handler?.pause();
+    this.#command((h) => h.pause());
     this.#patch({ playing: false });
   }
 
   seek(position: Micros): void {
-    void this.handler?.seek(position);
+    this.#command((h) => h.seek(position));
   }
 
   setSpeed(speed: number): void {
-    void this.handler?.setSpeed(speed);
+    this.#command((h) => h.setSpeed(speed));
     this.#patch({ speed });
   }
 
   toggleLoopMode(): void {
     if (this.state.loopMode === "off") {
-      void this.handler?.setRepeatMode("one");
+      this.#command((h) => h.setRepeatMode("one"));
       this.#patch({ loopMode: "one" });
     } else {
-      void this.handler?.setRepeatMode("none");
+      this.#command((h) => h.setRepeatMode("none"));
       this.#patch({ loopMode: "off" });
     }
   }
@@ -264,15 +285,15 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   }
 
   async skipToQueueItem(index: number): Promise<void> {
-    await this.handler?.skipToQueueItem(index);
+    await this.#command((h) => h.skipToQueueItem(index));
   }
 
   skipToNext(): void {
-    void this.handler?.skipToNext();
+    this.#command((h) => h.skipToNext());
   }
 
   skipToPrevious(): void {
-    void this.handler?.skipToPrevious();
+    this.#command((h) => h.skipToPrevious());
   }
 
   updateTrackDuration(): void {

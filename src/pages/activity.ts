@@ -1,7 +1,7 @@
 // Activity records: one configured screen each, immutable; a page that needs a variant makes a copy.
 
-import type { IconStyle, ShapeStyle, TextStyle, Theme } from "../app/theme.ts";
 import type { ContentSource } from "../audio/tracks.ts";
+import type { IconStyle, ShapeStyle, TextStyle, Theme } from "../core/theme.ts";
 
 export type ActivityKind = "dashboard" | "audioplayer" | "audioplayeronline" | "custompage" | "about";
 export type NavigationKind = "drawer" | "backButton" | "null" | "none";

@@ -1,7 +1,7 @@
 import { Menu, MenuItem } from "@mui/material";
 import type { ReactNode } from "react";
-import type { Theme } from "../app/theme.ts";
 import { cssColor } from "../core/color.ts";
+import type { Theme } from "../core/theme.ts";
 import type { AppBarAction } from "./activity.ts";
 
 /** The app bar's overflow menu: 50 pixels below its button, 8 pixels of inner spacing, the scheme's background. */

@@ -141,7 +141,6 @@ describe("parsePlaylist", () => {
   it.each([
     ["a header after a leading space", " #EXTM3U\n#EXTINF:1,A\na", " #EXTM3U"],
     ["a lower-case header", "#extm3u\n#EXTINF:1,A\na", "#extm3u"],
-    ["a byte-order mark before the header", "\uFEFF#EXTM3U\n#EXTINF:1,A\na", "\uFEFF#EXTM3U"],
     ["a tab-only first line", "\t\n#EXTM3U", "\t"],
     ["no header at all", "#EXTINF:1,A\na", "#EXTINF:1,A"],
     ["an empty text", "", ""],
@@ -150,6 +149,13 @@ describe("parsePlaylist", () => {
     const failure = await parsePlaylist(text).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlaylistFormatError);
     expect((failure as PlaylistFormatError).line).toBe(line);
+  });
+
+  it("reads a file that starts with a byte-order mark", async () => {
+    expect(await parsePlaylist("\uFEFF#EXTM3U\n#EXTINF:1,A\na")).toEqual(
+      await parsePlaylist("#EXTM3U\n#EXTINF:1,A\na"),
+    );
+    await expect(parsePlaylist("\uFEFF#EXTINF:1,A\na")).rejects.toBeInstanceOf(PlaylistFormatError);
   });
 
   it("reads each call with a fresh state", async () => {

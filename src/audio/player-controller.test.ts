@@ -378,7 +378,7 @@ describe("artwork", () => {
     expect(controller.state.artwork).toBe(cover);
     expect(h.audio.temp.writes[0]).toBe("music.png");
     expect(h.audio.temp.files.get("music.png")).toEqual(DEFAULT_PNG);
-    expect(h.audio.temp.files.get("imageA 0.jpg")).toBe(cover);
+    expect(h.audio.temp.files.get("imageA 0.jpg")).toEqual(cover);
     expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/imageA%200\.jpg/);
 
     // A track without a picture: the note stays in the notification.
@@ -402,7 +402,7 @@ describe("artwork", () => {
     await h.world.elapse(10_500);
     expect(h.audio.media.shownItem?.title).toBe("A 1");
     expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/imageA%201\.jpg/);
-    expect(h.audio.temp.files.get("imageA 1.jpg")).toBe(covers[1]);
+    expect(h.audio.temp.files.get("imageA 1.jpg")).toEqual(covers[1]);
   });
 
   it("a slow read of the previous track's picture puts it back neither in the notification nor on the page", async () => {

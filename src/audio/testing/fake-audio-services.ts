@@ -38,6 +38,7 @@ export class FakeMediaService implements MediaService {
       handler.playbackState.subscribe((state) => {
         if (last && last.processingState !== "idle" && state.processingState === "idle") {
           this.notificationUp = false;
+          this.shownItem = undefined;
           for (const s of this.#subscriptions.splice(0)) s.unsubscribe();
         } else if (state.processingState !== "idle") {
           this.notificationUp = true;
@@ -55,7 +56,7 @@ export class MemoryTempFiles implements TempFiles {
   #version = 0;
 
   async write(name: string, bytes: Uint8Array): Promise<string> {
-    this.files.set(name, bytes);
+    this.files.set(name, bytes.slice());
     this.writes.push(name);
     return `temp://${encodeURIComponent(name)}?v=${++this.#version}`;
   }

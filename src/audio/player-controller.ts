@@ -59,6 +59,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   readonly #subscriptions = new Map<SubscriptionKind, Subscription>();
   /** Settles when the attach started by construction has run (tests wait for it). */
   readonly attached: Promise<void> | undefined;
+  #passingDuration = false;
   /** Settles with the new handler (or nothing, when it failed) while an album start is under way. */
   #starting: Promise<BackgroundAudioHandler | undefined> | undefined;
   /** The playback position, apart from the state record: per update only the seek bar wakes up. */
@@ -118,7 +119,15 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     if (!shown || state.duration === 0) return;
     if (Micros.toMillis(shown.duration ?? 0) === Micros.toMillis(state.duration)) return;
     const skip = skipEnabledOf(state);
-    if (skip.previous || skip.next) this.updateTrackDuration();
+    if (!(skip.previous || skip.next) || this.#passingDuration) return;
+    // The handler republishes its queue before the item it changed: states published meanwhile still
+    // show the old item, and must not send the duration again.
+    this.#passingDuration = true;
+    try {
+      this.updateTrackDuration();
+    } finally {
+      this.#passingDuration = false;
+    }
   }
 
   #subscribe(kind: SubscriptionKind, subscription: Subscription): void {

@@ -78,6 +78,7 @@ export function createAppServices(
         createAudioServices(audioAdapters, {
           assets: adapters.assets,
           logger,
+          captureError,
           packageName: config.packageName,
           activeAlbum,
         }),

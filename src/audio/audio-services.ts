@@ -1,4 +1,5 @@
 // The process-wide audio services, built once from a target's playback adapters.
+import type { CaptureError } from "../core/runtime-ports.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
 import type { ArtworkReader, NotificationArtwork } from "./artwork.ts";
 import type { AudioHandlerSlot } from "./background-audio-handler.ts";
@@ -30,6 +31,8 @@ export interface AudioServices {
   readonly defaultArtworkPath: string;
   readonly readArtwork: ArtworkReader;
   readonly liveSubscriptions: LiveSubscriptionCounter;
+  /** Background failures of playback (a playlist that cannot be loaded). */
+  readonly captureError: CaptureError;
   /** The one writer of the notification's picture. */
   readonly notificationArtwork: NotificationArtwork;
 }

@@ -2,7 +2,7 @@
 // publishes what the engine does as the media service's playback state, queue and current item. It keeps
 // playing while no player page is open.
 import { BehaviorSubject, filter, firstValueFrom, ReplaySubject, retry, type Subscription } from "rxjs";
-import type { Clock } from "../core/runtime-ports.ts";
+import type { CaptureError, Clock, Logger } from "../core/runtime-ports.ts";
 import { type ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
 import { failuresOf } from "./engine-channel.ts";
 import {
@@ -22,7 +22,7 @@ import {
   PlaybackEngineError,
   type PlaybackEngineFactory,
 } from "./playback-engine.ts";
-import { isHttpFailure, PlatformError, PlayerError } from "./player-error.ts";
+import { failureText, isHttpFailure, PlatformError, PlayerError } from "./player-error.ts";
 import type { AudioTrack } from "./tracks.ts";
 
 const SEEK_STEP: Micros = 10_000_000;
@@ -42,6 +42,10 @@ export interface BackgroundAudioHandlerDeps {
   readonly tracks: readonly AudioTrack[];
   readonly createEngine: PlaybackEngineFactory;
   readonly clock: Clock;
+  /** Where each failed load attempt is noted (the developer log); nothing when absent. */
+  readonly logger?: Logger;
+  /** Where a playlist that no attempt could load is reported. */
+  readonly captureError?: CaptureError;
 }
 
 const REPEAT_OF: Readonly<Record<LoopMode, AudioServiceRepeatMode>> = { off: "none", one: "one", all: "all" };
@@ -126,21 +130,24 @@ export class BackgroundAudioHandler implements MediaHandler {
     const attempt = async (index: number) => {
       await this.engine.setPlaylist(sources, { initialIndex: index, initialPosition: 0 });
     };
-    try {
-      await attempt(this.#startIndex);
-      return;
-    } catch {
-      // Fall back to the first tracks that load.
-    }
-    for (let index = 0; index <= LAST_RETRY_INDEX && index < sources.length; index++) {
+    let last: unknown;
+    // The start track first, then the first tracks in order until one loads.
+    const order = [this.#startIndex];
+    for (let index = 0; index <= LAST_RETRY_INDEX && index < sources.length; index++) order.push(index);
+    for (const index of order) {
       try {
         await attempt(index);
         return;
-      } catch {
-        // Try the next one.
+      } catch (error) {
+        last = error;
+        this.#deps.logger?.developer(
+          `Loading the playlist at track ${index} failed: ${failureText(error)}`,
+          error,
+        );
       }
     }
     // Nothing could be loaded: the page says so.
+    void this.#deps.captureError?.(last, { exception: "Error when loading the playlist" });
     this.errors.next(new PlayerError(PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE));
   }
 

@@ -1,6 +1,6 @@
 // Builds the process-wide audio services from a target's playback adapters. Loaded with the player's code.
 import type { AssetBundle } from "../core/assets.ts";
-import type { Logger } from "../core/runtime-ports.ts";
+import type { CaptureError, Logger } from "../core/runtime-ports.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
 import { NotificationArtwork } from "./artwork.ts";
 import {
@@ -18,6 +18,7 @@ export function createAudioServices(
   deps: {
     readonly assets: AssetBundle;
     readonly logger: Logger;
+    readonly captureError: CaptureError;
     readonly packageName: string;
     /** The app's one record of the active album; it exists before the player's code is loaded. */
     readonly activeAlbum: ActiveAlbumController;
@@ -34,6 +35,7 @@ export function createAudioServices(
     defaultArtworkPath: DEFAULT_ARTWORK_PATH,
     readArtwork,
     liveSubscriptions: new LiveSubscriptionCounter(),
+    captureError: deps.captureError,
     notificationArtwork: new NotificationArtwork(
       {
         assets: deps.assets,

@@ -206,6 +206,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
             tracks,
             createEngine: audio.createEngine,
             clock: this.#deps.clock,
+            logger,
+            captureError: audio.captureError,
           }),
         audio.mediaConfig,
       );

@@ -70,6 +70,8 @@ export interface FakeAudioServices extends AudioServices {
   readonly pictureReads: string[];
   /** A read of a path listed here waits until its promise settles (a slow disk, a large tag). */
   readonly pictureDelays: Map<string, Promise<void>>;
+  /** What went to `captureError`. */
+  readonly captured: unknown[];
 }
 
 /** Assets with the music-note picture only. */
@@ -98,6 +100,7 @@ export function fakeAudioServices(
   const pictures = new Map<string, Uint8Array>();
   const pictureReads: string[] = [];
   const pictureDelays = new Map<string, Promise<void>>();
+  const captured: unknown[] = [];
   const readArtwork = async (_assets: AssetBundle, path: string) => {
     pictureReads.push(path);
     await pictureDelays.get(path);
@@ -108,9 +111,10 @@ export function fakeAudioServices(
     {
       assets,
       logger: { console() {}, developer() {}, debug() {} },
+      captureError: async (error) => void captured.push(error),
       packageName: "com.example.test",
       activeAlbum: new ActiveAlbumController(),
     },
   );
-  return { ...services, world, media, temp, pictures, pictureReads, pictureDelays };
+  return { ...services, world, media, temp, pictures, pictureReads, pictureDelays, captured };
 }

@@ -147,13 +147,6 @@ export function kindName(activity: Activity): string {
 
 export const ABOUT_ROUTE = "/about";
 
-const ROUTE = /^\/(dashboard|audioplayer|audioplayeronline|custompage)_(\d{10})_([0-9a-f]{10})$/;
-
-/** True for a generated route or `/about`. */
-export function isActivityRoute(text: string): boolean {
-  return text === ABOUT_ROUTE || ROUTE.test(text);
-}
-
 /** First entry whose activity has `route`. */
 export function findEntry(registry: ActivityRegistry, route: string): ActivityEntry | undefined {
   return registry.find((entry) => entry.activity.route === route);

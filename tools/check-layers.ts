@@ -230,7 +230,8 @@ function importProblems(root: string, checked: Checked, source: ts.SourceFile, r
       const target = resolve(dirname(checked.file), text);
       const folder = folderOf(root, target);
       if (folder === undefined) {
-        problems.push(`${rel}: imports "${text}" from outside src/`);
+        // The fakes under a `testing/` folder serve the tests and may share the tests' own helpers.
+        if (!/[\\/]testing[\\/]/.test(rel)) problems.push(`${rel}: imports "${text}" from outside src/`);
         continue;
       }
       const allowed =

@@ -79,6 +79,9 @@ export function createAppServices(
           assets: adapters.assets,
           logger,
           captureError,
+          preferences: adapters.preferences,
+          clock: adapters.clock,
+          timers: adapters.timers,
           packageName: config.packageName,
           activeAlbum,
         }),
@@ -114,6 +117,7 @@ export function createAppServices(
     pageStorage: new Map(),
     deviceLocales: adapters.deviceLocales,
     webViews: adapters.webViews,
+    offline: adapters.offline,
   };
 
   for (const module of modules) {

@@ -19,6 +19,7 @@ import { type ArtworkReader, coverPictureOf, isStreamed } from "./artwork.ts";
 import type { AudioServices } from "./audio-services.ts";
 import { type AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { Micros } from "./playback-engine.ts";
+import { resumeIn } from "./playback-resume.ts";
 import { failureText, isHttpFailure, isTimeout, PlayerError } from "./player-error.ts";
 import {
   type AudioPlayerState,
@@ -56,6 +57,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   readonly #deps: AudioPlayerControllerDeps;
   #slot: AudioHandlerSlot | undefined;
   #restarting = false;
+  /** Where this album was left off, until the page starts it from there. */
+  #resumeAt: { index: number; position: Micros; durationMs: number } | undefined;
   readonly #subscriptions = new Map<SubscriptionKind, Subscription>();
   /** Settles when the attach started by construction has run (tests wait for it). */
   readonly attached: Promise<void> | undefined;
@@ -161,7 +164,25 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
       const response = await loader.getTracks();
       const tracks = response.data;
       if (tracks.length > 0) {
-        this.#patch({ selectedItem: tracks[0], tracks, tracksStatus: "tracksLoaded" });
+        const at = this.state.isActive
+          ? undefined
+          : resumeIn(await this.#deps.audio.resume.load(), this.route, tracks);
+        this.#resumeAt = at;
+        this.#patch({
+          selectedItem: tracks[at?.index ?? 0],
+          ...(at
+            ? {
+                selectedIndex: at.index,
+                resumeAt: Object.freeze({
+                  index: at.index,
+                  positionMs: Micros.toMillis(at.position),
+                  durationMs: Math.max(at.durationMs, Micros.toMillis(at.position)),
+                }),
+              }
+            : {}),
+          tracks,
+          tracksStatus: "tracksLoaded",
+        });
       } else {
         this.#patch({ tracksStatus: "tracksEmpty", error: new PlayerError(...LOAD_ERRORS.empty) });
       }
@@ -187,6 +208,9 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   async startAlbum(route: string, startIndex: number, tracks: readonly AudioTrack[]): Promise<void> {
     const { activeAlbum, audio, logger } = this.#deps;
     this.#cancel("combined");
+    const resumeAt = this.#resumeAt;
+    this.#resumeAt = undefined;
+    const startPosition = resumeAt?.index === startIndex ? resumeAt.position : 0;
     const slot = audio.slot;
     const previous = slot.handler;
     // The engine starts loading before the page shows the press: the state below re-renders the page,
@@ -203,6 +227,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
           new BackgroundAudioHandler({
             activeAlbum,
             startIndex,
+            startPosition,
             tracks,
             createEngine: audio.createEngine,
             clock: this.#deps.clock,
@@ -239,6 +264,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     await slot.replace(handler);
     this.#slot = slot;
     audio.notificationArtwork.follow(handler);
+    audio.resume.follow(handler, route);
     activeAlbum.setActive(route);
     if (!slot.handler) logger.developer("audioHandler is null, TRY RUNNING IN RELEASE MODE");
     this.#subscribeCombined();
@@ -246,6 +272,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     this.#subscribeErrors();
     this.#starting = undefined;
     this.play();
+    this.#patch({ resumeAt: undefined });
     ready(handler);
     this.#subscribePlaying();
     this.#subscribeArtwork();

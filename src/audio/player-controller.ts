@@ -92,7 +92,12 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     const starting = this.#starting;
     const handler = this.handler;
     const done = starting
-      ? starting.then((next) => (next && !this.closed ? run(next) : undefined))
+      ? starting.then(async (next) => {
+          if (!next) return;
+          // The new handler takes commands once its playlist is in place.
+          await next.loaded;
+          if (!this.closed) await run(next);
+        })
       : handler && run(handler);
     return Promise.resolve(done).then(() => undefined);
   }

@@ -158,6 +158,23 @@ describe("starting and following an album", () => {
     expect(controller.position.value).toBeGreaterThanOrEqual(900_000);
   });
 
+  it("playback moves the position on its own channel; state listeners do not wake up for it", async () => {
+    const h = harness();
+    const controller = await started(h);
+    await h.world.elapse(500);
+    const states = record(controller);
+    const positions: number[] = [];
+    controller.position.subscribe((p) => positions.push(p));
+    await h.world.elapse(2000);
+    expect(positions.length).toBeGreaterThan(1);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(states).toEqual([]);
+    const heard = positions.length;
+    controller.close();
+    await h.world.elapse(1000);
+    expect(positions).toHaveLength(heard);
+  });
+
   it("a press during the start reaches the new handler", async () => {
     const h = harness();
     const controller = h.create();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { CaptureHint } from "../core/runtime-ports.ts";
 import { ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
 import {
   AudioHandlerSlot,
@@ -41,7 +42,7 @@ function setup(
   const activeAlbum = new ActiveAlbumController();
   activeAlbum.setActive("/album");
   const developer: string[] = [];
-  const captured: Array<[unknown, Readonly<Record<string, string>> | undefined]> = [];
+  const captured: Array<[unknown, CaptureHint | undefined]> = [];
   const handler = new BackgroundAudioHandler({
     activeAlbum,
     startIndex: options.startIndex ?? 0,

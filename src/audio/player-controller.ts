@@ -219,7 +219,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     const slot = audio.slot;
     const previous = slot.handler;
     // The engine starts loading before the page shows the press: the state below re-renders the page,
-    // and that work then overlaps the track's load instead of delaying it.
+    // and that work then runs while the track loads instead of before it.
     let ready: (handler: BackgroundAudioHandler | undefined) => void = () => {};
     this.#starting = new Promise((resolve) => (ready = resolve));
     const starting = (async () => {
@@ -242,7 +242,6 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
         audio.mediaConfig,
       );
     })();
-    activeAlbum.setActive(this.route);
     const start = tracks[startIndex];
     const first = start
       ? new AudioTrack({
@@ -254,12 +253,17 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
           playable: true,
         })
       : undefined;
-    this.#patch({ currentIndex: startIndex, speed: 1, queue: tracks, currentItem: first });
+    const answer = () => {
+      activeAlbum.setActive(this.route);
+      this.#patch({ currentIndex: startIndex, speed: 1, queue: tracks, currentItem: first });
+    };
 
     let handler: BackgroundAudioHandler;
     try {
       handler = await starting;
+      answer();
     } catch (error) {
+      answer();
       this.#starting = undefined;
       ready(undefined);
       logger.debug(failureText(error));

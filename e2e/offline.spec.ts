@@ -93,15 +93,13 @@ test("after one visit the app starts and works offline; the terms page says it n
 
 // The player does not report this failure yet: it keeps showing Pause without a message. That is the
 // player's error handling, not the offline worker's (the playlist itself is read from the cache).
-test("offline, an online album says that its stream cannot be played", async ({ page, context }) => {
+test("offline, an online album says that it waits for the network", async ({ page, context }) => {
   await visitThenGoOffline(page, context);
   await toMainMenu(page);
   await openFromDrawer(page, "Chill Radio");
   const player = top(page);
   await expect(top(page)).toHaveAttribute("data-route", /^\/audioplayeronline_/);
   await player.getByRole("button", { name: "Play", exact: true }).click();
-  await expect(
-    page.getByRole("alert").filter({ hasText: "An error has occurred while trying to play audio tack" }),
-  ).toBeVisible();
+  await expect(page.getByText("Offline: waiting for the network")).toBeVisible();
   await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
 });

@@ -2,33 +2,19 @@
 // streams that come back with the network.
 import { expect, type Page, test } from "@playwright/test";
 
-const LOW_TIDE = { title: "Low Tide Tapes", first: "Morning Fog", second: "Salt on the Window" };
+import {
+  audio,
+  LOW_TIDE,
+  openFromDrawer,
+  play,
+  RADIO,
+  routePlaylist,
+  start,
+  stream,
+  top,
+} from "./player-helpers.ts";
 
-const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
-
-function audioElement(page: Page) {
-  return page.evaluate(() => {
-    const element = (
-      globalThis as unknown as { playerDebug: { audioElement(): HTMLAudioElement | undefined } }
-    ).playerDebug.audioElement();
-    return element ? { time: element.currentTime, paused: element.paused } : undefined;
-  });
-}
-
-async function start(page: Page) {
-  await page.goto("./?playerDebug");
-  await expect(page.locator("html.app-ready")).toHaveCount(1);
-  const box = page.viewportSize()!;
-  await page.touchscreen.tap(box.width / 2, box.height * 0.8);
-  await expect(top(page).getByRole("button", { name: "Open navigation menu" })).toBeVisible();
-}
-
-async function openFromDrawer(page: Page, title: string) {
-  await top(page).getByRole("button", { name: "Open navigation menu" }).click();
-  const drawer = page.getByRole("navigation", { name: "Navigation menu" });
-  await drawer.getByRole("button", { name: new RegExp(`^${title}`) }).click();
-  await expect(top(page).getByTestId("track-title")).toBeVisible();
-}
+const audioElement = (page: Page) => audio(page);
 
 test("after a reload the album's page stands at the last track and position, paused; Play goes on from there", async ({
   page,
@@ -138,4 +124,30 @@ test("the keyboard alone: open the drawer and an album, play, seek, change track
   await expect(page.getByRole("list", { name: "Track list" })).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(page.getByRole("list", { name: "Track list" })).toBeHidden();
+});
+
+test("a stream that fails while the network is away says so once and starts again when it is back", async ({
+  page,
+  context,
+}) => {
+  await routePlaylist(page, [
+    ["Harbour FM", stream("harbour")],
+    ["Night FM", stream("night")],
+  ]);
+  await start(page);
+  await openFromDrawer(page, RADIO);
+  const player = top(page);
+  await context.setOffline(true);
+  await play(page).click();
+  const notice = page.getByText("Offline: waiting for the network");
+  await expect(notice).toBeVisible();
+  // Nothing plays meanwhile, and the controls say so.
+  await expect(play(page)).toBeVisible();
+  await context.setOffline(false);
+  await expect(player.getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(async () => (await audioElement(page))?.time ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(0.3);
+  await expect(player.getByTestId("track-title")).toHaveText("Harbour FM");
+  await expect(page.getByText("An error has occurred while trying to play audio tack")).toHaveCount(0);
 });

@@ -104,10 +104,16 @@ export class BackgroundAudioHandler implements MediaHandler {
     this.loaded = this.#load();
   }
 
-  /** A failing stream while offline: recovery waits for the network and tells the page itself. */
+  /**
+   * A failing stream while offline: recovery waits for the network and tells the page itself. Nothing plays
+   * meanwhile, and the controls say so.
+   */
   #recovered(index: number | undefined): boolean {
     const track = index === undefined ? undefined : this.queue.value[this.#queueIndexOf(index) ?? -1];
-    return track !== undefined && isStreamed(track) && this.#recovery?.takeOver(index ?? 0) === true;
+    if (track === undefined || !isStreamed(track) || this.#recovery?.takeOver(index ?? 0) !== true)
+      return false;
+    if (this.engine.playing) void this.engine.pause();
+    return true;
   }
 
   async #replay(index: number): Promise<void> {
@@ -171,6 +177,8 @@ export class BackgroundAudioHandler implements MediaHandler {
       this.errors.next(new PlayerError(PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE));
       return;
     }
+    // Offline, a stream cannot load: wait for the network at once instead of failing track after track.
+    if (this.#deps.network?.online === false && this.#recovered(this.#startIndex)) return;
     const attempt = async (index: number) => {
       const initialPosition = index === this.#startIndex ? (this.#deps.startPosition ?? 0) : 0;
       await this.engine.setPlaylist(sources, { initialIndex: index, initialPosition });
@@ -261,6 +269,8 @@ export class BackgroundAudioHandler implements MediaHandler {
   }
 
   async play(): Promise<void> {
+    // While the stream waits for the network, it starts by itself once the network is back.
+    if (this.#recovery?.waiting) return;
     this.#trackErrorArmed = true;
     await this.engine.play();
   }

@@ -3,6 +3,7 @@
 // the app's assets.
 import { createHash } from "node:crypto";
 import { createReadStream, readFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { validateDefinition } from "../src/app/definition/validate.ts";
@@ -28,6 +29,29 @@ const MIME: Record<string, string> = {
   ".js": "text/javascript",
   ".svg": "image/svg+xml",
 };
+
+/**
+ * Page addresses are one path segment under the app's base, and the servers answer them with index.html. A
+ * deeper address names no page, and the page's relative script addresses would miss: it goes to the start.
+ */
+function redirectDeepAddresses(req: IncomingMessage, res: ServerResponse, next: () => void): void {
+  const path = (req.url ?? "/").split("?")[0] ?? "/";
+  const segments = path.split("/").filter((s) => s !== "");
+  const isPage = req.method === "GET" && (req.headers.accept ?? "").includes("text/html");
+  const last = segments[segments.length - 1] ?? "";
+  if (
+    !isPage ||
+    segments.length < 2 ||
+    last.includes(".") ||
+    /^(@|src|node_modules|assets|downloaded_assets)$/.test(segments[0]!.replace(/^@.*/, "@"))
+  ) {
+    next();
+    return;
+  }
+  res.statusCode = 302;
+  res.setHeader("Location", "/");
+  res.end();
+}
 
 export function appDefinitionPlugin(appName: string, root: string): Plugin {
   const dir = resolve(root, "apps", appName);
@@ -91,7 +115,11 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         ctx.server.ws.send({ type: "full-reload" });
       }
     },
+    configurePreviewServer(server) {
+      server.middlewares.use(redirectDeepAddresses);
+    },
     configureServer(server) {
+      server.middlewares.use(redirectDeepAddresses);
       server.middlewares.use((req, res, next) => {
         const url = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
         if (!url.startsWith("/downloaded_assets/")) return next();

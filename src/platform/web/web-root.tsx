@@ -8,7 +8,7 @@ import { preloadPages } from "../../pages/page-builders.tsx";
 import { RootApp } from "../../pages/root-app.tsx";
 import { RenderProbeContext } from "../../player/player-context.tsx";
 import { waitForFonts } from "../../ui/fonts-ready.ts";
-import { syncBrowserHistory } from "./history-sync.ts";
+import { openAddress, syncBrowserHistory } from "./history-sync.ts";
 
 export async function attachWebRoot(
   services: AppServices,
@@ -18,7 +18,9 @@ export async function attachWebRoot(
     readonly webViews: { preload(): Promise<unknown> };
   },
 ): Promise<void> {
-  syncBrowserHistory(services.navigator);
+  const pages = { registry: services.config.activities, startRoute: services.config.startRoute };
+  openAddress(services.navigator, pages, window.location);
+  syncBrowserHistory(services.navigator, pages);
   document.title = services.config.title;
   // The fonts load while the first page renders (hidden); it is revealed once both are done.
   const fontsReady = waitForFonts(services.config.theme, 1500);

@@ -63,8 +63,8 @@ describe("createAppServices", () => {
     // A page with an app bar and a banner shows both slots.
     await act(async () => void services.navigator.pushNamed(ROUTES.page));
     const shown = within(topPage());
-    expect(shown.getByText(`overlay on ${ROUTES.page}`)).toBeTruthy();
-    expect(shown.getByText("banner of Liner notes")).toBeTruthy();
+    expect(await shown.findByText(`overlay on ${ROUTES.page}`)).toBeTruthy();
+    expect(await shown.findByText("banner of Liner notes")).toBeTruthy();
   });
 
   it("captureError reaches the module that offers it, and the developer log before any does", async () => {

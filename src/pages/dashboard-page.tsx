@@ -39,7 +39,7 @@ function Grid(props: {
                 left: `calc(${cell} * ${p.column})`,
                 top: `calc(${cell} * ${p.top})`,
                 width: `calc(${cell} * ${p.span})`,
-                height: p.coversPage ? `max(${height}, var(--visible-height, 100cqh))` : height,
+                height: p.coversPage ? `max(${height}, 100cqh)` : height,
               }}
             >
               <DashboardTile
@@ -55,19 +55,16 @@ function Grid(props: {
   );
 }
 
-/** Keeps a scroller's position across rebuilds of the page, under the page's own key. */
+/**
+ * Keeps a scroller's position across rebuilds of the page, under the page's own key. Only a stored position
+ * is written back: a write makes the browser lay the page out at once, in the middle of the navigation.
+ */
 function useStoredScroll(key: string) {
   const { pageStorage } = useServices();
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.scrollTop = pageStorage.get(key) ?? 0;
-    const setVisible = () => el.style.setProperty("--visible-height", `${el.clientHeight}px`);
-    setVisible();
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(setVisible);
-    observer?.observe(el);
-    return () => observer?.disconnect();
+    const offset = pageStorage.get(key);
+    if (offset && ref.current) ref.current.scrollTop = offset;
   }, [key, pageStorage]);
   const onScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => pageStorage.set(key, event.currentTarget.scrollTop),

@@ -1,6 +1,9 @@
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
+  type TouchEvent,
   useContext,
   useEffect,
   useMemo,
@@ -10,9 +13,46 @@ import {
 } from "react";
 import { useServices } from "../app/app-context.tsx";
 import type { Theme } from "../app/theme.ts";
+import { useDirection } from "../ui/direction.ts";
 import { useOverlayRoute } from "../ui/use-overlay-route.ts";
-import { AppDrawer } from "./app-drawer.tsx";
 import { useStackEntry } from "./navigator-view.tsx";
+
+// The drawer's code and its many entries cost a lot to mount: it comes on first open, and a plain strip
+// along the start edge catches the swipe that opens it until then.
+export const loadDrawer = () => import("./app-drawer.tsx");
+const AppDrawer = lazy(async () => ({ default: (await loadDrawer()).AppDrawer }));
+const SWIPE_OPEN_PX = 10;
+
+/** The strip along the start edge: a swipe inwards opens the drawer. */
+function DrawerEdge({ onOpen }: { onOpen: () => void }): ReactNode {
+  const direction = useDirection();
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    start.current = touch && { x: touch.clientX, y: touch.clientY };
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const from = start.current;
+    const touch = event.touches[0];
+    if (!from || !touch) return;
+    const inwards = (touch.clientX - from.x) * (direction === "rtl" ? -1 : 1);
+    if (inwards > SWIPE_OPEN_PX && inwards > Math.abs(touch.clientY - from.y)) {
+      start.current = undefined;
+      onOpen();
+    }
+  };
+  return (
+    <div
+      className="drawer-edge"
+      aria-hidden="true"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={() => {
+        start.current = undefined;
+      }}
+    />
+  );
+}
 
 interface DrawerHostApi {
   open(): void;
@@ -57,6 +97,8 @@ export function DrawerHost({ children }: { children: ReactNode }): ReactNode {
     }
     return undefined;
   });
+  const [mounted, setMounted] = useState(false);
+  if (control.isOpen && !mounted) setMounted(true);
   const lastAmbient = useRef<Theme | undefined>(undefined);
   if (top) lastAmbient.current = top;
   const ambient = lastAmbient.current;
@@ -77,9 +119,19 @@ export function DrawerHost({ children }: { children: ReactNode }): ReactNode {
   return (
     <DrawerHostContext.Provider value={api}>
       {children}
-      {ambient && (
-        <AppDrawer config={config.drawer} ambient={ambient} control={control} enabled={top !== undefined} />
+      {ambient && mounted && (
+        <Suspense fallback={null}>
+          <AppDrawer
+            config={config.drawer}
+            ambient={ambient}
+            isOpen={control.isOpen}
+            open={control.open}
+            close={control.close}
+            enabled={top !== undefined}
+          />
+        </Suspense>
       )}
+      {!mounted && top !== undefined && <DrawerEdge onOpen={control.open} />}
     </DrawerHostContext.Provider>
   );
 }

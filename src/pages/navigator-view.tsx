@@ -1,5 +1,6 @@
 import { createContext, memo, type ReactNode, useContext, useSyncExternalStore } from "react";
 import { useServices } from "../app/app-context.tsx";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import type { PageContent } from "../app/services.ts";
 import type { Navigator, StackEntry } from "./navigator.ts";
 
@@ -61,7 +62,8 @@ const EntryView = memo(function EntryView(props: {
           {body}
         </div>
       ) : (
-        body
+        // Dialogs, sheets and menus are drawn with the UI library.
+        <MuiScope>{body}</MuiScope>
       )}
     </EntryContext.Provider>
   );

@@ -1,7 +1,9 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import { useAppConfig } from "../app/app-context.tsx";
+import { MuiScope, preloadMui } from "../ui/mui-scope.tsx";
 import type { Activity, ActivityEntry } from "./activity.ts";
 import { DashboardPage } from "./dashboard-page.tsx";
+import { loadDrawer } from "./drawer-host.tsx";
 import { PageFrame } from "./page-frame.tsx";
 import { entryForPage } from "./routes-table.ts";
 
@@ -16,7 +18,7 @@ const AboutPage = lazy(async () => ({ default: (await loadAbout()).AboutPage }))
 
 /** Fetches the page chunks in the background. */
 export function preloadPages(): Promise<unknown> {
-  return Promise.all([loadPlayer(), loadWebView(), loadAbout()]);
+  return Promise.all([preloadMui(), loadDrawer(), loadPlayer(), loadWebView(), loadAbout()]);
 }
 
 /** While a page's chunk is on its way: its frame, with a progress indicator for a body. */
@@ -40,20 +42,26 @@ export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
     case "custompage":
       return (
         <Suspense fallback={<Loading activity={activity} />}>
-          <WebViewPage activity={activity} />
+          <MuiScope theme={activity.theme} fallback={<Loading activity={activity} />}>
+            <WebViewPage activity={activity} />
+          </MuiScope>
         </Suspense>
       );
     case "about":
       return (
         <Suspense fallback={<Loading activity={activity} />}>
-          <AboutPage activity={activity} />
+          <MuiScope theme={activity.theme} fallback={<Loading activity={activity} />}>
+            <AboutPage activity={activity} />
+          </MuiScope>
         </Suspense>
       );
     case "audioplayer":
     case "audioplayeronline":
       return (
         <Suspense fallback={<Loading activity={activity} />}>
-          <AudioPlayerPage key={activity.route} activity={activity} />
+          <MuiScope theme={activity.theme} fallback={<Loading activity={activity} />}>
+            <AudioPlayerPage key={activity.route} activity={activity} />
+          </MuiScope>
         </Suspense>
       );
   }

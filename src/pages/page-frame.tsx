@@ -1,9 +1,8 @@
-import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { Fragment, type ReactNode, useEffect } from "react";
 import { useServices } from "../app/app-context.tsx";
 import type { Theme } from "../app/theme.ts";
 import { cssColor } from "../core/color.ts";
-import { toMuiTheme } from "../ui/mui-theme.ts";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import { type Activity, KIND_INFO } from "./activity.ts";
 import { PageAppBar } from "./app-bar.tsx";
 import { usePageDrawer } from "./drawer-host.tsx";
@@ -28,13 +27,12 @@ function useSystemTitle(title: string): void {
 function useFrameCommon(activity: Activity) {
   const services = useServices();
   const theme: Theme = activity.theme ?? services.config.theme;
-  const direction = useTheme().direction;
   const openDrawer = usePageDrawer(activity.navigation === "drawer", theme);
   const slots = services.frameSlots;
   useEffect(() => {
     slots?.afterBuild?.();
   });
-  return { services, theme, muiTheme: toMuiTheme(theme, direction), openDrawer, slots };
+  return { services, theme, openDrawer, slots };
 }
 
 function Surface(props: { activity: Activity; theme: Theme; children: ReactNode }): ReactNode {
@@ -57,37 +55,39 @@ function BottomArea({ activity, slots }: { activity: Activity; slots: FrameSlots
   if (!activity.showBanner) return <div className="bottom-area bottom-area-empty" />;
   return (
     <div className="bottom-area">
-      <SlotNodes nodes={slots?.banner?.(activity)} />
+      <MuiScope theme={activity.theme}>
+        <SlotNodes nodes={slots?.banner?.(activity)} />
+      </MuiScope>
     </div>
   );
 }
 
-/** The general frame: theme, surface, app bar or safe area, drawer, banner area and promotional overlay. */
+/** The general frame: surface, app bar or safe area, drawer, banner area and promotional overlay. */
 export function PageFrame({ activity, children }: { activity: Activity; children: ReactNode }): ReactNode {
-  const { services, theme, muiTheme, openDrawer, slots } = useFrameCommon(activity);
+  const { services, theme, openDrawer, slots } = useFrameCommon(activity);
   useSystemTitle(KIND_INFO[activity.kind].pageName);
   return (
-    <ThemeProvider theme={muiTheme}>
-      <Surface activity={activity} theme={theme}>
-        {activity.showAppBar && (
-          <PageAppBar
-            activity={activity}
-            theme={theme}
-            assetUrl={services.assets.url}
-            onOpenDrawer={openDrawer}
-          />
-        )}
-        <main className={activity.showAppBar ? "page-body" : "page-body page-body-safe"}>
-          {children}
-          {slots?.overlay && (
-            <div className="page-overlay">
+    <Surface activity={activity} theme={theme}>
+      {activity.showAppBar && (
+        <PageAppBar
+          activity={activity}
+          theme={theme}
+          assetUrl={services.assets.url}
+          onOpenDrawer={openDrawer}
+        />
+      )}
+      <main className={activity.showAppBar ? "page-body" : "page-body page-body-safe"}>
+        {children}
+        {slots?.overlay && (
+          <div className="page-overlay">
+            <MuiScope theme={theme}>
               <SlotNodes nodes={slots.overlay(activity.route)} />
-            </div>
-          )}
-        </main>
-        <BottomArea activity={activity} slots={slots} />
-      </Surface>
-    </ThemeProvider>
+            </MuiScope>
+          </div>
+        )}
+      </main>
+      <BottomArea activity={activity} slots={slots} />
+    </Surface>
   );
 }
 
@@ -96,14 +96,12 @@ export function DashboardFrame(props: {
   activity: Activity;
   children: (openDrawer: () => void) => ReactNode;
 }): ReactNode {
-  const { theme, muiTheme, openDrawer, slots } = useFrameCommon(props.activity);
+  const { theme, openDrawer, slots } = useFrameCommon(props.activity);
   useSystemTitle("Dashboard page");
   return (
-    <ThemeProvider theme={muiTheme}>
-      <Surface activity={props.activity} theme={theme}>
-        <main className="page-body">{props.children(openDrawer)}</main>
-        <BottomArea activity={props.activity} slots={slots} />
-      </Surface>
-    </ThemeProvider>
+    <Surface activity={props.activity} theme={theme}>
+      <main className="page-body">{props.children(openDrawer)}</main>
+      <BottomArea activity={props.activity} slots={slots} />
+    </Surface>
   );
 }

@@ -1,8 +1,8 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo } from "react";
 import { ServicesContext } from "../app/app-context.tsx";
 import type { AppServices } from "../app/services.ts";
-import { toMuiTheme } from "../ui/mui-theme.ts";
+import { DirectionContext } from "../ui/direction.ts";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import { DrawerHost } from "./drawer-host.tsx";
 import { isRightToLeft, supportedLocales } from "./locales.ts";
 import { NavigatorView } from "./navigator-view.tsx";
@@ -10,7 +10,7 @@ import { ActivityPage } from "./page-builders.tsx";
 import { SlotNodes } from "./page-frame.tsx";
 import { buildRoutesTable } from "./routes-table.ts";
 
-/** The root view: services for the whole tree, the app theme, the locale and the page stack. */
+/** The root view: services for the whole tree, the locale and its direction, and the page stack. */
 export function RootApp({
   services,
   onFirstStart,
@@ -22,7 +22,6 @@ export function RootApp({
   const table = useMemo(() => buildRoutesTable(config.activities), [config]);
   const locale = supportedLocales(services.deviceLocales)[0] ?? "en-US";
   const direction = isRightToLeft(locale) ? "rtl" : "ltr";
-  const theme = toMuiTheme(config.theme, direction);
   const renderNamed = useCallback(
     (name: string) => {
       const entry = table.get(name);
@@ -43,13 +42,16 @@ export function RootApp({
 
   return (
     <ServicesContext.Provider value={services}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
+      <DirectionContext.Provider value={direction}>
         <DrawerHost>
           <NavigatorView navigator={services.navigator} renderNamed={renderNamed} />
         </DrawerHost>
-        {services.frameSlots.appOverlay && <SlotNodes nodes={services.frameSlots.appOverlay()} />}
-      </ThemeProvider>
+        {services.frameSlots.appOverlay && (
+          <MuiScope>
+            <SlotNodes nodes={services.frameSlots.appOverlay()} />
+          </MuiScope>
+        )}
+      </DirectionContext.Provider>
     </ServicesContext.Provider>
   );
 }

@@ -60,7 +60,9 @@ async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRington
     await settle();
   });
   // The page's code may arrive in its own chunk.
-  await waitFor(() => expect(document.querySelector("[data-testid=track-title]")).toBeTruthy());
+  await waitFor(() => expect(document.querySelector("[data-testid=track-title]")).toBeTruthy(), {
+    timeout: 5000,
+  });
   const pages = document.querySelectorAll<HTMLElement>(".nav-page");
   const page = within(pages[pages.length - 1]!);
   // The services the app composed around the fake playback adapters.

@@ -1,7 +1,7 @@
 import { createContext, memo, type ReactNode, useContext, useSyncExternalStore } from "react";
 import { useServices } from "../app/app-context.tsx";
-import { MuiScope } from "../ui/mui-scope.tsx";
 import type { PageContent } from "../app/services.ts";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import type { Navigator, StackEntry } from "./navigator.ts";
 
 const EntryContext = createContext<StackEntry<PageContent> | undefined>(undefined);

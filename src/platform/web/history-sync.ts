@@ -158,7 +158,7 @@ export function syncBrowserHistory(
         index = target;
         for (let d = from + 1; d <= target; d++) {
           const next = written[d];
-          if (!next || next.route.kind !== "page") break;
+          if (next?.route.kind !== "page") break;
           if (next.content) void navigator.push(next.route, next.content);
           else if (next.route.name !== undefined) void navigator.pushNamed(next.route.name);
           else break;

@@ -63,8 +63,10 @@ describe("createAppServices", () => {
     // A page with an app bar and a banner shows both slots.
     await act(async () => void services.navigator.pushNamed(ROUTES.page));
     const shown = within(topPage());
-    expect(await shown.findByText(`overlay on ${ROUTES.page}`)).toBeTruthy();
-    expect(await shown.findByText("banner of Liner notes")).toBeTruthy();
+    // Slots draw inside the UI library's scope, whose code may arrive in its own chunk.
+    const slow = { timeout: 5000 };
+    expect(await shown.findByText(`overlay on ${ROUTES.page}`, {}, slow)).toBeTruthy();
+    expect(await shown.findByText("banner of Liner notes", {}, slow)).toBeTruthy();
   });
 
   it("captureError reaches the module that offers it, and the developer log before any does", async () => {

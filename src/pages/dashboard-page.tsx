@@ -1,4 +1,4 @@
-import { type ReactNode, type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { useServices } from "../app/app-context.tsx";
 import { cssColor, isOpaque } from "../core/color.ts";
 import { openExternally } from "../web/open-externally.ts";
@@ -73,7 +73,8 @@ function useStoredScroll(key: string) {
   return { ref, onScroll };
 }
 
-function DashboardBody({
+// Memoised: adopting a page rendered ahead re-renders its frame, not its tiles.
+const DashboardBody = memo(function DashboardBody({
   activity,
   openDrawer,
 }: {
@@ -126,7 +127,7 @@ function DashboardBody({
       {grid}
     </div>
   );
-}
+});
 
 export function DashboardPage({ activity }: { activity: DashboardActivity }): ReactNode {
   return (

@@ -63,3 +63,10 @@ export function naturalStack(route: string, startRoute: string, registry: Activi
   }
   return [startRoute, route];
 }
+
+/** The dashboards a dashboard's tiles open: the pages worth building before the user taps. */
+export function dashboardsLedTo(route: string, registry: ActivityRegistry): readonly string[] {
+  return dashboardTargets(route, registry).filter(
+    (target) => target !== route && findActivity(registry, target)?.kind === "dashboard",
+  );
+}

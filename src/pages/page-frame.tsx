@@ -7,7 +7,7 @@ import { type Activity, KIND_INFO } from "./activity.ts";
 import { PageAppBar } from "./app-bar.tsx";
 import { usePageDrawer } from "./drawer-host.tsx";
 import type { FrameSlots } from "./frame-slots.ts";
-import { useIsTopPage } from "./navigator-view.tsx";
+import { useIsTopPage, useStackEntry } from "./navigator-view.tsx";
 
 /** What a slot renderer gave: view nodes of the services, one per module that fills the slot. */
 export function SlotNodes({ nodes }: { nodes: unknown }): ReactNode {
@@ -29,10 +29,12 @@ function useFrameCommon(activity: Activity) {
   const theme: Theme = activity.theme ?? services.config.theme;
   const openDrawer = usePageDrawer(activity.navigation === "drawer", theme);
   const slots = services.frameSlots;
+  // A page rendered ahead has no stack entry yet: nothing it does counts until it is shown.
+  const shown = useStackEntry() !== undefined;
   useEffect(() => {
-    slots?.afterBuild?.();
+    if (shown) slots?.afterBuild?.();
   });
-  return { services, theme, openDrawer, slots };
+  return { services, theme, openDrawer, slots: shown ? slots : undefined };
 }
 
 function Surface(props: { activity: Activity; theme: Theme; children: ReactNode }): ReactNode {

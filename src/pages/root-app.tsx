@@ -6,6 +6,7 @@ import { MuiScope } from "../ui/mui-scope.tsx";
 import { DrawerHost } from "./drawer-host.tsx";
 import { isRightToLeft, supportedLocales } from "./locales.ts";
 import { NavigatorView } from "./navigator-view.tsx";
+import { dashboardsLedTo } from "./page-address.ts";
 import { ActivityPage } from "./page-builders.tsx";
 import { SlotNodes } from "./page-frame.tsx";
 import { buildRoutesTable } from "./routes-table.ts";
@@ -30,6 +31,8 @@ export function RootApp({
     [table],
   );
 
+  const leadsTo = useCallback((route: string) => dashboardsLedTo(route, config.activities), [config]);
+
   useEffect(() => {
     document.documentElement.lang = locale;
     document.documentElement.dir = direction;
@@ -44,7 +47,7 @@ export function RootApp({
     <ServicesContext.Provider value={services}>
       <DirectionContext.Provider value={direction}>
         <DrawerHost>
-          <NavigatorView navigator={services.navigator} renderNamed={renderNamed} />
+          <NavigatorView navigator={services.navigator} renderNamed={renderNamed} leadsTo={leadsTo} />
         </DrawerHost>
         {services.frameSlots.appOverlay && (
           <MuiScope>

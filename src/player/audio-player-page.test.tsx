@@ -8,6 +8,9 @@ import { assetUriResolver } from "../audio/playlist-engine.ts";
 import { FakeAudioWorld, settle } from "../audio/testing/fake-audio.ts";
 import { fakeAudioServices } from "../audio/testing/fake-audio-services.ts";
 import { RootApp } from "../pages/root-app.tsx";
+// Loaded up front: the app fetches the page and the UI library's theme as chunks of their own.
+import "../ui/mui-theme-provider.tsx";
+import "./audio-player-page.tsx";
 import { RenderProbeContext } from "./player-context.tsx";
 import { SetAsService } from "./set-as-service.ts";
 import { FakeRingtoneSetter } from "./testing/fake-ringtone-setter.ts";
@@ -60,9 +63,7 @@ async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRington
     await settle();
   });
   // The page's code may arrive in its own chunk.
-  await waitFor(() => expect(document.querySelector("[data-testid=track-title]")).toBeTruthy(), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(document.querySelector("[data-testid=track-title]")).toBeTruthy());
   const pages = document.querySelectorAll<HTMLElement>(".nav-page");
   const page = within(pages[pages.length - 1]!);
   // The services the app composed around the fake playback adapters.

@@ -4,6 +4,7 @@ import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { AppServices } from "../../app/services.ts";
+import { firstScreenFaces } from "../../pages/first-screen.ts";
 import { preloadPages } from "../../pages/page-builders.tsx";
 import { RootApp } from "../../pages/root-app.tsx";
 import { RenderProbeContext } from "../../player/player-context.tsx";
@@ -20,10 +21,16 @@ export async function attachWebRoot(
 ): Promise<void> {
   const pages = { registry: services.config.activities, startRoute: services.config.startRoute };
   openAddress(services.navigator, pages, window.location);
+  // The static picture of the start route stands in until the app shows; another page does not show it.
+  const shell = document.getElementById("start-shell");
+  if (services.navigator.stack.length > 1) shell?.remove();
   syncBrowserHistory(services.navigator, pages);
   document.title = services.config.title;
-  // The fonts load while the first page renders (hidden); it is revealed once both are done.
-  const fontsReady = waitForFonts(services.config.theme, 1500);
+  // The first screen's fonts load while it renders (hidden); it is revealed once both are done.
+  const fontsReady = waitForFonts(
+    services.navigator.stack.length > 1 ? [] : firstScreenFaces(services.config),
+    1500,
+  );
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const root = createRoot(container);
@@ -40,6 +47,7 @@ export async function attachWebRoot(
   await fontsReady;
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   document.documentElement.classList.add("app-ready");
+  shell?.remove();
   performance.mark("app-ready");
   registerOfflineWorker(services);
   // The other pages' code, fetched while the user looks at the first screen.

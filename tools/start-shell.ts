@@ -16,10 +16,10 @@ export interface StartShell {
   readonly head: string;
 }
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function style(props: Record<string, string | number | undefined>): string {
-  return escape(
+  return escapeHtml(
     Object.entries(props)
       .filter(([, value]) => value !== undefined)
       .map(([key, value]) => `${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value}`)
@@ -46,7 +46,7 @@ export function startShell(definition: AppDefinition, fontFamilies: readonly str
   for (const element of resolveElements(start, config.activities))
     if (element.image) pictures.add(element.image);
   const head = [...pictures]
-    .map((path) => `<link rel="preload" as="image" href="${escape(assetUrl(path))}" fetchpriority="high" />`)
+    .map((path) => `<link rel="preload" as="image" href="${escapeHtml(assetUrl(path))}" fetchpriority="high" />`)
     .join("\n    ");
   return { body: `<div id="start-shell" aria-hidden="true">${body}</div>`, head };
 }
@@ -64,13 +64,13 @@ function dashboardHtml(
     const p = layout.positions[index]!;
     const height = `calc(${cell} * ${p.height})`;
     const { shape, margin } = element;
-    const title = `<span class="tile-title" style="${style(textStyleSx(element.titleStyle))}">${escape(element.title)}</span>`;
+    const title = `<span class="tile-title" style="${style(textStyleSx(element.titleStyle))}">${escapeHtml(element.title)}</span>`;
     const subtitle =
       element.subtitle === undefined
         ? ""
-        : `<span class="tile-subtitle" style="${style(textStyleSx(element.subtitleStyle))}">${escape(element.subtitle)}</span>`;
+        : `<span class="tile-subtitle" style="${style(textStyleSx(element.subtitleStyle))}">${escapeHtml(element.subtitle)}</span>`;
     const image = element.image
-      ? `<img class="tile-image" src="${escape(assetUrl(element.image))}" alt="" draggable="false" />`
+      ? `<img class="tile-image" src="${escapeHtml(assetUrl(element.image))}" alt="" draggable="false" />`
       : "";
     return `<li class="dashboard-cell" style="${style({
       left: `calc(${cell} * ${p.column})`,

@@ -11,7 +11,7 @@ import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts"
 import { listFiles, readAppFolder } from "./app-folder.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
 import { offlineWorkerSource } from "./offline-worker.ts";
-import { startShell } from "./start-shell.ts";
+import { escapeHtml, startShell } from "./start-shell.ts";
 
 const MODULES = {
   definition: "virtual:app-definition",
@@ -98,7 +98,6 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       const { definition } = current();
       const scheme = definition.colorSchemes[definition.theme.colorScheme];
       const background = scheme ? `#${scheme.background.slice(4)}` : "#000000";
-      const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
       const shell = startShell(definition, current().fontFamilies);
       const page = html
         .replaceAll("%APP_TITLE%", escapeHtml(definition.title))

@@ -46,7 +46,9 @@ export function startShell(definition: AppDefinition, fontFamilies: readonly str
   for (const element of resolveElements(start, config.activities))
     if (element.image) pictures.add(element.image);
   const head = [...pictures]
-    .map((path) => `<link rel="preload" as="image" href="${escapeHtml(assetUrl(path))}" fetchpriority="high" />`)
+    .map(
+      (path) => `<link rel="preload" as="image" href="${escapeHtml(assetUrl(path))}" fetchpriority="high" />`,
+    )
     .join("\n    ");
   return { body: `<div id="start-shell" aria-hidden="true">${body}</div>`, head };
 }

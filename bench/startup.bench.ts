@@ -1,28 +1,38 @@
-// Start-up: time from navigation to the start route's first painted frame, and the script bytes (gzip)
-// loaded before it, with 4 × CPU throttling. The peer is a blank page from the same server: the floor.
+// Start-up with 4 × CPU throttling: the first contentful paint of the start route (the static start screen
+// of index.html) and the app's own first screen, each against the first contentful paint of a one-line page
+// from the same server (the floor); and the script bytes (gzip) loaded before each of those two moments.
+// Chunks fetched after the first screen (the other pages, the drawer, the UI library) are not counted.
 import { gzipSync } from "node:zlib";
 import { ensureBuild, fmt, launch, median, phoneContext, serveDist, throttle } from "./lib/browser.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const BLANK = "<!doctype html><title>blank</title><body style='background:#1d1f1f'>";
+const BLANK = "<!doctype html><title>blank</title><body style='background:#1d1f1f;color:#fff'><p>x</p>";
+
+interface Moments {
+  fcp: number;
+  ready: number;
+  /** Script URLs with the time their response ended. */
+  scripts: Array<{ url: string; end: number }>;
+}
 
 ensureBuild();
 const server = await serveDist({ "/__blank.html": BLANK });
 const browser = await launch();
 try {
-  const appTimes: number[] = [];
+  const fcpTimes: number[] = [];
+  const readyTimes: number[] = [];
   const blankTimes: number[] = [];
-  let scriptGzip = 0;
-  let scriptRaw = 0;
+  const beforeFcp: number[] = [];
+  const beforeReady: number[] = [];
+  const gzipOf = new Map<string, number>();
   for (let run = 0; run < RUNS; run++) {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await throttle(page);
-    const scripts = new Map<string, Buffer>();
     page.on("response", async (response) => {
-      if (response.request().resourceType() !== "script") return;
+      if (response.request().resourceType() !== "script" || gzipOf.has(response.url())) return;
       try {
-        scripts.set(response.url(), await response.body());
+        gzipOf.set(response.url(), gzipSync(await response.body(), { level: 9 }).length);
       } catch {
         // A response without a body (a redirect) carries no script.
       }
@@ -31,41 +41,48 @@ try {
     await page.waitForFunction(() => document.documentElement.classList.contains("app-ready"), undefined, {
       timeout: 60_000,
     });
-    const ready = await page.evaluate(() => {
-      const mark = performance.getEntriesByName("app-ready")[0];
-      return mark ? mark.startTime : performance.now();
+    await page.waitForTimeout(300);
+    const moments: Moments = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
+      const ready = performance.getEntriesByName("app-ready")[0]?.startTime ?? Number.NaN;
+      const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((e) => e.initiatorType === "script" || /\.js(\?|$)/.test(e.name))
+        .map((e) => ({ url: e.name, end: e.responseEnd }));
+      return { fcp, ready, scripts };
     });
-    appTimes.push(ready);
-    if (run === 0) {
-      await page.waitForLoadState("networkidle");
-      for (const body of scripts.values()) {
-        scriptRaw += body.length;
-        scriptGzip += gzipSync(body, { level: 9 }).length;
-      }
-    }
+    fcpTimes.push(moments.fcp);
+    readyTimes.push(moments.ready);
+    const bytesBefore = (t: number) =>
+      moments.scripts.filter((s) => s.end <= t).reduce((sum, s) => sum + (gzipOf.get(s.url) ?? 0), 0);
+    beforeFcp.push(bytesBefore(moments.fcp));
+    beforeReady.push(bytesBefore(moments.ready));
     await context.close();
 
     const blankContext = await phoneContext(browser);
     const blank = await blankContext.newPage();
     await throttle(blank);
     await blank.goto(`${server.url}__blank.html`);
+    await blank.waitForTimeout(100);
     blankTimes.push(
       await blank.evaluate(
-        () =>
-          performance.getEntriesByType("paint").find((e) => e.name === "first-paint")?.startTime ??
-          performance.now(),
+        () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? performance.now(),
       ),
     );
     await blankContext.close();
   }
-  const app = median(appTimes);
+  const fcp = median(fcpTimes);
+  const ready = median(readyTimes);
   const floor = median(blankTimes);
-  console.log(`start route painted (4x CPU throttling, median of ${RUNS}): ${fmt(app)} ms`);
+  console.log(`one-line page, first contentful paint (floor, 4x CPU, median of ${RUNS}): ${fmt(floor)} ms`);
   console.log(
-    `blank page first paint (floor):                      ${fmt(floor)} ms  ratio ${fmt(app / floor, 2)}x`,
+    `start route, first contentful paint:               ${fmt(fcp)} ms  ratio ${fmt(fcp / floor, 2)}x; goal ≤ 2x`,
   );
   console.log(
-    `script before the first screen: ${fmt(scriptGzip / 1024)} KB gzip (${fmt(scriptRaw / 1024)} KB raw); goal < 150 KB gzip`,
+    `start route drawn by the app (app-ready):          ${fmt(ready)} ms  ratio ${fmt(ready / floor, 2)}x`,
+  );
+  console.log(`script before the first contentful paint: ${fmt(median(beforeFcp) / 1024)} KB gzip`);
+  console.log(
+    `script before the app's first screen:     ${fmt(median(beforeReady) / 1024)} KB gzip; goal ≤ 100 KB, stretch ≤ 50 KB`,
   );
 } finally {
   await browser.close();

@@ -23,7 +23,13 @@ ensureBuild();
 const server = await serveDist();
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
-  chromeFlags: ["--headless=new", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+  chromeFlags: [
+    "--headless=new",
+    "--no-sandbox",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-sync",
+  ],
 });
 try {
   const url = `${server.url}${addressOf(menu, config.startRoute)}`;

@@ -139,22 +139,26 @@ function useRenderAhead(
   useEffect(() => {
     const live = new Set(navigator.stack.map((e) => e.key));
     for (const key of [...keys.current.keys()]) if (!live.has(key)) keys.current.delete(key);
-    const wanted = topName === undefined ? [] : leadsTo(topName);
-    const kept = slots.current.filter((slot) => wanted.includes(slot.route));
-    if (kept.length !== slots.current.length) {
-      slots.current = kept;
-      refresh();
-    }
+    // A dashboard already on the stack is not built a second time ahead.
+    const onStack = new Set(navigator.stack.map((e) => e.route.name));
+    const wanted = topName === undefined ? [] : leadsTo(topName).filter((route) => !onStack.has(route));
     let cancel = () => {};
-    const addNext = () => {
-      const missing = wanted.find((route) => !slots.current.some((slot) => slot.route === route));
-      if (missing === undefined || topPageOf(navigator.stack)?.key !== topKey) return;
-      slots.current = [...slots.current, { id: nextId.current++, route: missing }];
+    // Every change waits for idle time, dropping pages too: right after a push, unmounting the pages the
+    // previous top led to would delay the new page's first frame.
+    const step = () => {
+      if (topPageOf(navigator.stack)?.key !== topKey) return;
+      const kept = slots.current.filter((slot) => wanted.includes(slot.route));
+      const missing = wanted.find((route) => !kept.some((slot) => slot.route === route));
+      if (kept.length === slots.current.length && missing === undefined) return;
+      slots.current =
+        kept.length !== slots.current.length || missing === undefined
+          ? kept
+          : [...kept, { id: nextId.current++, route: missing }];
       // A transition: the hidden page renders in slices, between the user's own input.
       startTransition(refresh);
-      cancel = whenIdle(addNext);
+      cancel = whenIdle(step);
     };
-    cancel = whenIdle(addNext);
+    cancel = whenIdle(step);
     return () => cancel();
   }, [navigator, topKey, topName, leadsTo]);
 

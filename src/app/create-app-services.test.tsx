@@ -5,6 +5,8 @@ import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import type { NavigationListener } from "../pages/navigation-service.ts";
 import { RootApp } from "../pages/root-app.tsx";
+// Loaded up front: the app fetches the UI library's theme as a chunk of its own.
+import "../ui/mui-theme-provider.tsx";
 import { CAPTURE_ERROR, offer, offerKey, type ServiceModule } from "./service-module.ts";
 
 afterEach(cleanup);

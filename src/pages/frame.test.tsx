@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import { RootApp } from "./root-app.tsx";
+// Loaded up front: the app fetches the drawer and the UI library's theme as chunks of their own.
+import "../ui/mui-theme-provider.tsx";
+import "./app-drawer.tsx";
 
 afterEach(cleanup);
 

@@ -5,6 +5,8 @@ import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import type { ServiceModule } from "../app/service-module.ts";
 import { RootApp } from "./root-app.tsx";
+// Loaded up front: the app fetches the UI library's theme as a chunk of its own.
+import "../ui/mui-theme-provider.tsx";
 
 afterEach(cleanup);
 

@@ -1,67 +1,91 @@
-// Start-up with 4 × CPU throttling: the first contentful paint of the start route (the static start screen
-// of index.html) and the app's own first screen, each against the first contentful paint of a one-line page
-// from the same server (the floor); and the script bytes (gzip) loaded before each of those two moments.
-// Chunks fetched after the first screen (the other pages, the drawer, the UI library) are not counted.
+// Start-up with 4 × CPU throttling, for the web build and the preview build (whose ads set-up runs on simulated
+// SDKs before the root view): the first contentful paint of the start route (the static start screen of
+// index.html) and the app's own first screen, each against the first contentful paint of a one-line page from
+// the same server (the floor); and the script bytes (gzip) loaded before each of those two moments. Chunks
+// fetched after the first screen (the other pages, the drawer, the UI library) are not counted.
 import { gzipSync } from "node:zlib";
-import { ensureBuild, fmt, launch, median, phoneContext, serveDist, throttle } from "./lib/browser.ts";
+import type { Browser } from "playwright-core";
+import {
+  DIST_OF,
+  ensureBuild,
+  fmt,
+  launch,
+  median,
+  phoneContext,
+  serveDist,
+  throttle,
+} from "./lib/browser.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BLANK = "<!doctype html><title>blank</title><body style='background:#1d1f1f;color:#fff'><p>x</p>";
 
-interface Moments {
-  fcp: number;
-  ready: number;
-  /** Script URLs with the time their response ended. */
-  scripts: Array<{ url: string; end: number }>;
+const gzipOf = new Map<string, number>();
+
+async function startOnce(browser: Browser, url: string) {
+  const context = await phoneContext(browser);
+  // The preview asks for consent over the first screen; a consent already given keeps runs alike.
+  await context.addInitScript(() => localStorage.setItem("preview:scenario", '{"consentStatus":"obtained"}'));
+  const page = await context.newPage();
+  await throttle(page);
+  const bodies: Array<Promise<void>> = [];
+  page.on("response", (response) => {
+    if (response.request().resourceType() !== "script" || gzipOf.has(response.url())) return;
+    bodies.push(
+      response.body().then(
+        (body) => void gzipOf.set(response.url(), gzipSync(body, { level: 9 }).length),
+        // A response without a body (a redirect) carries no script.
+        () => {},
+      ),
+    );
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(() => document.documentElement.classList.contains("app-ready"), undefined, {
+    timeout: 60_000,
+  });
+  await page.waitForTimeout(300);
+  const moments = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    ready: performance.getEntriesByName("app-ready")[0]?.startTime ?? Number.NaN,
+    scripts: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((e) => e.initiatorType === "script" || /\.js(\?|$)/.test(e.name))
+      .map((e) => ({ url: e.name, end: e.responseEnd })),
+  }));
+  await Promise.all(bodies);
+  await context.close();
+  const before = (t: number) =>
+    moments.scripts.filter((s) => s.end <= t).reduce((sum, s) => sum + (gzipOf.get(s.url) ?? 0), 0);
+  return {
+    fcp: moments.fcp,
+    ready: moments.ready,
+    beforeFcp: before(moments.fcp),
+    beforeReady: before(moments.ready),
+  };
 }
 
-ensureBuild();
-const server = await serveDist({ "/__blank.html": BLANK });
+ensureBuild("web");
+ensureBuild("preview");
+const web = await serveDist({ "/__blank.html": BLANK });
+const preview = await serveDist({}, DIST_OF.preview);
 const browser = await launch();
 try {
-  const fcpTimes: number[] = [];
-  const readyTimes: number[] = [];
+  type Runs = { fcp: number[]; ready: number[]; beforeFcp: number[]; beforeReady: number[] };
+  const empty = (): Runs => ({ fcp: [], ready: [], beforeFcp: [], beforeReady: [] });
+  const runs = { web: empty(), preview: empty() };
   const blankTimes: number[] = [];
-  const beforeFcp: number[] = [];
-  const beforeReady: number[] = [];
-  const gzipOf = new Map<string, number>();
   for (let run = 0; run < RUNS; run++) {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await throttle(page);
-    page.on("response", async (response) => {
-      if (response.request().resourceType() !== "script" || gzipOf.has(response.url())) return;
-      try {
-        gzipOf.set(response.url(), gzipSync(await response.body(), { level: 9 }).length);
-      } catch {
-        // A response without a body (a redirect) carries no script.
-      }
-    });
-    await page.goto(server.url, { waitUntil: "commit" });
-    await page.waitForFunction(() => document.documentElement.classList.contains("app-ready"), undefined, {
-      timeout: 60_000,
-    });
-    await page.waitForTimeout(300);
-    const moments: Moments = await page.evaluate(() => {
-      const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
-      const ready = performance.getEntriesByName("app-ready")[0]?.startTime ?? Number.NaN;
-      const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-        .filter((e) => e.initiatorType === "script" || /\.js(\?|$)/.test(e.name))
-        .map((e) => ({ url: e.name, end: e.responseEnd }));
-      return { fcp, ready, scripts };
-    });
-    fcpTimes.push(moments.fcp);
-    readyTimes.push(moments.ready);
-    const bytesBefore = (t: number) =>
-      moments.scripts.filter((s) => s.end <= t).reduce((sum, s) => sum + (gzipOf.get(s.url) ?? 0), 0);
-    beforeFcp.push(bytesBefore(moments.fcp));
-    beforeReady.push(bytesBefore(moments.ready));
-    await context.close();
-
+    // Alternating, so that a slow moment of the machine colours both builds and the floor alike.
+    for (const [target, server] of [
+      ["web", web],
+      ["preview", preview],
+    ] as const) {
+      const result = await startOnce(browser, server.url);
+      for (const key of ["fcp", "ready", "beforeFcp", "beforeReady"] as const)
+        runs[target][key].push(result[key]);
+    }
     const blankContext = await phoneContext(browser);
     const blank = await blankContext.newPage();
     await throttle(blank);
-    await blank.goto(`${server.url}__blank.html`);
+    await blank.goto(`${web.url}__blank.html`);
     await blank.waitForTimeout(100);
     blankTimes.push(
       await blank.evaluate(
@@ -70,21 +94,24 @@ try {
     );
     await blankContext.close();
   }
-  const fcp = median(fcpTimes);
-  const ready = median(readyTimes);
   const floor = median(blankTimes);
   console.log(`one-line page, first contentful paint (floor, 4x CPU, median of ${RUNS}): ${fmt(floor)} ms`);
-  console.log(
-    `start route, first contentful paint:               ${fmt(fcp)} ms  ratio ${fmt(fcp / floor, 2)}x; goal ≤ 2x`,
-  );
-  console.log(
-    `start route drawn by the app (app-ready):          ${fmt(ready)} ms  ratio ${fmt(ready / floor, 2)}x`,
-  );
-  console.log(`script before the first contentful paint: ${fmt(median(beforeFcp) / 1024)} KB gzip`);
-  console.log(
-    `script before the app's first screen:     ${fmt(median(beforeReady) / 1024)} KB gzip; goal ≤ 100 KB, stretch ≤ 50 KB`,
-  );
+  for (const target of ["web", "preview"] as const) {
+    const r = runs[target];
+    const fcp = median(r.fcp);
+    const ready = median(r.ready);
+    console.log(`${target} build:`);
+    console.log(
+      `  start route, first contentful paint: ${fmt(fcp)} ms  ratio ${fmt(fcp / floor, 2)}x; goal ≤ 2x`,
+    );
+    console.log(`  start route drawn by the app:        ${fmt(ready)} ms  ratio ${fmt(ready / floor, 2)}x`);
+    console.log(`  script before the first contentful paint: ${fmt(median(r.beforeFcp) / 1024)} KB gzip`);
+    console.log(
+      `  script before the app's first screen:     ${fmt(median(r.beforeReady) / 1024)} KB gzip; goal ≤ 100 KB, stretch ≤ 50 KB`,
+    );
+  }
 } finally {
   await browser.close();
-  await server.close();
+  await web.close();
+  await preview.close();
 }

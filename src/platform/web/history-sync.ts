@@ -55,6 +55,8 @@ export function syncBrowserHistory(
 ): () => void {
   const history = win.history;
   const base = new URL("./", win.location.href);
+  // The address's query (a debug switch) is the session's, not a page's: every entry keeps it.
+  const query = win.location.search;
   // The entries the browser holds for this app, by depth, and the one it shows.
   let written: Written[] = [];
   let index: number;
@@ -86,10 +88,10 @@ export function syncBrowserHistory(
     for (let d = depth; d >= 0; d--) {
       const entry = navigator.stack[d];
       if (entry?.route.kind === "page" && entry.route.name !== undefined && entry.content === undefined) {
-        return new URL(addressOf(entry.route.name, pages.startRoute), base).href;
+        return new URL(addressOf(entry.route.name, pages.startRoute) + query, base).href;
       }
     }
-    return base.href;
+    return new URL(query, base).href;
   }
 
   const write = (depth: number, replace: boolean) => {

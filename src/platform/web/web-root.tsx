@@ -17,6 +17,8 @@ export async function attachWebRoot(
     readonly onFirstStart: () => void;
     readonly renderProbe: ((part: string) => void) | undefined;
     readonly webViews: { preload(): Promise<unknown> };
+    /** Told of the offline worker's registration, or of none. */
+    readonly onWorkerRegistered?: (registration: ServiceWorkerRegistration | undefined) => void;
   },
 ): Promise<void> {
   const pages = { registry: services.config.activities, startRoute: services.config.startRoute };
@@ -49,17 +51,24 @@ export async function attachWebRoot(
   document.documentElement.classList.add("app-ready");
   shell?.remove();
   performance.mark("app-ready");
-  registerOfflineWorker(services);
+  registerOfflineWorker(services, options.onWorkerRegistered ?? (() => {}));
   // The other pages' code, fetched while the user looks at the first screen.
   setTimeout(() => void Promise.all([preloadPages(), options.webViews.preload()]).catch(() => {}), 500);
 }
 
 /** Production builds work offline once loaded; the worker is registered after the first screen. */
-function registerOfflineWorker(services: AppServices): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in globalThis.navigator)) return;
-  globalThis.navigator.serviceWorker
-    .register("./sw.js")
-    .catch((error: unknown) => services.logger.developer("Offline support is unavailable", error));
+function registerOfflineWorker(
+  services: AppServices,
+  registered: (registration: ServiceWorkerRegistration | undefined) => void,
+): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in globalThis.navigator)) {
+    registered(undefined);
+    return;
+  }
+  globalThis.navigator.serviceWorker.register("./sw.js").then(registered, (error: unknown) => {
+    services.logger.developer("Offline support is unavailable", error);
+    registered(undefined);
+  });
 }
 
 export function showStartUpFailure(): void {

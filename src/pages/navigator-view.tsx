@@ -12,6 +12,7 @@ import {
 import { useServices } from "../app/app-context.tsx";
 import type { PageContent } from "../app/services.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
+import { whenIdle } from "../ui/when-idle.ts";
 import type { Navigator, Route, StackEntry } from "./navigator.ts";
 
 const EntryContext = createContext<StackEntry<PageContent> | undefined>(undefined);
@@ -87,16 +88,6 @@ const EntryView = memo(function EntryView(props: {
     </EntryContext.Provider>
   );
 });
-
-/** Runs `work` when the browser is idle (soon, where it cannot say); returns the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 300);
-  return () => clearTimeout(id);
-}
 
 interface AheadSlot {
   /** The view's React key; views are ordered by it, so adopting one moves nothing in the document. */

@@ -3,6 +3,7 @@ import { ServicesContext } from "../app/app-context.tsx";
 import type { AppServices } from "../app/services.ts";
 import { DirectionContext } from "../ui/direction.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
+import { useIdleOnce } from "../ui/when-idle.ts";
 import { DrawerHost } from "./drawer-host.tsx";
 import { isRightToLeft, supportedLocales } from "./locales.ts";
 import { NavigatorView } from "./navigator-view.tsx";
@@ -31,6 +32,7 @@ export function RootApp({
     [table],
   );
 
+  const overlaysReady = useIdleOnce();
   const leadsTo = useCallback((route: string) => dashboardsLedTo(route, config.activities), [config]);
 
   useEffect(() => {
@@ -49,7 +51,8 @@ export function RootApp({
         <DrawerHost>
           <NavigatorView navigator={services.navigator} renderNamed={renderNamed} leadsTo={leadsTo} />
         </DrawerHost>
-        {services.frameSlots.appOverlay && (
+        {/* The services' layers over the app come once the first screen is up: their UI library is no part of it. */}
+        {overlaysReady && services.frameSlots.appOverlay && (
           <MuiScope>
             <SlotNodes nodes={services.frameSlots.appOverlay()} />
           </MuiScope>

@@ -1,8 +1,11 @@
-// Start-up with 4 × CPU throttling, for the web build and the preview build (whose ads set-up runs on simulated
-// SDKs before the root view): the first contentful paint of the start route (the static start screen of
+// Start-up with 4 × CPU throttling, for the web build, the preview build (whose ads set-up runs on simulated
+// SDKs before the root view) and a web build of the demo app without a crash-report key (the crash-report SDK
+// then never loads): the first contentful paint of the start route (the static start screen of
 // index.html) and the app's own first screen, each against the first contentful paint of a one-line page from
 // the same server (the floor); and the script bytes (gzip) loaded before each of those two moments. Chunks
 // fetched after the first screen (the other pages, the drawer, the UI library) are not counted.
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import {
@@ -12,12 +15,26 @@ import {
   launch,
   median,
   phoneContext,
+  root,
   serveDist,
   throttle,
 } from "./lib/browser.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BLANK = "<!doctype html><title>blank</title><body style='background:#1d1f1f;color:#fff'><p>x</p>";
+const NO_DSN_DIST = join(root, "bench/out/dist-no-dsn");
+
+/** The demo app with an empty crash-report key, in bench/out/ (its assets linked). */
+function demoWithoutDsn(): string {
+  const dir = join(root, "bench/out/no-dsn-app");
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const definition = JSON.parse(readFileSync(join(root, "apps/demo/app.json"), "utf8"));
+  definition.crashReporting.dsn = "";
+  writeFileSync(join(dir, "app.json"), JSON.stringify(definition));
+  symlinkSync(join(root, "apps/demo/downloaded_assets"), join(dir, "downloaded_assets"), "dir");
+  return "../bench/out/no-dsn-app";
+}
 
 const gzipOf = new Map<string, number>();
 
@@ -64,19 +81,22 @@ async function startOnce(browser: Browser, url: string) {
 
 ensureBuild("web");
 ensureBuild("preview");
+ensureBuild("web", demoWithoutDsn(), NO_DSN_DIST);
 const web = await serveDist({ "/__blank.html": BLANK });
 const preview = await serveDist({}, DIST_OF.preview);
+const noDsn = await serveDist({}, NO_DSN_DIST);
 const browser = await launch();
 try {
   type Runs = { fcp: number[]; ready: number[]; beforeFcp: number[]; beforeReady: number[] };
   const empty = (): Runs => ({ fcp: [], ready: [], beforeFcp: [], beforeReady: [] });
-  const runs = { web: empty(), preview: empty() };
+  const runs = { web: empty(), preview: empty(), noDsn: empty() };
   const blankTimes: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     // Alternating, so that a slow moment of the machine colours both builds and the floor alike.
     for (const [target, server] of [
       ["web", web],
       ["preview", preview],
+      ["noDsn", noDsn],
     ] as const) {
       const result = await startOnce(browser, server.url);
       for (const key of ["fcp", "ready", "beforeFcp", "beforeReady"] as const)
@@ -96,11 +116,11 @@ try {
   }
   const floor = median(blankTimes);
   console.log(`one-line page, first contentful paint (floor, 4x CPU, median of ${RUNS}): ${fmt(floor)} ms`);
-  for (const target of ["web", "preview"] as const) {
+  for (const target of ["web", "preview", "noDsn"] as const) {
     const r = runs[target];
     const fcp = median(r.fcp);
     const ready = median(r.ready);
-    console.log(`${target} build:`);
+    console.log(`${target === "noDsn" ? "web build without a crash-report key" : `${target} build`}:`);
     console.log(
       `  start route, first contentful paint: ${fmt(fcp)} ms  ratio ${fmt(fcp / floor, 2)}x; goal ≤ 2x`,
     );
@@ -114,4 +134,5 @@ try {
   await browser.close();
   await web.close();
   await preview.close();
+  await noDsn.close();
 }

@@ -1,35 +1,26 @@
-// Dashboards under 4 × CPU throttling: a tap on a tile until the next page is painted (median over 20 taps),
-// and the longest task and longest frame while the main dashboard scrolls. The peer for the tap is a bare
-// DOM swap on the same page (a div appended and painted): the floor of any navigation.
+// Dashboards under 4 × CPU throttling, each beside its floor measured on the same page in the same run (a
+// bare DOM change: a div appended and painted):
+// - the first tap on a fresh load: the start screen → the main menu painted, a second after the start screen
+//   showed (a user reads it first);
+// - later taps on first visits: each of the main menu's tiles, once per fresh load, → the next page painted;
+// - the longest task while navigating, and the longest task and frame while the main dashboard scrolls.
+import type { Page } from "playwright-core";
 import { ensureBuild, fmt, launch, median, phoneContext, serveDist, throttle } from "./lib/browser.ts";
 
-const TAPS = Number(process.env.BENCH_TAPS ?? 20);
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const READ_MS = 1000;
 
-ensureBuild();
-const server = await serveDist();
-const browser = await launch();
-try {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.waitForFunction(() => document.documentElement.classList.contains("app-ready"));
-  // Start screen → main menu.
-  await page.locator(".nav-page").last().getByRole("button").first().click();
-  await page.waitForFunction(() => document.querySelectorAll(".nav-page").length === 2);
-  await page.waitForTimeout(500);
-  await throttle(page);
-
-  const tapTimes: number[] = [];
-  const floorTimes: number[] = [];
-  for (let i = 0; i < TAPS; i++) {
-    const ms = await page.evaluate(async (index) => {
-      const pages = document.querySelectorAll(".nav-page");
-      const menu = pages[pages.length - 1]!;
-      const tiles = menu.querySelectorAll<HTMLElement>("li[data-kind=dashboardButton] button");
-      const tile = tiles[index % tiles.length]!;
-      const before = pages.length;
+/** Clicks a button of the visible page and resolves once the next page's frame is painted. */
+function tapAndPaint(page: Page, selector: string, index: number): Promise<number> {
+  return page.evaluate(
+    async ({ selector, index }) => {
+      const visible = () => document.querySelectorAll(".nav-page:not([aria-hidden])");
+      const shown = visible();
+      const top = shown[shown.length - 1]!;
+      const button = top.querySelectorAll<HTMLElement>(selector)[index]!;
+      const before = document.querySelectorAll(".nav-page").length;
       const t0 = performance.now();
-      tile.click();
+      button.click();
       await new Promise<void>((resolve) => {
         const check = () => {
           if (document.querySelectorAll(".nav-page").length > before) {
@@ -39,61 +30,123 @@ try {
         check();
       });
       return performance.now() - t0;
-    }, i);
-    tapTimes.push(ms);
-    await page.goBack();
-    await page.waitForFunction(() => document.querySelectorAll(".nav-page").length === 2);
-    await page.waitForTimeout(150);
-    floorTimes.push(
-      await page.evaluate(async () => {
-        const t0 = performance.now();
-        const div = document.createElement("div");
-        div.textContent = "x";
-        document.body.append(div);
-        await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        div.remove();
-        return performance.now() - t0;
-      }),
-    );
+    },
+    { selector, index },
+  );
+}
+
+function floor(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const t0 = performance.now();
+    const div = document.createElement("div");
+    div.textContent = "x";
+    document.body.append(div);
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    div.remove();
+    return performance.now() - t0;
+  });
+}
+
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    Object.assign(globalThis, { longTasks: tasks });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: "longtask", buffered: false });
+  });
+}
+
+const longestTask = (page: Page) =>
+  page.evaluate(() => Math.max(0, ...(globalThis as unknown as { longTasks: number[] }).longTasks));
+
+const TILE = "li[data-kind=dashboardButton] button";
+
+ensureBuild();
+const server = await serveDist();
+const browser = await launch();
+try {
+  const firstTaps: number[] = [];
+  const firstFloors: number[] = [];
+  const visitTaps: number[] = [];
+  const visitFloors: number[] = [];
+  let navigatingLongest = 0;
+  let scroll = { longest: 0, count: 0, longestFrame: 0, range: 0 };
+  for (let load = 0; load < LOADS; load++) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.documentElement.classList.contains("app-ready"), undefined, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(READ_MS);
+    await watchLongTasks(page);
+    firstFloors.push(await floor(page));
+    firstTaps.push(await tapAndPaint(page, "button", 0));
+    const tiles = await page.locator(`.nav-page:not([aria-hidden]) ${TILE}`).count();
+    for (let tile = 0; tile < tiles; tile++) {
+      await page.waitForTimeout(READ_MS);
+      visitFloors.push(await floor(page));
+      visitTaps.push(await tapAndPaint(page, TILE, tile));
+      await page.goBack();
+      await page.waitForFunction(() => document.querySelectorAll(".nav-page").length === 2);
+    }
+    navigatingLongest = Math.max(navigatingLongest, await longestTask(page));
+    if (load === LOADS - 1) {
+      await page.waitForTimeout(READ_MS);
+      scroll = await page.evaluate(async () => {
+        const shown = document.querySelectorAll(".nav-page:not([aria-hidden])");
+        const scroller = shown[shown.length - 1]!.querySelector<HTMLElement>(".dashboard-scroll")!;
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        });
+        observer.observe({ type: "longtask", buffered: false });
+        const frames: number[] = [];
+        let last = performance.now();
+        const max = scroller.scrollHeight - scroller.clientHeight;
+        for (let step = 0; step <= 60; step++) {
+          scroller.scrollTop = (max * (step <= 30 ? step : 60 - step)) / 30;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const now = performance.now();
+          frames.push(now - last);
+          last = now;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        observer.disconnect();
+        return {
+          longest: Math.max(0, ...tasks),
+          count: tasks.length,
+          longestFrame: Math.max(...frames.slice(1)),
+          range: max,
+        };
+      });
+    }
+    await context.close();
   }
 
-  // Scrolling the main menu.
-  const scroll = await page.evaluate(async () => {
-    const pages = document.querySelectorAll(".nav-page");
-    const scroller = pages[pages.length - 1]!.querySelector<HTMLElement>(".dashboard-scroll")!;
-    const longTasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: "longtask", buffered: false });
-    const frames: number[] = [];
-    let last = performance.now();
-    const max = scroller.scrollHeight - scroller.clientHeight;
-    for (let step = 0; step <= 60; step++) {
-      scroller.scrollTop = (max * (step <= 30 ? step : 60 - step)) / 30;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    observer.disconnect();
-    return {
-      longest: Math.max(0, ...longTasks),
-      count: longTasks.length,
-      longestFrame: Math.max(...frames.slice(1)),
-      range: max,
-    };
-  });
-
-  const tap = median(tapTimes);
-  const floor = median(floorTimes);
-  console.log(`tap on a tile → next page painted (4x CPU, median of ${TAPS}): ${fmt(tap)} ms; goal < 50 ms`);
+  const first = median(firstTaps);
+  const firstFloor = median(firstFloors);
+  const visit = median(visitTaps);
+  const visitFloor = median(visitFloors);
   console.log(
-    `bare DOM change painted (floor):                              ${fmt(floor)} ms  ratio ${fmt(tap / floor, 2)}x`,
+    `first tap, start screen → main menu painted (4x CPU, median of ${LOADS} fresh loads): ${fmt(first)} ms; goal ≤ 80 ms`,
   );
   console.log(
-    `scrolling the main dashboard (${scroll.range} px): longest task ${scroll.count ? `${fmt(scroll.longest)} ms` : "none over 50 ms"}, longest frame ${fmt(scroll.longestFrame)} ms; goal < 50 ms`,
+    `  floor, a bare DOM change painted on the same page:                       ${fmt(firstFloor)} ms  ratio ${fmt(first / firstFloor, 2)}x`,
+  );
+  console.log(
+    `tile tap → next page painted, first visits (median of ${visitTaps.length}):                   ${fmt(visit)} ms; goal ≤ 35 ms`,
+  );
+  console.log(
+    `  floor, a bare DOM change painted on the same page:                       ${fmt(visitFloor)} ms  ratio ${fmt(visit / visitFloor, 2)}x`,
+  );
+  console.log(
+    `longest task while navigating: ${navigatingLongest ? `${fmt(navigatingLongest)} ms` : "none over 50 ms"}; goal ≤ 50 ms`,
+  );
+  console.log(
+    `scrolling the main dashboard (${scroll.range} px): longest task ${scroll.count ? `${fmt(scroll.longest)} ms` : "none over 50 ms"}, longest frame ${fmt(scroll.longestFrame)} ms; goal ≤ 50 ms`,
   );
 } finally {
   await browser.close();

@@ -1,7 +1,9 @@
-// Start-up: time from navigation to the start route's first painted frame, and the script bytes (gzip)
-// requested before it, with 4 × CPU throttling, for the web build, the preview build (whose ads set-up runs on
-// simulated SDKs before the root view) and a web build of the demo app without a crash-report key (the
-// crash-report SDK then never loads). The floor is a blank page from the same server.
+// Start-up with 4 × CPU throttling, for the web build, the preview build (whose ads set-up runs on simulated
+// SDKs before the root view) and a web build of the demo app without a crash-report key (the crash-report SDK
+// then never loads): the first contentful paint of the start route (the static start screen of
+// index.html) and the app's own first screen, each against the first contentful paint of a one-line page from
+// the same server (the floor); and the script bytes (gzip) loaded before each of those two moments. Chunks
+// fetched after the first screen (the other pages, the drawer, the UI library) are not counted.
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -19,7 +21,7 @@ import {
 } from "./lib/browser.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const BLANK = "<!doctype html><title>blank</title><body style='background:#1d1f1f'>";
+const BLANK = "<!doctype html><title>blank</title><body style='background:#1d1f1f;color:#fff'><p>x</p>";
 const NO_DSN_DIST = join(root, "bench/out/dist-no-dsn");
 
 /** The demo app with an empty crash-report key, in bench/out/ (its assets linked). */
@@ -34,55 +36,47 @@ function demoWithoutDsn(): string {
   return "../bench/out/no-dsn-app";
 }
 
-async function startOnce(browser: Browser, url: string, measureScripts: boolean) {
+const gzipOf = new Map<string, number>();
+
+async function startOnce(browser: Browser, url: string) {
   const context = await phoneContext(browser);
   // The preview asks for consent over the first screen; a consent already given keeps runs alike.
   await context.addInitScript(() => localStorage.setItem("preview:scenario", '{"consentStatus":"obtained"}'));
   const page = await context.newPage();
   await throttle(page);
-  const scripts = new Map<string, Buffer>();
-  page.on("response", async (response) => {
-    if (response.request().resourceType() !== "script") return;
-    try {
-      scripts.set(response.url(), await response.body());
-    } catch {
-      // A response without a body (a redirect) carries no script.
-    }
+  const bodies: Array<Promise<void>> = [];
+  page.on("response", (response) => {
+    if (response.request().resourceType() !== "script" || gzipOf.has(response.url())) return;
+    bodies.push(
+      response.body().then(
+        (body) => void gzipOf.set(response.url(), gzipSync(body, { level: 9 }).length),
+        // A response without a body (a redirect) carries no script.
+        () => {},
+      ),
+    );
   });
   await page.goto(url, { waitUntil: "commit" });
   await page.waitForFunction(() => document.documentElement.classList.contains("app-ready"), undefined, {
     timeout: 60_000,
   });
-  const ready = await page.evaluate(() => {
-    const mark = performance.getEntriesByName("app-ready")[0];
-    return mark ? mark.startTime : performance.now();
-  });
-  let gzip = 0;
-  let raw = 0;
-  let allGzip = 0;
-  if (measureScripts) {
-    await page.waitForLoadState("networkidle");
-    // What loads after the first screen (the outside services' SDKs) is counted apart.
-    const early = new Set(
-      await page.evaluate(
-        (at) =>
-          performance
-            .getEntriesByType("resource")
-            .filter((entry) => entry.startTime < at)
-            .map((entry) => entry.name),
-        ready,
-      ),
-    );
-    for (const [url, body] of scripts) {
-      const size = gzipSync(body, { level: 9 }).length;
-      allGzip += size;
-      if (!early.has(url)) continue;
-      raw += body.length;
-      gzip += size;
-    }
-  }
+  await page.waitForTimeout(300);
+  const moments = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    ready: performance.getEntriesByName("app-ready")[0]?.startTime ?? Number.NaN,
+    scripts: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((e) => e.initiatorType === "script" || /\.js(\?|$)/.test(e.name))
+      .map((e) => ({ url: e.name, end: e.responseEnd })),
+  }));
+  await Promise.all(bodies);
   await context.close();
-  return { ready, gzip, raw, allGzip };
+  const before = (t: number) =>
+    moments.scripts.filter((s) => s.end <= t).reduce((sum, s) => sum + (gzipOf.get(s.url) ?? 0), 0);
+  return {
+    fcp: moments.fcp,
+    ready: moments.ready,
+    beforeFcp: before(moments.fcp),
+    beforeReady: before(moments.ready),
+  };
 }
 
 ensureBuild("web");
@@ -93,56 +87,47 @@ const preview = await serveDist({}, DIST_OF.preview);
 const noDsn = await serveDist({}, NO_DSN_DIST);
 const browser = await launch();
 try {
-  const times = {
-    web: [] as number[],
-    preview: [] as number[],
-    noDsn: [] as number[],
-    blank: [] as number[],
-  };
-  const none = { gzip: 0, raw: 0, allGzip: 0 };
-  const bytes = { web: none, preview: none, noDsn: none };
+  type Runs = { fcp: number[]; ready: number[]; beforeFcp: number[]; beforeReady: number[] };
+  const empty = (): Runs => ({ fcp: [], ready: [], beforeFcp: [], beforeReady: [] });
+  const runs = { web: empty(), preview: empty(), noDsn: empty() };
+  const blankTimes: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    // Alternating, so that a slow moment of the machine colours both builds alike.
+    // Alternating, so that a slow moment of the machine colours both builds and the floor alike.
     for (const [target, server] of [
       ["web", web],
       ["preview", preview],
       ["noDsn", noDsn],
     ] as const) {
-      const result = await startOnce(browser, server.url, run === 0);
-      times[target].push(result.ready);
-      if (run === 0) bytes[target] = { gzip: result.gzip, raw: result.raw, allGzip: result.allGzip };
+      const result = await startOnce(browser, server.url);
+      for (const key of ["fcp", "ready", "beforeFcp", "beforeReady"] as const)
+        runs[target][key].push(result[key]);
     }
     const blankContext = await phoneContext(browser);
     const blank = await blankContext.newPage();
     await throttle(blank);
     await blank.goto(`${web.url}__blank.html`);
-    times.blank.push(
+    await blank.waitForTimeout(100);
+    blankTimes.push(
       await blank.evaluate(
-        () =>
-          performance.getEntriesByType("paint").find((e) => e.name === "first-paint")?.startTime ??
-          performance.now(),
+        () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? performance.now(),
       ),
     );
     await blankContext.close();
   }
-  const app = median(times.web);
-  const withAds = median(times.preview);
-  const floor = median(times.blank);
-  console.log(`start route painted, web build (4x CPU throttling, median of ${RUNS}):     ${fmt(app)} ms`);
-  console.log(
-    `start route painted, preview build (simulated ads set-up awaited):    ${fmt(withAds)} ms  ratio ${fmt(withAds / app, 2)}x the web build`,
-  );
-  console.log(
-    `blank page first paint (floor):                                        ${fmt(floor)} ms  web ratio ${fmt(app / floor, 2)}x`,
-  );
-  const withoutDsn = median(times.noDsn);
-  console.log(
-    `start route painted, web build without a crash-report key:            ${fmt(withoutDsn)} ms  ratio ${fmt(withoutDsn / app, 2)}x the web build`,
-  );
+  const floor = median(blankTimes);
+  console.log(`one-line page, first contentful paint (floor, 4x CPU, median of ${RUNS}): ${fmt(floor)} ms`);
   for (const target of ["web", "preview", "noDsn"] as const) {
-    const { gzip, raw, allGzip } = bytes[target];
+    const r = runs[target];
+    const fcp = median(r.fcp);
+    const ready = median(r.ready);
+    console.log(`${target === "noDsn" ? "web build without a crash-report key" : `${target} build`}:`);
     console.log(
-      `script before the first screen, ${target}: ${fmt(gzip / 1024)} KB gzip (${fmt(raw / 1024)} KB raw); goal < 150 KB gzip; all once the network is quiet ${fmt(allGzip / 1024)} KB gzip`,
+      `  start route, first contentful paint: ${fmt(fcp)} ms  ratio ${fmt(fcp / floor, 2)}x; goal ≤ 2x`,
+    );
+    console.log(`  start route drawn by the app:        ${fmt(ready)} ms  ratio ${fmt(ready / floor, 2)}x`);
+    console.log(`  script before the first contentful paint: ${fmt(median(r.beforeFcp) / 1024)} KB gzip`);
+    console.log(
+      `  script before the app's first screen:     ${fmt(median(r.beforeReady) / 1024)} KB gzip; goal ≤ 100 KB, stretch ≤ 50 KB`,
     );
   }
 } finally {

@@ -91,3 +91,20 @@ test("About opens from the app bar and back returns", async ({ page }) => {
   await expect(page.locator(".nav-page")).toHaveCount(2);
   await expect(page).toHaveTitle("Dashboard page");
 });
+
+test("before the drawer's first mount an edge swipe opens it, and its code comes only then", async ({
+  page,
+}) => {
+  const drawerCode: string[] = [];
+  page.on("request", (request) => {
+    if (/app-drawer-[\w-]+\.js$/.test(request.url())) drawerCode.push(request.url());
+  });
+  await openMainMenu(page);
+  const drawer = page.getByRole("navigation", { name: "Navigation menu" });
+  await expect(drawer).toHaveCount(0);
+  await swipeFromStartEdge(page);
+  await expect(drawer).toBeVisible();
+  expect(drawerCode.length).toBe(1);
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+});

@@ -37,12 +37,9 @@ test("after a reload the album's page stands at the last track and position, pau
 
   await page.reload();
   await expect(page.locator("html.app-ready")).toHaveCount(1);
-  // The app still opens on its start route.
-  await expect(page.getByRole("button", { name: "Open navigation menu" })).toHaveCount(0);
-  const box = page.viewportSize()!;
-  await page.touchscreen.tap(box.width / 2, box.height * 0.8);
-  await openFromDrawer(page, LOW_TIDE.title);
+  // The reload keeps the album's own address, so its page opens at once.
   const again = top(page);
+  await expect(again.getByRole("heading", { name: LOW_TIDE.title })).toBeVisible();
   await expect(again.getByTestId("track-title")).toHaveText(LOW_TIDE.second);
   await expect(again.getByTestId("elapsed-time")).toHaveText("00:20");
   await expect(again.getByRole("button", { name: "Play", exact: true })).toBeVisible();

@@ -3,6 +3,7 @@
 // the app's assets.
 import { createHash } from "node:crypto";
 import { createReadStream, readFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, isAbsolute, join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
@@ -10,6 +11,7 @@ import { listFiles } from "./app-folder.ts";
 import { checkApp, reportLines } from "./check-app.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
 import { offlineWorkerSource } from "./offline-worker.ts";
+import { escapeHtml, startShell } from "./start-shell.ts";
 
 const MODULES = {
   definition: "virtual:app-definition",
@@ -28,6 +30,29 @@ const MIME: Record<string, string> = {
   ".js": "text/javascript",
   ".svg": "image/svg+xml",
 };
+
+/**
+ * Page addresses are one path segment under the app's base, and the servers answer them with index.html. A
+ * deeper address names no page, and the page's relative script addresses would miss: it goes to the start.
+ */
+function redirectDeepAddresses(req: IncomingMessage, res: ServerResponse, next: () => void): void {
+  const path = (req.url ?? "/").split("?")[0] ?? "/";
+  const segments = path.split("/").filter((s) => s !== "");
+  const isPage = req.method === "GET" && (req.headers.accept ?? "").includes("text/html");
+  const last = segments[segments.length - 1] ?? "";
+  if (
+    !isPage ||
+    segments.length < 2 ||
+    last.includes(".") ||
+    /^(@|src|node_modules|assets|downloaded_assets)$/.test(segments[0]!.replace(/^@.*/, "@"))
+  ) {
+    next();
+    return;
+  }
+  res.statusCode = 302;
+  res.setHeader("Location", "/");
+  res.end();
+}
 
 /** A definition with problems: the builder's mistakes, not the build's. */
 class AppProblems extends Error {}
@@ -87,10 +112,12 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       const { definition } = current();
       const scheme = definition.colorSchemes[definition.theme.colorScheme];
       const background = scheme ? `#${scheme.background.slice(4)}` : "#000000";
-      const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+      const shell = startShell(definition, current().fontFamilies);
       const page = html
         .replaceAll("%APP_TITLE%", escapeHtml(definition.title))
-        .replaceAll("%APP_BACKGROUND%", background);
+        .replaceAll("%APP_BACKGROUND%", background)
+        .replace("</head>", `  ${shell.head}\n  </head>`)
+        .replace("<body>", `<body>\n    ${shell.body}`);
       // The dev server injects inline scripts of its own; only the build gets the strict policy.
       if (ctx.server) return page;
       const policy = appContentSecurityPolicy({
@@ -106,7 +133,11 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         ctx.server.ws.send({ type: "full-reload" });
       }
     },
+    configurePreviewServer(server) {
+      server.middlewares.use(redirectDeepAddresses);
+    },
     configureServer(server) {
+      server.middlewares.use(redirectDeepAddresses);
       server.middlewares.use((req, res, next) => {
         const url = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
         if (!url.startsWith("/downloaded_assets/")) return next();

@@ -56,7 +56,8 @@ export async function serveDist(
       res.end(page);
       return;
     }
-    const file = normalize(join(dir, path === "/" ? "index.html" : path));
+    // A page address (no file extension) is answered with the app, as the app's hosts do.
+    const file = normalize(join(dir, path === "/" || extname(path) === "" ? "index.html" : path));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       res.statusCode = 404;
       res.end();

@@ -5,6 +5,8 @@ import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import type { NavigationListener } from "../pages/navigation-service.ts";
 import { RootApp } from "./root-app.tsx";
+// Loaded up front: the app fetches the UI library's theme as a chunk of its own.
+import "../ui/mui-theme-provider.tsx";
 import { CAPTURE_ERROR, offer, offerKey, type ServiceModule } from "./service-module.ts";
 
 afterEach(cleanup);
@@ -63,8 +65,10 @@ describe("createAppServices", () => {
     // A page with an app bar and a banner shows both slots.
     await act(async () => void services.navigator.pushNamed(ROUTES.page));
     const shown = within(topPage());
-    expect(shown.getByText(`overlay on ${ROUTES.page}`)).toBeTruthy();
-    expect(shown.getByText("banner of Liner notes")).toBeTruthy();
+    // Slots draw inside the UI library's scope, whose code may arrive in its own chunk.
+    const slow = { timeout: 5000 };
+    expect(await shown.findByText(`overlay on ${ROUTES.page}`, {}, slow)).toBeTruthy();
+    expect(await shown.findByText("banner of Liner notes", {}, slow)).toBeTruthy();
   });
 
   it("captureError reaches the module that offers it, and the developer log before any does", async () => {

@@ -1,8 +1,10 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import type { AboutActivity, Activity, ActivityEntry } from "../pages/activity.ts";
 import { DashboardPage } from "../pages/dashboard-page.tsx";
+import { loadDrawer } from "../pages/drawer-host.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
 import { entryForPage } from "../pages/routes-table.ts";
+import { MuiScope, preloadMui } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import type { AppServices } from "./services.ts";
 
@@ -19,7 +21,7 @@ const UrlPage = lazy(async () => ({ default: (await loadUrlPage()).UrlPage }));
 
 /** Fetches the page chunks in the background. */
 export function preloadPages(): Promise<unknown> {
-  return Promise.all([loadPlayer(), loadWebView(), loadAbout(), loadUrlPage()]);
+  return Promise.all([preloadMui(), loadDrawer(), loadPlayer(), loadWebView(), loadAbout(), loadUrlPage()]);
 }
 
 /** While a page's chunk is on its way: its frame, with a progress indicator for a body. */
@@ -37,7 +39,9 @@ function Loading({ activity }: { activity: Activity }): ReactNode {
 function termsPage(about: AboutActivity): ReactNode {
   return (
     <Suspense fallback={<Loading activity={about} />}>
-      <UrlPage about={about} />
+      <MuiScope theme={about.theme} fallback={<Loading activity={about} />}>
+        <UrlPage about={about} />
+      </MuiScope>
     </Suspense>
   );
 }
@@ -52,20 +56,26 @@ export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
     case "custompage":
       return (
         <Suspense fallback={<Loading activity={activity} />}>
-          <WebViewPage activity={activity} />
+          <MuiScope theme={activity.theme} fallback={<Loading activity={activity} />}>
+            <WebViewPage activity={activity} />
+          </MuiScope>
         </Suspense>
       );
     case "about":
       return (
         <Suspense fallback={<Loading activity={activity} />}>
-          <AboutPage activity={activity} termsPage={termsPage} />
+          <MuiScope theme={activity.theme} fallback={<Loading activity={activity} />}>
+            <AboutPage activity={activity} termsPage={termsPage} />
+          </MuiScope>
         </Suspense>
       );
     case "audioplayer":
     case "audioplayeronline":
       return (
         <Suspense fallback={<Loading activity={activity} />}>
-          <AudioPlayerPage key={activity.route} activity={activity} />
+          <MuiScope theme={activity.theme} fallback={<Loading activity={activity} />}>
+            <AudioPlayerPage key={activity.route} activity={activity} />
+          </MuiScope>
         </Suspense>
       );
   }

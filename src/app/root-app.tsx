@@ -1,18 +1,18 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
-import RtlProvider from "@mui/system/RtlProvider";
 import { type ReactNode, useCallback, useEffect, useMemo } from "react";
 import { DrawerHost } from "../pages/drawer-host.tsx";
 import { isRightToLeft, supportedLocales } from "../pages/locales.ts";
 import { NavigatorView } from "../pages/navigator-view.tsx";
+import { dashboardsLedTo } from "../pages/page-address.ts";
 import { SlotNodes } from "../pages/page-frame.tsx";
 import { buildRoutesTable } from "../pages/routes-table.ts";
-import { toMuiTheme } from "../ui/mui-theme.ts";
+import { DirectionContext } from "../ui/direction.ts";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import { ServicesContext } from "../ui/services-context.tsx";
-import { StyleDirection } from "../ui/style-direction.tsx";
+import { useIdleOnce } from "../ui/when-idle.ts";
 import { ActivityPage } from "./page-builders.tsx";
 import type { AppServices } from "./services.ts";
 
-/** The root view: services for the whole tree, the app theme, the locale and the page stack. */
+/** The root view: services for the whole tree, the locale and its direction, and the page stack. */
 export function RootApp({
   services,
   onFirstStart,
@@ -24,7 +24,6 @@ export function RootApp({
   const table = useMemo(() => buildRoutesTable(config.activities), [config]);
   const locale = supportedLocales(services.deviceLocales)[0] ?? "en-US";
   const direction = isRightToLeft(locale) ? "rtl" : "ltr";
-  const theme = toMuiTheme(config.theme, direction);
   const renderNamed = useCallback(
     (name: string) => {
       const entry = table.get(name);
@@ -32,6 +31,9 @@ export function RootApp({
     },
     [table],
   );
+
+  const overlaysReady = useIdleOnce();
+  const leadsTo = useCallback((route: string) => dashboardsLedTo(route, config.activities), [config]);
 
   useEffect(() => {
     document.documentElement.lang = locale;
@@ -45,17 +47,17 @@ export function RootApp({
 
   return (
     <ServicesContext.Provider value={services}>
-      <StyleDirection direction={direction}>
-        <RtlProvider value={direction === "rtl"}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <DrawerHost>
-              <NavigatorView navigator={services.navigator} renderNamed={renderNamed} />
-            </DrawerHost>
-            {services.frameSlots.appOverlay && <SlotNodes nodes={services.frameSlots.appOverlay()} />}
-          </ThemeProvider>
-        </RtlProvider>
-      </StyleDirection>
+      <DirectionContext.Provider value={direction}>
+        <DrawerHost>
+          <NavigatorView navigator={services.navigator} renderNamed={renderNamed} leadsTo={leadsTo} />
+        </DrawerHost>
+        {/* The services' layers over the app come once the first screen is up: their UI library is no part of it. */}
+        {overlaysReady && services.frameSlots.appOverlay && (
+          <MuiScope>
+            <SlotNodes nodes={services.frameSlots.appOverlay()} />
+          </MuiScope>
+        )}
+      </DirectionContext.Provider>
     </ServicesContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
-import { IconButton } from "@mui/material";
-import { lazy, type ReactNode, Suspense, useRef } from "react";
+import { lazy, type ReactNode, useRef } from "react";
 import { cssColor, isOpaque } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { ABOUT_ROUTE, type Activity, type AppBarAction } from "./activity.ts";
 import { actionsWithAbout, INFO_ICON, leadingFor, splitActions } from "./app-bar-layout.ts";
@@ -33,30 +33,32 @@ function ActionButtons({ actions, theme }: { actions: readonly AppBarAction[]; t
   return (
     <>
       {buttons.map((action) => (
-        <IconButton
+        <button
+          type="button"
+          className="icon-button"
           key={action.id}
-          color="inherit"
           aria-label={action.label}
           title={action.label}
           disabled={action.disabled}
           onClick={action.onPressed}
         >
           <MaterialIcon codePoint={action.icon} size={icon?.size ?? 24} opacity={icon?.opacity} />
-        </IconButton>
+        </button>
       ))}
       {overflow.length > 0 && (
         <>
-          <IconButton
+          <button
+            type="button"
+            className="icon-button"
             ref={anchor}
-            color="inherit"
             aria-label="More options"
             aria-haspopup="menu"
             onClick={menu.open}
           >
             <MaterialIcon codePoint={ICONS.moreVert} size={icon?.size ?? 24} opacity={icon?.opacity} />
-          </IconButton>
+          </button>
           {menu.isOpen && (
-            <Suspense fallback={null}>
+            <MuiScope theme={theme}>
               <OverflowMenu
                 actions={overflow}
                 anchor={anchor.current}
@@ -64,7 +66,7 @@ function ActionButtons({ actions, theme }: { actions: readonly AppBarAction[]; t
                 onClose={menu.close}
                 theme={theme}
               />
-            </Suspense>
+            </MuiScope>
           )}
         </>
       )}
@@ -86,14 +88,19 @@ export function AppBarToolbar(props: {
   return (
     <div className="app-toolbar">
       {leading === "drawer" && (
-        <IconButton color="inherit" aria-label="Open navigation menu" onClick={props.onOpenDrawer}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Open navigation menu"
+          onClick={props.onOpenDrawer}
+        >
           <MaterialIcon codePoint={ICONS.menu} size={icon?.size ?? 24} opacity={icon?.opacity} />
-        </IconButton>
+        </button>
       )}
       {leading === "back" && (
-        <IconButton color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
           <MaterialIcon codePoint={ICONS.back} size={icon?.size ?? 24} opacity={icon?.opacity} mirrored />
-        </IconButton>
+        </button>
       )}
       <h1
         className="app-toolbar-title"

@@ -8,10 +8,11 @@ import {
   SwipeableDrawer,
   Typography,
 } from "@mui/material";
-import { ThemeProvider, useTheme } from "@mui/material/styles";
+import { ThemeProvider } from "@mui/material/styles";
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { cssColor, legibleOn } from "../core/color.ts";
 import { drawerTheme, type TextStyle, type Theme } from "../core/theme.ts";
+import { useDirection } from "../ui/direction.ts";
 import { toMuiTheme } from "../ui/mui-theme.ts";
 import { useServices } from "../ui/services-context.tsx";
 import { ABOUT_ROUTE, findActivity } from "./activity.ts";
@@ -43,23 +44,20 @@ function drawerThemeFor(ambient: Theme, config: DrawerConfig): Theme {
   return theme;
 }
 
-export interface DrawerControl {
-  readonly isOpen: boolean;
-  open(): void;
-  close(): void;
-}
-
 /** The app drawer: header, the entries list with its shared scroll position, and About. */
-export function AppDrawer(props: {
+export const AppDrawer = memo(function AppDrawer(props: {
   config: DrawerConfig;
   ambient: Theme;
-  control: DrawerControl;
+  isOpen: boolean;
+  open: () => void;
+  close: () => void;
   /** False while the top page has no drawer: it cannot be swiped open then. */
   enabled?: boolean;
 }): ReactNode {
-  const { config, control } = props;
+  const { config } = props;
+  const control = props;
   const theme = drawerThemeFor(props.ambient, config);
-  const direction = useTheme().direction;
+  const direction = useDirection();
   const list = useRef<HTMLUListElement>(null);
 
   useLayoutEffect(() => {
@@ -88,7 +86,7 @@ export function AppDrawer(props: {
       </SwipeableDrawer>
     </ThemeProvider>
   );
-}
+});
 
 /** The drawer's header, entries and About; it renders again only when the theme or the entries change. */
 const DrawerContent = memo(function DrawerContent(props: {

@@ -1,6 +1,9 @@
-import { Component, type ReactNode } from "react";
-import { ErrorPanel } from "../ui/error-panel.tsx";
+import { Component, lazy, type ReactNode } from "react";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import type { DashboardActivity } from "./activity.ts";
+
+// Rare: its code comes only when a dashboard fails.
+const ErrorPanel = lazy(async () => ({ default: (await import("../ui/error-panel.tsx")).ErrorPanel }));
 
 /** A dashboard whose placements do not resolve shows what is wrong instead of a blank page. */
 export class DashboardDataError extends Component<
@@ -15,7 +18,11 @@ export class DashboardDataError extends Component<
 
   override render(): ReactNode {
     if (this.state.error) {
-      return <ErrorPanel title="This screen could not be shown" message={this.state.error.message} />;
+      return (
+        <MuiScope theme={this.props.activity.theme}>
+          <ErrorPanel title="This screen could not be shown" message={this.state.error.message} />
+        </MuiScope>
+      );
     }
     return this.props.children;
   }

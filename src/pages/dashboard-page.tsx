@@ -1,4 +1,4 @@
-import { type ReactNode, type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { cssColor, isOpaque } from "../core/color.ts";
 import { useServices } from "../ui/services-context.tsx";
 import type { DashboardActivity, DashboardElement } from "./activity.ts";
@@ -40,7 +40,7 @@ function Grid(props: {
                 left: `calc(${cell} * ${p.column})`,
                 top: `calc(${cell} * ${p.top})`,
                 width: `calc(${cell} * ${p.span})`,
-                height: p.coversPage ? `max(${height}, var(--visible-height, 100cqh))` : height,
+                height: p.coversPage ? `max(${height}, 100cqh)` : height,
               }}
             >
               <DashboardTile
@@ -56,19 +56,16 @@ function Grid(props: {
   );
 }
 
-/** Keeps a scroller's position across rebuilds of the page, under the page's own key. */
+/**
+ * Keeps a scroller's position across rebuilds of the page, under the page's own key. Only a stored position
+ * is written back: a write makes the browser lay the page out at once, in the middle of the navigation.
+ */
 function useStoredScroll(key: string) {
   const { pageStorage } = useServices<PageServices>();
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.scrollTop = pageStorage.get(key) ?? 0;
-    const setVisible = () => el.style.setProperty("--visible-height", `${el.clientHeight}px`);
-    setVisible();
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(setVisible);
-    observer?.observe(el);
-    return () => observer?.disconnect();
+    const offset = pageStorage.get(key);
+    if (offset && ref.current) ref.current.scrollTop = offset;
   }, [key, pageStorage]);
   const onScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => pageStorage.set(key, event.currentTarget.scrollTop),
@@ -77,7 +74,8 @@ function useStoredScroll(key: string) {
   return { ref, onScroll };
 }
 
-function DashboardBody({
+// Memoised: adopting a page rendered ahead re-renders its frame, not its tiles.
+const DashboardBody = memo(function DashboardBody({
   activity,
   openDrawer,
 }: {
@@ -130,7 +128,7 @@ function DashboardBody({
       {grid}
     </div>
   );
-}
+});
 
 export function DashboardPage({ activity }: { activity: DashboardActivity }): ReactNode {
   return (

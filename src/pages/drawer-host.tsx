@@ -1,6 +1,9 @@
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
+  type TouchEvent,
   useContext,
   useEffect,
   useMemo,
@@ -9,11 +12,48 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { Theme } from "../core/theme.ts";
+import { useDirection } from "../ui/direction.ts";
 import { useServices } from "../ui/services-context.tsx";
-import { AppDrawer } from "./app-drawer.tsx";
 import { useStackEntry } from "./navigator-view.tsx";
 import type { PageServices } from "./page-services.ts";
 import { useOverlayRoute } from "./use-overlay-route.tsx";
+
+// The drawer's code and its many entries cost a lot to mount: it comes on first open, and a plain strip
+// along the start edge catches the swipe that opens it until then.
+export const loadDrawer = () => import("./app-drawer.tsx");
+const AppDrawer = lazy(async () => ({ default: (await loadDrawer()).AppDrawer }));
+const SWIPE_OPEN_PX = 10;
+
+/** The strip along the start edge: a swipe inwards opens the drawer. */
+function DrawerEdge({ onOpen }: { onOpen: () => void }): ReactNode {
+  const direction = useDirection();
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    start.current = touch && { x: touch.clientX, y: touch.clientY };
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const from = start.current;
+    const touch = event.touches[0];
+    if (!from || !touch) return;
+    const inwards = (touch.clientX - from.x) * (direction === "rtl" ? -1 : 1);
+    if (inwards > SWIPE_OPEN_PX && inwards > Math.abs(touch.clientY - from.y)) {
+      start.current = undefined;
+      onOpen();
+    }
+  };
+  return (
+    <div
+      className="drawer-edge"
+      aria-hidden="true"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={() => {
+        start.current = undefined;
+      }}
+    />
+  );
+}
 
 interface DrawerHostApi {
   open(): void;
@@ -58,6 +98,8 @@ export function DrawerHost({ children }: { children: ReactNode }): ReactNode {
     }
     return undefined;
   });
+  const [mounted, setMounted] = useState(false);
+  if (control.isOpen && !mounted) setMounted(true);
   const lastAmbient = useRef<Theme | undefined>(undefined);
   if (top) lastAmbient.current = top;
   const ambient = lastAmbient.current;
@@ -78,9 +120,19 @@ export function DrawerHost({ children }: { children: ReactNode }): ReactNode {
   return (
     <DrawerHostContext.Provider value={api}>
       {children}
-      {ambient && (
-        <AppDrawer config={config.drawer} ambient={ambient} control={control} enabled={top !== undefined} />
+      {ambient && mounted && (
+        <Suspense fallback={null}>
+          <AppDrawer
+            config={config.drawer}
+            ambient={ambient}
+            isOpen={control.isOpen}
+            open={control.open}
+            close={control.close}
+            enabled={top !== undefined}
+          />
+        </Suspense>
       )}
+      {!mounted && top !== undefined && <DrawerEdge onOpen={control.open} />}
     </DrawerHostContext.Provider>
   );
 }

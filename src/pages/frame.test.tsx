@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import { RootApp } from "../app/root-app.tsx";
+// Loaded up front: the app fetches the drawer and the UI library's theme as chunks of their own.
+import "../ui/mui-theme-provider.tsx";
+import "./app-drawer.tsx";
 
 afterEach(cleanup);
 
@@ -70,7 +73,8 @@ describe("drawer", () => {
     await act(async () =>
       fireEvent.click(within(topPage()).getByRole("button", { name: "Open navigation menu" })),
     );
-    const drawer = screen.getByRole("navigation", { name: "Navigation menu" });
+    // The drawer's code comes on first open.
+    const drawer = await screen.findByRole("navigation", { name: "Navigation menu" }, { timeout: 5000 });
     // The album has a subtitle and asks for it; the custom page asks but has none.
     const album = within(drawer).getByRole("button", { name: /Night Drive/ });
     expect(album.textContent).toContain("Synthwave");
@@ -91,7 +95,8 @@ describe("drawer", () => {
     await act(async () =>
       fireEvent.click(within(topPage()).getByRole("button", { name: "Open navigation menu" })),
     );
-    const drawer = screen.getByRole("navigation", { name: "Navigation menu" });
+    // The drawer's code comes on first open.
+    const drawer = await screen.findByRole("navigation", { name: "Navigation menu" }, { timeout: 5000 });
     await act(async () => fireEvent.click(within(drawer).getByRole("button", { name: "About" })));
     expect(services.navigator.top?.route.name).toBe(ROUTES.about);
     expect(services.events).toEqual([]);

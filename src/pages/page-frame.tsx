@@ -1,14 +1,13 @@
-import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { Fragment, type ReactNode, useEffect } from "react";
 import { cssColor } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
-import { toMuiTheme } from "../ui/mui-theme.ts";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { type Activity, KIND_INFO } from "./activity.ts";
 import { PageAppBar } from "./app-bar.tsx";
 import { usePageDrawer } from "./drawer-host.tsx";
 import type { FrameSlots } from "./frame-slots.ts";
-import { useIsTopPage } from "./navigator-view.tsx";
+import { useIsTopPage, useStackEntry } from "./navigator-view.tsx";
 import type { PageServices } from "./page-services.ts";
 
 /** What a slot renderer gave: view nodes of the services, one per module that fills the slot. */
@@ -29,13 +28,14 @@ function useSystemTitle(title: string): void {
 function useFrameCommon(activity: Activity) {
   const services = useServices<PageServices>();
   const theme: Theme = activity.theme ?? services.config.theme;
-  const direction = useTheme().direction;
   const openDrawer = usePageDrawer(activity.navigation === "drawer", theme);
   const slots = services.frameSlots;
+  // A page rendered ahead has no stack entry yet: nothing it does counts until it is shown.
+  const shown = useStackEntry() !== undefined;
   useEffect(() => {
-    slots?.afterBuild?.();
+    if (shown) slots?.afterBuild?.();
   });
-  return { services, theme, muiTheme: toMuiTheme(theme, direction), openDrawer, slots };
+  return { services, theme, openDrawer, slots: shown ? slots : undefined };
 }
 
 function Surface(props: { activity: Activity; theme: Theme; children: ReactNode }): ReactNode {
@@ -58,37 +58,39 @@ function BottomArea({ activity, slots }: { activity: Activity; slots: FrameSlots
   if (!activity.showBanner) return <div className="bottom-area bottom-area-empty" />;
   return (
     <div className="bottom-area">
-      <SlotNodes nodes={slots?.banner?.(activity)} />
+      <MuiScope theme={activity.theme}>
+        <SlotNodes nodes={slots?.banner?.(activity)} />
+      </MuiScope>
     </div>
   );
 }
 
-/** The general frame: theme, surface, app bar or safe area, drawer, banner area and promotional overlay. */
+/** The general frame: surface, app bar or safe area, drawer, banner area and promotional overlay. */
 export function PageFrame({ activity, children }: { activity: Activity; children: ReactNode }): ReactNode {
-  const { services, theme, muiTheme, openDrawer, slots } = useFrameCommon(activity);
+  const { services, theme, openDrawer, slots } = useFrameCommon(activity);
   useSystemTitle(KIND_INFO[activity.kind].pageName);
   return (
-    <ThemeProvider theme={muiTheme}>
-      <Surface activity={activity} theme={theme}>
-        {activity.showAppBar && (
-          <PageAppBar
-            activity={activity}
-            theme={theme}
-            assetUrl={services.assets.url}
-            onOpenDrawer={openDrawer}
-          />
-        )}
-        <main className={activity.showAppBar ? "page-body" : "page-body page-body-safe"}>
-          {children}
-          {slots?.overlay && (
-            <div className="page-overlay">
+    <Surface activity={activity} theme={theme}>
+      {activity.showAppBar && (
+        <PageAppBar
+          activity={activity}
+          theme={theme}
+          assetUrl={services.assets.url}
+          onOpenDrawer={openDrawer}
+        />
+      )}
+      <main className={activity.showAppBar ? "page-body" : "page-body page-body-safe"}>
+        {children}
+        {slots?.overlay && (
+          <div className="page-overlay">
+            <MuiScope theme={theme}>
               <SlotNodes nodes={slots.overlay(activity.route)} />
-            </div>
-          )}
-        </main>
-        <BottomArea activity={activity} slots={slots} />
-      </Surface>
-    </ThemeProvider>
+            </MuiScope>
+          </div>
+        )}
+      </main>
+      <BottomArea activity={activity} slots={slots} />
+    </Surface>
   );
 }
 
@@ -97,14 +99,12 @@ export function DashboardFrame(props: {
   activity: Activity;
   children: (openDrawer: () => void) => ReactNode;
 }): ReactNode {
-  const { theme, muiTheme, openDrawer, slots } = useFrameCommon(props.activity);
+  const { theme, openDrawer, slots } = useFrameCommon(props.activity);
   useSystemTitle("Dashboard page");
   return (
-    <ThemeProvider theme={muiTheme}>
-      <Surface activity={props.activity} theme={theme}>
-        <main className="page-body">{props.children(openDrawer)}</main>
-        <BottomArea activity={props.activity} slots={slots} />
-      </Surface>
-    </ThemeProvider>
+    <Surface activity={props.activity} theme={theme}>
+      <main className="page-body">{props.children(openDrawer)}</main>
+      <BottomArea activity={props.activity} slots={slots} />
+    </Surface>
   );
 }

@@ -8,6 +8,9 @@ import { RootApp } from "../app/root-app.tsx";
 import { assetUriResolver } from "../audio/playlist-engine.ts";
 import { FakeAudioWorld, settle } from "../audio/testing/fake-audio.ts";
 import { fakeAudioServices } from "../audio/testing/fake-audio-services.ts";
+// Loaded up front: the app fetches the page and the UI library's theme as chunks of their own.
+import "../ui/mui-theme-provider.tsx";
+import "./audio-player-page.tsx";
 import { RenderProbeContext } from "./player-context.tsx";
 import { SetAsService } from "./set-as-service.ts";
 import { FakeRingtoneSetter } from "./testing/fake-ringtone-setter.ts";

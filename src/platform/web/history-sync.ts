@@ -1,96 +1,183 @@
-import type { Navigator, Route } from "../../pages/navigator.ts";
+import type { ActivityRegistry } from "../../pages/activity.ts";
+import type { Navigator, Route, StackEntry } from "../../pages/navigator.ts";
+import { addressOf, naturalStack, routeOfAddress } from "../../pages/page-address.ts";
 import type { PageContent } from "../../pages/page-content.ts";
 
-interface Popped {
+/** What the history knows of one navigator entry it holds, so that forward can open it again. */
+interface Written {
+  readonly key: number;
   readonly route: Route;
   readonly content: PageContent | undefined;
 }
 
-/**
- * Keeps the browser's history in step with the navigator: every push adds a history entry, the browser's back
- * runs the navigator's back action (which a page may claim), and forward re-opens what back closed.
- */
-export function syncBrowserHistory(navigator: Navigator<PageContent>, win: Window = window): () => void {
-  const history = win.history;
-  let depth = navigator.stack.length - 1;
-  let handlingPop = false;
-  let restoring = false;
-  const forward: Popped[] = [];
-  history.replaceState({ navDepth: depth }, "");
+export interface HistoryPages {
+  readonly registry: ActivityRegistry;
+  readonly startRoute: string;
+}
 
-  // history.go is asynchronous: anything asked for while one is under way waits for its popstate, so that a
-  // pop followed at once by a push (a drawer entry closing the drawer, then opening a page) stays in order.
-  let awaitingGo = 0;
-  const queue: Array<() => void> = [];
-  const run = (op: () => void) => {
-    if (awaitingGo > 0) queue.push(op);
-    else op();
+/** Runs `work` once the frame the last change produced is on screen (or soon, where frames are paused). */
+export function afterPaint(work: () => void, win: Window = window): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
   };
-  const drain = () => {
-    while (awaitingGo === 0 && queue.length > 0) queue.shift()?.();
+  win.requestAnimationFrame(() => win.setTimeout(once, 0));
+  win.setTimeout(once, 100);
+}
+
+/** The stack the address names: the page with the stack a user would have built to reach it. */
+export function openAddress(
+  navigator: Navigator<PageContent>,
+  pages: HistoryPages,
+  location: Location,
+): void {
+  const base = new URL("./", location.href);
+  const route = routeOfAddress(location.pathname.slice(base.pathname.length), pages.registry);
+  if (route === undefined) return;
+  for (const name of naturalStack(route, pages.startRoute, pages.registry).slice(1)) {
+    void navigator.pushNamed(name);
+  }
+}
+
+/**
+ * Keeps the browser's history in step with the navigator: each entry of the stack is one history entry with
+ * its page's address, the browser's back runs the navigator's back action (which a page may claim), and
+ * forward re-opens a page that back closed. An overlay (drawer, menu, dialog) is never re-opened by forward:
+ * it would come back invisible, and the next back would seem to do nothing.
+ */
+export function syncBrowserHistory(
+  navigator: Navigator<PageContent>,
+  pages: HistoryPages,
+  win: Window = window,
+  schedule: (work: () => void) => void = (work) => afterPaint(work, win),
+): () => void {
+  const history = win.history;
+  const base = new URL("./", win.location.href);
+  // The address's query (a debug switch) is the session's, not a page's: every entry keeps it.
+  const query = win.location.search;
+  // The entries the browser holds for this app, by depth, and the one it shows.
+  let written: Written[] = [];
+  let index: number;
+  const previous = history.state as { navDepth?: unknown } | null;
+  if (typeof previous?.navDepth === "number" && previous.navDepth === navigator.stack.length - 1) {
+    // A reload: the entries below are this app's, for the same stack.
+    written = navigator.stack.map(record);
+    index = previous.navDepth;
+    history.replaceState({ navDepth: index }, "", urlOf(index));
+  } else if (typeof previous?.navDepth === "number" && previous.navDepth > 0) {
+    // A reload of a stack the address alone does not rebuild: back to this app's first entry, then rewritten.
+    index = previous.navDepth;
+  } else {
+    written = [record(navigator.stack[0]!)];
+    index = 0;
+    history.replaceState({ navDepth: 0 }, "", urlOf(0));
+  }
+  // history.go is asynchronous: nothing is written until its popstate has arrived.
+  let awaitingGo = 0;
+  let scheduled = false;
+  let handlingPop = false;
+
+  function record(entry: StackEntry<PageContent>): Written {
+    return { key: entry.key, route: entry.route, content: entry.content };
+  }
+
+  /** A named page's own address; overlays and unnamed pages keep the address of the page below them. */
+  function urlOf(depth: number): string {
+    for (let d = depth; d >= 0; d--) {
+      const entry = navigator.stack[d];
+      if (entry?.route.kind === "page" && entry.route.name !== undefined && entry.content === undefined) {
+        return new URL(addressOf(entry.route.name, pages.startRoute) + query, base).href;
+      }
+    }
+    return new URL(query, base).href;
+  }
+
+  const write = (depth: number, replace: boolean) => {
+    const entry = navigator.stack[depth]!;
+    if (replace) history.replaceState({ navDepth: depth }, "", urlOf(depth));
+    else history.pushState({ navDepth: depth }, "", urlOf(depth));
+    written = [...written.slice(0, depth), record(entry)];
+    index = depth;
+  };
+
+  const go = (steps: number) => {
+    awaitingGo++;
+    history.go(steps);
+  };
+
+  /** Brings the browser's entries to the navigator's stack: back to the deepest common entry, then writes. */
+  const reconcile = () => {
+    if (awaitingGo > 0) return;
+    const stack = navigator.stack;
+    let common = 0;
+    while (common < stack.length && common <= index && written[common]?.key === stack[common]!.key) common++;
+    if (common === stack.length) {
+      if (index > common - 1) go(common - 1 - index);
+      return;
+    }
+    // The top entry changed in place (an overlay closed, then a page opened): replace it.
+    if (index === common) write(common, true);
+    else if (common === 0) {
+      if (index > 0) return go(-index);
+      write(0, true);
+    } else if (index !== common - 1) return go(common - 1 - index);
+    for (let d = index + 1; d < stack.length; d++) write(d, false);
   };
 
   const unsubscribe = navigator.subscribe(() => {
-    const now = navigator.stack.length - 1;
-    const was = depth;
-    depth = now;
-    if (handlingPop) return;
-    if (now > was) {
-      if (restoring) return;
-      forward.length = 0;
-      run(() => {
-        for (let d = was + 1; d <= now; d++) history.pushState({ navDepth: d }, "");
-      });
-    } else if (now < was) {
-      // The app popped on its own (the app bar's back button, a dialog closing): rewind the history too.
-      run(() => {
-        awaitingGo++;
-        history.go(now - was);
-      });
-    }
+    if (handlingPop || scheduled) return;
+    scheduled = true;
+    // Written once the new page is painted: the history's own work stays off the tap's critical path.
+    schedule(() => {
+      scheduled = false;
+      reconcile();
+    });
   });
 
   const onPopState = (event: PopStateEvent) => {
+    const state = event.state as { navDepth?: unknown } | null;
+    const target = typeof state?.navDepth === "number" ? state.navDepth : 0;
     if (awaitingGo > 0) {
       awaitingGo--;
-      drain();
+      index = target;
+      reconcile();
       return;
     }
-    const target = typeof event.state?.navDepth === "number" ? (event.state.navDepth as number) : 0;
     handlingPop = true;
     try {
-      if (target < depth) {
-        for (let steps = depth - target; steps > 0; steps--) {
-          const top = navigator.top;
+      if (target < index) {
+        let steps = index - target;
+        index = target;
+        while (steps-- > 0) {
           const before = navigator.stack.length;
-          if (!navigator.back()) break;
-          if (navigator.stack.length < before && top) {
-            forward.push({ route: top.route, content: top.content });
-          } else {
-            // A page claimed the back action and stayed: give the history its entry back.
-            history.pushState({ navDepth: navigator.stack.length - 1 }, "");
-            break;
-          }
+          // At the bottom, or a page claimed the back action and stayed: the history is mended below.
+          if (!navigator.back() || navigator.stack.length >= before) break;
         }
-      } else if (target > depth) {
-        restoring = true;
-        try {
-          for (let steps = target - depth; steps > 0; steps--) {
-            const next = forward.pop();
-            if (!next) break;
-            if (next.content) void navigator.push(next.route, next.content);
-            else if (next.route.name !== undefined) void navigator.pushNamed(next.route.name);
-          }
-        } finally {
-          restoring = false;
+      } else if (target > index) {
+        const from = index;
+        index = target;
+        for (let d = from + 1; d <= target; d++) {
+          const next = written[d];
+          if (next?.route.kind !== "page") break;
+          if (next.content) void navigator.push(next.route, next.content);
+          else if (next.route.name !== undefined) void navigator.pushNamed(next.route.name);
+          else break;
+          written[d] = { ...next, key: navigator.top!.key };
         }
       }
     } finally {
       handlingPop = false;
-      depth = navigator.stack.length - 1;
+    }
+    reconcile();
+    // Entries kept from before a reload may carry another address: the one shown is the page's.
+    if (awaitingGo === 0 && navigator.stack.length - 1 === index) {
+      history.replaceState({ navDepth: index }, "", urlOf(index));
     }
   };
   win.addEventListener("popstate", onPopState);
+  reconcile();
   return () => {
     unsubscribe();
     win.removeEventListener("popstate", onPopState);

@@ -6,9 +6,10 @@ import { createRoot } from "react-dom/client";
 import { preloadPages } from "../../app/page-builders.tsx";
 import { RootApp } from "../../app/root-app.tsx";
 import type { AppServices } from "../../app/services.ts";
+import { firstScreenFaces } from "../../pages/first-screen.ts";
 import { RenderProbeContext } from "../../player/player-context.tsx";
 import { waitForFonts } from "../../ui/fonts-ready.ts";
-import { syncBrowserHistory } from "./history-sync.ts";
+import { openAddress, syncBrowserHistory } from "./history-sync.ts";
 
 export async function attachWebRoot(
   services: AppServices,
@@ -20,10 +21,18 @@ export async function attachWebRoot(
     readonly onWorkerRegistered?: (registration: ServiceWorkerRegistration | undefined) => void;
   },
 ): Promise<void> {
-  syncBrowserHistory(services.navigator);
+  const pages = { registry: services.config.activities, startRoute: services.config.startRoute };
+  openAddress(services.navigator, pages, window.location);
+  // The static picture of the start route stands in until the app shows; another page does not show it.
+  const shell = document.getElementById("start-shell");
+  if (services.navigator.stack.length > 1) shell?.remove();
+  syncBrowserHistory(services.navigator, pages);
   document.title = services.config.title;
-  // The fonts load while the first page renders (hidden); it is revealed once both are done.
-  const fontsReady = waitForFonts(services.config.theme, 1500);
+  // The first screen's fonts load while it renders (hidden); it is revealed once both are done.
+  const fontsReady = waitForFonts(
+    services.navigator.stack.length > 1 ? [] : firstScreenFaces(services.config),
+    1500,
+  );
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const root = createRoot(container);
@@ -40,6 +49,7 @@ export async function attachWebRoot(
   await fontsReady;
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   document.documentElement.classList.add("app-ready");
+  shell?.remove();
   performance.mark("app-ready");
   registerOfflineWorker(services, options.onWorkerRegistered ?? (() => {}));
   // The other pages' code, fetched while the user looks at the first screen.

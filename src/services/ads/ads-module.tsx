@@ -1,16 +1,33 @@
 // Ads and consent as one service: the set-up awaited before the root view, the banner strip of every page
 // frame, the fallback consent dialog over the app, and the interstitial manager offered to other services.
+import { lazy, type ReactNode, Suspense, useState } from "react";
 import { offer, type ServiceModule } from "../../app/service-module.ts";
+import { useController } from "../../ui/use-controller.ts";
 import { USAGE_REPORTING } from "../reporting/usage-reporting-offer.ts";
 import type { AdsPorts } from "./ads-ports.ts";
 import { BannerManager } from "./banner-manager.ts";
 import { type BannerDeps, BannerSlot, type RenderBanner } from "./banner-slot.tsx";
 import { ConsentManager } from "./consent.ts";
 import { FallbackConsent } from "./fallback-consent.ts";
-import { FallbackConsentDialog } from "./fallback-consent-dialog.tsx";
 import { InterstitialManager } from "./interstitial-manager.ts";
 import { INTERSTITIAL_SETTINGS } from "./interstitial-settings.ts";
 import { setUpAds } from "./set-up-ads.ts";
+
+// The dialog and the UI library it draws with are not part of the first screen: they load when first asked.
+const FallbackConsentDialog = lazy(async () => ({
+  default: (await import("./fallback-consent-dialog.tsx")).FallbackConsentDialog,
+}));
+
+function FallbackConsentOverlay({ consent }: { consent: FallbackConsent }): ReactNode {
+  const open = useController(consent, (s) => s.open);
+  const [asked, setAsked] = useState(false);
+  if (open && !asked) setAsked(true);
+  return asked ? (
+    <Suspense fallback={null}>
+      <FallbackConsentDialog consent={consent} />
+    </Suspense>
+  ) : null;
+}
 
 export interface AdsAdapters extends AdsPorts {
   /** Draws a loaded banner inside its strip. */
@@ -70,7 +87,7 @@ export function adsModule(
         },
         frameSlots: {
           banner: (activity) => <BannerSlot activity={activity} deps={bannerDeps} />,
-          appOverlay: () => <FallbackConsentDialog consent={fallback} />,
+          appOverlay: () => <FallbackConsentOverlay consent={fallback} />,
         },
         offers: [offer(INTERSTITIAL_SETTINGS, interstitials)],
       };

@@ -1,0 +1,36 @@
+import type { TextStyle } from "../core/theme.ts";
+import { findActivity } from "./activity.ts";
+import { resolveElements } from "./dashboard.ts";
+import type { PagesConfig } from "./page-services.ts";
+
+/** A text style as the CSS font shorthand that loading its face needs. */
+function face(style: TextStyle): string {
+  return `${style.italic ? "italic " : ""}${style.fontWeight} ${style.fontSize}px "${style.fontFamily}"`;
+}
+
+/**
+ * The font faces the start route draws, in CSS shorthand: the first screen waits for these only. The icon
+ * font is among them only when the start route has an app bar (its buttons are icons).
+ */
+export function firstScreenFaces(config: PagesConfig): readonly string[] {
+  const start = findActivity(config.activities, config.startRoute);
+  if (!start) return [];
+  const faces = new Set<string>();
+  const theme = start.theme ?? config.theme;
+  if (start.showAppBar) {
+    faces.add("400 24px 'Material Icons'");
+    const title = theme.appBarStyle?.titleStyle;
+    if (title) faces.add(face(title));
+  }
+  if (start.kind === "dashboard") {
+    try {
+      for (const element of resolveElements(start, config.activities)) {
+        faces.add(face(element.titleStyle));
+        if (element.subtitle !== undefined) faces.add(face(element.subtitleStyle));
+      }
+    } catch {
+      // A broken dashboard shows its error panel in the default font.
+    }
+  }
+  return [...faces];
+}

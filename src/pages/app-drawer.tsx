@@ -8,12 +8,10 @@ import {
   SwipeableDrawer,
   Typography,
 } from "@mui/material";
-import { ThemeProvider } from "@mui/material/styles";
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { cssColor, legibleOn } from "../core/color.ts";
 import { drawerTheme, type TextStyle, type Theme } from "../core/theme.ts";
-import { useDirection } from "../ui/direction.ts";
-import { toMuiTheme } from "../ui/mui-theme.ts";
+import { MuiThemeProvider } from "../ui/mui-theme-provider.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { ABOUT_ROUTE, findActivity } from "./activity.ts";
 import { INFO_ICON } from "./app-bar-layout.ts";
@@ -57,7 +55,6 @@ export const AppDrawer = memo(function AppDrawer(props: {
   const { config } = props;
   const control = props;
   const theme = drawerThemeFor(props.ambient, config);
-  const direction = useDirection();
   const list = useRef<HTMLUListElement>(null);
 
   useLayoutEffect(() => {
@@ -65,7 +62,7 @@ export const AppDrawer = memo(function AppDrawer(props: {
   }, [control.isOpen, config]);
 
   return (
-    <ThemeProvider theme={toMuiTheme(theme, direction)}>
+    <MuiThemeProvider theme={theme}>
       <SwipeableDrawer
         anchor="left"
         open={control.isOpen}
@@ -84,7 +81,7 @@ export const AppDrawer = memo(function AppDrawer(props: {
       >
         <DrawerContent config={config} theme={theme} close={control.close} listRef={list} />
       </SwipeableDrawer>
-    </ThemeProvider>
+    </MuiThemeProvider>
   );
 });
 

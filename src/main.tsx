@@ -14,7 +14,10 @@ import { createAppServices } from "./app/create-app-services.ts";
 import { startUp } from "./app/start-up.ts";
 import { createDebugHooks } from "./platform/web/debug-hooks.ts";
 import { createWebAdapters } from "./platform/web/web-adapters.ts";
+import { createFetchPromoClient } from "./platform/web/web-promo-client.ts";
+import { webPush } from "./platform/web/web-push.ts";
 import { attachWebRoot, showStartUpFailure } from "./platform/web/web-root.tsx";
+import { createWebStorePage } from "./platform/web/web-store-page.ts";
 import { serviceModules } from "./services/index.tsx";
 
 const adapters = createWebAdapters(definition, manifest, async () =>
@@ -27,7 +30,16 @@ void startUp({
   preferences: adapters.preferences,
   buildConfig: () => createCatalogue(definition, adapters.fonts).appConfig(),
   logger: adapters.logger,
-  compose: (config) => createAppServices(adapters, config, serviceModules({})),
+  compose: (config) =>
+    createAppServices(
+      adapters,
+      config,
+      serviceModules({
+        storePage: createWebStorePage(),
+        push: webPush,
+        promoHttp: createFetchPromoClient,
+      }),
+    ),
   attachRoot: async (services, onFirstStart) => {
     debug.install(services, adapters.audioDebug);
     await attachWebRoot(services, {

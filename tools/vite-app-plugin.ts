@@ -81,6 +81,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       if (ctx.server) return page;
       const policy = appContentSecurityPolicy({
         httpFrameUrls: definition.activities.flatMap((a) => (a.kind === "about" ? [a.termsUrl] : [])),
+        httpConnectUrls: definition.promotionServerUrl ? [definition.promotionServerUrl] : [],
       });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;")}">`;
       return page.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`);

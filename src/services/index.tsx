@@ -1,10 +1,21 @@
 // The outside services, in registration order. A module sees the offers of the modules above it; modules at
 // the same start-up place run in this order. Adding a service: its folder here, one line below.
 import type { ServiceModule } from "../app/service-module.ts";
+import type { PromoHttpClient } from "./promo/gamification-repository.ts";
+import { promoModule } from "./promo/promo-module.tsx";
+import { pushModule } from "./push/push-module.ts";
+import type { PushNotifications } from "./push/push-port.ts";
+import type { StorePage } from "./rating/rate-prompt.ts";
+import { ratingModule } from "./rating/rating-module.tsx";
 
 /** The outside services' SDK ports, as each target supplies them (one field per service that needs one). */
-export type ServiceAdapters = Readonly<Record<never, never>>;
+export interface ServiceAdapters {
+  readonly storePage: StorePage;
+  readonly push: PushNotifications;
+  /** The promotion server's client, for a definition that names one. */
+  readonly promoHttp: (serverUrl: string) => PromoHttpClient;
+}
 
-export function serviceModules(_adapters: ServiceAdapters): readonly ServiceModule[] {
-  return [];
+export function serviceModules(adapters: ServiceAdapters): readonly ServiceModule[] {
+  return [ratingModule(adapters.storePage), pushModule(adapters.push), promoModule(adapters.promoHttp)];
 }

@@ -5,6 +5,8 @@
 export interface PolicyInputs {
   /** Plain-http addresses the app frames (a terms page that is not on https). */
   readonly httpFrameUrls?: readonly string[];
+  /** Plain-http addresses the app fetches from (a promotion server on a loopback host). */
+  readonly httpConnectUrls?: readonly string[];
 }
 
 function originOf(url: string): string | undefined {
@@ -17,20 +19,24 @@ function originOf(url: string): string | undefined {
 }
 
 export function appContentSecurityPolicy(inputs: PolicyInputs = {}): string {
-  const httpFrames = [...new Set((inputs.httpFrameUrls ?? []).map(originOf).filter((o) => o !== undefined))];
+  const origins = (urls: readonly string[] | undefined) => [
+    ...new Set((urls ?? []).map(originOf).filter((o) => o !== undefined)),
+  ];
+  const httpFrames = origins(inputs.httpFrameUrls);
+  const httpConnects = origins(inputs.httpConnectUrls);
   const directives: Record<string, readonly string[]> = {
     "default-src": ["'self'"],
     "script-src": ["'self'"],
     // The UI library writes its styles at run time; families outside the app come from the font service.
     "style-src": ["'self'", "'unsafe-inline'", "https://fonts.googleapis.com"],
     "font-src": ["'self'", "https://fonts.gstatic.com"],
-    // Cover pictures read from the audio files become blob addresses.
-    "img-src": ["'self'", "blob:"],
+    // Cover pictures read from the audio files become blob addresses; a promotion's icon is on the web.
+    "img-src": ["'self'", "blob:", "https:"],
     // Online albums stream from any radio station.
     "media-src": ["'self'", "blob:", "http:", "https:"],
     // A web view checks that its address answers before it trusts the frame's load event, so every frame
     // source has to be reachable here too.
-    "connect-src": ["'self'", "https:", ...httpFrames],
+    "connect-src": ["'self'", "https:", ...new Set([...httpFrames, ...httpConnects])],
     "frame-src": ["'self'", "https:", ...httpFrames],
     "worker-src": ["'self'"],
     "manifest-src": ["'self'"],

@@ -217,6 +217,19 @@ const uuid = z
   .string()
   .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, "must be a UUID");
 
+/** The promotion server: https, or plain http only on the device itself (a local test server). */
+export function isPromotionServerUrl(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    return (
+      protocol === "https:" ||
+      (protocol === "http:" && ["127.0.0.1", "localhost", "[::1]"].includes(hostname))
+    );
+  } catch {
+    return false;
+  }
+}
+
 export const AppDefinition = z.strictObject({
   /** The JSON Schema an editor checks the file against; ignored by the runtime. */
   $schema: z.string().optional(),
@@ -263,6 +276,10 @@ export const AppDefinition = z.strictObject({
   crashEnvironment: z.string().default("production"),
   projectId: z.string(),
   privacy: z.strictObject({ publisherId: z.string(), privacyPolicyUrl: z.string() }),
+  promotionServerUrl: z
+    .url({ protocol: /^https?$/ })
+    .refine(isPromotionServerUrl, "must be an https address, or http on a loopback host")
+    .optional(),
 });
 
 export type AppDefinition = z.infer<typeof AppDefinition>;

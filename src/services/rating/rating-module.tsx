@@ -27,9 +27,12 @@ export function ratingModule(storePage: StorePage): ServiceModule {
       return {
         startUp: {
           rootStart: () => {
+            if (!services.config.ratePrompt.enabled) return;
             // Not awaited: push set-up follows at once, and page builds before it finishes show nothing.
             void prompt
               .initialise(services.config.ratePrompt)
+              // The page on screen was built before the prompt was ready: it gets its check now.
+              .then(() => prompt.maybeShow(show))
               .catch((error: unknown) =>
                 services.captureError(error, { "Exception in rate prompt start-up: ": String(error) }),
               );

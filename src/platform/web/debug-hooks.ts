@@ -44,10 +44,14 @@ export function createDebugHooks(location: Location = globalThis.location): Debu
   };
 }
 
-/** Browser tests open the promotional web view dialog before anything in the app does. */
+/** Browser tests open the promotional web view dialog, and pages as a tile would, without finding the tile. */
 function exposeTestHooks(services: AppServices): void {
   Object.assign(globalThis, {
     appTestHooks: {
+      navigate: async (route: string) => {
+        const activity = services.config.activities.find((entry) => entry.activity.route === route)?.activity;
+        if (activity) await services.navigation.navigate(activity, services.navigator);
+      },
       showWebViewDialog: async (url: string) =>
         (await import("../../web/web-view-dialog.tsx")).showWebViewDialog(services.navigator, url),
     },

@@ -4,6 +4,7 @@ import { createReadStream, readdirSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { SAMPLE_BANNER, SAMPLE_ICON } from "../src/services/promo/built-in-responder.ts";
 
 const port = Number(process.argv[2] ?? 4611);
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -136,32 +137,17 @@ const server = createServer((req, res) => {
     const body =
       type === "icon"
         ? {
+            ...SAMPLE_ICON,
             ...common,
-            type: "icon",
             title: "Tap for a free track",
             imageUrl: "https://promo.example.test/icon.svg",
-            location: "left",
-            titleColor: "000000",
-            iconColor: "FFFFFF",
-            themeColor: "2773FF",
-            titleFonts: "Roboto",
-            titleSize: 16,
           }
         : {
+            ...SAMPLE_BANNER,
             ...common,
-            type: "banner",
             title: "Summer sessions",
             text: "Three new live sets, free this week.",
             buttonText: "Listen now",
-            titleColor: "2773FF",
-            textColor: "000000",
-            themeColor: "FFFFFF",
-            buttonColor: "00C64F",
-            buttonTextColor: "FFFFFF",
-            titleFonts: "Roboto",
-            titleSize: 18,
-            textFonts: "Roboto",
-            textSize: 14,
           };
     res.setHeader("Content-Type", "application/json");
     res.end(JSON.stringify(body));

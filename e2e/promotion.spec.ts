@@ -44,6 +44,16 @@ async function routePromotionPages(context: BrowserContext): Promise<void> {
   });
 }
 
+/** The promoted page of `app`, once the first refresh has come. */
+async function promotedPageAfterRefresh(page: Page, context: BrowserContext, app: VariantApp): Promise<void> {
+  await routePromotionPages(context);
+  await page.clock.install();
+  await page.goto(app.url);
+  await expect(page.locator("html.app-ready")).toHaveCount(1);
+  await open(page, promoted);
+  await page.clock.fastForward(FIVE_MINUTES);
+}
+
 test.describe("with a promotion server", () => {
   test.describe.configure({ mode: "serial" });
   let banner: VariantApp;
@@ -95,12 +105,7 @@ test.describe("with a promotion server", () => {
   });
 
   test("the card's button opens its page in the dialog, which the page closes", async ({ page, context }) => {
-    await routePromotionPages(context);
-    await page.clock.install();
-    await page.goto(banner.url);
-    await expect(page.locator("html.app-ready")).toHaveCount(1);
-    await open(page, promoted);
-    await page.clock.fastForward(FIVE_MINUTES);
+    await promotedPageAfterRefresh(page, context, banner);
     await card(page).getByRole("button", { name: "Listen now" }).click();
     await expect(card(page)).toHaveCount(0);
     const dialog = page.getByRole("dialog", { name: "Web page" });
@@ -113,12 +118,7 @@ test.describe("with a promotion server", () => {
   });
 
   test("the icon opens its page too", async ({ page, context }) => {
-    await routePromotionPages(context);
-    await page.clock.install();
-    await page.goto(icon.url);
-    await expect(page.locator("html.app-ready")).toHaveCount(1);
-    await open(page, promoted);
-    await page.clock.fastForward(FIVE_MINUTES);
+    await promotedPageAfterRefresh(page, context, icon);
     await expect(page.getByText("Tap for a free track")).toBeVisible();
     await page.getByRole("button", { name: "Open promotion" }).click();
     const dialog = page.getByRole("dialog", { name: "Web page" });

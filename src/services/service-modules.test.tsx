@@ -9,6 +9,7 @@ import { RootApp } from "../pages/root-app.tsx";
 import { createPreviewPush } from "../platform/preview/preview-push.ts";
 import { PushPreviewSection } from "../platform/preview/push-preview-section.tsx";
 import { INTERSTITIAL_SETTINGS, type InterstitialSettings } from "./ads/interstitial-settings.ts";
+import { SAMPLE_BANNER } from "./promo/built-in-responder.ts";
 import type { PromoHttpClient } from "./promo/gamification-repository.ts";
 import { promoModule } from "./promo/promo-module.tsx";
 import { pushModule } from "./push/push-module.ts";
@@ -26,21 +27,10 @@ const topPage = () => {
 };
 
 const banner = (paths: string[], fonts = "Roboto") => ({
-  type: "banner",
+  ...SAMPLE_BANNER,
   title: "Summer sessions",
   text: "Free this week",
-  buttonText: "Listen",
-  url: "https://promo.example/",
-  titleColor: "2773FF",
-  textColor: "000000",
-  themeColor: "FFFFFF",
-  buttonColor: "00C64F",
-  buttonTextColor: "FFFFFF",
   titleFonts: fonts,
-  titleSize: 18,
-  textFonts: "Roboto",
-  textSize: 14,
-  isEnabled: true,
   activityPaths: paths,
 });
 

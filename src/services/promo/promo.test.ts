@@ -1,42 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences } from "../../../test/fake-services.ts";
-import { builtInResponder } from "./built-in-responder.ts";
+import { builtInResponder, SAMPLE_BANNER, SAMPLE_ICON } from "./built-in-responder.ts";
 import { GamificationRepository, PROMO_ID_KEY, type PromoHttpClient } from "./gamification-repository.ts";
 import { PromoController } from "./promo-controller.ts";
 import { PromoTicker } from "./promo-ticker.ts";
 
 const BANNER = {
-  type: "banner",
-  title: "Win",
-  text: "Play now",
-  buttonText: "Go",
-  url: "https://promo.example/",
-  titleColor: "2773FF",
-  textColor: "000000",
-  themeColor: "FFFFFF",
-  buttonColor: "00C64F",
-  buttonTextColor: "FFFFFF",
-  titleFonts: "Roboto",
-  titleSize: 18,
+  ...SAMPLE_BANNER,
   textFonts: "Lato",
-  textSize: 14,
-  isEnabled: true,
+  url: "https://promo.example/",
   activityPaths: ["/custompage_1700000004_eeeeeeeeee"],
 };
-const ICON = {
-  type: "icon",
-  title: "Tap me",
-  url: "https://promo.example/",
-  imageUrl: "https://promo.example/icon.png",
-  location: "left",
-  titleColor: "000000",
-  iconColor: "FFFFFF",
-  themeColor: "2773FF",
-  titleFonts: "Roboto",
-  titleSize: 16,
-  isEnabled: true,
-  activityPaths: ["/a", 7],
-};
+const ICON = { ...SAMPLE_ICON, activityPaths: ["/a", 7] };
 
 function world(answer: (path: string, headers: Record<string, string>) => { status: number; body: string }) {
   const log: string[] = [];

@@ -22,6 +22,12 @@ export interface PromoControllerDeps {
   readonly openWebPage: (url: string) => void;
 }
 
+/** Compared by value: a refresh that answers the same promotion publishes nothing new. */
+function samePromotion(a: PromoState, b: PromoState): boolean {
+  if (a.kind === "none" || b.kind === "none") return a.kind === b.kind;
+  return a.config === b.config || JSON.stringify(a.config) === JSON.stringify(b.config);
+}
+
 /** The promotion's own addresses open only on the web. */
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(url);
@@ -31,10 +37,7 @@ export class PromoController extends StateController<PromoState> {
   readonly ticker: PromoTicker;
 
   constructor(private readonly deps: PromoControllerDeps) {
-    super(
-      NO_PROMOTION,
-      (a, b) => a.kind === b.kind && (a.kind === "none" || a.config === (b as typeof a).config),
-    );
+    super(NO_PROMOTION, samePromotion);
     this.ticker = new PromoTicker(deps.timers, () => void this.refresh());
     this.ticker.start();
     this.own(() => this.ticker.stop());

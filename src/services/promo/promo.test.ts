@@ -184,6 +184,15 @@ describe("PromoController", () => {
     expect(w.controller.state.kind).toBe("none");
   });
 
+  it("publishes a refresh that answers the same promotion again only once", async () => {
+    const w = controllerWith([{ ...enabled }, { ...enabled }]);
+    const published: string[] = [];
+    w.controller.subscribe((state) => void published.push(state.kind));
+    await w.controller.refresh();
+    await w.controller.refresh();
+    expect(published).toEqual(["promotion"]);
+  });
+
   it("dismisses until the next refresh; opening dismisses first and shows only web addresses", async () => {
     const w = controllerWith([enabled]);
     await w.controller.refresh();

@@ -28,7 +28,8 @@ export async function openNotification(
   deps: OpenNotificationDeps,
 ): Promise<void> {
   const url = notification.launchURL;
-  if (url !== undefined && url !== null) {
+  // An empty launch URL is no launch URL: the SDK leaves the field empty as often as it leaves it out.
+  if (url !== undefined && url !== null && url !== "") {
     // The additional data is not looked at once there is a launch URL.
     if (typeof url !== "string" || !(url.startsWith("https://") || url.startsWith("http://"))) return;
     if (!isLaunchable(url) || !(await deps.launcher.canOpen(url))) return;

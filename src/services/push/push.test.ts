@@ -46,6 +46,12 @@ describe("opening a notification", () => {
     ["no data", {}, undefined, []],
     ["a web launch URL", { launchURL: "https://example.com/a" }, undefined, ["https://example.com/a"]],
     ["a plain-http launch URL", { launchURL: "http://example.com/a" }, undefined, ["http://example.com/a"]],
+    [
+      "an empty launch URL and a path",
+      { launchURL: "", additionalData: { path: `veltraV3://${albumStem}` } },
+      ROUTES.album,
+      [],
+    ],
     ["a store link", { launchURL: "market://details?id=x" }, undefined, []],
     ["a script address", { launchURL: "javascript:alert(1)" }, undefined, []],
     [

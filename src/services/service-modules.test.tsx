@@ -67,6 +67,10 @@ describe("the promotional banner", () => {
     expect(screen.queryByRole("region", { name: "Summer sessions" })).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(300_000));
     expect(settings.excludedRoutes).toEqual([ROUTES.page, ROUTES.start]);
+    // The installation's promotion id is a version-1 id.
+    expect(await services.preferences.getString("gamification_uuid")).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     const card = within(topPage()).getByRole("region", { name: "Summer sessions" });
     expect(within(card).getByText("Free this week")).toBeTruthy();
     // The start dashboard is listed too, but dashboards have no promotional slot.

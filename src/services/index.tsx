@@ -1,6 +1,7 @@
 // The outside services, in registration order. A module sees the offers of the modules above it; modules at
 // the same start-up place run in this order. Adding a service: its folder here, one line below.
 import type { ServiceModule } from "../app/service-module.ts";
+import { type AdsAdapters, adsModule } from "./ads/ads-module.tsx";
 import type { PromoHttpClient } from "./promo/gamification-repository.ts";
 import { promoModule } from "./promo/promo-module.tsx";
 import { pushModule } from "./push/push-module.ts";
@@ -9,13 +10,19 @@ import type { StorePage } from "./rating/rate-prompt.ts";
 import { ratingModule } from "./rating/rating-module.tsx";
 
 /** The outside services' SDK ports, as each target supplies them (one field per service that needs one). */
-export interface ServiceAdapters {
+export type ServiceAdapters = {
+  readonly ads: AdsAdapters;
   readonly storePage: StorePage;
   readonly push: PushNotifications;
   /** The promotion server's client, for a definition that names one. */
   readonly promoHttp: (serverUrl: string) => PromoHttpClient;
-}
+};
 
 export function serviceModules(adapters: ServiceAdapters): readonly ServiceModule[] {
-  return [ratingModule(adapters.storePage), pushModule(adapters.push), promoModule(adapters.promoHttp)];
+  return [
+    adsModule(adapters.ads),
+    ratingModule(adapters.storePage),
+    pushModule(adapters.push),
+    promoModule(adapters.promoHttp),
+  ];
 }

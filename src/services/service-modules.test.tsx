@@ -7,7 +7,7 @@ import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import { offer, type ServiceModule } from "../app/service-module.ts";
 import { RootApp } from "../pages/root-app.tsx";
 import { createPreviewPush } from "../platform/preview/preview-push.ts";
-import { PushPreviewSection } from "../platform/preview/push-preview-section.tsx";
+import { PushPreviewTools } from "../platform/preview/push-preview-section.tsx";
 import { INTERSTITIAL_SETTINGS, type InterstitialSettings } from "./ads/interstitial-settings.ts";
 import { SAMPLE_BANNER } from "./promo/built-in-responder.ts";
 import type { PromoHttpClient } from "./promo/gamification-repository.ts";
@@ -139,7 +139,7 @@ describe("the preview's push tools", () => {
     render(
       <>
         <RootApp services={services} />
-        <PushPreviewSection push={push} />
+        <PushPreviewTools push={push} />
       </>,
     );
     await act(async () => {

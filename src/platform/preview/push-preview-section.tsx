@@ -1,7 +1,8 @@
 import { Button, Stack, TextField, Typography } from "@mui/material";
-import { type ReactNode, useId, useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { OpenedNotification } from "../../services/push/push-port.ts";
 import type { PreviewPush } from "./preview-push.ts";
+import type { PreviewToolsSection } from "./preview-tools.tsx";
 
 /** The notification a builder typed: empty fields are absent, as a real notification would carry them. */
 export function previewNotification(path: string, launchUrl: string): OpenedNotification {
@@ -11,31 +12,27 @@ export function previewNotification(path: string, launchUrl: string): OpenedNoti
   };
 }
 
-/** "Preview tools" section: opens a simulated notification through the app's real handler. */
-export function PushPreviewSection({ push }: { push: PreviewPush }): ReactNode {
+/** Opens a simulated notification through the app's real handler. */
+export function PushPreviewTools({ push }: { push: PreviewPush }): ReactNode {
   const [path, setPath] = useState("");
   const [launchUrl, setLaunchUrl] = useState("");
   const [status, setStatus] = useState("");
-  const headingId = useId();
+  const fields = [
+    { label: "Notification path", placeholder: "veltraV3://audioplayer_…", value: path, set: setPath },
+    { label: "Notification launch URL", placeholder: "https://…", value: launchUrl, set: setLaunchUrl },
+  ];
   return (
-    <Stack component="section" aria-labelledby={headingId} spacing={1.5}>
-      <Typography id={headingId} variant="subtitle2" component="h3">
-        Push notifications
-      </Typography>
-      <TextField
-        label="Notification path"
-        size="small"
-        placeholder="veltraV3://audioplayer_…"
-        value={path}
-        onChange={(event) => setPath(event.target.value)}
-      />
-      <TextField
-        label="Notification launch URL"
-        size="small"
-        placeholder="https://…"
-        value={launchUrl}
-        onChange={(event) => setLaunchUrl(event.target.value)}
-      />
+    <Stack spacing={1.5} sx={{ mt: 1 }}>
+      {fields.map((field) => (
+        <TextField
+          key={field.label}
+          label={field.label}
+          size="small"
+          placeholder={field.placeholder}
+          value={field.value}
+          onChange={(event) => field.set(event.target.value)}
+        />
+      ))}
       <Button
         variant="contained"
         onClick={() =>
@@ -53,4 +50,8 @@ export function PushPreviewSection({ push }: { push: PreviewPush }): ReactNode {
       </Typography>
     </Stack>
   );
+}
+
+export function pushSection(push: PreviewPush): PreviewToolsSection {
+  return { title: "Push notifications", render: () => <PushPreviewTools push={push} /> };
 }

@@ -16,6 +16,8 @@ export async function attachWebRoot(
     readonly onFirstStart: () => void;
     readonly renderProbe: ((part: string) => void) | undefined;
     readonly webViews: { preload(): Promise<unknown> };
+    /** Told of the offline worker's registration, or of none. */
+    readonly onWorkerRegistered?: (registration: ServiceWorkerRegistration | undefined) => void;
   },
 ): Promise<void> {
   syncBrowserHistory(services.navigator);
@@ -39,17 +41,24 @@ export async function attachWebRoot(
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   document.documentElement.classList.add("app-ready");
   performance.mark("app-ready");
-  registerOfflineWorker(services);
+  registerOfflineWorker(services, options.onWorkerRegistered ?? (() => {}));
   // The other pages' code, fetched while the user looks at the first screen.
   setTimeout(() => void Promise.all([preloadPages(), options.webViews.preload()]).catch(() => {}), 500);
 }
 
 /** Production builds work offline once loaded; the worker is registered after the first screen. */
-function registerOfflineWorker(services: AppServices): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in globalThis.navigator)) return;
-  globalThis.navigator.serviceWorker
-    .register("./sw.js")
-    .catch((error: unknown) => services.logger.developer("Offline support is unavailable", error));
+function registerOfflineWorker(
+  services: AppServices,
+  registered: (registration: ServiceWorkerRegistration | undefined) => void,
+): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in globalThis.navigator)) {
+    registered(undefined);
+    return;
+  }
+  globalThis.navigator.serviceWorker.register("./sw.js").then(registered, (error: unknown) => {
+    services.logger.developer("Offline support is unavailable", error);
+    registered(undefined);
+  });
 }
 
 export function showStartUpFailure(): void {

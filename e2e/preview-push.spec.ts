@@ -1,12 +1,9 @@
 // The preview build: a simulated notification opened from "Preview tools" goes to the app's real handler.
-import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { pages, top } from "./album-path.ts";
+import { routesOf } from "./demo-app.ts";
 
-const demo = JSON.parse(readFileSync(new URL("../apps/demo/app.json", import.meta.url), "utf8")) as {
-  activities: Array<{ kind: string; route: string }>;
-};
-const album = demo.activities.find((a) => a.kind === "audioplayer")!.route;
+const album = routesOf((a) => a.kind === "audioplayer")[0]!;
 
 async function openNotification(page: Page, fields: { path?: string; launchUrl?: string }): Promise<void> {
   await page.getByRole("button", { name: "Preview tools" }).click();

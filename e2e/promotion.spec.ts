@@ -1,18 +1,10 @@
 // The promotional card: fetched from a promotion server on 127.0.0.1 every 5 minutes, shown on its one page.
-import { readFileSync } from "node:fs";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { FIXTURE_PORT } from "../playwright.config.ts";
+import { navigateByHook, routesOf } from "./demo-app.ts";
 import { serveVariant, type VariantApp } from "./variant-app.ts";
 
-interface DemoActivity {
-  kind: string;
-  route: string;
-}
-const demo = JSON.parse(readFileSync(new URL("../apps/demo/app.json", import.meta.url), "utf8")) as {
-  activities: DemoActivity[];
-  startRoute: string;
-};
-const pagesOf = (kind: string) => demo.activities.filter((a) => a.kind === kind).map((a) => a.route);
+const pagesOf = (kind: string) => routesOf((a) => a.kind === kind);
 const [promoted, other] = pagesOf("custompage") as [string, string];
 const album = pagesOf("audioplayer")[0]!;
 const FIVE_MINUTES = 300_000;
@@ -21,13 +13,7 @@ const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
 const card = (page: Page) => page.getByRole("region", { name: "Summer sessions" });
 
 async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate(
-    (r) =>
-      (
-        globalThis as unknown as { appTestHooks: { navigate(r: string): Promise<void> } }
-      ).appTestHooks.navigate(r),
-    route,
-  );
+  await navigateByHook(page, route);
   await expect(top(page)).toHaveAttribute("data-route", route);
 }
 

@@ -1,9 +1,10 @@
 // The rate-app dialog over the days of an installation, across reloads, on the browser's own clock.
 import { expect, type Page, test } from "@playwright/test";
+import { demo } from "./demo-app.ts";
 
 const HOUR = 3_600_000;
 const T0 = new Date("2026-03-02T08:00:00Z").getTime();
-const LAUNCHES = "com.harbourlights.lofi:rateApp_launches";
+const LAUNCHES = `${demo.packageName}:rateApp_launches`;
 
 async function startAt(page: Page, time: number, launches: number): Promise<void> {
   await page.clock.setSystemTime(time);
@@ -63,7 +64,7 @@ test("RATE opens the store's page of the app and the dialog never comes back", a
   await startAt(page, T0 + 25 * HOUR, 2);
   const store = context.waitForEvent("page");
   await dialog(page).getByRole("button", { name: "RATE" }).click();
-  expect((await store).url()).toBe("https://play.google.com/store/apps/details?id=com.harbourlights.lofi");
+  expect((await store).url()).toBe(`https://play.google.com/store/apps/details?id=${demo.packageName}`);
   await expect(dialog(page)).toHaveCount(0);
   await startAt(page, T0 + 100 * HOUR, 3);
   await expect(dialog(page)).toHaveCount(0);

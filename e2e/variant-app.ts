@@ -12,7 +12,8 @@ import { type Target, targetRootPlugin } from "../tools/target.ts";
 import { appDefinitionPlugin } from "../tools/vite-app-plugin.ts";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
-const TYPES: Record<string, string> = {
+/** Content types of the files a build holds. */
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript",
   ".css": "text/css",
@@ -63,7 +64,7 @@ export async function serveVariant(options: {
     }
     try {
       const body = readFileSync(file);
-      res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
+      res.setHeader("Content-Type", CONTENT_TYPES[extname(file)] ?? "application/octet-stream");
       res.end(body);
     } catch {
       res.statusCode = 404;

@@ -12,10 +12,9 @@ test("a player page on the web shows its banner strip's line and spacing only, a
   await expect(pages(page)).toHaveCount(4);
   const strip = top(page).getByTestId("banner-strip");
   await expect(strip).toBeVisible();
-  // 16 above, 8 below and the thin line (rounded to device pixels).
-  const height = (await strip.boundingBox())?.height ?? 0;
-  expect(height).toBeGreaterThanOrEqual(24);
-  expect(height).toBeLessThanOrEqual(25);
+  // 16 above, 8 below and the thin line (rounded to device pixels), once the page has settled.
+  await expect.poll(async () => (await strip.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(24);
+  expect((await strip.boundingBox())?.height ?? 0).toBeLessThanOrEqual(25);
   await expect(strip.locator(".banner-box")).toHaveCount(0);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.getByText("Preview", { exact: true })).toHaveCount(0);

@@ -22,7 +22,7 @@ describe("the promotion server address", () => {
   });
 
   it("lets the app fetch from a loopback http server and nothing else over plain http", () => {
-    const policy = appContentSecurityPolicy({ httpConnectUrls: ["http://127.0.0.1:4681/promo/x"] });
+    const policy = appContentSecurityPolicy({ reportUrls: ["http://127.0.0.1:4681/promo/x"] });
     const connect = policy.split("; ").find((d) => d.startsWith("connect-src "));
     expect(connect).toBe("connect-src 'self' https: http://127.0.0.1:4681");
   });

@@ -1,6 +1,7 @@
 // The preview composition root: the web target with simulated outside services, so that a builder sees in a
 // browser what a phone shows. Extra simulations add their section to `sections`.
 import { runWebApp } from "../web/run-web-app.ts";
+import { webMeasurementAdapters } from "../web/web-measurement.ts";
 import { createFetchPromoClient } from "../web/web-promo-client.ts";
 import { createWebStorePage } from "../web/web-store-page.ts";
 import { createPreviewAds } from "./preview-ads.tsx";
@@ -20,7 +21,8 @@ const sections: PreviewToolsSection[] = [
 ];
 
 mountPreviewLayer(screen, sections);
-void runWebApp(() => ({
+void runWebApp((context) => ({
+  ...webMeasurementAdapters(context),
   ads: createPreviewAds(scenario, screen),
   storePage: createWebStorePage(),
   push,

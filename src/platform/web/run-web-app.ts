@@ -1,5 +1,7 @@
 // Starts the app in a browser: the web adapters, the given service adapters and the service modules. The web
 // and preview roots differ only in the service adapters they pass.
+// First: uncaught errors are kept from here on, until crash reporting takes them over.
+import "./startup-errors.ts";
 import "@fontsource/roboto/300.css";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
@@ -69,6 +71,8 @@ export function runWebApp(
   }).catch((error: unknown) => {
     adapters.logger.developer("Start-up failed", error);
     showStartUpFailure();
+    // Reported once crash reporting has started (it has, unless the definition itself failed).
+    void outside.crash.captureException(error, undefined);
     firstScreenShown();
     return undefined;
   });

@@ -16,6 +16,9 @@ import { pushModule } from "./push/push-module.ts";
 import { RATE_KEYS } from "./rating/rate-prompt.ts";
 import { ratingModule } from "./rating/rating-module.tsx";
 
+// Generous: a busy machine renders slowly; nothing here measures speed.
+const SETTLED = { timeout: 5000 };
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -121,13 +124,13 @@ describe("the rate prompt in the app", () => {
     await act(async () => {
       for (const step of services.steps.rootStart) await step.run();
     });
-    await vi.waitFor(() => expect(screen.getByRole("dialog", { name: "Rate app" })).toBeTruthy());
+    await vi.waitFor(() => expect(screen.getByRole("dialog", { name: "Rate app" })).toBeTruthy(), SETTLED);
     await act(async () => void services.navigator.pushNamed(ROUTES.menu));
     await act(async () => void services.navigator.pop());
     expect(screen.getAllByRole("dialog", { name: "Rate app" })).toHaveLength(1);
     expect(screen.getByText("MAYBE LATER")).toBeTruthy();
     await act(async () => void services.navigator.back());
-    await vi.waitFor(() => expect(screen.queryByRole("dialog", { name: "Rate app" })).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByRole("dialog", { name: "Rate app" })).toBeNull(), SETTLED);
     expect(await services.preferences.getInt(RATE_KEYS.minimumDate)).toBeGreaterThan(1_700_000_000_000);
   });
 });
@@ -149,7 +152,7 @@ describe("the preview's push tools", () => {
       target: { value: `veltraV3://${ROUTES.album.slice(1)}` },
     });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Open notification" })));
-    await vi.waitFor(() => expect(services.navigator.top?.route.name).toBe(ROUTES.album));
+    await vi.waitFor(() => expect(services.navigator.top?.route.name).toBe(ROUTES.album), SETTLED);
     expect(screen.getByRole("status").textContent).toBe("Notification opened.");
   });
 });

@@ -8,6 +8,8 @@ import { openNotification } from "./open-notification.ts";
 import type { OpenedNotification } from "./push-port.ts";
 import { setUpPush } from "./set-up-push.ts";
 
+// Generous: a busy machine is slow; nothing here measures speed.
+const SETTLED = { timeout: 5000 };
 const albumStem = ROUTES.album.slice(1);
 
 function world(canOpen = true) {
@@ -103,7 +105,7 @@ describe("setUpPush", () => {
     setUpPush({ ...w.deps, push, pushAppId: "app-id", logger: logger(), onError: vi.fn() });
     expect(push.calls).toEqual(["initialize app-id", "trigger prompt_ios=true", "requestPermission false"]);
     expect(push.open({ additionalData: { path: `veltrav3://${albumStem}` } })).toBe(true);
-    await vi.waitFor(() => expect(w.services.navigator.top?.route.name).toBe(ROUTES.album));
+    await vi.waitFor(() => expect(w.services.navigator.top?.route.name).toBe(ROUTES.album), SETTLED);
   });
 
   it("does nothing where push is unavailable, and says so in the developer log", () => {
@@ -124,6 +126,6 @@ describe("setUpPush", () => {
     const launcher = { canOpen: async () => true, open: async () => Promise.reject(new Error("no browser")) };
     setUpPush({ ...w.deps, launcher, push, pushAppId: "id", logger: logger(), onError });
     push.open({ launchURL: "https://example.com/" });
-    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(new Error("no browser")));
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(new Error("no browser")), SETTLED);
   });
 });

@@ -4,6 +4,7 @@ import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ASSET_FIXTURES } from "../src/core/asset-bundle-conformance.ts";
 import { SAMPLE_BANNER, SAMPLE_ICON } from "../src/services/promo/built-in-responder.ts";
 
 const port = Number(process.argv[2] ?? 4611);
@@ -311,6 +312,18 @@ const server = createServer((req, res) => {
     res.end(
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/></svg>',
     );
+    return;
+  }
+  if (url.pathname.startsWith("/conformance-assets/")) {
+    // The asset bundle contract's files, served as the app's host serves its assets.
+    const path = decodeURIComponent(url.pathname.slice("/conformance-assets/".length));
+    const bytes = ASSET_FIXTURES[path];
+    if (!bytes) {
+      res.statusCode = 404;
+      res.end("no such asset");
+      return;
+    }
+    sendBytes(req, res, "application/octet-stream", Buffer.from(bytes));
     return;
   }
   if (url.pathname === "/blank") {

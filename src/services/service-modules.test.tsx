@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
+import { RootApp } from "../app/root-app.tsx";
 import { offer, type ServiceModule } from "../app/service-module.ts";
-import { RootApp } from "../pages/root-app.tsx";
 import { createPreviewPush } from "../platform/preview/preview-push.ts";
 import { PushPreviewTools } from "../platform/preview/push-preview-section.tsx";
 import { INTERSTITIAL_SETTINGS, type InterstitialSettings } from "./ads/interstitial-settings.ts";

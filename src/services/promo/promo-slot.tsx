@@ -1,8 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { useServices } from "../../app/app-context.tsx";
 import { UnknownFontFamilyError } from "../../app/fonts.ts";
+import type { AppServices } from "../../app/services.ts";
 import { type Argb, cssColor } from "../../core/color.ts";
 import { ensureFontFamily } from "../../ui/font-loader.ts";
+import { useServices } from "../../ui/services-context.tsx";
 import { useController } from "../../ui/use-controller.ts";
 import type { PromoBannerDetails, PromoIconDetails } from "./promo-config.ts";
 import { type PromoController, promotionFor } from "./promo-controller.ts";
@@ -13,7 +14,7 @@ import "./promo.css";
  * loads and when the catalogue does not know the family.
  */
 function usePromoFont(controller: PromoController, family: string): string | undefined {
-  const { fonts } = useServices();
+  const { fonts } = useServices<AppServices>();
   const [, setLoaded] = useState(false);
   const known = fonts.has(family);
   useEffect(() => {

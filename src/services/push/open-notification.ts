@@ -3,7 +3,7 @@
 import type { ActivityRegistry } from "../../pages/activity.ts";
 import { findActivity } from "../../pages/activity.ts";
 import type { NavigationContext, NavigationService } from "../../pages/navigation-service.ts";
-import { type ExternalLauncher, isLaunchable } from "../../web/open-externally.ts";
+import { type ExternalLauncher, isLaunchable } from "../../pages/open-externally.ts";
 import type { OpenedNotification } from "./push-port.ts";
 
 const LINK_PREFIXES = ["veltraV3://", "veltrav3://"] as const;

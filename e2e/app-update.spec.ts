@@ -4,20 +4,9 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { expect, test } from "@playwright/test";
+import { CONTENT_TYPES } from "./variant-app.ts";
 
 const DIST = join(import.meta.dirname, "..", "dist");
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".woff2": "font/woff2",
-  ".mp3": "audio/mpeg",
-};
 
 /** Serves the build; after `deploy()` its offline worker is a different file, as after a real deployment. */
 async function host(): Promise<{ url: string; deploy(): void; close(): Promise<void> }> {
@@ -33,7 +22,7 @@ async function host(): Promise<{ url: string; deploy(): void; close(): Promise<v
       let body: Buffer | string = await readFile(file);
       if (path === "sw.js")
         body = body.toString().replace('const CACHE = "app-', `const CACHE = "app-${version}`);
-      response.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+      response.writeHead(200, { "Content-Type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream" });
       response.end(body);
     } catch {
       response.writeHead(404).end();

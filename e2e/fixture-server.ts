@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ASSET_FIXTURES } from "../src/core/asset-bundle-conformance.ts";
+import { SAMPLE_BANNER, SAMPLE_ICON } from "../src/services/promo/built-in-responder.ts";
 
 const port = Number(process.argv[2] ?? 4611);
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -263,6 +264,54 @@ const server = createServer((req, res) => {
       return;
     }
     sendBytes(req, res, "audio/wav", tone(Math.min(Number(match[1]), 600_000), 440));
+    return;
+  }
+  // A promotion server: /promo/<type>/<route stem>/gamification_banner answers a promotion shown on that
+  // one route, whose page is https://promo.example.test/offer; /promo/off/… answers a disabled one.
+  const promo = /^\/promo\/(banner|icon|off)\/([\w-]+)\/gamification_banner$/.exec(url.pathname);
+  if (promo) {
+    res.setHeader("Access-Control-Allow-Headers", "packageName, projectId, uuid");
+    if (req.method === "OPTIONS") {
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+    const sent = ["packagename", "projectid", "uuid"].every((h) => typeof req.headers[h] === "string");
+    if (!sent) {
+      res.statusCode = 400;
+      res.end("Headers are not found");
+      return;
+    }
+    const [, type, stem] = promo;
+    const common = {
+      isEnabled: type !== "off",
+      url: "https://promo.example.test/offer",
+      activityPaths: [`/${stem}`],
+    };
+    const body =
+      type === "icon"
+        ? {
+            ...SAMPLE_ICON,
+            ...common,
+            title: "Tap for a free track",
+            imageUrl: "https://promo.example.test/icon.svg",
+          }
+        : {
+            ...SAMPLE_BANNER,
+            ...common,
+            title: "Summer sessions",
+            text: "Three new live sets, free this week.",
+            buttonText: "Listen now",
+          };
+    res.setHeader("Content-Type", "application/json");
+    res.end(JSON.stringify(body));
+    return;
+  }
+  if (url.pathname === "/icon.svg") {
+    res.setHeader("Content-Type", "image/svg+xml");
+    res.end(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/></svg>',
+    );
     return;
   }
   if (url.pathname.startsWith("/conformance-assets/")) {

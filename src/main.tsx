@@ -1,8 +1,17 @@
 // The web composition root: the web adapters, and for the outside services what a browser has (no ads SDK,
-// no Android API level; crash reporting, usage reporting and Firebase through their web SDKs).
+// no Android API level, no push service; crash reporting, usage reporting and Firebase through their web SDKs).
 
 import { runWebApp } from "./platform/web/run-web-app.ts";
 import { webAds } from "./platform/web/web-ads.ts";
 import { webMeasurementAdapters } from "./platform/web/web-measurement.ts";
+import { createFetchPromoClient } from "./platform/web/web-promo-client.ts";
+import { webPush } from "./platform/web/web-push.ts";
+import { createWebStorePage } from "./platform/web/web-store-page.ts";
 
-void runWebApp((context) => ({ ...webMeasurementAdapters(context), ads: webAds }));
+void runWebApp((context) => ({
+  ...webMeasurementAdapters(context),
+  ads: webAds,
+  storePage: createWebStorePage(),
+  push: webPush,
+  promoHttp: createFetchPromoClient,
+}));

@@ -122,7 +122,11 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       if (ctx.server) return page;
       const policy = appContentSecurityPolicy({
         httpFrameUrls: definition.activities.flatMap((a) => (a.kind === "about" ? [a.termsUrl] : [])),
-        reportUrls: [definition.usageReporting.serverUrl, definition.crashReporting.dsn],
+        reportUrls: [
+          definition.usageReporting.serverUrl,
+          definition.crashReporting.dsn,
+          ...(definition.promotionServerUrl ? [definition.promotionServerUrl] : []),
+        ],
       });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;")}">`;
       return page.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`);

@@ -62,6 +62,8 @@ export interface AppConfig extends PagesConfig {
   readonly crashEnvironment: string;
   readonly projectId: string;
   readonly privacy: PrivacyConfig;
+  /** The promotion server; absent, the promotion is answered locally and never shows. */
+  readonly promotionServerUrl?: string;
 }
 
 export type { DrawerConfig, IconGlyph };

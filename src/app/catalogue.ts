@@ -247,6 +247,7 @@ export function createCatalogue(def: AppDefinition, fonts: FontCatalogue): Catal
         crashEnvironment: def.crashEnvironment,
         projectId: def.projectId,
         privacy: Object.freeze({ ...def.privacy }),
+        ...(def.promotionServerUrl ? { promotionServerUrl: def.promotionServerUrl } : {}),
       }),
   );
 

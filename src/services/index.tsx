@@ -6,6 +6,12 @@ import { crashModule } from "./crash/crash-module.ts";
 import type { CrashReportingSdk } from "./crash/crash-reporting-sdk.ts";
 import type { FirebaseCore } from "./firebase/firebase-core.ts";
 import { firebaseModule } from "./firebase/firebase-module.ts";
+import type { PromoHttpClient } from "./promo/gamification-repository.ts";
+import { promoModule } from "./promo/promo-module.tsx";
+import { pushModule } from "./push/push-module.ts";
+import type { PushNotifications } from "./push/push-port.ts";
+import type { StorePage } from "./rating/rate-prompt.ts";
+import { ratingModule } from "./rating/rating-module.tsx";
 import { type ReportingAdapters, reportingModule } from "./reporting/reporting-module.ts";
 
 /** The outside services' SDK ports, as each target supplies them (one field per service that needs one). */
@@ -14,6 +20,10 @@ export type ServiceAdapters = {
   readonly reporting: ReportingAdapters;
   readonly ads: AdsAdapters;
   readonly firebase: FirebaseCore;
+  readonly storePage: StorePage;
+  readonly push: PushNotifications;
+  /** The promotion server's client, for a definition that names one. */
+  readonly promoHttp: (serverUrl: string) => PromoHttpClient;
 };
 
 export function serviceModules(adapters: ServiceAdapters): readonly ServiceModule[] {
@@ -22,5 +32,8 @@ export function serviceModules(adapters: ServiceAdapters): readonly ServiceModul
     reportingModule(adapters.reporting),
     adsModule(adapters.ads),
     firebaseModule(adapters.firebase),
+    ratingModule(adapters.storePage),
+    pushModule(adapters.push),
+    promoModule(adapters.promoHttp),
   ];
 }

@@ -5,7 +5,10 @@
 export interface PolicyInputs {
   /** Plain-http addresses the app frames (a terms page that is not on https). */
   readonly httpFrameUrls?: readonly string[];
-  /** Where the app reports to: the usage server and the crash-report host (an http one only on loopback). */
+  /**
+   * The servers the app talks to: the usage server, the crash-report host and the promotion server (an http
+   * one only on loopback).
+   */
   readonly reportUrls?: readonly string[];
 }
 
@@ -35,8 +38,8 @@ export function appContentSecurityPolicy(inputs: PolicyInputs = {}): string {
     // The UI library writes its styles at run time; families outside the app come from the font service.
     "style-src": ["'self'", "'unsafe-inline'", "https://fonts.googleapis.com"],
     "font-src": ["'self'", "https://fonts.gstatic.com"],
-    // Cover pictures read from the audio files become blob addresses.
-    "img-src": ["'self'", "blob:"],
+    // Cover pictures read from the audio files become blob addresses; a promotion's icon is on the web.
+    "img-src": ["'self'", "blob:", "https:"],
     // Online albums stream from any radio station.
     "media-src": ["'self'", "blob:", "http:", "https:"],
     // A web view checks that its address answers before it trusts the frame's load event, so every frame

@@ -282,6 +282,7 @@ export const AppDefinition = z.strictObject({
   projectId: z.string(),
   privacy: z.strictObject({ publisherId: z.string(), privacyPolicyUrl: z.string() }),
   firebase: FirebaseWebConfig.optional(),
+  promotionServerUrl: ReportUrl.optional(),
 });
 
 export type AppDefinition = z.infer<typeof AppDefinition>;

@@ -46,13 +46,17 @@ export function createDebugHooks(location: Location = globalThis.location): Debu
 }
 
 /**
- * Browser tests open the promotional web view dialog before anything in the app does, and report a failure
- * with a hint of their choice.
+ * Browser tests open the promotional web view dialog before anything in the app does, open pages as a tile
+ * would (without finding the tile), and report a failure with a hint of their choice.
  */
 function exposeTestHooks(services: AppServices): void {
   Object.assign(globalThis, {
     appTestHooks: {
       captureError: (message: string, hint?: CaptureHint) => services.captureError(new Error(message), hint),
+      navigate: async (route: string) => {
+        const activity = services.config.activities.find((entry) => entry.activity.route === route)?.activity;
+        if (activity) await services.navigation.navigate(activity, services.navigator);
+      },
       showWebViewDialog: async (url: string) =>
         (await import("../../web/web-view-dialog.tsx")).showWebViewDialog(services.navigator, url),
     },

@@ -1,0 +1,80 @@
+// Builds the demo app with a changed definition or another target, and serves it on a port of its own, for
+// the tests of settings the demo does not have.
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { type Target, targetRootPlugin } from "../tools/target.ts";
+import { appDefinitionPlugin } from "../tools/vite-app-plugin.ts";
+
+const repo = fileURLToPath(new URL("..", import.meta.url));
+/** Content types of the files a build holds. */
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".mp3": "audio/mpeg",
+  ".m3u": "audio/x-mpegurl",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+};
+
+export interface VariantApp {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function serveVariant(options: {
+  change?: (definition: Record<string, unknown>) => void;
+  target?: Target;
+}): Promise<VariantApp> {
+  const root = mkdtempSync(join(tmpdir(), "variant-app-"));
+  const app = join(root, "apps", "variant");
+  mkdirSync(app, { recursive: true });
+  const definition = JSON.parse(readFileSync(join(repo, "apps/demo/app.json"), "utf8"));
+  options.change?.(definition);
+  writeFileSync(join(app, "app.json"), JSON.stringify(definition));
+  symlinkSync(join(repo, "apps/demo/downloaded_assets"), join(app, "downloaded_assets"));
+  cpSync(join(repo, "public"), join(root, "public"), { recursive: true });
+  const outDir = join(root, "dist");
+  await build({
+    configFile: false,
+    root: repo,
+    base: "./",
+    logLevel: "silent",
+    plugins: [react(), targetRootPlugin(options.target ?? "web"), appDefinitionPlugin("variant", root)],
+    build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
+  });
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const file = normalize(join(outDir, path.endsWith("/") ? `${path}index.html` : path));
+    if (!file.startsWith(outDir)) {
+      res.statusCode = 403;
+      res.end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      res.setHeader("Content-Type", CONTENT_TYPES[extname(file)] ?? "application/octet-stream");
+      res.end(body);
+    } catch {
+      res.statusCode = 404;
+      res.end("not found");
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import { RootApp } from "../app/root-app.tsx";
+// Loaded up front: the app fetches the UI library's theme as a chunk of its own.
+import "../ui/mui-theme-provider.tsx";
 import { offer, type ServiceModule } from "../app/service-module.ts";
 import { createPreviewPush } from "../platform/preview/preview-push.ts";
 import { PushPreviewTools } from "../platform/preview/push-preview-section.tsx";

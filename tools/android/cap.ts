@@ -40,6 +40,6 @@ export function cap(args: readonly string[]): number {
   return run(node22(), [cli, ...args]);
 }
 
-if (import.meta.main ?? process.argv[1] === import.meta.filename) {
+if (process.argv[1] === import.meta.filename) {
   process.exit(cap(process.argv.slice(2)));
 }

@@ -16,6 +16,8 @@ export async function attachWebRoot(
     readonly onFirstStart: () => void;
     readonly renderProbe: ((part: string) => void) | undefined;
     readonly webViews: { preload(): Promise<unknown> };
+    /** Off where the app's files are installed with it (the android target): nothing to cache. */
+    readonly offlineWorker?: boolean;
   },
 ): Promise<void> {
   syncBrowserHistory(services.navigator);
@@ -39,7 +41,7 @@ export async function attachWebRoot(
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   document.documentElement.classList.add("app-ready");
   performance.mark("app-ready");
-  registerOfflineWorker(services);
+  if (options.offlineWorker !== false) registerOfflineWorker(services);
   // The other pages' code, fetched while the user looks at the first screen.
   setTimeout(() => void Promise.all([preloadPages(), options.webViews.preload()]).catch(() => {}), 500);
 }

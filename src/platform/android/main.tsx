@@ -1,0 +1,50 @@
+// The android composition root: the same services as the web root, built from the android adapters.
+import "../web/web-styles.ts";
+import definition from "virtual:app-definition";
+import manifest from "virtual:asset-manifest";
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Capacitor } from "@capacitor/core";
+import { Device } from "@capacitor/device";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Preferences } from "@capacitor/preferences";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { MediaSession } from "@capgo/capacitor-media-session";
+import { startUp } from "../../app/start-up.ts";
+import { attachWebRoot, showStartUpFailure } from "../web/web-root.tsx";
+import { composeAndroidApp } from "./android-composition.ts";
+import { RingtoneSetter } from "./plugins/ringtone-setter-plugin.ts";
+
+const { adapters, startUpOptions } = composeAndroidApp(
+  definition,
+  manifest,
+  async () => (await import("virtual:font-families")).default.split("\n"),
+  {
+    app: App,
+    appLauncher: AppLauncher,
+    device: Device,
+    filesystem: Filesystem,
+    cacheDirectory: Directory.Cache,
+    convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
+    preferences: Preferences,
+    screenOrientation: ScreenOrientation,
+    mediaSession: MediaSession,
+    ringtoneSetter: RingtoneSetter,
+  },
+);
+
+void startUp({
+  ...startUpOptions,
+  attachRoot: async (services, onFirstStart) => {
+    adapters.installBackButton(services.navigator);
+    await attachWebRoot(services, {
+      onFirstStart,
+      renderProbe: undefined,
+      webViews: adapters.webViews,
+      offlineWorker: false,
+    });
+  },
+}).catch((error: unknown) => {
+  adapters.logger.developer("Start-up failed", error);
+  showStartUpFailure();
+});

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   INITIAL_PLAYBACK_STATE,
-  type MediaHandler,
   mediaServiceConfig,
   type PlaybackState,
 } from "../../audio/media-service.ts";

@@ -2,7 +2,8 @@
 // the same start-up place run in this order. Adding a service: its folder here, one line below.
 import type { ServiceModule } from "../app/service-module.ts";
 
-export type ServiceAdapters = {};
+/** The outside services' SDK ports, as each target supplies them (one field per service that needs one). */
+export type ServiceAdapters = Readonly<Record<never, never>>;
 
 export function serviceModules(_adapters: ServiceAdapters): readonly ServiceModule[] {
   return [];

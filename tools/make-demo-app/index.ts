@@ -267,7 +267,9 @@ for (const [path, content] of files) {
   mkdirSync(dirname(full), { recursive: true });
   writeFileSync(full, content);
 }
-writeFileSync(join(OUT, "app.json"), `${JSON.stringify(definition, null, 2)}\n`);
+// Editors check and complete the file against the generated JSON Schema.
+const withSchema = { $schema: "../../docs/app-definition.schema.json", ...definition };
+writeFileSync(join(OUT, "app.json"), `${JSON.stringify(withSchema, null, 2)}\n`);
 
 // `npm run validate -- apps/demo` checks the result; here only a summary.
 const folder = readAppFolder(OUT);

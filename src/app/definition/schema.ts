@@ -218,6 +218,8 @@ const uuid = z
   .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, "must be a UUID");
 
 export const AppDefinition = z.strictObject({
+  /** The JSON Schema an editor checks the file against; ignored by the runtime. */
+  $schema: z.string().optional(),
   title: z.string().min(1),
   versionName: z.string().regex(/^\d+\.\d+\.\d+$/, "must be three dotted numbers"),
   versionCode: z.number().int().min(0),

@@ -13,7 +13,8 @@ const definition = JSON.parse(readFileSync(join(process.cwd(), "apps", app, "app
 const config: CapacitorConfig = {
   appId: definition.packageName,
   appName: definition.title,
-  webDir: "dist",
+  // CAP_WEB_DIR lets a check sync a build made elsewhere.
+  webDir: process.env.CAP_WEB_DIR ?? "dist",
   android: {
     // Pages only ever come from the app's own bundle; mixed content and debugging stay off in release builds.
     allowMixedContent: false,

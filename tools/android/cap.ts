@@ -9,8 +9,8 @@ const root = resolve(import.meta.dirname, "../..");
 const cacheDir = join(root, ".cache", "node22");
 const cli = join(root, "node_modules", "@capacitor", "cli", "bin", "capacitor");
 
-function run(command: string, args: readonly string[], cwd = root): number {
-  const result = spawnSync(command, args, { cwd, stdio: "inherit" });
+function run(command: string, args: readonly string[], cwd = root, env?: NodeJS.ProcessEnv): number {
+  const result = spawnSync(command, args, { cwd, stdio: "inherit", env: { ...process.env, ...env } });
   if (result.error) throw result.error;
   return result.status ?? 1;
 }
@@ -36,8 +36,8 @@ export function node22(): string {
   return binary;
 }
 
-export function cap(args: readonly string[]): number {
-  return run(node22(), [cli, ...args]);
+export function cap(args: readonly string[], env?: NodeJS.ProcessEnv): number {
+  return run(node22(), [cli, ...args], root, env);
 }
 
 if (process.argv[1] === import.meta.filename) {

@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+// The android root builds the same services as the web root, through the same factory; only the adapters differ.
+import type { MediaSessionPlugin } from "@capgo/capacitor-media-session";
+import { describe, expect, it, vi } from "vitest";
+import { minimalDefinition } from "../../../test/fixtures/definition.ts";
+import { composeWebApp } from "../web/web-composition.ts";
+import type { AndroidPlugins } from "./android-adapters.ts";
+import { composeAndroidApp } from "./android-composition.ts";
+
+function fakePlugins(): AndroidPlugins & { stored: Map<string, string> } {
+  const stored = new Map<string, string>();
+  const resolved = vi.fn(async () => {});
+  return {
+    stored,
+    app: { addListener: vi.fn(async () => ({ remove: resolved })), minimizeApp: resolved },
+    appLauncher: {
+      canOpenUrl: vi.fn(async () => ({ value: true })),
+      openUrl: vi.fn(async () => ({ completed: true })),
+    },
+    device: { getInfo: vi.fn(async () => ({ androidSDKVersion: 34 }) as never) },
+    filesystem: { writeFile: vi.fn(async ({ path }) => ({ uri: `file:///cache/${path}` })) },
+    cacheDirectory: "CACHE" as never,
+    convertFileSrc: (uri) => uri,
+    preferences: {
+      get: vi.fn(async ({ key }) => ({ value: stored.get(key) ?? null })),
+      set: vi.fn(async ({ key, value }) => void stored.set(key, value)),
+      remove: vi.fn(async ({ key }) => void stored.delete(key)),
+    },
+    screenOrientation: { lock: resolved, unlock: resolved },
+    mediaSession: {} as MediaSessionPlugin,
+    ringtoneSetter: {} as never,
+  };
+}
+
+describe("the android composition root", () => {
+  it("builds the web root's services, start-up steps and frame slots from the android adapters", async () => {
+    const definition = minimalDefinition();
+    const fonts = async () => ["Roboto", "Lato"];
+    const web = composeWebApp(definition, {}, fonts);
+    const plugins = fakePlugins();
+    const android = composeAndroidApp(definition, {}, fonts, plugins);
+
+    const webApp = web.startUpOptions.compose(web.startUpOptions.buildConfig());
+    const androidApp = android.startUpOptions.compose(android.startUpOptions.buildConfig());
+
+    expect(Object.keys(androidApp.services).sort()).toEqual(Object.keys(webApp.services).sort());
+    expect(androidApp.services.config).toEqual(webApp.services.config);
+    const moduleNames = (app: typeof webApp) =>
+      Object.fromEntries(
+        Object.entries(app.steps).map(([place, steps]) => [place, steps.map((s) => s.module)]),
+      );
+    expect(moduleNames(androidApp)).toEqual(moduleNames(webApp));
+    expect(Object.keys(androidApp.services.frameSlots)).toEqual(Object.keys(webApp.services.frameSlots));
+
+    // The ports are Android's: preferences land in the platform store, system sounds can be set.
+    await androidApp.services.preferences.setString("gamification_uuid", "u-1");
+    expect(plugins.stored.get("gamification_uuid")).toBe("u-1");
+    expect(androidApp.services.setAs.available).toBe(true);
+    expect(webApp.services.setAs.available).toBe(false);
+  });
+});

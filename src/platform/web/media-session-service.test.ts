@@ -1,9 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  INITIAL_PLAYBACK_STATE,
-  mediaServiceConfig,
-  type PlaybackState,
-} from "../../audio/media-service.ts";
+import { INITIAL_PLAYBACK_STATE, mediaServiceConfig, type PlaybackState } from "../../audio/media-service.ts";
 import { fakeHandler } from "../../audio/testing/fake-media-handler.ts";
 import { AudioTrack } from "../../audio/tracks.ts";
 import {

@@ -1,6 +1,7 @@
 // Our RingtoneSetter plugin (android/…/RingtoneSetterPlugin.java).
-import { registerPlugin } from "@capacitor/core";
+
 import type { PermissionStatus, RingtoneKind } from "../../../player/ringtone-setter.ts";
+import { registerLocalPlugin } from "./local-plugin.ts";
 
 export interface RingtoneSetterPlugin {
   platformLevel(): Promise<{ value: number }>;
@@ -29,10 +30,7 @@ export const RINGTONE_SETTER_METHODS = [
   "setFromUrl",
 ] as const satisfies readonly (keyof RingtoneSetterPlugin)[];
 
-export const RingtoneSetter = registerPlugin<RingtoneSetterPlugin>("RingtoneSetter", {
-  web: async () =>
-    (await import("./unavailable-web-plugin.ts")).unavailableOnWeb<RingtoneSetterPlugin>(
-      "RingtoneSetter",
-      RINGTONE_SETTER_METHODS,
-    ),
-});
+export const RingtoneSetter = registerLocalPlugin<RingtoneSetterPlugin>(
+  "RingtoneSetter",
+  RINGTONE_SETTER_METHODS,
+);

@@ -2,7 +2,7 @@
 // the stored consent string (IABTCF_TCString in the default shared preferences) when it was last updated more
 // than a year ago, so that the consent platform asks again before the ads SDK refuses it. `value` says whether
 // it removed one.
-import { registerPlugin } from "@capacitor/core";
+import { registerLocalPlugin } from "./local-plugin.ts";
 
 export interface UmpOutdatePlugin {
   deleteTCString(): Promise<{ value?: boolean }>;
@@ -10,10 +10,4 @@ export interface UmpOutdatePlugin {
 
 export const UMP_OUTDATE_METHODS = ["deleteTCString"] as const satisfies readonly (keyof UmpOutdatePlugin)[];
 
-export const UmpOutdate = registerPlugin<UmpOutdatePlugin>("UmpOutdate", {
-  web: async () =>
-    (await import("./unavailable-web-plugin.ts")).unavailableOnWeb<UmpOutdatePlugin>(
-      "UmpOutdate",
-      UMP_OUTDATE_METHODS,
-    ),
-});
+export const UmpOutdate = registerLocalPlugin<UmpOutdatePlugin>("UmpOutdate", UMP_OUTDATE_METHODS);

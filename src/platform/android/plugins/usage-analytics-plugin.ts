@@ -1,5 +1,5 @@
 // Our UsageAnalytics plugin (android/…/UsageAnalyticsPlugin.java): the usage events' analytics SDK.
-import { registerPlugin } from "@capacitor/core";
+import { registerLocalPlugin } from "./local-plugin.ts";
 
 export interface UsageAnalyticsConfiguration {
   readonly apiKey: string;
@@ -25,10 +25,7 @@ export const USAGE_ANALYTICS_METHODS = [
   "logEvent",
 ] as const satisfies readonly (keyof UsageAnalyticsPlugin)[];
 
-export const UsageAnalytics = registerPlugin<UsageAnalyticsPlugin>("UsageAnalytics", {
-  web: async () =>
-    (await import("./unavailable-web-plugin.ts")).unavailableOnWeb<UsageAnalyticsPlugin>(
-      "UsageAnalytics",
-      USAGE_ANALYTICS_METHODS,
-    ),
-});
+export const UsageAnalytics = registerLocalPlugin<UsageAnalyticsPlugin>(
+  "UsageAnalytics",
+  USAGE_ANALYTICS_METHODS,
+);

@@ -13,6 +13,11 @@ import type { AppDefinition } from "../../app/definition/schema.ts";
 import { createWebAdapters, type WebAdapters } from "../web/web-adapters.ts";
 import { webClock, webRandom } from "../web/web-runtime.ts";
 import { createAndroidMediaSession } from "./android-media-session.ts";
+import {
+  type AndroidUsageAnalytics,
+  createAndroidUsageAnalytics,
+  createConsentStringCleanup,
+} from "./android-native-services.ts";
 import { createAndroidPreferences } from "./android-preferences.ts";
 import { createAndroidRingtoneSetter } from "./android-ringtone-setter.ts";
 import {
@@ -24,6 +29,8 @@ import {
 } from "./android-system.ts";
 import { createAndroidTempFiles } from "./android-temp-files.ts";
 import type { RingtoneSetterPlugin } from "./plugins/ringtone-setter-plugin.ts";
+import type { UmpOutdatePlugin } from "./plugins/ump-outdate-plugin.ts";
+import type { UsageAnalyticsPlugin } from "./plugins/usage-analytics-plugin.ts";
 
 /** The plugins the adapters use; the android root passes the real ones, tests fakes that follow their typings. */
 export interface AndroidPlugins {
@@ -37,6 +44,8 @@ export interface AndroidPlugins {
   readonly screenOrientation: Pick<ScreenOrientationPlugin, "lock" | "unlock">;
   readonly mediaSession: MediaSessionPlugin;
   readonly ringtoneSetter: RingtoneSetterPlugin;
+  readonly usageAnalytics: UsageAnalyticsPlugin;
+  readonly umpOutdate: UmpOutdatePlugin;
 }
 
 export interface AndroidAdapters extends AppAdapters {
@@ -48,6 +57,9 @@ export interface AndroidAdapters extends AppAdapters {
   readonly installBackButton: (navigator: { back(): boolean }) => () => void;
   /** Foreground and background changes of the app. */
   readonly watchLifecycle: (listener: (state: "foreground" | "background") => void) => () => void;
+  /** For the service modules: the usage events' analytics SDK and the "ump_outdate" clean-up. */
+  readonly usageAnalytics: AndroidUsageAnalytics;
+  readonly deleteOutdatedConsentString: () => Promise<boolean | undefined>;
 }
 
 export function createAndroidAdapters(

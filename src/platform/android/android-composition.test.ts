@@ -29,6 +29,8 @@ function fakePlugins(): AndroidPlugins & { stored: Map<string, string> } {
     screenOrientation: { lock: resolved, unlock: resolved },
     mediaSession: {} as MediaSessionPlugin,
     ringtoneSetter: {} as never,
+    usageAnalytics: {} as never,
+    umpOutdate: {} as never,
   };
 }
 

@@ -14,6 +14,8 @@ import { startUp } from "../../app/start-up.ts";
 import { attachWebRoot, showStartUpFailure } from "../web/web-root.tsx";
 import { composeAndroidApp } from "./android-composition.ts";
 import { RingtoneSetter } from "./plugins/ringtone-setter-plugin.ts";
+import { UmpOutdate } from "./plugins/ump-outdate-plugin.ts";
+import { UsageAnalytics } from "./plugins/usage-analytics-plugin.ts";
 
 const { adapters, startUpOptions } = composeAndroidApp(
   definition,
@@ -30,6 +32,8 @@ const { adapters, startUpOptions } = composeAndroidApp(
     screenOrientation: ScreenOrientation,
     mediaSession: MediaSession,
     ringtoneSetter: RingtoneSetter,
+    usageAnalytics: UsageAnalytics,
+    umpOutdate: UmpOutdate,
   },
 );
 

@@ -111,5 +111,10 @@ export function createAndroidAdapters(
     installBackButton: (navigator) => installBackButton(plugins.app, navigator, report("Back button failed")),
     watchLifecycle: (listener) =>
       watchAppLifecycle(plugins.app, listener, report("App state listener failed")),
+    usageAnalytics: createAndroidUsageAnalytics(plugins.usageAnalytics),
+    deleteOutdatedConsentString: createConsentStringCleanup(
+      plugins.umpOutdate,
+      report("Consent string clean-up failed"),
+    ),
   };
 }

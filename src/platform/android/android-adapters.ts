@@ -22,10 +22,10 @@ import { createAndroidPreferences } from "./android-preferences.ts";
 import { createAndroidRingtoneSetter } from "./android-ringtone-setter.ts";
 import {
   createAndroidApiLevel,
+  createAndroidAppLifecycle,
   createAndroidLauncher,
   createAndroidScreenOrientation,
   installBackButton,
-  watchAppLifecycle,
 } from "./android-system.ts";
 import { createAndroidTempFiles } from "./android-temp-files.ts";
 import type { RingtoneSetterPlugin } from "./plugins/ringtone-setter-plugin.ts";
@@ -55,8 +55,8 @@ export interface AndroidAdapters extends AppAdapters {
   readonly androidApiLevel: () => Promise<number | undefined>;
   /** Hands the system back button to the navigator; returns the removal. */
   readonly installBackButton: (navigator: { back(): boolean }) => () => void;
-  /** Foreground and background changes of the app. */
-  readonly watchLifecycle: (listener: (state: "foreground" | "background") => void) => () => void;
+  /** Foreground and background changes of the app, for the usage reporter. */
+  readonly lifecycle: ReturnType<typeof createAndroidAppLifecycle>;
   /** For the service modules: the usage events' analytics SDK and the "ump_outdate" clean-up. */
   readonly usageAnalytics: AndroidUsageAnalytics;
   readonly deleteOutdatedConsentString: () => Promise<boolean | undefined>;
@@ -109,8 +109,7 @@ export function createAndroidAdapters(
     },
     androidApiLevel,
     installBackButton: (navigator) => installBackButton(plugins.app, navigator, report("Back button failed")),
-    watchLifecycle: (listener) =>
-      watchAppLifecycle(plugins.app, listener, report("App state listener failed")),
+    lifecycle: createAndroidAppLifecycle(plugins.app, report("App state listener failed")),
     usageAnalytics: createAndroidUsageAnalytics(plugins.usageAnalytics),
     deleteOutdatedConsentString: createConsentStringCleanup(
       plugins.umpOutdate,

@@ -2,37 +2,51 @@ import { describe, expect, it, vi } from "vitest";
 import { createAndroidUsageAnalytics, createConsentStringCleanup } from "./android-native-services.ts";
 
 describe("usage analytics", () => {
-  it("configures the SDK as the usage events need and logs events with their parameters", async () => {
-    const plugin = {
-      configure: vi.fn(async () => {}),
+  function fakePlugin() {
+    const calls: unknown[][] = [];
+    const record = (name: string) =>
+      vi.fn(async (options?: unknown) => void calls.push(options === undefined ? [name] : [name, options]));
+    return {
+      calls,
+      initBuilder: record("initBuilder"),
+      build: record("build"),
+      setReportLocation: record("setReportLocation"),
+      setIncludeBackgroundSessionsInMetrics: record("setIncludeBackgroundSessionsInMetrics"),
+      setDataSaleOptOut: record("setDataSaleOptOut"),
+      setUserId: record("setUserId"),
+      setVersionName: record("setVersionName"),
       logEvent: vi.fn(async () => ({ status: "kFlurryEventRecorded" })),
     };
+  }
+
+  it("hands each configuration call to the plugin in the order made", async () => {
+    const plugin = fakePlugin();
     const analytics = createAndroidUsageAnalytics(plugin);
-    await analytics.configure({
-      androidAPIKey: "ABCDEFGHIJ0123456789",
-      projectId: "p-1",
-      builderVersion: "3.2.1",
-    });
-    expect(plugin.configure).toHaveBeenCalledWith({
-      apiKey: "ABCDEFGHIJ0123456789",
-      reportLocation: false,
-      includeBackgroundSessionsInMetrics: false,
-      dataSaleOptOut: true,
-      userId: "p-1",
-      versionName: "3.2.1",
-    });
-    expect(await analytics.logEvent("v3-navigation", { to: "dashboard" })).toBe("kFlurryEventRecorded");
-    expect(plugin.logEvent).toHaveBeenCalledWith({ name: "v3-navigation", parameters: { to: "dashboard" } });
+    await analytics.initBuilder();
+    await analytics.build("ABCDEFGHIJ0123456789");
+    await analytics.setReportLocation(false);
+    await analytics.setIncludeBackgroundSessionsInMetrics(false);
+    await analytics.setDataSaleOptOut(true);
+    await analytics.setUserId("p-1");
+    await analytics.setVersionName("3.2.1");
+    expect(plugin.calls).toEqual([
+      ["initBuilder"],
+      ["build", { apiKey: "ABCDEFGHIJ0123456789" }],
+      ["setReportLocation", { value: false }],
+      ["setIncludeBackgroundSessionsInMetrics", { value: false }],
+      ["setDataSaleOptOut", { value: true }],
+      ["setUserId", { value: "p-1" }],
+      ["setVersionName", { value: "3.2.1" }],
+    ]);
   });
 
-  it("passes the SDK's refusals on to the caller, which ignores them", async () => {
-    const plugin = {
-      configure: vi.fn(async () => {}),
-      logEvent: vi.fn().mockRejectedValue(new Error("logEvent needs a name")),
-    };
-    await expect(createAndroidUsageAnalytics(plugin).logEvent("", {})).rejects.toThrow(
-      "logEvent needs a name",
-    );
+  it("logs events with their parameters and passes the SDK's refusals on", async () => {
+    const plugin = fakePlugin();
+    const analytics = createAndroidUsageAnalytics(plugin);
+    expect(await analytics.logEvent("v3-navigation", { to: "dashboard" })).toBe("kFlurryEventRecorded");
+    expect(plugin.logEvent).toHaveBeenCalledWith({ name: "v3-navigation", parameters: { to: "dashboard" } });
+    plugin.logEvent.mockRejectedValueOnce(new Error("logEvent needs a name"));
+    await expect(analytics.logEvent("", {})).rejects.toThrow("logEvent needs a name");
   });
 });
 

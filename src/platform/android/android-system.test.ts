@@ -4,11 +4,11 @@ import type { Orientation } from "../../pages/observers.ts";
 import { createAndroidPreferences } from "./android-preferences.ts";
 import {
   createAndroidApiLevel,
+  createAndroidAppLifecycle,
   createAndroidLauncher,
   createAndroidScreenOrientation,
   installBackButton,
   lockFor,
-  watchAppLifecycle,
 } from "./android-system.ts";
 import { createAndroidTempFiles } from "./android-temp-files.ts";
 
@@ -67,18 +67,14 @@ describe("back button", () => {
 });
 
 describe("app lifecycle", () => {
-  it("tells foreground and background apart and stops when removed", async () => {
+  it("tells background and foreground apart and stops when removed", async () => {
     const { app, fire, listeners } = fakeApp();
     const states: string[] = [];
-    const stop = watchAppLifecycle(
-      app,
-      (state) => states.push(state),
-      () => {},
-    );
+    const stop = createAndroidAppLifecycle(app, () => {}).onChange((state) => states.push(state));
     await Promise.resolve();
     fire("appStateChange", { isActive: false });
     fire("appStateChange", { isActive: true });
-    expect(states).toEqual(["background", "foreground"]);
+    expect(states).toEqual(["paused", "resumed"]);
     stop();
     await vi.waitFor(() => expect(listeners.size).toBe(0));
   });

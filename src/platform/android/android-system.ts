@@ -23,18 +23,22 @@ export function installBackButton(
   return () => void handle.then((h) => h.remove()).catch(onError);
 }
 
-export type AppLifecycleState = "foreground" | "background";
-
-/** Tells `listener` when the app goes to the background and comes back. */
-export function watchAppLifecycle(
+/**
+ * The app's lifecycle as the usage reporter reads it: "paused" when the app goes to the background, "resumed"
+ * when it comes back.
+ */
+export function createAndroidAppLifecycle(
   app: Pick<AppPlugin, "addListener">,
-  listener: (state: AppLifecycleState) => void,
   onError: (error: unknown) => void,
-): () => void {
-  const handle = app.addListener("appStateChange", ({ isActive }) =>
-    listener(isActive ? "foreground" : "background"),
-  );
-  return () => void handle.then((h) => h.remove()).catch(onError);
+): { onChange(listener: (state: "resumed" | "paused") => void): () => void } {
+  return {
+    onChange(listener) {
+      const handle = app.addListener("appStateChange", ({ isActive }) =>
+        listener(isActive ? "resumed" : "paused"),
+      );
+      return () => void handle.then((h) => h.remove()).catch(onError);
+    },
+  };
 }
 
 /** The Android API level, read once; undefined when the device does not say. */

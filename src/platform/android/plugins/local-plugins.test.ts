@@ -33,7 +33,7 @@ describe.each(plugins)("$name", ({ name, java, plugin, methods }) => {
   it("has the Java plugin's name and exactly its methods", () => {
     expect(source).toMatch(new RegExp(`@CapacitorPlugin\\(\\s*name = "${name}"`));
     const javaMethods = [
-      ...source.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public void (\w+)\(PluginCall/g),
+      ...source.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public (?:synchronized )?void (\w+)\(PluginCall/g),
     ].map((m) => m[1]);
     expect(javaMethods.sort()).toEqual([...methods].sort());
   });

@@ -1,18 +1,17 @@
-// Our UsageAnalytics plugin (android/…/UsageAnalyticsPlugin.java): the usage events' analytics SDK.
+// Our UsageAnalytics plugin (android/…/UsageAnalyticsPlugin.java): the usage events' analytics SDK, one method
+// per call the app makes. The options before `build` go into the SDK's builder; the others apply at once.
 import { registerLocalPlugin } from "./local-plugin.ts";
 
-export interface UsageAnalyticsConfiguration {
-  readonly apiKey: string;
-  readonly reportLocation: boolean;
-  readonly includeBackgroundSessionsInMetrics: boolean;
-  readonly dataSaleOptOut: boolean;
-  readonly userId: string;
-  readonly versionName: string;
-}
-
 export interface UsageAnalyticsPlugin {
-  /** Starts the SDK once with the key; the user id and version name are set on every call. */
-  configure(options: UsageAnalyticsConfiguration): Promise<void>;
+  /** Starts a new builder. */
+  initBuilder(): Promise<void>;
+  /** Starts the SDK with the app's key, with the builder's options; later calls keep the first start. */
+  build(options: { apiKey: string }): Promise<void>;
+  setReportLocation(options: { value: boolean }): Promise<void>;
+  setIncludeBackgroundSessionsInMetrics(options: { value: boolean }): Promise<void>;
+  setDataSaleOptOut(options: { value: boolean }): Promise<void>;
+  setUserId(options: { value: string }): Promise<void>;
+  setVersionName(options: { value: string }): Promise<void>;
   /** `status` is the SDK's recording status by name. */
   logEvent(options: {
     name: string;
@@ -21,7 +20,13 @@ export interface UsageAnalyticsPlugin {
 }
 
 export const USAGE_ANALYTICS_METHODS = [
-  "configure",
+  "initBuilder",
+  "build",
+  "setReportLocation",
+  "setIncludeBackgroundSessionsInMetrics",
+  "setDataSaleOptOut",
+  "setUserId",
+  "setVersionName",
   "logEvent",
 ] as const satisfies readonly (keyof UsageAnalyticsPlugin)[];
 

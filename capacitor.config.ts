@@ -22,7 +22,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Edge to edge: the web view draws under the system bars and the pages pad themselves with env(safe-area-inset-*).
     SystemBars: { insetsHandling: "native", initialViewportFitValueHint: "cover" },
-    SplashScreen: { launchAutoHide: true, launchShowDuration: 0 },
+    // The root hides the splash once its first screen is ready; the time limit covers a root that never gets there.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 3000 },
   },
 };
 

@@ -9,6 +9,7 @@ import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { SplashScreen } from "@capacitor/splash-screen";
 import { MediaSession } from "@capgo/capacitor-media-session";
 import { startUp } from "../../app/start-up.ts";
 import { attachWebRoot, showStartUpFailure } from "../web/web-root.tsx";
@@ -47,8 +48,16 @@ void startUp({
       webViews: adapters.webViews,
       offlineWorker: false,
     });
+    hideSplash();
   },
 }).catch((error: unknown) => {
   adapters.logger.developer("Start-up failed", error);
   showStartUpFailure();
+  hideSplash();
 });
+
+function hideSplash(): void {
+  SplashScreen.hide().catch((error: unknown) =>
+    adapters.logger.developer("Splash screen did not hide", error),
+  );
+}

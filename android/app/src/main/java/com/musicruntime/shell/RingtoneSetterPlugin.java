@@ -171,7 +171,8 @@ public class RingtoneSetterPlugin extends Plugin {
         values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType);
         values.put(kind.mediaColumn, true);
         Uri uri;
-        if (RingtoneFiles.usesSharedFolder(Build.VERSION.SDK_INT)) {
+        // RingtoneFiles.usesSharedFolder, written out so that Android's lint sees the level check.
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {
             values.put(MediaStore.MediaColumns.DATA, file.getAbsolutePath());
             Uri table = MediaStore.Audio.Media.getContentUriForPath(file.getAbsolutePath());
             resolver.delete(table, MediaStore.MediaColumns.DATA + "=?", new String[] { file.getAbsolutePath() });

@@ -5,22 +5,30 @@ import java.util.List;
 
 /**
  * Checks of the plain-Java classes. Runs with nothing but a JDK (npm test compiles and runs it when javac is
- * present), so it uses no test framework: a failing check throws.
+ * present), so it uses no test framework; Gradle's unit tests run it through PureJavaChecksTest.
  */
 public final class PureJavaChecks {
     private static final List<String> failures = new ArrayList<>();
     private static int passed;
 
     public static void main(String[] args) {
+        run();
+        System.out.println(passed + " passed, " + failures.size() + " failed");
+        for (String failure : failures) System.out.println("FAILED " + failure);
+        if (!failures.isEmpty()) System.exit(1);
+    }
+
+    /** Runs every check once; answers the failures. */
+    public static synchronized List<String> run() {
+        failures.clear();
+        passed = 0;
         fileNames();
         assetPaths();
         folders();
         mimeTypes();
         kinds();
         consentStrings();
-        System.out.println(passed + " passed, " + failures.size() + " failed");
-        for (String failure : failures) System.out.println("FAILED " + failure);
-        if (!failures.isEmpty()) System.exit(1);
+        return new ArrayList<>(failures);
     }
 
     private static void fileNames() {

@@ -55,9 +55,13 @@ describe("the android project", () => {
     expect(read("app/src/main/assets/public/index.html")).toContain("assets/");
   });
 
-  it("lists every plugin the adapters use", () => {
+  it("lists every plugin the adapters and the service SDKs use", () => {
     const plugins = read("capacitor.settings.gradle");
     for (const name of [
+      "capacitor-community-admob",
+      "capacitor-firebase-analytics",
+      "onesignal-capacitor-plugin",
+      "sentry-capacitor",
       "capacitor-app",
       "capacitor-app-launcher",
       "capacitor-device",

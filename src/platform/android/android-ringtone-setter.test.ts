@@ -8,11 +8,11 @@ import { createAndroidRingtoneSetter } from "./android-ringtone-setter.ts";
 import type { RingtoneSetterPlugin } from "./plugins/ringtone-setter-plugin.ts";
 
 /** Follows the Java plugin: rejections carry a code and a message, like a CapacitorException. */
-function fakePlugin(options: { canWrite?: boolean; set?: boolean } = {}) {
+function fakePlugin(options: { canWrite?: boolean; set?: boolean; storage?: "granted" | "denied" } = {}) {
   const rejection = (code: string, message: string) => Object.assign(new Error(message), { code });
   return {
     platformLevel: vi.fn(async () => ({ value: 34 })),
-    requestStoragePermission: vi.fn(async () => ({ status: "granted" as const })),
+    requestStoragePermission: vi.fn(async () => ({ status: options.storage ?? "granted" })),
     canWriteSettings: vi.fn(async () => ({ value: options.canWrite ?? true })),
     openWriteSettings: vi.fn(async () => ({ value: false })),
     setFromAsset: vi.fn(async () => ({ set: options.set ?? true })),
@@ -46,31 +46,63 @@ describe("android ringtone setter", () => {
     expect(plugin.setFromAsset).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ["shows nothing when settings may not be changed", { canWrite: false }, undefined, [], []],
-    [
-      "reports an unconfirmed set",
-      { set: false },
-      undefined,
-      ["error"],
-      ["Ringtone not set. setRingtone() result: false"],
-    ],
-    [
-      "reports a failed download",
-      {},
-      ["SET_FAILED", "Download failed with HTTP status 404"],
-      ["error"],
-      ["Ringtone set exception: Download failed with HTTP status 404"],
-    ],
-  ] as const)("with the set-as service: %s", async (_name, options, rejects, snacks, lines) => {
+  interface SetAsCase {
+    readonly name: string;
+    readonly plugin?: Parameters<typeof fakePlugin>[0];
+    readonly level?: number;
+    readonly fails?: {
+      readonly method: "canWriteSettings" | "setFromUrl";
+      readonly code: string;
+      readonly message: string;
+    };
+    readonly snacks: readonly string[];
+    readonly lines: readonly string[];
+  }
+
+  it.each<SetAsCase>([
+    {
+      name: "shows nothing when settings may not be changed",
+      plugin: { canWrite: false },
+      snacks: [],
+      lines: [],
+    },
+    {
+      name: "reports an unconfirmed set",
+      plugin: { set: false },
+      snacks: ["error"],
+      lines: ["Ringtone not set. setRingtone() result: false"],
+    },
+    {
+      name: "reports a failed download",
+      fails: { method: "setFromUrl", code: "SET_FAILED", message: "Download failed with HTTP status 404" },
+      snacks: ["error"],
+      lines: ["Ringtone set exception: Download failed with HTTP status 404"],
+    },
+    {
+      // What Capacitor answers for a plugin the native app does not register.
+      name: "reports a missing native plugin",
+      fails: {
+        method: "canWriteSettings",
+        code: "UNIMPLEMENTED",
+        message: '"RingtoneSetter" plugin is not implemented on android',
+      },
+      snacks: ["error"],
+      lines: ['Ringtone set exception: "RingtoneSetter" plugin is not implemented on android'],
+    },
+    {
+      name: "sets it on API level 28 even when storage is refused",
+      plugin: { storage: "denied" },
+      level: 28,
+      snacks: ["default"],
+      lines: [],
+    },
+  ])("with the set-as service: $name", async ({ plugin: options, level = 34, fails, snacks, lines }) => {
     const plugin = fakePlugin(options);
-    if (rejects) plugin.setFromUrl.mockRejectedValueOnce(plugin.rejection(...rejects));
+    if (fails) plugin[fails.method].mockRejectedValue(plugin.rejection(fails.code, fails.message));
     const logged: string[] = [];
     const shown: string[] = [];
-    const service = new SetAsService(
-      createAndroidRingtoneSetter(plugin, "com.example", async () => 34),
-      (line) => logged.push(line),
-    );
+    const setter = createAndroidRingtoneSetter(plugin, "com.example", async () => level);
+    const service = new SetAsService(setter, (line) => logged.push(line));
     const tracks = [new AudioTrack({ id: "https://example.com/a.mp3", title: "A", playable: true })];
     await service.setAs(
       {
@@ -83,6 +115,7 @@ describe("android ringtone setter", () => {
     );
     expect(shown).toEqual(snacks);
     expect(logged).toEqual(lines);
+    expect(plugin.requestStoragePermission).toHaveBeenCalledTimes(level < 29 ? 1 : 0);
   });
 
   it("turns plugin rejections into platform errors with their code", async () => {

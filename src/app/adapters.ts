@@ -5,6 +5,7 @@ import type { AssetBundle } from "../core/assets.ts";
 import type { PreferenceStore } from "../core/preferences.ts";
 import type { CaptureError, Clock, Logger, Random, Timers } from "../core/runtime-ports.ts";
 import type { ScreenOrientation } from "../pages/observers.ts";
+import type { OfflineStore } from "../player/offline-status.ts";
 import type { RingtoneSetter } from "../player/ringtone-setter.ts";
 import type { ExternalLauncher } from "../web/open-externally.ts";
 import type { WebViewEngine } from "../web/web-view-engine.ts";
@@ -23,6 +24,8 @@ export interface AppAdapters {
   readonly fonts: FontCatalogue;
   /** The device's preferred locales, first the most preferred. */
   readonly deviceLocales: readonly string[];
+  /** What is stored for offline use; absent where the platform keeps no offline copy. */
+  readonly offline?: OfflineStore;
   /** Absent where no web view exists (custom pages then say so). */
   readonly webViews?: WebViewEngine;
   /**

@@ -78,6 +78,9 @@ export function createAppServices(
         createAudioServices(audioAdapters, {
           assets: adapters.assets,
           logger,
+          preferences: adapters.preferences,
+          clock: adapters.clock,
+          timers: adapters.timers,
           packageName: config.packageName,
           activeAlbum,
         }),
@@ -113,6 +116,7 @@ export function createAppServices(
     pageStorage: new Map(),
     deviceLocales: adapters.deviceLocales,
     webViews: adapters.webViews,
+    offline: adapters.offline,
   };
 
   for (const module of modules) {

@@ -6,6 +6,7 @@ import type { FrameSlots } from "../pages/frame-slots.ts";
 import type { LogUsageEvent, NavigationService } from "../pages/navigation-service.ts";
 import type { Navigator } from "../pages/navigator.ts";
 import type { RefreshOnNavigation, ScreenOrientation } from "../pages/observers.ts";
+import type { OfflineStore } from "../player/offline-status.ts";
 import type { SetAsService } from "../player/set-as-service.ts";
 import type { ExternalLauncher } from "../web/open-externally.ts";
 import type { WebViewEngine } from "../web/web-view-engine.ts";
@@ -42,6 +43,8 @@ export interface AppServices {
   readonly pageStorage: Map<string, number>;
   /** The device's preferred locales, first the most preferred. */
   readonly deviceLocales: readonly string[];
+  /** What is stored for offline use; absent where the platform keeps no offline copy. */
+  readonly offline?: OfflineStore;
   /** Shows custom pages and web addresses; absent where no web view exists (then pages say so). */
   readonly webViews?: WebViewEngine;
 }

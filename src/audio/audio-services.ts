@@ -4,6 +4,7 @@ import type { ArtworkReader, NotificationArtwork } from "./artwork.ts";
 import type { AudioHandlerSlot } from "./background-audio-handler.ts";
 import type { MediaService, MediaServiceConfig } from "./media-service.ts";
 import type { PlaybackEngineFactory } from "./playback-engine.ts";
+import type { PageVisibility, PlaybackResume } from "./playback-resume.ts";
 import type { TempFiles } from "./temp-files.ts";
 
 /** Counts live subscriptions of the player controllers; the leak checks and the debug hook read it. */
@@ -32,6 +33,8 @@ export interface AudioServices {
   readonly liveSubscriptions: LiveSubscriptionCounter;
   /** Keeps the notification's picture current while no player page is open. */
   readonly notificationArtwork: NotificationArtwork;
+  /** Where the listener left off, for the album's page after a reload. */
+  readonly resume: PlaybackResume;
 }
 
 export const DEFAULT_ARTWORK_PATH = "assets/music-note.png";
@@ -43,4 +46,6 @@ export interface AudioAdapters {
   readonly tempFiles: TempFiles;
   /** Defaults to the tag-only ID3 read through the asset bundle. */
   readonly readArtwork?: ArtworkReader;
+  /** When the app's page is hidden; absent where the platform does not say. */
+  readonly visibility?: PageVisibility;
 }

@@ -39,6 +39,8 @@ export const PLAYER_ERROR_MESSAGE = "An error has occurred while trying to set A
 export interface BackgroundAudioHandlerDeps {
   readonly activeAlbum: ActiveAlbumController;
   readonly startIndex: number;
+  /** Where the first track starts (a resumed album); 0 when absent. */
+  readonly startPosition?: Micros;
   readonly tracks: readonly AudioTrack[];
   readonly createEngine: PlaybackEngineFactory;
   readonly clock: Clock;
@@ -124,7 +126,8 @@ export class BackgroundAudioHandler implements MediaHandler {
       return;
     }
     const attempt = async (index: number) => {
-      await this.engine.setPlaylist(sources, { initialIndex: index, initialPosition: 0 });
+      const initialPosition = index === this.#startIndex ? (this.#deps.startPosition ?? 0) : 0;
+      await this.engine.setPlaylist(sources, { initialIndex: index, initialPosition });
     };
     try {
       await attempt(this.#startIndex);

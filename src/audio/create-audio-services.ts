@@ -1,6 +1,7 @@
 // Builds the process-wide audio services from a target's playback adapters. Loaded with the player's code.
 import type { AssetBundle } from "../core/assets.ts";
-import type { Logger } from "../core/runtime-ports.ts";
+import type { PreferenceStore } from "../core/preferences.ts";
+import type { Clock, Logger, Timers } from "../core/runtime-ports.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
 import { NotificationArtwork } from "./artwork.ts";
 import {
@@ -12,12 +13,16 @@ import {
 import { AudioHandlerSlot } from "./background-audio-handler.ts";
 import { readCoverPictureFromAsset } from "./id3-tag-read.ts";
 import { mediaServiceConfig } from "./media-service.ts";
+import { PlaybackResume } from "./playback-resume.ts";
 
 export function createAudioServices(
   adapters: AudioAdapters,
   deps: {
     readonly assets: AssetBundle;
     readonly logger: Logger;
+    readonly preferences: PreferenceStore;
+    readonly clock: Clock;
+    readonly timers: Timers;
     readonly packageName: string;
     /** The app's one record of the active album; it exists before the player's code is loaded. */
     readonly activeAlbum: ActiveAlbumController;
@@ -43,5 +48,11 @@ export function createAudioServices(
       },
       deps.logger,
     ),
+    resume: new PlaybackResume({
+      preferences: deps.preferences,
+      clock: deps.clock,
+      timers: deps.timers,
+      ...(adapters.visibility ? { visibility: adapters.visibility } : {}),
+    }),
   };
 }

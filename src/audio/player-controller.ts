@@ -25,6 +25,7 @@ import {
 import type { AudioServices } from "./audio-services.ts";
 import { type AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { Micros } from "./playback-engine.ts";
+import { resumeIn } from "./playback-resume.ts";
 import { failureText, isHttpFailure, isTimeout, PlayerError } from "./player-error.ts";
 import { type AudioPlayerState, equalPlayerStates, INITIAL_PLAYER_STATE } from "./player-state.ts";
 import { AudioTrack, type ContentSource, equalTracks, loaderFor } from "./tracks.ts";
@@ -57,6 +58,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   readonly #deps: AudioPlayerControllerDeps;
   #slot: AudioHandlerSlot | undefined;
   #restarting = false;
+  /** Where this album was left off, until the page starts it from there. */
+  #resumeAt: { index: number; position: Micros; durationMs: number } | undefined;
   readonly #subscriptions = new Map<SubscriptionKind, Subscription>();
   /** Settles when the attach started by construction has run (tests wait for it). */
   readonly attached: Promise<void> | undefined;
@@ -121,7 +124,25 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
       const response = await loader.getTracks();
       const tracks = response.data;
       if (tracks.length > 0) {
-        this.#patch({ selectedItem: tracks[0], tracks, tracksStatus: "tracksLoaded" });
+        const at = this.state.isActive
+          ? undefined
+          : resumeIn(await this.#deps.audio.resume.load(), this.route, tracks);
+        this.#resumeAt = at;
+        this.#patch({
+          selectedItem: tracks[at?.index ?? 0],
+          ...(at
+            ? {
+                selectedIndex: at.index,
+                resumeAt: Object.freeze({
+                  index: at.index,
+                  positionMs: Micros.toMillis(at.position),
+                  durationMs: Math.max(at.durationMs, Micros.toMillis(at.position)),
+                }),
+              }
+            : {}),
+          tracks,
+          tracksStatus: "tracksLoaded",
+        });
       } else {
         this.#patch({ tracksStatus: "tracksEmpty", error: new PlayerError(...LOAD_ERRORS.empty) });
       }
@@ -148,6 +169,9 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     const { activeAlbum, audio, logger } = this.#deps;
     activeAlbum.setActive(this.route);
     this.#cancel("combined");
+    const resumeAt = this.#resumeAt;
+    this.#resumeAt = undefined;
+    const startPosition = resumeAt?.index === startIndex ? resumeAt.position : 0;
     const start = tracks[startIndex];
     const first = start
       ? new AudioTrack({
@@ -174,6 +198,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
           new BackgroundAudioHandler({
             activeAlbum,
             startIndex,
+            startPosition,
             tracks,
             createEngine: audio.createEngine,
             clock: this.#deps.clock,
@@ -188,12 +213,14 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     await slot.replace(handler);
     this.#slot = slot;
     audio.notificationArtwork.follow(handler);
+    audio.resume.follow(handler, route);
     activeAlbum.setActive(route);
     if (!slot.handler) logger.developer("audioHandler is null, TRY RUNNING IN RELEASE MODE");
     this.#subscribeCombined();
     this.#subscribeDurationAndPosition();
     this.#subscribeErrors();
     this.play();
+    this.#patch({ resumeAt: undefined });
     this.#subscribePlaying();
     this.#cancel("artwork");
     await this.#publishDefaultArtwork();

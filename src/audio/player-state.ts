@@ -28,6 +28,14 @@ export interface AudioPlayerState {
   readonly tracksStatus: TracksStatus;
   readonly artwork: Uint8Array | undefined;
   readonly speed: number;
+  /** Where an inactive page was left off after a restart, shown until the album starts. */
+  readonly resumeAt: ResumeView | undefined;
+}
+
+export interface ResumeView {
+  readonly index: number;
+  readonly positionMs: number;
+  readonly durationMs: number;
 }
 
 export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
@@ -48,6 +56,7 @@ export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
   tracksStatus: "initial",
   artwork: undefined,
   speed: 1,
+  resumeAt: undefined,
 });
 
 /**
@@ -68,6 +77,7 @@ export function equalPlayerStates(a: AudioPlayerState, b: AudioPlayerState): boo
       a.tracksStatus === b.tracksStatus &&
       a.loopMode === b.loopMode &&
       a.speed === b.speed &&
+      a.resumeAt === b.resumeAt &&
       a.error === b.error &&
       a.artwork === b.artwork &&
       equalTracks(a.currentItem, b.currentItem) &&

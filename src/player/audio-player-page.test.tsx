@@ -60,7 +60,9 @@ async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRington
     await settle();
   });
   // The page's code may arrive in its own chunk.
-  await waitFor(() => expect(document.querySelector("[data-testid=track-title]")).toBeTruthy());
+  await waitFor(() => expect(document.querySelector("[data-testid=track-title]")).toBeTruthy(), {
+    timeout: 5000,
+  });
   const pages = document.querySelectorAll<HTMLElement>(".nav-page");
   const page = within(pages[pages.length - 1]!);
   // The services the app composed around the fake playback adapters.
@@ -273,7 +275,8 @@ describe("seek bar", () => {
       fireEvent.keyDown(slider, { key: "ArrowLeft" });
       await settle();
     });
-    expect(engine.position).toBe(55_000_000);
+    // Left is the page's key: 10 s back.
+    expect(engine.position).toBe(50_000_000);
   });
 
   it("on a page that is not active, letting go moves nothing", async () => {

@@ -1,6 +1,6 @@
 import "./player.css";
 import { Box, Button, Paper, Typography } from "@mui/material";
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useServices } from "../app/app-context.tsx";
 import type { Theme } from "../app/theme.ts";
 import { AudioPlayerController } from "../audio/player-controller.ts";
@@ -8,10 +8,12 @@ import { type AudioPlayerState, INITIAL_PLAYER_STATE } from "../audio/player-sta
 import { cssColor } from "../core/color.ts";
 import type { Controller } from "../core/controller.ts";
 import { type AudioPlayerActivity, copyActivity } from "../pages/activity.ts";
+import { useIsTopPage } from "../pages/navigator-view.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
 import { useController } from "../ui/use-controller.ts";
 import { useOverlayRoute } from "../ui/use-overlay-route.ts";
 import { ArtworkArea } from "./artwork-view.tsx";
+import { OfflineStatusLine } from "./offline-status-view.tsx";
 import {
   PlayerContext,
   type PlayerContextValue,
@@ -31,6 +33,7 @@ import { SleepTimerButton } from "./sleep-timer-button.tsx";
 import { SpeedMenu } from "./speed-menu.tsx";
 import { Spinner } from "./spinner.tsx";
 import { TrackInfo } from "./track-info.tsx";
+import { usePlayerKeys } from "./use-player-keys.tsx";
 
 const NOT_YET: Controller<AudioPlayerState> = {
   state: INITIAL_PLAYER_STATE,
@@ -123,10 +126,26 @@ function TracksErrorView(): ReactNode {
   );
 }
 
+/** Escape closes the track list as it closes the page's menus and sheets. */
+function useEscapeCloses(open: boolean, close: () => void): void {
+  const top = useIsTopPage();
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!open || !top) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape" && !event.defaultPrevented) latest.current();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [open, top]);
+}
+
 /** The player, top to bottom: artwork area, track information, seek bar, controls, speed and sleep timer. */
 function PlayerLayout(): ReactNode {
   const { theme } = usePlayerContext();
   const [listShown, setListShown] = useState(false);
+  useEscapeCloses(listShown, () => setListShown(false));
   const colors = useMemo(
     () =>
       ({
@@ -139,7 +158,8 @@ function PlayerLayout(): ReactNode {
     [theme],
   );
   return (
-    <div className="player-layout" style={colors}>
+    <div className="player-layout" style={{ ...colors, position: "relative" }}>
+      <OfflineStatusLine />
       <ArtworkArea listShown={listShown} />
       <div className="player-gap" style={{ height: 16 }} />
       <TrackInfo />
@@ -198,6 +218,12 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   const [menuAnchor, setMenuAnchor] = useState<Element | null>(null);
   const controllerRef = useRef(controller);
   controllerRef.current = controller;
+  const togglePlay = useCallback(() => {
+    pageRef.current
+      ?.querySelector<HTMLButtonElement>('button[aria-label="Play"], button[aria-label="Pause"]')
+      ?.click();
+  }, []);
+  usePlayerKeys(controller, togglePlay);
 
   const setAs = services.setAs;
   const kinds = offeredKinds(activity);

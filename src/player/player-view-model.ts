@@ -58,9 +58,12 @@ export interface SeekBarModel {
   readonly positionMs: number;
 }
 
-/** Duration and position in milliseconds; both 0 while the page is not active. */
+/** Duration and position in milliseconds; both 0 while the page is not active, unless it resumes a track. */
 export function seekBarOf(state: AudioPlayerState): SeekBarModel {
-  if (!state.isActive) return { durationMs: 0, positionMs: 0 };
+  if (!state.isActive) {
+    const resume = state.resumeAt;
+    return resume && resume.index === state.selectedIndex ? resume : { durationMs: 0, positionMs: 0 };
+  }
   return { durationMs: state.duration / 1000, positionMs: state.position / 1000 };
 }
 

@@ -2,6 +2,7 @@ import "./seek-bar.css";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import type { AudioPlayerState } from "../audio/player-state.ts";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
+import { KEY_SEEK_MS, spokenPosition } from "./player-keys.ts";
 import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
 import { formatPlayerTime, seekBarOf, seekTargetOf, sliderValueOf } from "./player-view-model.ts";
 
@@ -10,12 +11,10 @@ interface Drag {
   dragValue: number | undefined;
 }
 
-/** Keyboard steps in milliseconds; each key press moves playback at once. */
+/** Keyboard steps in milliseconds; each key press moves playback at once (Left and Right: the page's keys). */
 const KEY_STEPS: Readonly<Record<string, number>> = {
-  ArrowLeft: -5000,
-  ArrowDown: -5000,
-  ArrowRight: 5000,
-  ArrowUp: 5000,
+  ArrowDown: -KEY_SEEK_MS,
+  ArrowUp: KEY_SEEK_MS,
   PageDown: -30_000,
   PageUp: 30_000,
 };
@@ -36,7 +35,7 @@ function positionView(state: AudioPlayerState, drag: Drag) {
     fraction: max > 0 ? value / max : 0,
     elapsed,
     remaining: formatPlayerTime((max - shown) * 1000),
-    spoken: `${elapsed} of ${formatPlayerTime(max * 1000)}`,
+    spoken: spokenPosition(shown, max),
     inputValue: String(Math.floor(shown / 1000) * 1000),
   };
 }
@@ -145,6 +144,8 @@ export function SeekBar(): ReactNode {
           defaultValue={0}
           disabled={max === 0}
           onKeyDown={(event) => {
+            // Left and Right (with or without Shift) are the page's keys: seek 10 s, or change the track.
+            if (event.key === "ArrowLeft" || event.key === "ArrowRight") return;
             const offset = KEY_STEPS[event.key];
             if (offset === undefined || max === 0) return;
             event.preventDefault();

@@ -1,7 +1,9 @@
 // The process-wide audio services for tests: the simulated audio world, a media service that mirrors its
 // handler as the platform's would, an in-memory temporary directory and a fixed cover-picture table.
 import type { Subscription } from "rxjs";
+import { memoryPreferences } from "../../../test/fake-services.ts";
 import { type AssetBundle, AssetNotFoundError } from "../../core/assets.ts";
+import type { PreferenceStore } from "../../core/preferences.ts";
 import { ActiveAlbumController } from "../active-album-controller.ts";
 import { type AudioServices, DEFAULT_ARTWORK_PATH } from "../audio-services.ts";
 import { createAudioServices } from "../create-audio-services.ts";
@@ -89,6 +91,7 @@ function noteOnlyAssets(): AssetBundle {
 export function fakeAudioServices(
   world = new FakeAudioWorld(),
   assets: AssetBundle = noteOnlyAssets(),
+  preferences: PreferenceStore = memoryPreferences(),
 ): FakeAudioServices {
   const media = new FakeMediaService();
   const temp = new MemoryTempFiles();
@@ -103,6 +106,9 @@ export function fakeAudioServices(
     {
       assets,
       logger: { console() {}, developer() {}, debug() {} },
+      preferences,
+      clock: world.clock,
+      timers: world.timers,
       packageName: "com.example.test",
       activeAlbum: new ActiveAlbumController(),
     },

@@ -1,7 +1,7 @@
 // A simulated audio world for tests: decoders that "play" media described in a library, on a virtual clock
 // that tests move forward. Engines built here are the real playlist engine over a simulated decoder, so
 // they follow the engine contract that the browser's engine follows.
-import type { Clock, Random } from "../../core/runtime-ports.ts";
+import type { Clock, Random, TimerHandle, Timers } from "../../core/runtime-ports.ts";
 import { type Micros, type PlaybackEngine, PlaybackEngineError } from "../playback-engine.ts";
 import { type AudioDecoder, type AudioDecoderListener, PlaylistEngine } from "../playlist-engine.ts";
 
@@ -25,6 +25,15 @@ export class FakeAudioWorld {
   readonly decoders: FakeAudioDecoder[] = [];
   readonly engines: PlaybackEngine<unknown>[] = [];
   readonly clock: Clock = { now: () => this.#now };
+  readonly #pending = new Map<number, { due: number; every?: number; run: () => void }>();
+  #nextTimer = 1;
+  /** Timers on the virtual clock: they fire while `elapse` moves time on. */
+  readonly timers: Timers = {
+    setTimeout: (run, ms) => this.#addTimer(run, ms),
+    clearTimeout: (handle) => void this.#pending.delete(handle as number),
+    setInterval: (run, ms) => this.#addTimer(run, ms, Math.max(ms, 1)),
+    clearInterval: (handle) => void this.#pending.delete(handle as number),
+  };
   #seed = 1;
   readonly random: Random = {
     next: () => {
@@ -44,6 +53,21 @@ export class FakeAudioWorld {
 
   get now(): number {
     return this.#now;
+  }
+
+  #addTimer(run: () => void, ms: number, every?: number): TimerHandle {
+    const id = this.#nextTimer++;
+    this.#pending.set(id, { due: this.#now + ms, ...(every === undefined ? {} : { every }), run });
+    return id;
+  }
+
+  #fireTimers(): void {
+    for (const [id, timer] of [...this.#pending]) {
+      if (timer.due > this.#now || !this.#pending.has(id)) continue;
+      if (timer.every === undefined) this.#pending.delete(id);
+      else timer.due += timer.every;
+      timer.run();
+    }
   }
 
   define(url: string, media: FakeMedia): void {
@@ -77,6 +101,7 @@ export class FakeAudioWorld {
       this.#now += step;
       left -= step;
       for (const decoder of [...this.decoders]) decoder.advance(step);
+      this.#fireTimers();
       await settle();
     }
   }

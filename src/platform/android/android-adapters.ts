@@ -72,6 +72,7 @@ export function createAndroidAdapters(
   const { logger } = web;
   const report = (what: string) => (error: unknown) => logger.developer(what, error);
   const androidApiLevel = createAndroidApiLevel(plugins.device);
+  const lifecycle = createAndroidAppLifecycle(plugins.app, report("App state listener failed"));
   return {
     assets: web.assets,
     clock: web.clock,
@@ -99,6 +100,10 @@ export function createAndroidAdapters(
           random: webRandom,
         }),
         tempFiles,
+        // The web view keeps running in the background, so its page never hides: the app's state says it.
+        visibility: {
+          onHidden: (listener) => lifecycle.onChange((state) => state === "paused" && listener()),
+        },
         mediaService: createAndroidMediaSession({
           plugin: plugins.mediaSession,
           clock: webClock,
@@ -109,7 +114,7 @@ export function createAndroidAdapters(
     },
     androidApiLevel,
     installBackButton: (navigator) => installBackButton(plugins.app, navigator, report("Back button failed")),
-    lifecycle: createAndroidAppLifecycle(plugins.app, report("App state listener failed")),
+    lifecycle,
     usageAnalytics: createAndroidUsageAnalytics(plugins.usageAnalytics),
     deleteOutdatedConsentString: createConsentStringCleanup(
       plugins.umpOutdate,

@@ -7,12 +7,23 @@ import { composeWebApp } from "../web/web-composition.ts";
 import type { AndroidPlugins } from "./android-adapters.ts";
 import { composeAndroidApp } from "./android-composition.ts";
 
-function fakePlugins(): AndroidPlugins & { stored: Map<string, string> } {
+function fakePlugins(): AndroidPlugins & {
+  stored: Map<string, string>;
+  appState: (isActive: boolean) => void;
+} {
   const stored = new Map<string, string>();
   const resolved = vi.fn(async () => {});
+  const stateListeners: ((state: { isActive: boolean }) => void)[] = [];
+  const addListener = vi.fn(async (name: string, listener: (state: { isActive: boolean }) => void) => {
+    if (name === "appStateChange") stateListeners.push(listener);
+    return { remove: resolved };
+  });
   return {
     stored,
-    app: { addListener: vi.fn(async () => ({ remove: resolved })), minimizeApp: resolved },
+    appState: (isActive) => {
+      for (const listener of stateListeners) listener({ isActive });
+    },
+    app: { addListener: addListener as never, minimizeApp: resolved },
     appLauncher: {
       canOpenUrl: vi.fn(async () => ({ value: true })),
       openUrl: vi.fn(async () => ({ completed: true })),
@@ -59,5 +70,18 @@ describe("the android composition root", () => {
     expect(plugins.stored.get("gamification_uuid")).toBe("u-1");
     expect(androidApp.services.setAs.available).toBe(true);
     expect(webApp.services.setAs.available).toBe(false);
+  });
+
+  it("tells the player when the app goes to the background, where the web view's page stays visible", async () => {
+    const plugins = fakePlugins();
+    const { adapters } = composeAndroidApp(minimalDefinition(), {}, async () => [], plugins);
+    const audio = await adapters.audio(async () => {});
+    const hidden = vi.fn();
+    audio.visibility?.onHidden(hidden);
+    await Promise.resolve();
+    plugins.appState(true);
+    expect(hidden).not.toHaveBeenCalled();
+    plugins.appState(false);
+    expect(hidden).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,8 @@
 import type { AppAdapters } from "../../app/adapters.ts";
 import type { AppDefinition } from "../../app/definition/schema.ts";
 import { createLazyFontCatalogue, familiesOf } from "../../app/fonts.ts";
+import type { AssetBundle } from "../../core/assets.ts";
+import type { OfflineStore } from "../../player/offline-status.ts";
 import { createLazyWebViewEngine } from "./lazy-web-view-engine.ts";
 import { createWebAssets } from "./web-assets.ts";
 import type { WebAudioDebug } from "./web-audio-services.ts";
@@ -51,10 +53,28 @@ export function createWebAdapters(
       return web.adapters;
     },
     audioDebug: () => audioDebug,
+    offline: offlineStore(assets),
   };
 }
 
 function readDeviceLocales(): readonly string[] {
   const nav = globalThis.navigator;
   return nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [];
+}
+
+/** The offline worker's cache: files it has stored, once it controls the page. */
+function offlineStore(assets: AssetBundle): OfflineStore | undefined {
+  if (!("caches" in globalThis) || !globalThis.navigator.serviceWorker) return undefined;
+  return {
+    async storedCount(paths) {
+      // Without the worker nothing is kept for offline use (a first visit not yet set up, blocked workers).
+      if (!(await globalThis.navigator.serviceWorker.getRegistration())) return undefined;
+      const found = await Promise.all(
+        paths.map((path) =>
+          caches.match(assets.url(path), { ignoreSearch: true }).then((hit) => hit !== undefined),
+        ),
+      );
+      return found.filter(Boolean).length;
+    },
+  };
 }

@@ -45,6 +45,19 @@ export function createWebAudioAdapters(deps: {
       },
     }),
     tempFiles: createObjectUrlTempFiles(),
+    visibility: {
+      onHidden(listener) {
+        const onChange = () => {
+          if (document.visibilityState === "hidden") listener();
+        };
+        document.addEventListener("visibilitychange", onChange);
+        globalThis.addEventListener("pagehide", listener);
+        return () => {
+          document.removeEventListener("visibilitychange", onChange);
+          globalThis.removeEventListener("pagehide", listener);
+        };
+      },
+    },
   };
   return { adapters, debug: { mediaSession: media.debug, engines: () => engines } };
 }

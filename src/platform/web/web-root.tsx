@@ -18,6 +18,8 @@ export async function attachWebRoot(
     readonly webViews: { preload(): Promise<unknown> };
     /** Off where the app's files are installed with it (the android target): nothing to cache. */
     readonly offlineWorker?: boolean;
+    /** Told of the offline worker's registration, or of none. */
+    readonly onWorkerRegistered?: (registration: ServiceWorkerRegistration | undefined) => void;
   },
 ): Promise<void> {
   syncBrowserHistory(services.navigator);
@@ -41,17 +43,25 @@ export async function attachWebRoot(
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   document.documentElement.classList.add("app-ready");
   performance.mark("app-ready");
-  if (options.offlineWorker !== false) registerOfflineWorker(services);
+  if (options.offlineWorker !== false)
+    registerOfflineWorker(services, options.onWorkerRegistered ?? (() => {}));
   // The other pages' code, fetched while the user looks at the first screen.
   setTimeout(() => void Promise.all([preloadPages(), options.webViews.preload()]).catch(() => {}), 500);
 }
 
 /** Production builds work offline once loaded; the worker is registered after the first screen. */
-function registerOfflineWorker(services: AppServices): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in globalThis.navigator)) return;
-  globalThis.navigator.serviceWorker
-    .register("./sw.js")
-    .catch((error: unknown) => services.logger.developer("Offline support is unavailable", error));
+function registerOfflineWorker(
+  services: AppServices,
+  registered: (registration: ServiceWorkerRegistration | undefined) => void,
+): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in globalThis.navigator)) {
+    registered(undefined);
+    return;
+  }
+  globalThis.navigator.serviceWorker.register("./sw.js").then(registered, (error: unknown) => {
+    services.logger.developer("Offline support is unavailable", error);
+    registered(undefined);
+  });
 }
 
 export function showStartUpFailure(): void {

@@ -1,0 +1,46 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { useServices } from "../app/app-context.tsx";
+import { bundledPaths, type OfflineStatus, offlineStatusOf, offlineStatusText } from "./offline-status.ts";
+import { usePlayer } from "./player-context.tsx";
+
+const RECHECK_MS = 1500;
+
+/** A small line over the artwork: how much of an offline album is stored, then "Available offline". */
+export function OfflineStatusLine(): ReactNode {
+  const store = useServices().offline;
+  const ids = usePlayer((s) => s.tracks.map((t) => t.id).join("\n"));
+  const [status, setStatus] = useState<OfflineStatus>({ kind: "unknown" });
+  useEffect(() => {
+    const paths = bundledPaths(ids === "" ? [] : ids.split("\n"));
+    if (!store || paths.length === 0) return;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = async () => {
+      const next = await offlineStatusOf(store, paths).catch((): OfflineStatus => ({ kind: "unknown" }));
+      if (stopped) return;
+      setStatus(next);
+      // While the worker is still saving the album, look again.
+      if (next.kind !== "available") timer = setTimeout(() => void check(), RECHECK_MS);
+    };
+    void check();
+    return () => {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [store, ids]);
+  const text = offlineStatusText(status);
+  if (!text) return null;
+  return (
+    <p className="offline-status" role="status" data-kind={status.kind}>
+      {status.kind === "saving" && (
+        <progress
+          className="offline-status__bar"
+          max={status.total}
+          value={status.stored}
+          aria-hidden="true"
+        />
+      )}
+      {text}
+    </p>
+  );
+}

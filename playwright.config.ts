@@ -1,10 +1,12 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./e2e/chromium-path.ts";
 
-// E2E_PORT moves both servers (the app and the fixture server on the next port), for a second run beside one
-// that is still going.
+// E2E_PORT moves every server (the app, the fixture server on the next port, the preview build on the one
+// after), for a second run beside one that is still going.
 const APP_PORT = Number(process.env.E2E_PORT ?? 4610);
 const FIXTURE_PORT = APP_PORT + 1;
+const PREVIEW_PORT = APP_PORT + 2;
+const phone = { ...devices["Pixel 7"], browserName: "chromium" as const, channel: undefined };
 
 export default defineConfig({
   testDir: "e2e",
@@ -33,11 +35,26 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: "phone", use: { ...devices["Pixel 7"], browserName: "chromium", channel: undefined } }],
+  projects: [
+    { name: "phone", use: phone, testIgnore: "**/preview-*.spec.ts" },
+    // The preview build: the same app with simulated outside services.
+    {
+      name: "preview",
+      use: { ...phone, baseURL: `http://127.0.0.1:${PREVIEW_PORT}/` },
+      testMatch: "**/preview-*.spec.ts",
+    },
+  ],
   webServer: [
     {
       command: `npm run build && npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+      stdout: "ignore",
+    },
+    {
+      command: `TARGET=preview npx vite build --outDir dist-preview && npx vite preview --outDir dist-preview --port ${PREVIEW_PORT} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${PREVIEW_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
       stdout: "ignore",
@@ -51,4 +68,4 @@ export default defineConfig({
   ],
 });
 
-export { APP_PORT, FIXTURE_PORT };
+export { APP_PORT, FIXTURE_PORT, PREVIEW_PORT };

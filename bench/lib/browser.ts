@@ -11,6 +11,9 @@ import { chromiumPath } from "../../e2e/chromium-path.ts";
 
 export const root = fileURLToPath(new URL("../..", import.meta.url));
 const dist = join(root, "dist");
+/** Where each target's benchmark build goes. */
+export const DIST_OF = { web: dist, preview: join(root, "dist-preview") } as const;
+export type BenchTarget = keyof typeof DIST_OF;
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -27,15 +30,21 @@ const MIME: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** Builds `dist/` unless BENCH_SKIP_BUILD is set and a build exists. */
-export function ensureBuild(): void {
-  if (process.env.BENCH_SKIP_BUILD && existsSync(join(dist, "index.html"))) return;
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: root, stdio: "inherit" });
+/** Builds `dist/` (or the target's folder) unless BENCH_SKIP_BUILD is set and a build exists. */
+export function ensureBuild(target: BenchTarget = "web"): void {
+  const out = DIST_OF[target];
+  if (process.env.BENCH_SKIP_BUILD && existsSync(join(out, "index.html"))) return;
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, TARGET: target },
+  });
 }
 
-/** Serves `dist/` (with byte ranges) plus any extra in-memory pages. */
+/** Serves `dist/` (or another build folder) with byte ranges, plus any extra in-memory pages. */
 export async function serveDist(
   extra: Record<string, string> = {},
+  dir: string = dist,
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
@@ -45,8 +54,8 @@ export async function serveDist(
       res.end(page);
       return;
     }
-    const file = normalize(join(dist, path === "/" ? "index.html" : path));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+    const file = normalize(join(dir, path === "/" ? "index.html" : path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       res.statusCode = 404;
       res.end();
       return;

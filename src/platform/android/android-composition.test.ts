@@ -3,14 +3,18 @@
 import type { MediaSessionPlugin } from "@capgo/capacitor-media-session";
 import { describe, expect, it, vi } from "vitest";
 import { minimalDefinition } from "../../../test/fixtures/definition.ts";
-import { composeWebApp } from "../web/web-composition.ts";
+import { createWebAdapters } from "../web/web-adapters.ts";
+import { webAds } from "../web/web-ads.ts";
+import { rootStartUp } from "../web/web-composition.ts";
 import type { AndroidPlugins } from "./android-adapters.ts";
+import type { AndroidServicePlugins } from "./android-composition.ts";
 import { composeAndroidApp } from "./android-composition.ts";
 
-function fakePlugins(): AndroidPlugins & {
-  stored: Map<string, string>;
-  appState: (isActive: boolean) => void;
-} {
+function fakePlugins(): AndroidPlugins &
+  AndroidServicePlugins & {
+    stored: Map<string, string>;
+    appState: (isActive: boolean) => void;
+  } {
   const stored = new Map<string, string>();
   const resolved = vi.fn(async () => {});
   const stateListeners: ((state: { isActive: boolean }) => void)[] = [];
@@ -42,6 +46,7 @@ function fakePlugins(): AndroidPlugins & {
     ringtoneSetter: {} as never,
     usageAnalytics: {} as never,
     umpOutdate: {} as never,
+    admob: { addListener: vi.fn(async () => ({ remove: resolved })) } as never,
   };
 }
 
@@ -49,7 +54,9 @@ describe("the android composition root", () => {
   it("builds the web root's services, start-up steps and frame slots from the android adapters", async () => {
     const definition = minimalDefinition();
     const fonts = async () => ["Roboto", "Lato"];
-    const web = composeWebApp(definition, {}, fonts);
+    // As the web root composes, less its own update offer.
+    const webAdapters = createWebAdapters(definition, {}, fonts);
+    const web = { startUpOptions: rootStartUp(definition, webAdapters, { ads: webAds }) };
     const plugins = fakePlugins();
     const android = composeAndroidApp(definition, {}, fonts, plugins);
 

@@ -1,14 +1,34 @@
-// What the android root builds before it starts up: its adapters and the same composition as the web root.
+// What the android root builds before it starts up: its adapters, the outside services over their plugins, and
+// the same composition as the web root.
 import type { AppDefinition } from "../../app/definition/schema.ts";
+import type { ServiceAdapters } from "../../services/index.tsx";
 import { type RootStartUp, rootStartUp } from "../web/web-composition.ts";
 import { type AndroidAdapters, type AndroidPlugins, createAndroidAdapters } from "./android-adapters.ts";
+import { type AdMobLike, createAndroidAds } from "./android-ads.tsx";
+
+/** The plugins of the outside services, beside the adapters' own. */
+export interface AndroidServicePlugins {
+  readonly admob: AdMobLike;
+}
 
 export function composeAndroidApp(
   definition: AppDefinition,
   manifest: Readonly<Record<string, number>>,
   fontFamilies: () => Promise<readonly string[]>,
-  plugins: AndroidPlugins,
-): { readonly adapters: AndroidAdapters; readonly startUpOptions: RootStartUp } {
+  plugins: AndroidPlugins & AndroidServicePlugins,
+): {
+  readonly adapters: AndroidAdapters;
+  readonly serviceAdapters: ServiceAdapters;
+  readonly startUpOptions: RootStartUp;
+} {
   const adapters = createAndroidAdapters(definition, manifest, fontFamilies, plugins);
-  return { adapters, startUpOptions: rootStartUp(definition, adapters, {}) };
+  const serviceAdapters: ServiceAdapters = {
+    ads: createAndroidAds({
+      plugin: plugins.admob,
+      androidApiLevel: adapters.androidApiLevel,
+      deleteTCString: adapters.deleteOutdatedConsentString,
+      onError: (error) => adapters.logger.developer("Ads plugin failed", error),
+    }),
+  };
+  return { adapters, serviceAdapters, startUpOptions: rootStartUp(definition, adapters, serviceAdapters) };
 }

@@ -10,9 +10,11 @@ import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { SplashScreen } from "@capacitor/splash-screen";
+import { AdMob } from "@capacitor-community/admob";
 import { MediaSession } from "@capgo/capacitor-media-session";
 import { startUp } from "../../app/start-up.ts";
 import { attachWebRoot, showStartUpFailure } from "../web/web-root.tsx";
+import type { AdMobLike } from "./android-ads.tsx";
 import { composeAndroidApp } from "./android-composition.ts";
 import { RingtoneSetter } from "./plugins/ringtone-setter-plugin.ts";
 import { UmpOutdate } from "./plugins/ump-outdate-plugin.ts";
@@ -35,6 +37,8 @@ const { adapters, startUpOptions } = composeAndroidApp(
     ringtoneSetter: RingtoneSetter,
     usageAnalytics: UsageAnalytics,
     umpOutdate: UmpOutdate,
+    // The plugin declares one `addListener` overload per event; the adapter listens by event name.
+    admob: AdMob as unknown as AdMobLike,
   },
 );
 

@@ -1,0 +1,124 @@
+// The preview build: the app's real ads and consent logic on simulated SDKs, as a builder sees it.
+import { expect, type Page, test } from "@playwright/test";
+import { openAlbum, pages, toAlbums, top } from "./album-path.ts";
+
+const interstitial = (page: Page) => page.getByRole("dialog", { name: "Test interstitial ad" });
+const consentForm = (page: Page) => page.getByRole("dialog", { name: "Consent form" });
+
+/** Fixes the interstitial threshold (2 for a draw of 0, 5 for 0.99) and the first start's consent scenario. */
+async function prepare(page: Page, options: { draw: number; scenario?: Record<string, unknown> }) {
+  await page.addInitScript(({ draw, scenario }) => {
+    Math.random = () => draw;
+    if (scenario && !localStorage.getItem("preview:scenario")) {
+      localStorage.setItem("preview:scenario", JSON.stringify(scenario));
+    }
+  }, options);
+}
+
+async function open(page: Page) {
+  await page.goto("./");
+  await expect(page.locator("html.app-ready")).toHaveCount(1);
+  await expect(page.getByText("Preview", { exact: true })).toBeVisible();
+}
+
+test("consent form, banners, an interstitial that holds the navigation, and the four-minute gap", async ({
+  page,
+}) => {
+  await prepare(page, { draw: 0 });
+  await page.clock.install();
+  await open(page);
+  await expect(consentForm(page)).toBeVisible();
+  await consentForm(page).getByRole("button", { name: "Consent", exact: true }).click();
+  await expect(consentForm(page)).toBeHidden();
+
+  await toAlbums(page);
+  // The third counted navigation is the first that may show one: it covers the screen, the page waits.
+  await openAlbum(page);
+  await expect(interstitial(page)).toBeVisible();
+  await expect(pages(page)).toHaveCount(3);
+  await interstitial(page).getByRole("button", { name: "Close" }).click();
+  await expect(interstitial(page)).toBeHidden();
+  await expect(pages(page)).toHaveCount(4);
+  await expect(top(page).getByRole("img", { name: "Test banner ad" })).toBeVisible();
+  const banner = await top(page).getByRole("img", { name: "Test banner ad" }).boundingBox();
+  expect([banner?.width, banner?.height]).toEqual([320, 50]);
+
+  // However often the user navigates within four minutes, no second interstitial.
+  for (const wait of ["00:30", "01:00", "02:00", "00:10"]) {
+    await page.clock.fastForward(wait);
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(3);
+    await openAlbum(page);
+    await expect(pages(page)).toHaveCount(4);
+    await expect(interstitial(page)).toBeHidden();
+  }
+  // Four minutes after the first, the next eligible navigation (leaving the player) shows one again.
+  await page.clock.fastForward("00:25");
+  await page.goBack();
+  await expect(interstitial(page)).toBeVisible();
+  await interstitial(page).getByRole("button", { name: "Close" }).click();
+  await expect(pages(page)).toHaveCount(3);
+});
+
+test.describe("consent scenarios", () => {
+  const scenarios = [
+    { name: "not required", scenario: { consentStatus: "notRequired" } },
+    { name: "obtained", scenario: { consentStatus: "obtained" } },
+    { name: "update failing", scenario: { consentStatus: "required", consentUpdateFails: true } },
+  ];
+  for (const { name, scenario } of scenarios) {
+    test(`${name}: no consent form and no fallback dialog; banners still load`, async ({ page }) => {
+      await prepare(page, { draw: 0.99, scenario });
+      await open(page);
+      await toAlbums(page);
+      await openAlbum(page);
+      await expect(top(page).getByRole("img", { name: "Test banner ad" })).toBeVisible();
+      // A custom page with a strip asks for its own banner.
+      await page.goBack();
+      await top(page).getByRole("button", { name: "Liner Notes: Low Tide Tapes" }).click();
+      await expect(pages(page)).toHaveCount(4);
+      await expect(top(page).getByRole("img", { name: "Test banner ad" })).toBeVisible();
+      await expect(consentForm(page)).toHaveCount(0);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
+  }
+
+  test("the tools panel switches to no form: our own dialog asks once, and its answer is kept", async ({
+    page,
+  }) => {
+    await prepare(page, { draw: 0.99 });
+    await open(page);
+    await consentForm(page).getByRole("button", { name: "Do not consent" }).click();
+
+    await page.getByRole("button", { name: "Preview tools" }).click();
+    const tools = page.getByRole("dialog", { name: "Preview tools" });
+    await expect(tools.getByRole("combobox", { name: "Consent status" })).toHaveText("Obtained");
+    await tools.getByRole("checkbox", { name: "Consent form available" }).uncheck();
+    await tools.getByRole("button", { name: "Restart the app" }).click();
+
+    const fallback = page.getByRole("dialog", { name: "Ads in this app" });
+    await expect(fallback).toBeVisible();
+    await fallback.getByRole("button", { name: "No, thanks" }).click();
+    await expect(fallback).toBeHidden();
+    await page.reload();
+    await expect(page.locator("html.app-ready")).toHaveCount(1);
+    await toAlbums(page);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});
+
+test("banners set to fail leave the strip without an empty box", async ({ page }) => {
+  await prepare(page, { draw: 0.99, scenario: { consentStatus: "obtained", bannersFail: true } });
+  await open(page);
+  await page.getByRole("button", { name: "Preview tools" }).click();
+  await expect(page.getByRole("checkbox", { name: "Banners fail to load" })).toBeChecked();
+  await page.getByRole("button", { name: "Done" }).click();
+  await expect(page.getByRole("dialog", { name: "Preview tools" })).toBeHidden();
+  await toAlbums(page);
+  await openAlbum(page);
+  await expect(pages(page)).toHaveCount(4);
+  const strip = top(page).getByTestId("banner-strip");
+  await expect(strip).toBeVisible();
+  await expect(strip.locator(".banner-box")).toHaveCount(0);
+  await expect(page.getByRole("img", { name: "Test banner ad" })).toHaveCount(0);
+});

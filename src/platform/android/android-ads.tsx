@@ -1,0 +1,170 @@
+// Ads and consent on Android over the ads plugin. The plugin shows one native banner at a time, over the bottom
+// of the web view: the newest loaded banner owns it, and when that one goes the one below it (the page
+// revealed by back) is shown again. The box `renderBanner` draws keeps the strip's room for it. Interstitials
+// are the plugin's prepare and show calls; its events become the full-screen callbacks. The consent SDK's form
+// is loaded and shown in one call of the plugin, so `show` does both.
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { AdsAdapters } from "../../services/ads/ads-module.tsx";
+import type {
+  BannerAd,
+  BannerCallbacks,
+  ConsentStatus,
+  FullScreenCallbacks,
+  InterstitialAd,
+} from "../../services/ads/ads-ports.ts";
+
+/** The part of the ads plugin used here (its `addListener` is overloaded per event; one signature serves). */
+export interface AdMobLike {
+  initialize(): Promise<void>;
+  showBanner(options: {
+    adId: string;
+    adSize: "BANNER";
+    position: "BOTTOM_CENTER";
+    margin: number;
+  }): Promise<void>;
+  removeBanner(): Promise<void>;
+  prepareInterstitial(options: { adId: string }): Promise<{ adUnitId: string }>;
+  showInterstitial(): Promise<void>;
+  requestConsentInfo(): Promise<{ status: string; isConsentFormAvailable?: boolean }>;
+  showConsentForm(): Promise<{ status: string }>;
+  addListener(eventName: string, listener: (info: unknown) => void): Promise<PluginListenerHandle>;
+}
+
+const STATUS: Readonly<Record<string, ConsentStatus>> = {
+  NOT_REQUIRED: "notRequired",
+  OBTAINED: "obtained",
+  REQUIRED: "required",
+  UNKNOWN: "unknown",
+};
+
+interface LiveBanner {
+  readonly adUnitId: string;
+  readonly callbacks: BannerCallbacks;
+  loaded: boolean;
+}
+
+export function createAndroidAds(deps: {
+  readonly plugin: AdMobLike;
+  readonly androidApiLevel: () => Promise<number | undefined>;
+  readonly deleteTCString: () => Promise<boolean | undefined>;
+  readonly onError: (error: unknown) => void;
+}): AdsAdapters {
+  const { plugin, onError } = deps;
+  const live: LiveBanner[] = [];
+  let owner: LiveBanner | undefined;
+  let fullScreen: FullScreenCallbacks | undefined;
+  let consentInfo: { status: string; isConsentFormAvailable?: boolean } | undefined;
+  let serial = 0;
+
+  const listen = (event: string, run: (info: unknown) => void) =>
+    void plugin.addListener(event, run).catch(onError);
+  listen("bannerAdLoaded", () => {
+    if (!owner) return;
+    const first = !owner.loaded;
+    owner.loaded = true;
+    if (first) owner.callbacks.onLoaded();
+  });
+  listen("bannerAdFailedToLoad", (error) => owner?.callbacks.onFailedToLoad(error));
+  listen("bannerAdImpression", () => owner?.callbacks.onImpression());
+  listen("interstitialAdImpression", () => fullScreen?.onImpression());
+  listen("interstitialAdDismissed", () => {
+    const callbacks = fullScreen;
+    fullScreen = undefined;
+    callbacks?.onDismissed();
+  });
+  listen("interstitialAdFailedToShow", (error) => {
+    const callbacks = fullScreen;
+    fullScreen = undefined;
+    callbacks?.onFailedToShow(error);
+  });
+
+  const show = (banner: LiveBanner) => {
+    owner = banner;
+    plugin
+      .showBanner({ adId: banner.adUnitId, adSize: "BANNER", position: "BOTTOM_CENTER", margin: 0 })
+      .catch((error: unknown) => {
+        if (owner === banner) banner.callbacks.onFailedToLoad(error);
+      });
+  };
+
+  return {
+    device: { androidApiLevel: deps.androidApiLevel },
+    umpOutdate: { deleteTCString: deps.deleteTCString },
+    ads: {
+      // The plugin reports no per-adapter status.
+      initialize: async () => {
+        await plugin.initialize();
+        return {};
+      },
+      createBanner: (adUnitId, _size, callbacks): BannerAd => {
+        const banner: LiveBanner = { adUnitId, callbacks, loaded: false };
+        let disposed = false;
+        return {
+          text: `BannerAd#${++serial}(${adUnitId})`,
+          load: () => {
+            if (disposed) return;
+            live.push(banner);
+            show(banner);
+          },
+          dispose: () => {
+            if (disposed) return;
+            disposed = true;
+            const index = live.indexOf(banner);
+            if (index >= 0) live.splice(index, 1);
+            if (owner !== banner) return;
+            owner = undefined;
+            plugin.removeBanner().catch(onError);
+            const below = live.at(-1);
+            if (below) show(below);
+          },
+        };
+      },
+      loadInterstitial: (adUnitId, callbacks) => {
+        plugin.prepareInterstitial({ adId: adUnitId }).then(
+          () => {
+            let given: FullScreenCallbacks | undefined;
+            let shown = false;
+            const ad: InterstitialAd = {
+              text: `InterstitialAd#${++serial}(${adUnitId})`,
+              setFullScreenCallbacks: (next) => {
+                given = next;
+              },
+              show: () => {
+                if (shown) {
+                  given?.onFailedToShow(new Error("The interstitial was already shown"));
+                  return;
+                }
+                shown = true;
+                fullScreen = given;
+                plugin.showInterstitial().catch((error: unknown) => {
+                  if (fullScreen !== given) return;
+                  fullScreen = undefined;
+                  given?.onFailedToShow(error);
+                });
+              },
+              dispose: () => {
+                if (fullScreen === given) fullScreen = undefined;
+              },
+            };
+            callbacks.onLoaded(ad);
+          },
+          (error: unknown) => callbacks.onFailedToLoad(error),
+        );
+      },
+    },
+    consent: {
+      requestInfoUpdate: async () => {
+        consentInfo = await plugin.requestConsentInfo();
+      },
+      isConsentFormAvailable: async () => consentInfo?.isConsentFormAvailable === true,
+      status: async () => STATUS[consentInfo?.status ?? "UNKNOWN"] ?? "unknown",
+      loadForm: async () => ({
+        show: async () => {
+          consentInfo = { ...consentInfo, ...(await plugin.showConsentForm()) };
+        },
+      }),
+    },
+    // Room for the native banner, which the plugin draws over the web view at the bottom.
+    renderBanner: () => <div className="android-banner-room" aria-hidden="true" style={{ height: 50 }} />,
+  };
+}

@@ -1,0 +1,63 @@
+// Starts the app in a browser: the web adapters, the given service adapters and the service modules. The web
+// and preview roots differ only in the service adapters they pass.
+import "./web-styles.ts";
+import definition from "virtual:app-definition";
+import manifest from "virtual:asset-manifest";
+import type { AppDefinition } from "../../app/definition/schema.ts";
+import type { AppServices } from "../../app/services.ts";
+import { startUp } from "../../app/start-up.ts";
+import type { ServiceAdapters } from "../../services/index.tsx";
+import { appUpdateModule, watchForUpdates } from "./app-update.tsx";
+import { createDebugHooks } from "./debug-hooks.ts";
+import { createWebAdapters, type WebAdapters } from "./web-adapters.ts";
+import { rootStartUp } from "./web-composition.ts";
+import { attachWebRoot, showStartUpFailure } from "./web-root.tsx";
+
+/** What a root needs to pick its outside services' adapters. */
+export interface WebRootContext {
+  readonly adapters: WebAdapters;
+  readonly definition: AppDefinition;
+  /** Settles once the first screen is shown (or start-up failed): SDKs that may wait load then. */
+  readonly firstScreen: Promise<void>;
+}
+
+export function runWebApp(
+  serviceAdapters: (context: WebRootContext) => ServiceAdapters,
+): Promise<AppServices | undefined> {
+  const adapters = createWebAdapters(definition, manifest, async () =>
+    (await import("virtual:font-families")).default.split("\n"),
+  );
+  const debug = createDebugHooks();
+  let firstScreenShown: () => void = () => {};
+  const firstScreen = new Promise<void>((resolve) => {
+    firstScreenShown = resolve;
+  });
+  const outside = serviceAdapters({ adapters, definition, firstScreen });
+  let workerRegistered: (registration: ServiceWorkerRegistration | undefined) => void = () => {};
+  const updates = watchForUpdates(
+    globalThis.navigator.serviceWorker,
+    new Promise((resolve) => {
+      workerRegistered = resolve;
+    }),
+  );
+
+  return startUp({
+    // The update offer belongs to the offline worker, which only the browser targets have.
+    ...rootStartUp(definition, adapters, outside, [appUpdateModule(updates)]),
+    attachRoot: async (services, onFirstStart) => {
+      debug.install(services, adapters.audioDebug);
+      await attachWebRoot(services, {
+        onFirstStart,
+        renderProbe: debug.renderProbe,
+        webViews: adapters.webViews,
+        onWorkerRegistered: workerRegistered,
+      });
+      firstScreenShown();
+    },
+  }).catch((error: unknown) => {
+    adapters.logger.developer("Start-up failed", error);
+    showStartUpFailure();
+    firstScreenShown();
+    return undefined;
+  });
+}

@@ -1,0 +1,147 @@
+// In-memory ads and consent SDKs for tests. They keep the SDKs' contracts: loads answer later through their
+// callbacks (the test decides how), a shown interstitial reports its impression and later its dismissal or
+// its failure to show, and a disposed ad never calls back again.
+import type {
+  AdapterStatus,
+  AdsDevice,
+  AdsPorts,
+  AdsSdk,
+  BannerCallbacks,
+  ConsentSdk,
+  ConsentStatus,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+  UmpOutdateChannel,
+} from "../ads-ports.ts";
+
+export class FakeInterstitial implements InterstitialAd {
+  readonly text = "InterstitialAd#1";
+  readonly responseInfo = { mediationAdapterClassName: "com.google.ads.mediation.admob.AdMobAdapter" };
+  callbacks: FullScreenCallbacks | undefined;
+  shown = 0;
+  disposed = false;
+
+  constructor(private readonly failToShow: boolean) {}
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+  show(): void {
+    this.shown++;
+    if (this.failToShow) this.callbacks?.onFailedToShow(new Error("The ad is no longer valid"));
+    else this.callbacks?.onImpression();
+  }
+  dismiss(): void {
+    if (!this.disposed) this.callbacks?.onDismissed();
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export interface FakeBanner {
+  readonly adUnitId: string;
+  readonly callbacks: BannerCallbacks;
+  loads: number;
+  disposed: boolean;
+}
+
+export class FakeAdsSdk implements AdsSdk {
+  /** Interstitial loads waiting for an answer, oldest first. */
+  readonly pendingLoads: Array<{ adUnitId: string; callbacks: InterstitialLoadCallbacks }> = [];
+  readonly interstitials: FakeInterstitial[] = [];
+  readonly banners: FakeBanner[] = [];
+  initializeAnswer: () => Promise<Readonly<Record<string, AdapterStatus>>> = async () => ({
+    "com.google.android.gms.ads.MobileAds": { description: "Ready" },
+  });
+  /** Answer every interstitial load at once with an ad. */
+  autoLoad = true;
+  failToShow = false;
+  initialized = 0;
+
+  initialize() {
+    this.initialized++;
+    return this.initializeAnswer();
+  }
+
+  createBanner(adUnitId: string, _size: unknown, callbacks: BannerCallbacks) {
+    const banner: FakeBanner = { adUnitId, callbacks, loads: 0, disposed: false };
+    this.banners.push(banner);
+    return {
+      text: `BannerAd(${adUnitId})`,
+      load: () => void banner.loads++,
+      dispose: () => {
+        banner.disposed = true;
+      },
+    };
+  }
+
+  loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
+    this.pendingLoads.push({ adUnitId, callbacks });
+    if (this.autoLoad) this.answerLoad(true);
+  }
+
+  /** Answers the oldest pending interstitial load. */
+  answerLoad(ok: boolean): void {
+    const load = this.pendingLoads.shift();
+    if (!load) throw new Error("No interstitial load is pending");
+    if (!ok) {
+      load.callbacks.onFailedToLoad(new Error("No fill"));
+      return;
+    }
+    const ad = new FakeInterstitial(this.failToShow);
+    this.interstitials.push(ad);
+    load.callbacks.onLoaded(ad);
+  }
+
+  get lastInterstitial(): FakeInterstitial | undefined {
+    return this.interstitials.at(-1);
+  }
+}
+
+export class FakeConsentSdk implements ConsentSdk {
+  readonly calls: string[] = [];
+  updateFails = false;
+  formAvailable = true;
+  formLoadFails = false;
+  consentStatus: ConsentStatus = "required";
+  formsShown = 0;
+
+  async requestInfoUpdate() {
+    this.calls.push("requestInfoUpdate");
+    if (this.updateFails) throw new Error("Network unavailable");
+  }
+  async isConsentFormAvailable() {
+    this.calls.push("isConsentFormAvailable");
+    return this.formAvailable;
+  }
+  async loadForm() {
+    this.calls.push("loadForm");
+    if (this.formLoadFails) throw new Error("Form failed to load");
+    return {
+      show: async () => {
+        this.formsShown++;
+      },
+    };
+  }
+  async status() {
+    this.calls.push("status");
+    return this.consentStatus;
+  }
+}
+
+export function fakeAdsPorts(options: { apiLevel?: number } = {}): AdsPorts & {
+  readonly ads: FakeAdsSdk;
+  readonly consent: FakeConsentSdk;
+} {
+  const consent = new FakeConsentSdk();
+  const device: AdsDevice = { androidApiLevel: async () => options.apiLevel };
+  const umpOutdate: UmpOutdateChannel = {
+    deleteTCString: async () => {
+      consent.calls.push("deleteTCString");
+      return true;
+    },
+  };
+  return { device, ads: new FakeAdsSdk(), consent, umpOutdate };
+}

@@ -47,10 +47,11 @@ function bannerCallbacks(): BannerCallbacks & { events: string[] } {
 const SIZE = { width: 320, height: 50 };
 
 describe("android ads: banners", () => {
-  it("shows the newest banner at the bottom and routes the plugin's events to it", () => {
+  it("shows the newest banner at the bottom and routes the plugin's events to it", async () => {
     const { plugin, emit, ads } = setup();
     const first = bannerCallbacks();
     ads.createBanner("unit-a", SIZE, first).load();
+    await vi.waitFor(() => expect(plugin.showBanner).toHaveBeenCalled());
     expect(plugin.showBanner).toHaveBeenLastCalledWith({
       adId: "unit-a",
       adSize: "BANNER",
@@ -63,7 +64,7 @@ describe("android ads: banners", () => {
     expect(first.events).toEqual(["loaded", "impression", "failed No fill"]);
   });
 
-  it("shows the banner below again when the top one goes, and removes the last one", () => {
+  it("shows the banner below again when the top one goes, and removes the last one", async () => {
     const { plugin, emit, ads } = setup();
     const below = bannerCallbacks();
     const top = bannerCallbacks();
@@ -74,7 +75,9 @@ describe("android ads: banners", () => {
     topAd.load();
     emit("bannerAdLoaded");
     topAd.dispose();
-    expect(plugin.removeBanner).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(plugin.showBanner).toHaveBeenCalledTimes(3));
+    // Each switch removes the banner before the next is shown.
+    expect(plugin.removeBanner).toHaveBeenCalledTimes(2);
     expect(plugin.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ adId: "unit-below" }));
     // Shown again, not loaded again: only a new impression counts.
     emit("bannerAdLoaded");
@@ -82,7 +85,7 @@ describe("android ads: banners", () => {
     expect(below.events).toEqual(["loaded", "impression"]);
     expect(top.events).toEqual(["loaded"]);
     belowAd.dispose();
-    expect(plugin.removeBanner).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(plugin.removeBanner).toHaveBeenCalledTimes(3));
   });
 
   it("reports a refused show as a failed load", async () => {

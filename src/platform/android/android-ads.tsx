@@ -1,9 +1,12 @@
 // Ads and consent on Android over the ads plugin. The plugin shows one native banner at a time, over the bottom
-// of the web view: the newest loaded banner owns it, and when that one goes the one below it (the page
-// revealed by back) is shown again. The box `renderBanner` draws keeps the strip's room for it. Interstitials
+// of the web view: the newest banner of the top page owns it; when that page is covered or closed, the banner of
+// the page now on top (if it has one) is shown again, else none. The box `renderBanner` draws keeps the strip's
+// room for it and tells whether its page is on top. Interstitials
 // are the plugin's prepare and show calls; its events become the full-screen callbacks. The consent SDK's form
 // is loaded and shown in one call of the plugin, so `show` does both.
 import type { PluginListenerHandle } from "@capacitor/core";
+import { type ReactNode, useEffect } from "react";
+import { useIsTopPage } from "../../pages/navigator-view.tsx";
 import type { AdsAdapters } from "../../services/ads/ads-module.tsx";
 import type {
   BannerAd,
@@ -41,6 +44,8 @@ interface LiveBanner {
   readonly adUnitId: string;
   readonly callbacks: BannerCallbacks;
   loaded: boolean;
+  /** Its page is the top page. */
+  visible: boolean;
 }
 
 export function createAndroidAds(deps: {
@@ -78,13 +83,34 @@ export function createAndroidAds(deps: {
     callbacks?.onFailedToShow(error);
   });
 
-  const show = (banner: LiveBanner) => {
-    owner = banner;
-    plugin
-      .showBanner({ adId: banner.adUnitId, adSize: "BANNER", position: "BOTTOM_CENTER", margin: 0 })
-      .catch((error: unknown) => {
-        if (owner === banner) banner.callbacks.onFailedToLoad(error);
-      });
+  const byAd = new WeakMap<BannerAd, LiveBanner>();
+  // The plugin's banner keeps its ad unit: another banner means removing it first. Calls go in order.
+  let calls: Promise<unknown> = Promise.resolve();
+  const enqueue = (call: () => Promise<unknown>) => {
+    calls = calls.then(call).catch(onError);
+  };
+  /** Gives the native banner to the newest banner whose page is on top, or hides it. */
+  const refresh = () => {
+    let next: LiveBanner | undefined;
+    for (const banner of live) if (banner.visible) next = banner;
+    if (next === owner) return;
+    if (owner) enqueue(() => plugin.removeBanner());
+    owner = next;
+    if (!next) return;
+    const shown = next;
+    enqueue(() =>
+      plugin
+        .showBanner({ adId: shown.adUnitId, adSize: "BANNER", position: "BOTTOM_CENTER", margin: 0 })
+        .catch((error: unknown) => {
+          if (owner === shown) shown.callbacks.onFailedToLoad(error);
+        }),
+    );
+  };
+  const setVisible = (ad: BannerAd, visible: boolean) => {
+    const banner = byAd.get(ad);
+    if (!banner || banner.visible === visible) return;
+    banner.visible = visible;
+    refresh();
   };
 
   return {
@@ -97,27 +123,25 @@ export function createAndroidAds(deps: {
         return {};
       },
       createBanner: (adUnitId, _size, callbacks): BannerAd => {
-        const banner: LiveBanner = { adUnitId, callbacks, loaded: false };
+        const banner: LiveBanner = { adUnitId, callbacks, loaded: false, visible: true };
         let disposed = false;
-        return {
+        const ad: BannerAd = {
           text: `BannerAd#${++serial}(${adUnitId})`,
           load: () => {
-            if (disposed) return;
+            if (disposed || live.includes(banner)) return;
             live.push(banner);
-            show(banner);
+            refresh();
           },
           dispose: () => {
             if (disposed) return;
             disposed = true;
             const index = live.indexOf(banner);
             if (index >= 0) live.splice(index, 1);
-            if (owner !== banner) return;
-            owner = undefined;
-            plugin.removeBanner().catch(onError);
-            const below = live.at(-1);
-            if (below) show(below);
+            refresh();
           },
         };
+        byAd.set(ad, banner);
+        return ad;
       },
       loadInterstitial: (adUnitId, callbacks) => {
         plugin.prepareInterstitial({ adId: adUnitId }).then(
@@ -164,7 +188,17 @@ export function createAndroidAds(deps: {
         },
       }),
     },
-    // Room for the native banner, which the plugin draws over the web view at the bottom.
-    renderBanner: () => <div className="android-banner-room" aria-hidden="true" style={{ height: 50 }} />,
+    renderBanner: (ad) => <BannerRoom ad={ad} setVisible={setVisible} />,
   };
+}
+
+/** Room for the native banner, which the plugin draws over the web view at the bottom, while its page is on top. */
+function BannerRoom(props: {
+  ad: BannerAd;
+  setVisible: (ad: BannerAd, visible: boolean) => void;
+}): ReactNode {
+  const { ad, setVisible } = props;
+  const onTop = useIsTopPage();
+  useEffect(() => setVisible(ad, onTop), [ad, onTop, setVisible]);
+  return <div className="android-banner-room" aria-hidden="true" style={{ height: 50 }} />;
 }

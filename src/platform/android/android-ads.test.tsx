@@ -1,4 +1,11 @@
+// @vitest-environment happy-dom
+import { act, render } from "@testing-library/react";
+import { type ReactNode, useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { fakeServices } from "../../../test/fake-services.ts";
+import { minimalDefinition, ROUTES } from "../../../test/fixtures/definition.ts";
+import { RootApp } from "../../pages/root-app.tsx";
+import type { AdsAdapters } from "../../services/ads/ads-module.tsx";
 import type { BannerCallbacks, FullScreenCallbacks, InterstitialAd } from "../../services/ads/ads-ports.ts";
 import { type AdMobLike, createAndroidAds } from "./android-ads.tsx";
 
@@ -94,6 +101,43 @@ describe("android ads: banners", () => {
     const callbacks = bannerCallbacks();
     ads.createBanner("unit-a", SIZE, callbacks).load();
     await vi.waitFor(() => expect(callbacks.events).toEqual(["failed Ad unit not valid"]));
+  });
+});
+
+describe("android ads: the native banner follows the top page", () => {
+  /** A page's banner, made and loaded by the view as the banner strip does. */
+  function PageBanner({ ads }: { ads: AdsAdapters }): ReactNode {
+    const [ad] = useState(() => ads.ads.createBanner(`unit-${Math.random()}`, SIZE, bannerCallbacks()));
+    useEffect(() => {
+      ad.load();
+      return () => ad.dispose();
+    }, [ad]);
+    return ads.renderBanner(ad);
+  }
+
+  it("hides it under a page without a banner and shows it again on back", async () => {
+    const { plugin, ...adapters } = setup();
+    const definition = minimalDefinition();
+    const page = definition.activities.find((a) => a.route === ROUTES.page);
+    if (page) Object.assign(page, { showBanner: true });
+    const services = fakeServices({
+      definition,
+      modules: [
+        { name: "ads", create: () => ({ frameSlots: { banner: () => <PageBanner ads={adapters} /> } }) },
+      ],
+    });
+    render(<RootApp services={services} />);
+    await act(async () => void services.navigator.pushNamed(ROUTES.page));
+    await vi.waitFor(() => expect(plugin.showBanner).toHaveBeenCalledTimes(1));
+    const unit = plugin.showBanner.mock.calls[0]?.[0].adId;
+
+    await act(async () => void services.navigator.pushNamed(ROUTES.about));
+    await vi.waitFor(() => expect(plugin.removeBanner).toHaveBeenCalledTimes(1));
+    expect(plugin.showBanner).toHaveBeenCalledTimes(1);
+
+    await act(async () => void services.navigator.pop());
+    await vi.waitFor(() => expect(plugin.showBanner).toHaveBeenCalledTimes(2));
+    expect(plugin.showBanner.mock.calls[1]?.[0].adId).toBe(unit);
   });
 });
 

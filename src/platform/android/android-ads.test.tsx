@@ -104,17 +104,18 @@ describe("android ads: banners", () => {
   });
 });
 
-describe("android ads: the native banner follows the top page", () => {
-  /** A page's banner, made and loaded by the view as the banner strip does. */
-  function PageBanner({ ads }: { ads: AdsAdapters }): ReactNode {
-    const [ad] = useState(() => ads.ads.createBanner(`unit-${Math.random()}`, SIZE, bannerCallbacks()));
-    useEffect(() => {
-      ad.load();
-      return () => ad.dispose();
-    }, [ad]);
-    return ads.renderBanner(ad);
-  }
+let pageBanners = 0;
+/** A page's banner, made and loaded by the view as the banner strip does. */
+function PageBanner({ ads }: { ads: AdsAdapters }): ReactNode {
+  const [ad] = useState(() => ads.ads.createBanner(`unit-${++pageBanners}`, SIZE, bannerCallbacks()));
+  useEffect(() => {
+    ad.load();
+    return () => ad.dispose();
+  }, [ad]);
+  return ads.renderBanner(ad);
+}
 
+describe("android ads: the native banner follows the top page", () => {
   it("hides it under a page without a banner and shows it again on back", async () => {
     const { plugin, ...adapters } = setup();
     const definition = minimalDefinition();

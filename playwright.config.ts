@@ -46,7 +46,8 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npm run build && npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
+      // The demo app, reporting to the fixture server (e2e/test-app.ts).
+      command: `npx tsx e2e/test-app.ts ${FIXTURE_PORT} && APP=../.e2e-app npm run build && npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -80,7 +80,7 @@ test("a terms page that cannot be reached shows the error page", async ({ page, 
   await context.route(TERMS, (route) => route.abort("connectionrefused"));
   await openAbout(page);
   await top(page).getByRole("link", { name: "Terms & Conditions" }).click();
-  const view = top(page).frameLocator("iframe.web-view-frame >> visible=true");
+  const view = top(page).frameLocator("iframe.web-view-frame >> visible=true").frameLocator("iframe");
   await expect(view.getByRole("heading", { name: "Could not load the page" })).toBeVisible();
   await expect(top(page).getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
-// The outside world of the browser tests, on 127.0.0.1: audio streams, web pages for the web views, and
-// sinks for pings and crash reports. Every request is recorded and can be read back at /requests.
+// The outside world of the browser tests, on 127.0.0.1: audio streams, web pages for the web views, the
+// builder's usage server and a crash-report sink. Every request is recorded and can be read back at /requests.
 import { createReadStream, readdirSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
@@ -8,6 +8,50 @@ import { fileURLToPath } from "node:url";
 const port = Number(process.argv[2] ?? 4611);
 const root = fileURLToPath(new URL("..", import.meta.url));
 const requests: Array<{ method: string; url: string; at: number }> = [];
+/** Crash reports by the `test` parameter a browser test adds to their address: each envelope item's type and body. */
+const envelopes: Array<{ test: string; type: string; item: unknown }> = [];
+
+/** An envelope is newline-separated JSON: its header, then a header and a body per item. */
+function recordEnvelope(test: string, body: string): void {
+  const lines = body.split("\n").filter((line) => line.trim() !== "");
+  for (let i = 1; i + 1 < lines.length; i += 2) {
+    try {
+      const header = JSON.parse(lines[i] ?? "") as { type?: string };
+      envelopes.push({ test, type: header.type ?? "", item: JSON.parse(lines[i + 1] ?? "") });
+    } catch {
+      // An item that is not JSON (an attachment) is not read by the tests.
+    }
+  }
+}
+
+/** The builder's usage server; `mode` picks a misbehaviour for the failure tests. */
+function usageAnswer(url: URL, res: ServerResponse): void {
+  const mode = url.searchParams.get("mode") ?? "";
+  if (url.pathname.startsWith("/v3/event/")) {
+    res.end("ok");
+    return;
+  }
+  switch (mode) {
+    case "hang":
+      return;
+    case "notjson":
+      res.setHeader("Content-Type", "text/html");
+      res.end("<html>busy</html>");
+      return;
+    case "500":
+      res.statusCode = 500;
+      res.end("Internal Server Error");
+      return;
+    case "nocors":
+      res.removeHeader("Access-Control-Allow-Origin");
+      res.setHeader("Content-Type", "application/json");
+      res.end('{"isEnabled":false}');
+      return;
+    default:
+      res.setHeader("Content-Type", "application/json");
+      res.end('{"isEnabled":true,"interstitialDelay":60000,"splashDelayMin":1,"splashDelayMax":3}');
+  }
+}
 
 function firstMp3(): string | undefined {
   const base = join(root, "apps/demo/downloaded_assets");
@@ -77,6 +121,26 @@ const server = createServer((req, res) => {
   res.setHeader("Access-Control-Allow-Origin", "*");
   if (url.pathname === "/health") {
     res.end("ok");
+    return;
+  }
+  if (url.pathname.startsWith("/v3/")) {
+    usageAnswer(url, res);
+    return;
+  }
+  if (/^\/api\/\d+\/envelope\/$/.test(url.pathname)) {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      recordEnvelope(url.searchParams.get("test") ?? "", Buffer.concat(chunks).toString("utf8"));
+      res.setHeader("Content-Type", "application/json");
+      res.end("{}");
+    });
+    return;
+  }
+  if (url.pathname === "/envelopes") {
+    const test = url.searchParams.get("test");
+    res.setHeader("Content-Type", "application/json");
+    res.end(JSON.stringify(envelopes.filter((e) => test === null || e.test === test)));
     return;
   }
   if (url.pathname === "/requests") {

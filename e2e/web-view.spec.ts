@@ -11,7 +11,9 @@ const demo = JSON.parse(readFileSync(new URL("../apps/demo/app.json", import.met
 const routeOf = (title: string) => demo.activities.find((a) => a.title === title)!.route;
 
 const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
-const view = (page: Page) => top(page).frameLocator("iframe.web-view-frame >> visible=true");
+// A local document runs in a sandboxed frame inside its host frame.
+const host = (page: Page) => top(page).frameLocator("iframe.web-view-frame >> visible=true");
+const view = (page: Page) => host(page).frameLocator("iframe");
 const pages = (page: Page) => page.locator(".nav-page");
 
 /** From the start screen through a menu tile to a custom page's tile. */
@@ -52,7 +54,7 @@ test.describe("custom pages", () => {
     });
     await openCustomPage(page, "Radio", "Focus Timer");
     await expect(top(page).getByRole("heading", { name: "Focus Timer" })).toBeVisible();
-    const frame = top(page).locator("iframe.web-view-frame >> visible=true");
+    const frame = host(page).locator("iframe");
     const sandbox = (await frame.getAttribute("sandbox"))?.split(" ") ?? [];
     expect(sandbox).toContain("allow-scripts");
     expect(sandbox).not.toContain("allow-same-origin");
@@ -138,35 +140,151 @@ test.describe("custom pages", () => {
     await expect(pages(page)).toHaveCount(count - 1);
   });
 
-  test("a form the page's script submits is offered to the app; an unseen script navigation is undone", async ({
+  test("a form the page's script submits is offered to the app, and a scripted reload shows the page again", async ({
     page,
   }) => {
-    const served = await extendPages(
+    await extendPages(
       page,
       routeOf("The Artists"),
       `<form id="next" action="page2.html"></form>
        <button onclick="document.getElementById('next').submit()">Scripted form</button>
-       <button onclick="location.href = 'sub/page3.html'">Scripted address</button>
+       <button onclick="this.textContent = 'Changed'">Change me</button>
        <button onclick="location.reload()">Scripted reload</button>`,
     );
     await openCustomPage(page, "Albums", "The Artists");
     const count = await pages(page).count();
-    const fetched = served.fetches();
+    await view(page).getByRole("button", { name: "Change me" }).click();
+    await expect(view(page).getByRole("button", { name: "Changed" })).toBeVisible();
     await view(page).getByRole("button", { name: "Scripted reload" }).click();
-    await expect.poll(() => served.fetches()).toBe(fetched + 1);
-    await expect(view(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
+    await expect(view(page).getByRole("button", { name: "Change me" })).toBeVisible();
     await view(page).getByRole("button", { name: "Scripted form" }).click();
     await expect(view(page).getByRole("heading", { name: "Session Players" })).toBeVisible();
     await expect(pages(page)).toHaveCount(count);
     await top(page).getByRole("button", { name: "Back" }).click();
     await expect(view(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
-    // The app cannot see where this one goes: the page's own document comes back.
-    const before = served.fetches();
-    await view(page).getByRole("button", { name: "Scripted address" }).click();
-    await expect.poll(() => served.fetches()).toBe(before + 1);
-    await expect(view(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
-    await expect(view(page).getByRole("button", { name: "Scripted address" })).toBeVisible();
+  });
+
+  const artists = routeOf("The Artists").slice(1);
+  const scripted: Array<{
+    name: string;
+    markup: string;
+    route?: string;
+    heading?: string;
+    newPage: boolean;
+  }> = [
+    {
+      name: "an inline handler's location.href to a builder link opens that screen",
+      markup: `<button onclick="location.href='veltrav3://${routeOf("Low Tide Tapes").slice(1)}'">Go</button>`,
+      route: routeOf("Low Tide Tapes"),
+      newPage: true,
+    },
+    {
+      name: "window.location.assign of a builder sub-page link opens the sub-page",
+      markup: `<button onclick="window.location.assign('veltraV3://${artists}/page2.html')">Go</button>`,
+      heading: "Session Players",
+      newPage: true,
+    },
+    {
+      name: "a page script's location.replace of a file of the page follows it in the view",
+      markup: `<script>function go() { location.replace("sub/page3.html"); }</script><button onclick="go()">Go</button>`,
+      heading: "Studio Diary",
+      newPage: false,
+    },
+    {
+      name: "a page script's window.location.href with a fragment follows it in the view",
+      markup: `<script>function go() { window.location.href = "page2.html#players"; }</script><button onclick="go()">Go</button>`,
+      heading: "Session Players",
+      newPage: false,
+    },
+  ];
+  for (const { name, markup, route, heading, newPage } of scripted) {
+    test(name, async ({ page }) => {
+      await extendPages(page, routeOf("The Artists"), markup);
+      await openCustomPage(page, "Albums", "The Artists");
+      const count = await pages(page).count();
+      await view(page).getByRole("button", { name: "Go" }).click();
+      await expect(pages(page)).toHaveCount(newPage ? count + 1 : count);
+      if (route) await expect(top(page)).toHaveAttribute("data-route", route);
+      if (heading) await expect(view(page).getByRole("heading", { name: heading })).toBeVisible();
+    });
+  }
+
+  test("a scripted phone address reaches the launcher, and a scripted script address does nothing", async ({
+    page,
+  }) => {
+    await extendPages(
+      page,
+      routeOf("The Artists"),
+      `<button onclick="window.location = 'tel:+441234567'">Call</button>
+       <button onclick="location.href = 'javascript:document.title = 1'">Script</button>`,
+    );
+    await openCustomPage(page, "Albums", "The Artists");
+    const count = await pages(page).count();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.enable");
+    const launched: string[] = [];
+    cdp.on("Page.frameRequestedNavigation", (event) => launched.push(event.url));
+    await view(page).getByRole("button", { name: "Call" }).click();
+    await expect.poll(() => launched).toContain("tel:+441234567");
+    await view(page).getByRole("button", { name: "Script" }).click();
+    await expect(view(page).getByRole("button", { name: "Script" })).toBeVisible();
     await expect(pages(page)).toHaveCount(count);
+    expect(launched).toEqual(["tel:+441234567"]);
+    await expect(view(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
+  });
+
+  test("a page script's address that is no web address cannot be seen: the page is shown again", async ({
+    page,
+  }) => {
+    const served = await extendPages(
+      page,
+      routeOf("The Artists"),
+      `<script>function go() { location.href = "veltrav3://about"; }</script><button onclick="go()">Go</button>`,
+    );
+    await openCustomPage(page, "Albums", "The Artists");
+    const count = await pages(page).count();
+    const before = served.fetches();
+    await view(page).getByRole("button", { name: "Go" }).click();
+    await expect.poll(() => served.fetches()).toBe(before + 1);
+    await expect(view(page).getByRole("button", { name: "Go" })).toBeVisible();
+    await expect(pages(page)).toHaveCount(count);
+  });
+
+  test("a meta refresh goes to the link handler like a link", async ({ page }) => {
+    await page.route(`**/downloaded_assets${routeOf("The Artists")}/index.html`, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: `<meta http-equiv="refresh" content="1; url=veltrav3://${artists}/page2.html"><h1>Moving on</h1>`,
+      }),
+    );
+    await openCustomPage(page, "Albums", "The Artists");
+    await expect(view(page).getByRole("heading", { name: "Session Players" })).toBeVisible();
+    await expect(top(page).getByRole("heading", { name: "The Artists" })).toBeVisible();
+    // The sub-page came as a page of its own, over the page that asked for it.
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(view(page).getByRole("heading", { name: "Moving on" })).toBeVisible();
+  });
+
+  test("a page whose HTML opens with an odd comment cannot run its script before the bridge", async ({
+    page,
+  }) => {
+    for (const [file, opening] of [
+      ["index.html", "<!-->"],
+      ["page2.html", "<!-- x --!>"],
+    ] as const) {
+      await page.route(`**/downloaded_assets${routeOf("The Artists")}/${file}`, (route) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: `${opening}<script>document.title = typeof webViewBridge;</script><h1>The Artists</h1>
+            <p id="first"></p><script>document.getElementById("first").textContent = "bridge " + document.title;</script>
+            <a href="veltraV3://${artists}/page2.html">Next</a><!-- the parser ended the first comment long before -->`,
+        }),
+      );
+    }
+    await openCustomPage(page, "Albums", "The Artists");
+    await expect(view(page).locator("#first")).toHaveText("bridge object");
+    await view(page).getByRole("link", { name: "Next" }).click();
+    await expect(view(page).locator("#first")).toHaveText("bridge object");
   });
 
   test("a web link opens in a new tab and a mail link leaves the page as it is", async ({
@@ -260,6 +378,46 @@ test.describe("isolation", () => {
     await view(page).getByRole("link", { name: "Meet the session players" }).click();
     await expect(pages(page)).toHaveCount(count + 1);
     await expect(top(page)).not.toHaveAttribute("data-route", "/about");
+  });
+});
+
+test.describe("messages", () => {
+  test("once a page has its port, the app does not even read its frame's window messages", async ({
+    page,
+  }) => {
+    await openCustomPage(page, "Albums", "The Artists");
+    const reads = await top(page)
+      .locator("iframe.web-view-frame >> visible=true")
+      .evaluate((frame: HTMLIFrameElement) => {
+        let count = 0;
+        const data = new Proxy(
+          { channel: "web-view", type: "navigate", id: 1, url: "veltraV3://about" },
+          {
+            get(target, name, receiver) {
+              count++;
+              return Reflect.get(target, name, receiver);
+            },
+          },
+        );
+        window.dispatchEvent(new MessageEvent("message", { data, source: frame.contentWindow }));
+        return count;
+      });
+    expect(reads).toBe(0);
+    await expect(top(page)).toHaveAttribute("data-route", routeOf("The Artists"));
+  });
+
+  test("a script-handler call with arguments over the bound is refused in the page", async ({ page }) => {
+    await extendPages(
+      page,
+      routeOf("The Artists"),
+      `<p id="answer"></p><button onclick="webViewBridge.callHandler('any', 'x'.repeat(2000000)).catch(function (e) {
+         document.getElementById('answer').textContent = e.name + ': ' + e.message; })">Send</button>`,
+    );
+    await openCustomPage(page, "Albums", "The Artists");
+    await view(page).getByRole("button", { name: "Send" }).click();
+    await expect(view(page).locator("#answer")).toHaveText(
+      "RangeError: The arguments are too large to send to the app",
+    );
   });
 });
 

@@ -1,7 +1,8 @@
 // The web composition root: the web adapters, and for the outside services what a browser has (no ads SDK,
-// no Android API level).
+// no Android API level; crash reporting, usage reporting and Firebase through their web SDKs).
 
 import { runWebApp } from "./platform/web/run-web-app.ts";
 import { webAds } from "./platform/web/web-ads.ts";
+import { webMeasurementAdapters } from "./platform/web/web-measurement.ts";
 
-void runWebApp(() => ({ ads: webAds }));
+void runWebApp((context) => ({ ...webMeasurementAdapters(context), ads: webAds }));

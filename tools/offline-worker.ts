@@ -1,6 +1,7 @@
 // The service worker that makes a built app work offline: every file of the build (the app's assets
 // included) is cached on install; requests are answered from the cache first, byte ranges included, because
-// audio elements ask for ranges.
+// audio elements ask for ranges. Every page address the app is opened at gets the app's page; a frame gets
+// the file it asks for (a web view's host document).
 
 export function offlineWorkerSource(files: readonly string[], version: string): string {
   return `// Generated at build time.
@@ -53,18 +54,12 @@ self.addEventListener("fetch", (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE);
-      const key = url.pathname.endsWith("/") ? new URL("index.html", url).href : url.href;
+      const shell = new URL("index.html", self.registration.scope).href;
+      const page = request.mode === "navigate" && request.destination !== "iframe";
+      const key = page ? shell : url.pathname.endsWith("/") ? new URL("index.html", url).href : url.href;
       const cached = await cache.match(key, { ignoreSearch: true });
       if (cached) return ranged(request, cached);
-      try {
-        return await fetch(request);
-      } catch (error) {
-        if (request.mode === "navigate") {
-          const shell = await cache.match(new URL("index.html", self.registration.scope).href);
-          if (shell) return shell;
-        }
-        throw error;
-      }
+      return fetch(request);
     })(),
   );
 });

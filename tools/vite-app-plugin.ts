@@ -3,11 +3,11 @@
 // the app's assets.
 import { createHash } from "node:crypto";
 import { createReadStream, readFileSync } from "node:fs";
-import { extname, join, resolve } from "node:path";
+import { extname, isAbsolute, join, resolve } from "node:path";
 import type { Plugin } from "vite";
-import { validateDefinition } from "../src/app/definition/validate.ts";
 import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
-import { listFiles, readAppFolder } from "./app-folder.ts";
+import { listFiles } from "./app-folder.ts";
+import { checkApp, reportLines } from "./check-app.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
 import { offlineWorkerSource } from "./offline-worker.ts";
 
@@ -29,21 +29,23 @@ const MIME: Record<string, string> = {
   ".svg": "image/svg+xml",
 };
 
+/** A definition with problems: the builder's mistakes, not the build's. */
+class AppProblems extends Error {}
+
 export function appDefinitionPlugin(appName: string, root: string): Plugin {
   const dir = resolve(root, "apps", appName);
   const load = () => {
-    const folder = readAppFolder(dir);
     const fontFamilies = loadFontFamilies();
-    const result = validateDefinition({
-      json: folder.json,
-      files: new Set(folder.files.keys()),
-      fontFamilies: new Set(fontFamilies),
-    });
-    if (!result.ok) {
-      const lines = result.problems.map((p) => `  ${p.path}: ${p.message}`).join("\n");
-      throw new Error(`apps/${appName}/app.json has ${result.problems.length} problem(s):\n${lines}`);
+    const check = checkApp(dir, new Set(fontFamilies));
+    const lines = reportLines(isAbsolute(appName) ? appName : `apps/${appName}`, check);
+    if (!check.ok) {
+      // The builder's mistakes, listed; a stack trace of the build would only hide them.
+      throw new AppProblems(lines.join("\n"));
     }
-    return { folder, definition: result.definition, fontFamilies };
+    if (check.warnings.length > 0) console.warn(lines.slice(1).join("\n"));
+    // Only what the definition references is served and published.
+    const files = new Map([...check.folder.files].filter(([rel]) => check.published.has(rel)));
+    return { files, definition: check.definition, fontFamilies };
   };
   let state: ReturnType<typeof load> | undefined;
   const current = () => {
@@ -51,10 +53,22 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     return state;
   };
 
+  let command: "build" | "serve" = "serve";
+
   return {
     name: "app-definition",
+    configResolved(config) {
+      command = config.command;
+    },
     buildStart() {
-      state = load();
+      try {
+        state = load();
+      } catch (error) {
+        // A build lists the builder's mistakes and stops; a stack trace of the bundler would only hide them.
+        if (!(error instanceof AppProblems) || command !== "build") throw error;
+        console.error(error.message);
+        process.exit(1);
+      }
       this.addWatchFile(join(dir, "app.json"));
     },
     resolveId(id) {
@@ -63,7 +77,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     load(id) {
       if (id === `\0${MODULES.definition}`) return `export default ${JSON.stringify(current().definition)};`;
       if (id === `\0${MODULES.manifest}`) {
-        return `export default ${JSON.stringify(Object.fromEntries(current().folder.files))};`;
+        return `export default ${JSON.stringify(Object.fromEntries(current().files))};`;
       }
       if (id === `\0${MODULES.fonts}`)
         return `export default ${JSON.stringify(current().fontFamilies.join("\n"))};`;
@@ -81,6 +95,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       if (ctx.server) return page;
       const policy = appContentSecurityPolicy({
         httpFrameUrls: definition.activities.flatMap((a) => (a.kind === "about" ? [a.termsUrl] : [])),
+        reportUrls: [definition.usageReporting.serverUrl, definition.crashReporting.dsn],
       });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;")}">`;
       return page.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`);
@@ -96,7 +111,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         const url = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
         if (!url.startsWith("/downloaded_assets/")) return next();
         const rel = url.slice(1);
-        const size = current().folder.files.get(rel);
+        const size = current().files.get(rel);
         if (size === undefined) {
           res.statusCode = 404;
           res.end("Not found");
@@ -125,8 +140,8 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       });
     },
     generateBundle(_options, bundle) {
-      const { definition, folder } = current();
-      for (const rel of folder.files.keys()) {
+      const { definition, files: assets } = current();
+      for (const rel of assets.keys()) {
         this.emitFile({ type: "asset", fileName: rel, source: readFileSync(join(dir, rel)) });
       }
       const scheme = definition.colorSchemes[definition.theme.colorScheme];
@@ -152,9 +167,16 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         ),
       });
       const publicFiles = listFiles(resolve(root, "public"));
+      // The page itself is written after this hook, so it is not in the bundle yet.
       const files = [
         "./",
-        ...new Set([...Object.keys(bundle), ...folder.files.keys(), ...publicFiles, "manifest.webmanifest"]),
+        ...new Set([
+          "index.html",
+          ...Object.keys(bundle),
+          ...assets.keys(),
+          ...publicFiles,
+          "manifest.webmanifest",
+        ]),
       ]
         .filter((f) => !f.endsWith(".map"))
         .map((f) => (f === "./" ? f : `./${f}`));

@@ -30,14 +30,16 @@ const MIME: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** Builds `dist/` (or the target's folder) unless BENCH_SKIP_BUILD is set and a build exists. */
-export function ensureBuild(target: BenchTarget = "web"): void {
-  const out = DIST_OF[target];
+/**
+ * Builds `dist/` (or the target's folder) unless BENCH_SKIP_BUILD is set and a build exists; `app` (a folder
+ * under apps/, or a path from there) and `out` build another app into a folder of its own.
+ */
+export function ensureBuild(target: BenchTarget = "web", app?: string, out: string = DIST_OF[target]): void {
   if (process.env.BENCH_SKIP_BUILD && existsSync(join(out, "index.html"))) return;
   execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out], {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, TARGET: target },
+    env: { ...process.env, TARGET: target, ...(app === undefined ? {} : { APP: app }) },
   });
 }
 

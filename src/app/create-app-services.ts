@@ -48,7 +48,8 @@ export function createAppServices(
   const captureError: CaptureError = async (error, hint) => {
     const sink = use(CAPTURE_ERROR);
     if (sink) return sink(error, hint);
-    logger.developer(hint ? Object.values(hint).join("; ") : "Unexpected error", error);
+    const context = typeof hint === "string" ? hint : hint && Object.values(hint).join("; ");
+    logger.developer(context || "Unexpected error", error);
   };
   const logUsageEvent: LogUsageEvent = (name, parameters) => {
     const sink = use(LOG_USAGE_EVENT);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fakeAdapters, memoryPreferences } from "../../test/fake-services.ts";
 import { minimalDefinition } from "../../test/fixtures/definition.ts";
+import type { CaptureHint } from "../core/runtime-ports.ts";
 import { createCatalogue } from "./catalogue.ts";
 import { createAppServices } from "./create-app-services.ts";
 import { createFontCatalogue } from "./fonts.ts";
@@ -89,7 +90,7 @@ describe("startUp", () => {
 
   it("a failing step goes to the offered crash sink and start-up goes on; a detached step is not awaited", async () => {
     const steps: string[] = [];
-    const captured: Array<Record<string, string> | undefined> = [];
+    const captured: Array<CaptureHint | undefined> = [];
     const modules: ServiceModule[] = [
       {
         name: "crash",

@@ -24,5 +24,9 @@ export interface Logger {
   debug(message: string): void;
 }
 
-/** Background failures end here, with a hint map of context text to error text. */
-export type CaptureError = (error: unknown, hint?: Readonly<Record<string, string>>) => Promise<void>;
+/**
+ * Background failures end here, with a hint map of context text to error text, or a text hint that names
+ * the activity where the failure happened (crash reports then carry it as the tag `activity`).
+ */
+export type CaptureError = (error: unknown, hint?: CaptureHint) => Promise<void>;
+export type CaptureHint = string | Readonly<Record<string, string>>;

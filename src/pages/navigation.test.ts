@@ -3,6 +3,7 @@ import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import { createCatalogue } from "../app/catalogue.ts";
 import { createFontCatalogue } from "../app/fonts.ts";
 import type { PageContent } from "../app/services.ts";
+import type { CaptureHint } from "../core/runtime-ports.ts";
 import { type Activity, findActivity } from "./activity.ts";
 import { createAppNavigator } from "./app-navigation.ts";
 import { type NavigationListener, NavigationService } from "./navigation-service.ts";
@@ -15,11 +16,11 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(listeners: NavigationListener[] = []) {
   const events: Array<[string, Record<string, string>]> = [];
-  const errors: Array<[unknown, Record<string, string> | undefined]> = [];
+  const errors: Array<[unknown, CaptureHint | undefined]> = [];
   const navigation = new NavigationService(
     (name, parameters) => events.push([name, { ...parameters }]),
     async (error, hint) => {
-      errors.push([error, hint && { ...hint }]);
+      errors.push([error, typeof hint === "object" ? { ...hint } : hint]);
     },
   );
   for (const listener of listeners) navigation.addListener(listener);
@@ -98,7 +99,9 @@ describe("NavigationService", () => {
     await t.navigation.navigate(activity(ROUTES.page), t.navigator);
     expect(t.errors).toHaveLength(1);
     expect(t.errors[0]?.[0]).toBe(boom);
-    expect(t.errors[0]?.[1]?.exception).toMatch(/^Error when navigating to web_view_activity/);
+    expect(t.errors[0]?.[1]).toEqual({
+      exception: expect.stringMatching(/^Error when navigating to web_view_activity/),
+    });
     expect(t.names()).toEqual([ROUTES.start, ROUTES.page]);
     expect(t.events).toHaveLength(1);
   });

@@ -4,7 +4,10 @@ import type { Theme } from "../app/theme.ts";
 import { cssColor } from "../core/color.ts";
 import type { AppBarAction } from "./activity.ts";
 
-/** The app bar's overflow menu: 50 pixels below its button, 8 pixels of inner spacing, the scheme's background. */
+/** How far below the top of its button the menu opens. */
+export const MENU_OFFSET = 50;
+
+/** The app bar's overflow menu: 50 pixels below its button's top, 8 pixels of inner spacing, the scheme's background. */
 export function OverflowMenu(props: {
   actions: readonly AppBarAction[];
   anchor: HTMLElement | null;
@@ -12,15 +15,19 @@ export function OverflowMenu(props: {
   onClose: () => void;
   theme: Theme;
 }): ReactNode {
+  // Placed from the button's own box: a margin on the paper would be added after the popover has pushed a
+  // menu anchored near the screen's top edge down by its safety margin.
+  const box = props.anchor?.getBoundingClientRect();
   return (
     <Menu
       open={props.open}
+      anchorReference={box ? "anchorPosition" : "anchorEl"}
       anchorEl={props.anchor}
+      anchorPosition={box ? { top: box.top + MENU_OFFSET, left: box.right } : undefined}
       onClose={props.onClose}
-      anchorOrigin={{ vertical: "top", horizontal: "right" }}
       transformOrigin={{ vertical: "top", horizontal: "right" }}
       slotProps={{
-        paper: { sx: { marginTop: "50px", backgroundColor: cssColor(props.theme.colorScheme.background) } },
+        paper: { sx: { backgroundColor: cssColor(props.theme.colorScheme.background) } },
         list: { sx: { padding: "8px" } },
       }}
     >

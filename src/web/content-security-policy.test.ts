@@ -27,4 +27,19 @@ describe("appContentSecurityPolicy", () => {
     );
     expect(policy.get("frame-src")).toEqual(["'self'", "https:"]);
   });
+
+  it("lets the app reach its usage server and crash-report host, and nothing more", () => {
+    const policy = directives(
+      appContentSecurityPolicy({
+        reportUrls: ["http://127.0.0.1:4611/api", "https://key@o1.ingest.example.com/42", "", "ftp://x"],
+      }),
+    );
+    expect(policy.get("connect-src")).toEqual([
+      "'self'",
+      "https:",
+      "http://127.0.0.1:4611",
+      "https://o1.ingest.example.com",
+    ]);
+    expect(policy.get("frame-src")).toEqual(["'self'", "https:"]);
+  });
 });

@@ -5,19 +5,30 @@
 export interface PolicyInputs {
   /** Plain-http addresses the app frames (a terms page that is not on https). */
   readonly httpFrameUrls?: readonly string[];
+  /** Where the app reports to: the usage server and the crash-report host (an http one only on loopback). */
+  readonly reportUrls?: readonly string[];
 }
 
-function originOf(url: string): string | undefined {
+function originOf(url: string, protocols: readonly string[] = ["http:"]): string | undefined {
   try {
     const parsed = new URL(url);
-    return parsed.protocol === "http:" ? parsed.origin : undefined;
+    return protocols.includes(parsed.protocol) ? parsed.origin : undefined;
   } catch {
     return undefined;
   }
 }
 
 export function appContentSecurityPolicy(inputs: PolicyInputs = {}): string {
-  const httpFrames = [...new Set((inputs.httpFrameUrls ?? []).map(originOf).filter((o) => o !== undefined))];
+  const httpFrames = [
+    ...new Set((inputs.httpFrameUrls ?? []).map((url) => originOf(url)).filter((o) => o !== undefined)),
+  ];
+  const reports = [
+    ...new Set(
+      (inputs.reportUrls ?? [])
+        .map((url) => originOf(url, ["http:", "https:"]))
+        .filter((o): o is string => o !== undefined && !httpFrames.includes(o)),
+    ),
+  ];
   const directives: Record<string, readonly string[]> = {
     "default-src": ["'self'"],
     "script-src": ["'self'"],
@@ -30,7 +41,7 @@ export function appContentSecurityPolicy(inputs: PolicyInputs = {}): string {
     "media-src": ["'self'", "blob:", "http:", "https:"],
     // A web view checks that its address answers before it trusts the frame's load event, so every frame
     // source has to be reachable here too.
-    "connect-src": ["'self'", "https:", ...httpFrames],
+    "connect-src": ["'self'", "https:", ...httpFrames, ...reports],
     "frame-src": ["'self'", "https:", ...httpFrames],
     "worker-src": ["'self'"],
     "manifest-src": ["'self'"],

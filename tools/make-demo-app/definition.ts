@@ -490,5 +490,11 @@ export function buildDefinition(built: Built): Definition {
       publisherId: "pub-3940256099942544",
       privacyPolicyUrl: `${APP.site}/privacy`,
     },
+    // A web configuration of the demo's own: initialising the default app needs no network.
+    firebase: {
+      apiKey: "demo-web-api-key",
+      projectId: "harbourlights-demo",
+      appId: "1:271828100000:web:0f1e2d3c4b5a6978",
+    },
   };
 }

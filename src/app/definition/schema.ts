@@ -217,6 +217,37 @@ const uuid = z
   .string()
   .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, "must be a UUID");
 
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+const REPORT_URL_MESSAGE = "must be an https address (plain http only on 127.0.0.1 or localhost)";
+
+/** An address the app reports to: `https`, or plain `http` on a loopback host (local test servers). */
+export const ReportUrl = z
+  .string()
+  // The pattern also reaches the JSON Schema; parsing the address settles what a pattern cannot.
+  .regex(
+    /^(?:https:\/\/[^\s/?#]+|http:\/\/(?:[^\s/?#@]+@)?(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?)(?:[/?#]\S*)?$/,
+    { message: REPORT_URL_MESSAGE, abort: true },
+  )
+  .refine((text) => {
+    try {
+      const url = new URL(text);
+      return url.protocol === "https:" || LOOPBACK_HOSTS.has(url.hostname);
+    } catch {
+      return false;
+    }
+  }, REPORT_URL_MESSAGE);
+
+/** The web app's Firebase options, as the Firebase console gives them. */
+export const FirebaseWebConfig = z.strictObject({
+  apiKey: z.string().min(1),
+  authDomain: z.string().optional(),
+  projectId: z.string().min(1),
+  storageBucket: z.string().optional(),
+  messagingSenderId: z.string().optional(),
+  appId: z.string().min(1),
+  measurementId: z.string().optional(),
+});
+
 export const AppDefinition = z.strictObject({
   /** The JSON Schema an editor checks the file against; ignored by the runtime. */
   $schema: z.string().optional(),
@@ -244,7 +275,7 @@ export const AppDefinition = z.strictObject({
     networks: z.array(z.strictObject({ type: z.literal("adMob") })),
   }),
   usageReporting: z.strictObject({
-    serverUrl: z.url({ protocol: /^https?$/ }),
+    serverUrl: ReportUrl,
     appUuid: uuid,
     signingKey: z.string().regex(/^[0-9a-fA-F]{8}$/, "must be 8 hexadecimal digits"),
     enabled: z.boolean(),
@@ -259,10 +290,12 @@ export const AppDefinition = z.strictObject({
     message: z.string(),
   }),
   pushAppId: uuid,
-  crashReporting: z.strictObject({ userId: z.string(), dsn: z.string() }),
+  /** An empty `dsn` turns crash reporting off. */
+  crashReporting: z.strictObject({ userId: z.string(), dsn: z.union([z.literal(""), ReportUrl]) }),
   crashEnvironment: z.string().default("production"),
   projectId: z.string(),
   privacy: z.strictObject({ publisherId: z.string(), privacyPolicyUrl: z.string() }),
+  firebase: FirebaseWebConfig.optional(),
 });
 
 export type AppDefinition = z.infer<typeof AppDefinition>;
@@ -275,3 +308,4 @@ export type IconStyleDefinition = z.infer<typeof IconStyle>;
 export type ShapeDefinition = z.infer<typeof Shape>;
 export type DrawerItemDefinition = z.infer<typeof DrawerItem>;
 export type ActivityKind = ActivityDefinition["kind"];
+export type FirebaseWebConfig = z.infer<typeof FirebaseWebConfig>;

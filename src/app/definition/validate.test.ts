@@ -73,9 +73,9 @@ const cases: Case[] = [
   {
     name: "a route that does not follow its kind's pattern",
     mutate: (def) => {
-      activity(def, "about").route = "/about-us";
+      def.activities.push({ ...structuredClone(activity(def, "about")), route: "/about-us" });
     },
-    path: (def) => `activities[${indexOf(def, (a) => a.kind === "about")}].route`,
+    path: (def) => `activities[${def.activities.length - 1}].route`,
     reason: /route "\/about-us" does not follow the pattern of a about route/,
   },
   {
@@ -85,6 +85,17 @@ const cases: Case[] = [
     },
     path: (def) => `activities[${def.activities.length - 1}].route`,
     reason: /route "\/about" repeats activities\[\d+\]/,
+  },
+  {
+    name: "a definition without the about activity, which the About buttons open",
+    mutate: (def) => {
+      def.activities.splice(
+        indexOf(def, (a) => a.kind === "about"),
+        1,
+      );
+    },
+    path: () => "activities",
+    reason: /no activity has the route "\/about"/,
   },
   {
     name: "a start route that is not in the registry",
@@ -242,5 +253,56 @@ describe("validateDefinition", () => {
       ]),
     );
     expect(paths).toHaveLength(4);
+  });
+
+  it("lists the schema's problems and the cross-checks' in one run", () => {
+    const def = structuredClone(demo.json) as Definition & { splashScreen?: boolean };
+    def.splashScreen = true;
+    def.startRoute = "/dashboard_1700000000_0123456789";
+    def.theme.colorScheme = "sepia";
+    // An unreadable activity keeps the others' paths and is not reported again where it is referenced.
+    const album = activity(def, "audioplayer", 1);
+    (album as { tracks: unknown }).tracks = "none";
+    const albumIndex = def.activities.indexOf(album);
+    def.activities[0] = { ...activity(def, "audioplayer"), backgroundImage: "downloaded_assets/nope.jpg" };
+
+    const result = validate(def);
+    expect(result.ok).toBe(false);
+    expect(problemsOf(result)).toEqual([
+      { path: `activities[${albumIndex}].tracks`, message: expect.any(String) },
+      { path: "(root)", message: expect.stringMatching(/splashScreen/) },
+      { path: "startRoute", message: expect.stringMatching(/not in the activity registry/) },
+      { path: "theme.colorScheme", message: 'colour scheme "sepia" is not defined' },
+      {
+        path: "activities[0].backgroundImage",
+        message: expect.stringMatching(/missing from the app folder/),
+      },
+      { path: "activities[0].backgroundImage", message: expect.stringMatching(/naming scheme/) },
+    ]);
+  });
+
+  it("names a file the definition does not reference as a warning and leaves it unpublished", () => {
+    const page = activity(structuredClone(demo.json) as Definition, "custompage");
+    const folder = `downloaded_assets${page.route}`;
+    const extra = [
+      "downloaded_assets/.env",
+      "downloaded_assets/notes.html",
+      `${folder}/.secret`,
+      `${folder}/extra.html`,
+    ];
+    const result = validate(demo.json, extra);
+    expect(result.ok).toBe(true);
+    expect(result.warnings).toEqual([
+      { path: "downloaded_assets/.env", message: "is not named by the definition and is not published" },
+      { path: `${folder}/.secret`, message: "is not named by the definition and is not published" },
+      {
+        path: "downloaded_assets/notes.html",
+        message: "is not named by the definition and is not published",
+      },
+    ]);
+    if (result.ok) {
+      expect(result.published.has(`${folder}/extra.html`)).toBe(true);
+      expect(result.published.has(page.htmlAsset)).toBe(true);
+    }
   });
 });

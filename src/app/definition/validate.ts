@@ -2,9 +2,11 @@
 // assets that exist and sit in the right folder, fonts the catalogue knows). Every problem is listed at once.
 import type { z } from "zod";
 import {
+  Activity,
   type ActivityDefinition,
   AppDefinition,
   assetPathPatterns,
+  DrawerItem,
   elementIdPattern,
   routePatterns,
 } from "./schema.ts";
@@ -25,8 +27,19 @@ export interface ValidationInput {
 }
 
 export type ValidationResult =
-  | { readonly ok: true; readonly definition: AppDefinition }
-  | { readonly ok: false; readonly problems: readonly Problem[] };
+  | {
+      readonly ok: true;
+      readonly definition: AppDefinition;
+      /** The files the app publishes: every file the definition names, and each custom page's folder. */
+      readonly published: ReadonlySet<string>;
+      readonly warnings: readonly Problem[];
+    }
+  | { readonly ok: false; readonly problems: readonly Problem[]; readonly warnings: readonly Problem[] };
+
+/** Routes the runtime opens by a fixed name, so a definition must hold them. */
+export const FIXED_ROUTES: ReadonlyMap<string, string> = new Map([
+  ["/about", "the About buttons and the terms page open it"],
+]);
 
 export function formatPath(path: readonly PropertyKey[]): string {
   let out = "";
@@ -50,16 +63,82 @@ function schemaProblems(error: z.ZodError): Problem[] {
   return problems;
 }
 
+/** What the cross-checks can see of a definition: the parts the schema could read. */
+interface Readable {
+  readonly startRoute: string | undefined;
+  readonly colorSchemes: ReadonlySet<string>;
+  readonly theme: AppDefinition["theme"] | undefined;
+  /** Unreadable activities are holes, so that the others keep their JSON paths. */
+  readonly activities: readonly (ActivityDefinition | undefined)[];
+  /** Routes of unreadable activities: references to them are not reported a second time. */
+  readonly unreadableRoutes: ReadonlySet<string>;
+  readonly drawer: {
+    readonly entries: readonly (AppDefinition["drawer"]["entries"][number] | undefined)[];
+    readonly colorScheme: string | undefined;
+    readonly textTheme: AppDefinition["drawer"]["textTheme"] | undefined;
+    readonly headerImage?: string | undefined;
+  };
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+function part<T>(schema: z.ZodType<T>, value: unknown): T | undefined {
+  const parsed = schema.safeParse(value);
+  return parsed.success ? parsed.data : undefined;
+}
+
+function readable(json: unknown, def: AppDefinition | undefined): Readable {
+  if (def) {
+    return {
+      startRoute: def.startRoute,
+      colorSchemes: new Set(Object.keys(def.colorSchemes)),
+      theme: def.theme,
+      activities: def.activities,
+      unreadableRoutes: new Set(),
+      drawer: def.drawer,
+    };
+  }
+  const root = isRecord(json) ? json : {};
+  const shape = AppDefinition.shape;
+  const rawActivities = Array.isArray(root.activities) ? root.activities : [];
+  const activities = rawActivities.map((raw) => part(Activity, raw));
+  const unreadableRoutes = new Set(
+    rawActivities.flatMap((raw, i) =>
+      activities[i] === undefined && isRecord(raw) && typeof raw.route === "string" ? [raw.route] : [],
+    ),
+  );
+  const drawer = isRecord(root.drawer) ? root.drawer : {};
+  const drawerShape = shape.drawer.shape;
+  return {
+    startRoute: part(shape.startRoute, root.startRoute),
+    // A scheme that is there but unreadable is reported by the schema, not again as missing.
+    colorSchemes: new Set(isRecord(root.colorSchemes) ? Object.keys(root.colorSchemes) : []),
+    theme: part(shape.theme, root.theme),
+    activities,
+    unreadableRoutes,
+    drawer: {
+      entries: Array.isArray(drawer.entries) ? drawer.entries.map((raw) => part(DrawerItem, raw)) : [],
+      colorScheme: part(drawerShape.colorScheme, drawer.colorScheme),
+      textTheme: part(drawerShape.textTheme, drawer.textTheme),
+      headerImage: part(drawerShape.headerImage, drawer.headerImage),
+    },
+  };
+}
+
 export function validateDefinition(input: ValidationInput): ValidationResult {
   const parsed = AppDefinition.safeParse(input.json);
-  if (!parsed.success) return { ok: false, problems: schemaProblems(parsed.error) };
-  const def = parsed.data;
-  const problems: Problem[] = [];
+  const problems: Problem[] = parsed.success ? [] : schemaProblems(parsed.error);
+  const warnings: Problem[] = [];
+  // The cross-checks run on whatever the schema could read, so that one run lists every problem.
+  const def = readable(input.json, parsed.success ? parsed.data : undefined);
+  const published = new Set<string>();
   const report = (path: string, message: string) => problems.push({ path, message });
 
   // Routes: pattern per kind, no repeats.
   const firstByRoute = new Map<string, { activity: ActivityDefinition; index: number }>();
   def.activities.forEach((activity, index) => {
+    if (!activity) return;
     const path = `activities[${index}].route`;
     if (!routePatterns[activity.kind].test(activity.route)) {
       report(path, `route "${activity.route}" does not follow the pattern of a ${activity.kind} route`);
@@ -69,18 +148,25 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
     else firstByRoute.set(activity.route, { activity, index });
   });
 
-  const start = firstByRoute.get(def.startRoute);
-  if (!start) report("startRoute", `start route "${def.startRoute}" is not in the activity registry`);
+  for (const [route, why] of FIXED_ROUTES) {
+    if (!firstByRoute.has(route) && !def.unreadableRoutes.has(route))
+      report("activities", `no activity has the route "${route}" (${why})`);
+  }
+
+  const start = def.startRoute === undefined ? undefined : firstByRoute.get(def.startRoute);
+  if (def.startRoute === undefined || def.unreadableRoutes.has(def.startRoute)) {
+    // Reported by the schema already.
+  } else if (!start) report("startRoute", `start route "${def.startRoute}" is not in the activity registry`);
   else if (start.activity.kind !== "dashboard") {
     report("startRoute", `start route "${def.startRoute}" is a ${start.activity.kind}, not a dashboard`);
   }
 
   // Colour schemes named by themes.
   const scheme = (path: string, name: string | undefined) => {
-    if (name !== undefined && !(name in def.colorSchemes))
+    if (name !== undefined && !def.colorSchemes.has(name))
       report(path, `colour scheme "${name}" is not defined`);
   };
-  scheme("theme.colorScheme", def.theme.colorScheme);
+  scheme("theme.colorScheme", def.theme?.colorScheme);
   scheme("drawer.colorScheme", def.drawer.colorScheme);
 
   // Fonts.
@@ -91,9 +177,11 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
   const fontsOfTheme = (path: string, theme: Record<string, { family: string } | undefined>) => {
     for (const [role, style] of Object.entries(theme)) if (style) font(`${path}.${role}`, style.family);
   };
-  fontsOfTheme("theme.textTheme", def.theme.textTheme);
-  font("theme.appBarStyle.titleStyle", def.theme.appBarStyle.titleStyle.family);
-  fontsOfTheme("drawer.textTheme", def.drawer.textTheme);
+  if (def.theme) {
+    fontsOfTheme("theme.textTheme", def.theme.textTheme);
+    font("theme.appBarStyle.titleStyle", def.theme.appBarStyle.titleStyle.family);
+  }
+  if (def.drawer.textTheme) fontsOfTheme("drawer.textTheme", def.drawer.textTheme);
 
   // Assets: present in the folder and named by the scheme; owned assets sit in their owner's folder.
   const asset = (
@@ -103,6 +191,7 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
     exts: readonly string[],
   ) => {
     if (file === undefined) return;
+    published.add(file);
     if (!input.files.has(file)) report(path, `asset "${file}" is missing from the app folder`);
     const shared = assetPathPatterns.shared.exec(file);
     const owned = assetPathPatterns.owned.exec(file) ?? assetPathPatterns.html.exec(file);
@@ -121,7 +210,9 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
   };
   const image = ["jpg"];
 
+  const known = (route: string) => firstByRoute.has(route) || def.unreadableRoutes.has(route);
   def.activities.forEach((activity, index) => {
+    if (!activity) return;
     const at = `activities[${index}]`;
     const folder = activity.route.slice(1);
     const hasFolder = activity.kind !== "dashboard" && activity.kind !== "about";
@@ -132,7 +223,9 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
     for (const [key, element] of Object.entries(activity.elements)) {
       const ep = `${at}.elements.${key}`;
       const freeStanding = elementIdPattern.test(key);
-      if (!freeStanding && !firstByRoute.has(key)) {
+      if (!freeStanding && def.unreadableRoutes.has(key)) {
+        // Its owner is reported by the schema.
+      } else if (!freeStanding && !firstByRoute.has(key)) {
         report(ep, `placement key "${key}" is neither a dashboard route nor an element id`);
       } else if (!freeStanding && firstByRoute.get(key)?.activity.kind !== "dashboard") {
         report(ep, `placement key "${key}" is not a dashboard route`);
@@ -150,6 +243,7 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
         activity.placements.forEach((placement, p) => {
           const pp = `${at}.placements[${p}]`;
           const owner = firstByRoute.get(placement.owner);
+          if (def.unreadableRoutes.has(placement.owner)) return;
           if (!owner)
             report(`${pp}.owner`, `owner route "${placement.owner}" is not in the activity registry`);
           else if (!(placement.key in owner.activity.elements)) {
@@ -166,20 +260,34 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
       case "audioplayeronline":
         asset(`${at}.playlist`, activity.playlist, folder, ["m3u"]);
         break;
-      case "custompage":
+      case "custompage": {
         asset(`${at}.htmlAsset`, activity.htmlAsset, folder, ["html"]);
+        // Its HTML may link any file of its folder (sub-pages, pictures); hidden files are never content.
+        const prefix = `downloaded_assets/${folder}/`;
+        for (const file of input.files) {
+          if (file.startsWith(prefix) && !file.split("/").some((name) => name.startsWith(".")))
+            published.add(file);
+        }
         break;
+      }
       case "about":
         break;
     }
   });
 
   def.drawer.entries.forEach((entry, index) => {
-    if (entry.type === "activity" && !firstByRoute.has(entry.route)) {
+    if (entry?.type === "activity" && !known(entry.route)) {
       report(`drawer.entries[${index}].route`, `route "${entry.route}" is not in the activity registry`);
     }
   });
   asset("drawer.headerImage", def.drawer.headerImage, undefined, image);
 
-  return problems.length === 0 ? { ok: true, definition: def } : { ok: false, problems };
+  for (const file of [...input.files].sort()) {
+    if (!published.has(file))
+      warnings.push({ path: file, message: "is not named by the definition and is not published" });
+  }
+  if (parsed.success && problems.length === 0) {
+    return { ok: true, definition: parsed.data, published, warnings };
+  }
+  return { ok: false, problems, warnings };
 }

@@ -6,6 +6,7 @@ import { minimalDefinition } from "../../../test/fixtures/definition.ts";
 import { createWebAdapters } from "../web/web-adapters.ts";
 import { webAds } from "../web/web-ads.ts";
 import { rootStartUp } from "../web/web-composition.ts";
+import { webMeasurementAdapters } from "../web/web-measurement.ts";
 import type { AndroidPlugins } from "./android-adapters.ts";
 import type { AndroidServicePlugins } from "./android-composition.ts";
 import { composeAndroidApp } from "./android-composition.ts";
@@ -47,6 +48,10 @@ function fakePlugins(): AndroidPlugins &
     usageAnalytics: {} as never,
     umpOutdate: {} as never,
     admob: { addListener: vi.fn(async () => ({ remove: resolved })) } as never,
+    http: { get: vi.fn(async () => ({ status: 200, data: "{}", headers: {}, url: "" })) },
+    firebaseAnalytics: { getAppInstanceId: vi.fn(async () => ({ appInstanceId: "a" })) },
+    earlyErrors: { drain: () => [] },
+    firstScreen: Promise.resolve(),
   };
 }
 
@@ -56,7 +61,12 @@ describe("the android composition root", () => {
     const fonts = async () => ["Roboto", "Lato"];
     // As the web root composes, less its own update offer.
     const webAdapters = createWebAdapters(definition, {}, fonts);
-    const web = { startUpOptions: rootStartUp(definition, webAdapters, { ads: webAds }) };
+    const web = {
+      startUpOptions: rootStartUp(definition, webAdapters, {
+        ...webMeasurementAdapters({ adapters: webAdapters, definition, firstScreen: Promise.resolve() }),
+        ads: webAds,
+      }),
+    };
     const plugins = fakePlugins();
     const android = composeAndroidApp(definition, {}, fonts, plugins);
 

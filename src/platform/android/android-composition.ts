@@ -2,13 +2,20 @@
 // the same composition as the web root.
 import type { AppDefinition } from "../../app/definition/schema.ts";
 import type { ServiceAdapters } from "../../services/index.tsx";
+import type { EarlyErrorBuffer } from "../web/early-errors.ts";
 import { type RootStartUp, rootStartUp } from "../web/web-composition.ts";
 import { type AndroidAdapters, type AndroidPlugins, createAndroidAdapters } from "./android-adapters.ts";
 import { type AdMobLike, createAndroidAds } from "./android-ads.tsx";
+import { androidMeasurementAdapters, type FirebaseAnalyticsLike } from "./android-measurement.ts";
 
-/** The plugins of the outside services, beside the adapters' own. */
+/** The plugins of the outside services, beside the adapters' own, and what crash reporting needs. */
 export interface AndroidServicePlugins {
   readonly admob: AdMobLike;
+  readonly http: Parameters<typeof androidMeasurementAdapters>[0]["http"];
+  readonly firebaseAnalytics: FirebaseAnalyticsLike;
+  readonly earlyErrors: EarlyErrorBuffer;
+  /** Settles once the first screen is shown (or start-up failed): SDKs that may wait load then. */
+  readonly firstScreen: Promise<unknown>;
 }
 
 export function composeAndroidApp(
@@ -23,6 +30,14 @@ export function composeAndroidApp(
 } {
   const adapters = createAndroidAdapters(definition, manifest, fontFamilies, plugins);
   const serviceAdapters: ServiceAdapters = {
+    ...androidMeasurementAdapters({
+      adapters,
+      crashReportingKey: definition.crashReporting.dsn,
+      earlyErrors: plugins.earlyErrors,
+      firstScreen: plugins.firstScreen,
+      http: plugins.http,
+      firebaseAnalytics: plugins.firebaseAnalytics,
+    }),
     ads: createAndroidAds({
       plugin: plugins.admob,
       androidApiLevel: adapters.androidApiLevel,

@@ -1,16 +1,19 @@
 // The android composition root: the same services as the web root, built from the android adapters.
+// First: uncaught errors are kept from here on, until crash reporting takes them over.
+import { startupErrors } from "../web/startup-errors.ts";
 import "../web/web-styles.ts";
 import definition from "virtual:app-definition";
 import manifest from "virtual:asset-manifest";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { AdMob } from "@capacitor-community/admob";
+import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
 import { MediaSession } from "@capgo/capacitor-media-session";
 import { startUp } from "../../app/start-up.ts";
 import { attachWebRoot, showStartUpFailure } from "../web/web-root.tsx";
@@ -20,7 +23,12 @@ import { RingtoneSetter } from "./plugins/ringtone-setter-plugin.ts";
 import { UmpOutdate } from "./plugins/ump-outdate-plugin.ts";
 import { UsageAnalytics } from "./plugins/usage-analytics-plugin.ts";
 
-const { adapters, startUpOptions } = composeAndroidApp(
+let firstScreenShown: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenShown = resolve;
+});
+
+const { adapters, serviceAdapters, startUpOptions } = composeAndroidApp(
   definition,
   manifest,
   async () => (await import("virtual:font-families")).default.split("\n"),
@@ -39,6 +47,10 @@ const { adapters, startUpOptions } = composeAndroidApp(
     umpOutdate: UmpOutdate,
     // The plugin declares one `addListener` overload per event; the adapter listens by event name.
     admob: AdMob as unknown as AdMobLike,
+    http: CapacitorHttp,
+    firebaseAnalytics: FirebaseAnalytics,
+    earlyErrors: startupErrors,
+    firstScreen,
   },
 );
 
@@ -53,11 +65,15 @@ void startUp({
       offlineWorker: false,
     });
     hideSplash();
+    firstScreenShown();
   },
 }).catch((error: unknown) => {
   adapters.logger.developer("Start-up failed", error);
   showStartUpFailure();
   hideSplash();
+  // Reported once crash reporting has started (it has, unless the definition itself failed).
+  void serviceAdapters.crash.captureException(error, undefined);
+  firstScreenShown();
 });
 
 function hideSplash(): void {

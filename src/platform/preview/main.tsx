@@ -1,6 +1,7 @@
 // The preview composition root: the web target with simulated outside services, so that a builder sees in a
 // browser what a phone shows. Extra simulations add their section to `sections`.
 import { runWebApp } from "../web/run-web-app.ts";
+import { webMeasurementAdapters } from "../web/web-measurement.ts";
 import { createPreviewAds } from "./preview-ads.tsx";
 import { mountPreviewLayer } from "./preview-layer.tsx";
 import { createScenarioStore, type PreviewScreen, PreviewStore } from "./preview-store.ts";
@@ -14,4 +15,7 @@ const sections: PreviewToolsSection[] = [
 ];
 
 mountPreviewLayer(screen, sections);
-void runWebApp(() => ({ ads: createPreviewAds(scenario, screen) }));
+void runWebApp((context) => ({
+  ...webMeasurementAdapters(context),
+  ads: createPreviewAds(scenario, screen),
+}));

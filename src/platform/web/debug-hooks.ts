@@ -2,6 +2,7 @@
 // (live subscriptions, media session actions, render counts); the test hooks exist only in a browser driven
 // by automation, so a link cannot reach them.
 import type { AppServices } from "../../app/services.ts";
+import type { CaptureHint } from "../../core/runtime-ports.ts";
 import type { WebAudioDebug } from "./web-audio-services.ts";
 
 export interface DebugHooks {
@@ -44,10 +45,14 @@ export function createDebugHooks(location: Location = globalThis.location): Debu
   };
 }
 
-/** Browser tests open the promotional web view dialog before anything in the app does. */
+/**
+ * Browser tests open the promotional web view dialog before anything in the app does, and report a failure
+ * with a hint of their choice.
+ */
 function exposeTestHooks(services: AppServices): void {
   Object.assign(globalThis, {
     appTestHooks: {
+      captureError: (message: string, hint?: CaptureHint) => services.captureError(new Error(message), hint),
       showWebViewDialog: async (url: string) =>
         (await import("../../web/web-view-dialog.tsx")).showWebViewDialog(services.navigator, url),
     },

@@ -1,5 +1,7 @@
 // Starts the app in a browser: the web adapters, the given service adapters and the service modules. The web
 // and preview roots differ only in the service adapters they pass.
+// First: uncaught errors are kept from here on, until crash reporting takes them over.
+import "./startup-errors.ts";
 import "./web-styles.ts";
 import definition from "virtual:app-definition";
 import manifest from "virtual:asset-manifest";
@@ -57,6 +59,8 @@ export function runWebApp(
   }).catch((error: unknown) => {
     adapters.logger.developer("Start-up failed", error);
     showStartUpFailure();
+    // Reported once crash reporting has started (it has, unless the definition itself failed).
+    void outside.crash.captureException(error, undefined);
     firstScreenShown();
     return undefined;
   });

@@ -1,10 +1,9 @@
-// The script added to every local document a web view shows. It runs inside the sandboxed frame, with the
-// page's own scripts: it offers link clicks, form submissions and `window.open` to the app as navigation
-// requests, forwards script-handler calls, and reports progress, unloads and pulls at the top of the page.
-import { CHANNEL } from "./web-view-messages.ts";
-
-/** Where the host frame leaves this document's message port for the bridge, which takes it away at once. */
-export const PORT_PROPERTY = "__webViewPort";
+// The script put first into every local document a web view shows. It runs inside the sandboxed frame, before
+// the page's own scripts: it offers link clicks, form submissions, `window.open`, the address changes of
+// inline event handlers and a meta refresh to the app as navigation requests, forwards script-handler calls,
+// and reports progress, unloads and pulls at the top of the page. (Every other navigation of the frame is
+// blocked by its host, which tells the app.)
+import { CHANNEL, MAX_ARGS_TEXT } from "./web-view-messages.ts";
 
 export interface BridgeConfig {
   /** The document's address as the app knows it (`file:///...` for assets). */
@@ -15,24 +14,50 @@ export interface BridgeConfig {
   readonly baseHref: string;
   /** Where in the document to go once it is ready. */
   readonly fragment?: string | undefined;
+  /** The document's meta refresh, taken out of it so that the app hears of it. */
+  readonly refresh?: { readonly seconds: number; readonly url: string | undefined } | undefined;
 }
 
-// Plain ES2017 that any page tolerates; it keeps its names inside one function scope.
+// Plain ES2017 that any page tolerates; it keeps its names inside one function scope. What it needs from the
+// platform it takes before the page's scripts run, so that a page that replaces them cannot reach the port.
 const BRIDGE = `(function () {
   "use strict";
   var config = __CONFIG__;
-  // The port to the app; page scripts, which run after this one, never see it.
-  var port = window[config.portProperty];
-  try { delete window[config.portProperty]; } catch (error) { /* not configurable: left as it is */ }
-  if (!port || typeof port.postMessage !== "function") return;
+  var apply = Reflect.apply;
+  var postPort = MessagePort.prototype.postMessage;
+  var setOnMessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage").set;
+  var eventSource = Object.getOwnPropertyDescriptor(MessageEvent.prototype, "source").get;
+  var eventData = Object.getOwnPropertyDescriptor(MessageEvent.prototype, "data").get;
+  var eventPorts = Object.getOwnPropertyDescriptor(MessageEvent.prototype, "ports").get;
+  var stopNow = Event.prototype.stopImmediatePropagation;
+  var stringify = JSON.stringify;
+  var parent = window.parent;
+  var realLocation = window.location;
+  var port = null;
+  var queue = [];
   var nextId = 1;
   var jumps = {};
   var calls = {};
   function post(message) {
     message.channel = config.channel;
-    try { port.postMessage(message); } catch (error) { return false; }
+    if (!port) { queue.push(message); return true; }
+    try { apply(postPort, port, [message]); } catch (error) { return false; }
     return true;
   }
+  // The host hands over the port once it hears that the bridge runs; no listener of the page sees it.
+  window.addEventListener("message", function take(event) {
+    if (port || apply(eventSource, event, []) !== parent) return;
+    var data = apply(eventData, event, []);
+    var ports = apply(eventPorts, event, []);
+    if (!data || data.channel !== config.channel || data.type !== "port" || !ports[0]) return;
+    apply(stopNow, event, []);
+    port = ports[0];
+    apply(setOnMessage, port, [fromApp]);
+    var waiting = queue;
+    queue = [];
+    for (var i = 0; i < waiting.length; i++) post(waiting[i]);
+  }, true);
+  parent.postMessage({ channel: config.channel, type: "bridge-ready" }, "*");
   function request(url, fragment) {
     var id = nextId++;
     if (fragment !== undefined) jumps[id] = fragment;
@@ -42,6 +67,53 @@ const BRIDGE = `(function () {
     var here = String(location.href).split("#")[0];
     try { location.replace(here + "#" + fragment); } catch (error) { /* stays where it is */ }
   }
+  /** An address the page goes to by script: offered like a link; a script address does nothing. */
+  function follow(raw) {
+    var text = String(raw).trim();
+    if (/^javascript:/i.test(text)) return;
+    if (text.charAt(0) === "#") request(config.documentUrl.split("#")[0] + text, text.slice(1));
+    else request(new URL(text, document.baseURI).href);
+  }
+  // Inline event handlers look names up on their element first: there "location" and "window.location" are
+  // ones that offer the address to the app. (The window's own location cannot be replaced; what other
+  // scripts do to it is blocked by the host.)
+  var shadowLocation = Object.freeze({
+    get href() { return realLocation.href; },
+    set href(url) { follow(url); },
+    get hash() { return realLocation.hash; },
+    set hash(value) { realLocation.hash = value; },
+    get pathname() { return realLocation.pathname; },
+    get search() { return realLocation.search; },
+    get origin() { return realLocation.origin; },
+    get protocol() { return realLocation.protocol; },
+    get host() { return realLocation.host; },
+    get hostname() { return realLocation.hostname; },
+    get port() { return realLocation.port; },
+    assign: function (url) { follow(url); },
+    replace: function (url) { follow(url); },
+    reload: function () { realLocation.reload(); },
+    toString: function () { return realLocation.href; }
+  });
+  var shadowWindow = new Proxy({}, {
+    get: function (target, name) {
+      if (name === "location") return shadowLocation;
+      var value = window[name];
+      return typeof value === "function" && !/^[A-Z]/.test(String(name)) ? value.bind(window) : value;
+    },
+    set: function (target, name, value) {
+      if (name === "location") follow(value);
+      else window[name] = value;
+      return true;
+    },
+    has: function (target, name) { return name in window; }
+  });
+  try {
+    Object.defineProperty(Element.prototype, "location", {
+      get: function () { return shadowLocation; },
+      set: function (url) { follow(url); }
+    });
+    Object.defineProperty(Element.prototype, "window", { get: function () { return shadowWindow; } });
+  } catch (error) { /* a page with these names of its own keeps them */ }
   function linkOf(event) {
     var path = event.composedPath ? event.composedPath() : [];
     for (var i = 0; i < path.length; i++) {
@@ -90,8 +162,8 @@ const BRIDGE = `(function () {
     if (url !== undefined && url !== null && String(url) !== "") request(new URL(String(url), document.baseURI).href);
     return null;
   };
-  port.onmessage = function (event) {
-    var data = event.data;
+  function fromApp(event) {
+    var data = apply(eventData, event, []);
     if (!data || typeof data !== "object" || data.channel !== config.channel) return;
     if (data.type === "decision") {
       var fragment = jumps[data.id];
@@ -104,18 +176,23 @@ const BRIDGE = `(function () {
       if (data.ok === true) call.resolve(data.value);
       else call.reject(new Error(String(data.error)));
     }
-  };
+  }
   var bridge = {
     callHandler: function (name) {
       var args = Array.prototype.slice.call(arguments, 1);
       return new Promise(function (resolve, reject) {
+        // Arguments cross as JSON text of bounded size, so that no call can hold the app up.
+        var text;
+        try { text = stringify(args); } catch (error) { reject(error); return; }
+        if (typeof text !== "string" || text.length > config.maxArgsText) {
+          reject(new RangeError("The arguments are too large to send to the app"));
+          return;
+        }
         var id = nextId++;
         calls[id] = { resolve: resolve, reject: reject };
-        try {
-          port.postMessage({ channel: config.channel, type: "call", id: id, name: String(name), args: args });
-        } catch (error) {
+        if (!post({ type: "call", id: id, name: String(name), argsJson: text })) {
           delete calls[id];
-          reject(error);
+          reject(new Error("The app cannot be reached"));
         }
       });
     }
@@ -162,12 +239,18 @@ const BRIDGE = `(function () {
     if (config.fragment) jump(config.fragment);
     post({ type: "progress", value: 70 });
   });
+  if (config.refresh) {
+    window.setTimeout(function () {
+      if (config.refresh.url === undefined) realLocation.reload();
+      else follow(config.refresh.url);
+    }, Math.max(0, config.refresh.seconds) * 1000);
+  }
   window.addEventListener("load", function () {
     post({ type: "progress", value: 100 });
     post({ type: "loadstop" });
   });
-  // Anything else that leaves the document (location.href = ..., a reload) is not seen in time to ask; the
-  // app hears of it while the document is still there and shows its entry again.
+  // Anything else that leaves the document is not seen in time to ask: the host hears of it and either
+  // offers it to the app or has the entry shown again.
   window.addEventListener("beforeunload", function () { post({ type: "unload" }); });
 })();`;
 
@@ -180,30 +263,94 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, "\\u2029");
 }
 
-function escapeAttribute(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 export function bridgeScript(config: BridgeConfig): string {
   // A function, so that "$" in an address is not read as a replacement pattern.
   return BRIDGE.replace("__CONFIG__", () =>
     scriptJson({
       channel: CHANNEL,
-      portProperty: PORT_PROPERTY,
       documentUrl: config.documentUrl,
       documentHref: config.documentHref,
       fragment: config.fragment ?? "",
+      refresh: config.refresh ?? null,
+      maxArgsText: MAX_ARGS_TEXT,
     }),
   );
 }
 
-// Comments and the doctype that may open a document; the bridge goes right after them so that the document
-// keeps its standards mode and the base address is set before anything refers to it.
-const PROLOGUE = /^(?:\uFEFF)?(?:\s|<!--[\s\S]*?-->)*(?:<!doctype[^>]*>)?/i;
+/** A meta refresh's content: seconds, then optionally the address ("5; url=next.html"). */
+export function parseRefresh(content: string): BridgeConfig["refresh"] {
+  const match = /^\s*(\d+(?:\.\d*)?)\s*(?:[;,]\s*(?:url\s*=\s*)?(.*))?$/i.exec(content);
+  if (!match) return undefined;
+  let url = match[2]?.trim();
+  if (url && /^(['"]).*\1$/.test(url)) url = url.slice(1, -1);
+  return { seconds: Number(match[1]), url: url === "" ? undefined : url };
+}
 
-/** The document with the base address and the bridge in front of everything it holds. */
-export function prepareDocument(html: string, config: BridgeConfig): string {
-  const prologue = PROLOGUE.exec(html)?.[0] ?? "";
-  const injected = `<base href="${escapeAttribute(config.baseHref)}"><script>${bridgeScript(config)}</script>`;
-  return prologue + injected + html.slice(prologue.length);
+/** The parts of an HTML parser the preparation needs: the browser's own, so nothing is read differently. */
+export type HtmlParser = (html: string) => Document;
+
+function doctypeOf(doctype: DocumentType | null): string {
+  if (!doctype) return "";
+  const quote = (text: string) => `"${text.replace(/"/g, "")}"`;
+  if (doctype.publicId) {
+    return `<!DOCTYPE ${doctype.name} PUBLIC ${quote(doctype.publicId)}${doctype.systemId ? ` ${quote(doctype.systemId)}` : ""}>`;
+  }
+  return doctype.systemId
+    ? `<!DOCTYPE ${doctype.name} SYSTEM ${quote(doctype.systemId)}>`
+    : `<!DOCTYPE ${doctype.name}>`;
+}
+
+function escapeAttribute(text: string): string {
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/"/g, "&quot;")
+    .replace(/\u00a0/g, "&nbsp;");
+}
+
+function startTag(element: Element): string {
+  const attributes = Array.from(element.attributes, (a) => ` ${a.name}="${escapeAttribute(a.value)}"`);
+  return `<${element.localName}${attributes.join("")}>`;
+}
+
+function serialize(node: Node): string {
+  if (node.nodeType === 1) return (node as Element).outerHTML;
+  if (node.nodeType === 8) return `<!--${(node as Comment).data}-->`;
+  const text = node.textContent ?? "";
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/\u00a0/g, "&nbsp;");
+}
+
+/**
+ * The document with the base address and the bridge first in its head. The page is read by the browser's
+ * own parser and written out again, so no comment, doctype or stray markup of the page can come before the
+ * bridge; the doctype is kept, and with it the page's rendering mode. (The base element is written as text:
+ * in the parsed copy it would count against the app's own policy.)
+ */
+export function prepareDocument(html: string, config: BridgeConfig, parse: HtmlParser): string {
+  const doc = parse(html);
+  let refresh = config.refresh;
+  for (const meta of Array.from(doc.querySelectorAll("meta[http-equiv]"))) {
+    if (meta.getAttribute("http-equiv")?.trim().toLowerCase() !== "refresh") continue;
+    refresh ??= parseRefresh(meta.getAttribute("content") ?? "");
+    meta.remove();
+  }
+  const script = doc.createElement("script");
+  script.textContent = bridgeScript({ ...config, refresh });
+  const head = doc.head;
+  head.prepend(script);
+  const root = doc.documentElement;
+  const after = Array.from(root.childNodes).slice(Array.from(root.childNodes).indexOf(head) + 1);
+  return [
+    doctypeOf(doc.doctype),
+    startTag(root),
+    startTag(head),
+    `<base href="${escapeAttribute(config.baseHref)}">`,
+    head.innerHTML,
+    "</head>",
+    ...after.map(serialize),
+    "</html>",
+  ].join("");
 }

@@ -189,6 +189,8 @@ class IframeWebView implements WebViewInstance {
       (d) => d !== undefined && d.frame.contentWindow === event.source,
     );
     if (!doc) return false;
+    // A document with its own port says everything there; what else its frame posts is not even read.
+    if (doc.port !== undefined) return true;
     const message = parseFrameMessage(event.data);
     if (message?.type === "host-ready" && doc.local && doc.port === undefined) {
       doc.hostWaiting = true;
@@ -210,7 +212,14 @@ class IframeWebView implements WebViewInstance {
       if (message && (doc === this.#shown || doc === this.#loading)) this.#handle(doc, message);
     };
     doc.port = own;
-    const message: AppMessage = { channel: CHANNEL, type: "document", html };
+    const message: AppMessage = {
+      channel: CHANNEL,
+      type: "document",
+      html,
+      sandbox: LOCAL_SANDBOX,
+      allow: this.#allow(),
+      title: this.options.title ?? "Web page",
+    };
     doc.frame.contentWindow?.postMessage(message, "*", [channel.port2]);
   }
 
@@ -263,12 +272,16 @@ class IframeWebView implements WebViewInstance {
       }
     }
     if (this.#disposed || (doc !== this.#shown && doc !== this.#loading)) return;
-    this.#post(doc, { channel: CHANNEL, type: "decision", id, allow: decision === "allow" });
-    if (decision === "cancel") return;
+    const allow = decision === "allow";
     const current = this.#history.current;
     // A jump within the document: the bridge moves there itself.
-    if (url.includes("#") && current && withoutFragment(url) === withoutFragment(current.url)) return;
-    if (!url.startsWith(LOCAL_URL_PREFIX) && !/^https?:\/\//i.test(url)) {
+    const jump =
+      url.includes("#") && current !== undefined && withoutFragment(url) === withoutFragment(current.url);
+    const opens = url.startsWith(LOCAL_URL_PREFIX) || /^https?:\/\//i.test(url);
+    const followed = allow && !jump && opens;
+    this.#post(doc, { channel: CHANNEL, type: "decision", id, allow, followed });
+    if (!allow || jump) return;
+    if (!opens) {
       this.engine.logger?.developer(`A web view does not open ${url}`);
       return;
     }
@@ -362,7 +375,9 @@ class IframeWebView implements WebViewInstance {
       return;
     }
     // The frame's host starts while the document is fetched; whichever is ready last sends it across.
-    const frame = this.#frame(LOCAL_SANDBOX, this.engine.assets.url(FRAME_HOST));
+    // The host is the app's own file, not sandboxed, so the offline worker can answer it; the document
+    // itself runs in the sandboxed frame the host makes.
+    const frame = this.#frame(undefined, this.engine.assets.url(FRAME_HOST));
     const doc: Doc = {
       frame,
       port: undefined,
@@ -393,12 +408,17 @@ class IframeWebView implements WebViewInstance {
     if (generation !== this.#generation || this.#disposed) return;
     const href = this.engine.assets.url(path);
     const hash = entry.url.indexOf("#");
-    doc.html = prepareDocument(html, {
-      documentUrl: withoutFragment(entry.url),
-      documentHref: href,
-      baseHref: href.slice(0, href.lastIndexOf("/") + 1),
-      fragment: hash < 0 ? undefined : entry.url.slice(hash + 1),
-    });
+    const parser = new (this.win as Window & typeof globalThis).DOMParser();
+    doc.html = prepareDocument(
+      html,
+      {
+        documentUrl: withoutFragment(entry.url),
+        documentHref: href,
+        baseHref: href.slice(0, href.lastIndexOf("/") + 1),
+        fragment: hash < 0 ? undefined : entry.url.slice(hash + 1),
+      },
+      (text) => parser.parseFromString(text, "text/html"),
+    );
     if (doc.hostWaiting) this.#sendDocument(doc);
   }
 
@@ -448,13 +468,14 @@ class IframeWebView implements WebViewInstance {
       });
   }
 
-  #frame(sandbox: string, src: string): HTMLIFrameElement {
+  #allow(): string {
+    return this.options.settings.mediaPlaybackRequiresUserGesture ? "fullscreen" : "autoplay; fullscreen";
+  }
+
+  #frame(sandbox: string | undefined, src: string): HTMLIFrameElement {
     const frame = this.win.document.createElement("iframe");
-    frame.setAttribute("sandbox", sandbox);
-    frame.setAttribute(
-      "allow",
-      this.options.settings.mediaPlaybackRequiresUserGesture ? "fullscreen" : "autoplay; fullscreen",
-    );
+    if (sandbox !== undefined) frame.setAttribute("sandbox", sandbox);
+    frame.setAttribute("allow", this.#allow());
     frame.referrerPolicy = "no-referrer";
     frame.title = this.options.title ?? "Web page";
     frame.className = "web-view-frame";

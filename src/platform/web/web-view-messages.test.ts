@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { prepareDocument } from "./web-view-bridge.ts";
+import { parseRefresh, prepareDocument } from "./web-view-bridge.ts";
 import { parseFrameMessage } from "./web-view-messages.ts";
 
 const base = { channel: "web-view" };
@@ -13,6 +14,7 @@ describe("parseFrameMessage", () => {
     [{ channel: "web-view", type: "call", id: 3, name: "closeWebView", args: undefined }],
     [{ ...base, type: "overscroll", phase: "end", distance: 80 }],
     [{ channel: "web-view", type: "host-ready" }],
+    [{ ...base, type: "call", id: 4, name: "share", argsJson: '["a",{"b":1}]' }],
   ])("accepts %j", (data) => {
     expect(parseFrameMessage(data)).toBeDefined();
   });
@@ -31,6 +33,12 @@ describe("parseFrameMessage", () => {
     ["progress that is not finite", { ...base, type: "progress", value: Number.NaN }],
     ["a handler without a name", { ...base, type: "call", id: 1, name: "" }],
     ["arguments that are not a list", { ...base, type: "call", id: 1, name: "x", args: "a" }],
+    ["argument text that is not JSON", { ...base, type: "call", id: 1, name: "x", argsJson: "[1," }],
+    ["argument text that is not a list", { ...base, type: "call", id: 1, name: "x", argsJson: '{"a":1}' }],
+    [
+      "argument text over the bound",
+      { ...base, type: "call", id: 1, name: "x", argsJson: `["${"x".repeat(1_000_000)}"]` },
+    ],
     ["an unknown gesture phase", { ...base, type: "overscroll", phase: "fling", distance: 1 }],
   ])("refuses %s", (_name, data) => {
     expect(parseFrameMessage(data)).toBeUndefined();
@@ -50,6 +58,7 @@ describe("prepareDocument", () => {
     documentHref: "http://127.0.0.1/downloaded_assets/custompage_1_a/index.html",
     baseHref: "http://127.0.0.1/downloaded_assets/custompage_1_a/",
   };
+  const parse = (html: string) => new DOMParser().parseFromString(html, "text/html");
 
   it.each([
     [
@@ -58,24 +67,45 @@ describe("prepareDocument", () => {
       "<!DOCTYPE html>",
     ],
     [
-      "a comment before the doctype",
-      "<!-- made by hand -->\n<!doctype html><p>x",
-      "<!-- made by hand -->\n<!doctype html>",
+      "a legacy doctype",
+      '<!DOCTYPE html PUBLIC "-//W3C//DTD HTML 4.01//EN"><p>x',
+      '<!DOCTYPE html PUBLIC "-//W3C//DTD HTML 4.01//EN">',
     ],
     ["a fragment", "<p>hello</p>", ""],
-  ])("puts the base address and the bridge first in %s, after its doctype", (_name, html, prologue) => {
-    const out = prepareDocument(html, config);
-    expect(out.startsWith(`${prologue}<base href="${config.baseHref}"><script>`)).toBe(true);
-    expect(out.endsWith(html.slice(prologue.length))).toBe(true);
+  ])(
+    "puts the base address and the bridge first in the head of %s, keeping its doctype",
+    (_name, html, doctype) => {
+      const out = prepareDocument(html, config, parse);
+      expect(out.startsWith(`${doctype}<html><head><base href="${config.baseHref}"><script>`)).toBe(true);
+    },
+  );
+
+  it("takes a meta refresh out of the page and hands it to the bridge", () => {
+    const out = prepareDocument('<meta http-equiv="Refresh" content="2; url=page2.html"><p>x', config, parse);
+    expect(out).not.toMatch(/<meta/i);
+    expect(out).toContain('"refresh":{"seconds":2,"url":"page2.html"}');
   });
 
   it("an address cannot end the bridge's script early", () => {
-    const out = prepareDocument("<p>x</p>", {
-      ...config,
-      documentUrl: "file:///a/</script><script>alert(1)//$&.html",
-    });
+    const out = prepareDocument(
+      "<p>x</p>",
+      { ...config, documentUrl: "file:///a/</script><script>alert(1)//$&.html" },
+      parse,
+    );
     expect(out.match(/<\/script>/g)).toHaveLength(1);
     expect(out).toContain("\\u003c/script\\u003e");
     expect(out).toContain("$&");
+  });
+});
+
+describe("parseRefresh", () => {
+  it.each([
+    ["0;url=next.html", { seconds: 0, url: "next.html" }],
+    ["5; URL='sub/page3.html'", { seconds: 5, url: "sub/page3.html" }],
+    ["3, veltrav3://about", { seconds: 3, url: "veltrav3://about" }],
+    ["10", { seconds: 10, url: undefined }],
+    ["soon", undefined],
+  ])("reads %j", (content, expected) => {
+    expect(parseRefresh(content)).toEqual(expected);
   });
 });

@@ -1,15 +1,18 @@
 // The messages between the app and its web view frames. Frames hold outside content, so everything they
 // send is checked field by field before the app looks at it.
 //
-// A local document talks to the app over a message port of its own, handed to its host frame together with
-// the document (only the bridge holds it). On the window, the app accepts only the host's "ready" and, from
-// remote pages that have no port, script-handler calls, each from that frame's own window.
+// A local document's host talks to the app over a message port of its own, handed to it together with the
+// document; the document's bridge talks to the host over another. On the window, the app accepts only the
+// host's "ready" and, from remote pages that have no port, script-handler calls, each from that frame's own
+// window.
 
 export const CHANNEL = "web-view";
 
 const MAX_URL = 65_536;
 const MAX_NAME = 256;
 const MAX_ARGS = 64;
+/** What a bridge message may carry at most: the handler arguments as JSON text. */
+export const MAX_ARGS_TEXT = 1_000_000;
 
 export type FrameMessage =
   | { readonly type: "host-ready" }
@@ -22,12 +25,22 @@ export type FrameMessage =
 
 /** What the app sends to a frame. */
 export type AppMessage =
-  | { readonly channel: typeof CHANNEL; readonly type: "document"; readonly html: string }
+  | {
+      readonly channel: typeof CHANNEL;
+      readonly type: "document";
+      readonly html: string;
+      /** The sandbox of the frame the host puts the document in. */
+      readonly sandbox: string;
+      readonly allow: string;
+      readonly title: string;
+    }
   | {
       readonly channel: typeof CHANNEL;
       readonly type: "decision";
       readonly id: number;
       readonly allow: boolean;
+      /** The view goes to the address (so the document that asked is left). */
+      readonly followed: boolean;
     }
   | {
       readonly channel: typeof CHANNEL;
@@ -60,7 +73,16 @@ export function parseFrameMessage(data: unknown): FrameMessage | undefined {
     case "call": {
       if (!isId(m.id) || typeof m.name !== "string" || m.name.length === 0 || m.name.length > MAX_NAME)
         return undefined;
-      const args = m.args === undefined ? [] : m.args;
+      let args: unknown = m.args === undefined ? [] : m.args;
+      // The bridge sends its arguments as bounded JSON text; remote pages post a list.
+      if (m.argsJson !== undefined) {
+        if (typeof m.argsJson !== "string" || m.argsJson.length > MAX_ARGS_TEXT) return undefined;
+        try {
+          args = JSON.parse(m.argsJson);
+        } catch {
+          return undefined;
+        }
+      }
       if (!Array.isArray(args) || args.length > MAX_ARGS) return undefined;
       return { type: "call", id: m.id, name: m.name, args: [...args] };
     }

@@ -1,0 +1,115 @@
+// Crash reports from the built app reach the fixture server, which answers Sentry's envelope endpoint.
+import { expect, type Page, test } from "@playwright/test";
+import { FIXTURE_PORT } from "../playwright.config.ts";
+
+const fixture = `http://127.0.0.1:${FIXTURE_PORT}`;
+
+interface ReportedEvent {
+  release?: string;
+  user?: { id?: string };
+  tags?: Record<string, string>;
+  exception?: { values?: Array<{ type?: string; value?: string }> };
+}
+
+/** Tags this test's envelopes; with `sampled`, the sample rate keeps every error (the random draw is 0.05). */
+async function prepare(page: Page, options: { sampled?: boolean } = {}) {
+  const id = test.info().testId;
+  await page.route(`${fixture}/api/*/envelope/**`, (route) =>
+    route.continue({ url: `${route.request().url()}&test=${id}` }),
+  );
+  if (options.sampled) await page.addInitScript(() => Object.assign(Math, { random: () => 0.05 }));
+  return async () => {
+    const items = (await (await fetch(`${fixture}/envelopes?test=${id}`)).json()) as Array<{
+      type: string;
+      item: ReportedEvent;
+    }>;
+    return items.filter((i) => i.type === "event").map((i) => i.item);
+  };
+}
+
+const messages = (events: readonly ReportedEvent[]) =>
+  events.flatMap((e) => e.exception?.values?.map((v) => v.value ?? "") ?? []).sort();
+
+async function openApp(page: Page) {
+  await page.goto("./");
+  await expect(page.locator("html.app-ready")).toHaveCount(1);
+}
+
+test("a report carries the release, the user and the tags; a text hint adds the activity", async ({
+  page,
+}) => {
+  const events = await prepare(page, { sampled: true });
+  await openApp(page);
+  await page.evaluate(async () => {
+    const hooks = (globalThis as { appTestHooks?: { captureError(m: string, h?: unknown): Promise<void> } })
+      .appTestHooks;
+    await hooks?.captureError("hinted failure", "/about");
+    await hooks?.captureError("mapped failure", { exception: "Error when navigating to about_activity" });
+  });
+  await expect.poll(async () => messages(await events())).toEqual(["hinted failure", "mapped failure"]);
+  const reported = await events();
+  const hinted = reported.find((e) => messages([e])[0] === "hinted failure");
+  const mapped = reported.find((e) => messages([e])[0] === "mapped failure");
+  const tags = {
+    builderVersion: "3.18.0",
+    appId: "com.harbourlights.lofi",
+    appVersion: "1.4.2",
+    versionCode: "1042",
+  };
+  expect(hinted).toMatchObject({
+    release: "com.harbourlights.lofi+1.4.2+1042@3.18.0",
+    user: { id: "40517" },
+    tags: { ...tags, activity: "/about" },
+  });
+  expect(mapped?.tags).toEqual(tags);
+  // Nothing of the usage server's signing key travels with a report.
+  expect(JSON.stringify(reported)).not.toContain("8990eb20");
+});
+
+test("errors thrown before the SDK is ready still arrive once it loads", async ({ page }) => {
+  const events = await prepare(page, { sampled: true });
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/assets/sentry-sdk-*.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The first screen does not wait for the SDK.
+  await openApp(page);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("early uncaught error");
+    });
+    void Promise.reject(new Error("early unhandled rejection"));
+  });
+  await page.waitForTimeout(300);
+  expect(await events()).toEqual([]);
+  release();
+  await expect
+    .poll(async () => messages(await events()))
+    .toEqual(["early uncaught error", "early unhandled rejection"]);
+});
+
+test("of 200 uncaught errors roughly one in ten is reported", async ({ page }) => {
+  const events = await prepare(page);
+  await openApp(page);
+  // The SDK is in once the start-up scope reaches the reports: wait for its first envelope of any kind.
+  await expect
+    .poll(async () => (await (await fetch(`${fixture}/envelopes?test=${test.info().testId}`)).json()).length)
+    .toBeGreaterThan(0);
+  await page.evaluate(() => {
+    for (let i = 0; i < 200; i++) {
+      setTimeout(() => {
+        throw new Error(`uncaught error ${i}`);
+      });
+    }
+  });
+  await expect.poll(async () => (await events()).length).toBeGreaterThanOrEqual(3);
+  // Stragglers still on their way.
+  await page.waitForTimeout(1500);
+  const count = (await events()).length;
+  expect(count).toBeGreaterThanOrEqual(3);
+  expect(count).toBeLessThanOrEqual(60);
+});

@@ -1,0 +1,107 @@
+// The installed app without a network: one visit online puts the offline worker in place, then the browser
+// goes offline and the app is opened again.
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+
+test.use({ serviceWorkers: "allow" });
+
+const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
+const pages = (page: Page) => page.locator(".nav-page");
+const view = (page: Page) =>
+  top(page).frameLocator("iframe.web-view-frame >> visible=true").frameLocator("iframe");
+
+async function toMainMenu(page: Page) {
+  const box = page.viewportSize()!;
+  await page.touchscreen.tap(box.width / 2, box.height * 0.8);
+  await expect(top(page).getByRole("button", { name: "Open navigation menu" })).toBeVisible();
+}
+
+async function openFromDrawer(page: Page, title: string) {
+  await top(page).getByRole("button", { name: "Open navigation menu" }).click();
+  await page
+    .getByRole("navigation", { name: "Navigation menu" })
+    .getByRole("button", { name: new RegExp(`^${title}`) })
+    .click();
+}
+
+function audioTime(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (
+        globalThis as unknown as { playerDebug: { audioElement(): HTMLAudioElement | undefined } }
+      ).playerDebug.audioElement()?.currentTime ?? -1,
+  );
+}
+
+/** One visit online, which installs the offline worker; then the browser goes offline and opens the app again. */
+async function visitThenGoOffline(page: Page, context: BrowserContext) {
+  await page.goto("./?playerDebug");
+  await expect(page.locator("html.app-ready")).toHaveCount(1);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+}
+
+test("after one visit the app starts and works offline; the terms page says it needs the network", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await visitThenGoOffline(page, context);
+
+  await test.step("the start screen and the dashboards", async () => {
+    await expect(page.locator("html.app-ready")).toHaveCount(1);
+    await toMainMenu(page);
+    await top(page).getByRole("button", { name: "Albums" }).first().click();
+    await expect(top(page).getByRole("button", { name: "The Artists" }).first()).toBeVisible();
+  });
+
+  await test.step("a custom page and its sub-page", async () => {
+    await top(page).getByRole("button", { name: "The Artists" }).first().click();
+    await expect(view(page).getByRole("heading", { name: "The Artists" }).first()).toBeVisible();
+    const count = await pages(page).count();
+    await view(page).getByRole("link", { name: "Meet the session players" }).click();
+    await expect(pages(page)).toHaveCount(count + 1);
+    await expect(view(page).getByRole("heading", { name: "Session Players" })).toBeVisible();
+  });
+
+  await test.step("an offline album plays and seeks", async () => {
+    await page.goBack();
+    await page.goBack();
+    await top(page).getByRole("button", { name: "Low Tide Tapes" }).first().click();
+    const player = top(page);
+    await expect(player.getByTestId("track-title")).toHaveText("Morning Fog");
+    await player.getByRole("button", { name: "Play", exact: true }).click();
+    await expect.poll(() => audioTime(page), { timeout: 8000 }).toBeGreaterThan(0.3);
+    const slider = player.getByRole("slider", { name: "Seek" });
+    await slider.focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press("PageUp");
+    await expect.poll(() => audioTime(page)).toBeGreaterThan(10);
+    await player.getByRole("button", { name: "Pause" }).click();
+  });
+
+  await test.step("the about page, and its terms page says it needs the network", async () => {
+    await top(page).getByRole("button", { name: "About" }).click();
+    await expect(top(page)).toHaveAttribute("data-route", "/about");
+    await top(page).getByRole("link", { name: "Terms & Conditions" }).click();
+    await expect(view(page).getByRole("heading", { name: "Could not load the page" })).toBeVisible();
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(top(page)).toHaveAttribute("data-route", "/about");
+  });
+});
+
+// The player does not report this failure yet: it keeps showing Pause without a message. That is the
+// player's error handling, not the offline worker's (the playlist itself is read from the cache).
+test.fixme("offline, an online album says that its stream cannot be played", async ({ page, context }) => {
+  await visitThenGoOffline(page, context);
+  await toMainMenu(page);
+  await openFromDrawer(page, "Chill Radio");
+  const player = top(page);
+  await expect(top(page)).toHaveAttribute("data-route", /^\/audioplayeronline_/);
+  await player.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(
+    page.getByRole("alert").filter({ hasText: "An error has occurred while trying to play audio tack" }),
+  ).toBeVisible();
+  await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+});

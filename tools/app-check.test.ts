@@ -1,0 +1,146 @@
+// The validate command and the build, run as a builder runs them, on broken copies of the demo app.
+import { execFile } from "node:child_process";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, describe, expect, it } from "vitest";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const DEMO = join(ROOT, "apps", "demo");
+const scratch = mkdtempSync(join(tmpdir(), "app-check-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+interface Definition {
+  startRoute: string;
+  theme: { colorScheme: string };
+  activities: Array<{ kind: string; route: string; htmlAsset?: string }>;
+  [key: string]: unknown;
+}
+
+/** A copy of the demo app whose definition `edit` may change. */
+function copyOfDemo(name: string, edit?: (def: Definition) => void): string {
+  const dir = join(scratch, name);
+  cpSync(DEMO, dir, { recursive: true });
+  if (edit) {
+    const def = JSON.parse(readFileSync(join(dir, "app.json"), "utf8")) as Definition;
+    edit(def);
+    writeFileSync(join(dir, "app.json"), JSON.stringify(def, null, 2));
+  }
+  return dir;
+}
+
+function run(command: string, args: string[], env: Record<string, string> = {}) {
+  return new Promise<{ code: number; out: string }>((resolve) => {
+    execFile(command, args, { cwd: ROOT, env: { ...process.env, ...env } }, (error, stdout, stderr) => {
+      resolve({ code: error ? Number(error.code ?? 1) : 0, out: `${stdout}${stderr}` });
+    });
+  });
+}
+
+const validate = (dir: string) => run("npx", ["tsx", "tools/validate-app.ts", dir]);
+
+describe("npm run validate", () => {
+  it("lists every problem of a broken copy in one run, the folder's own among them", async () => {
+    const dir = copyOfDemo("broken", (def) => {
+      def.splashScreen = true;
+      def.startRoute = "/dashboard_1700000000_0123456789";
+      def.theme.colorScheme = "sepia";
+      def.activities = def.activities.filter((a) => a.kind !== "about");
+    });
+    const page = join(dir, "downloaded_assets", "notes.html");
+    symlinkSync("/etc/hostname", page);
+    symlinkSync("loop-b", join(dir, "downloaded_assets", "loop-a"));
+    symlinkSync("loop-a", join(dir, "downloaded_assets", "loop-b"));
+    writeFileSync(join(dir, "downloaded_assets", ".env"), "TOKEN=1\n");
+
+    const { code, out } = await validate(dir);
+    expect(code).toBe(1);
+    const lines = out.trim().split("\n");
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `${dir}: 7 problem(s)`,
+        "  downloaded_assets/loop-a: is a symbolic link loop",
+        "  downloaded_assets/loop-b: is a symbolic link loop",
+        "  downloaded_assets/notes.html: is a symbolic link that leads outside the app folder (to /etc/hostname)",
+        '  (root): Unrecognized key: "splashScreen"',
+        '  activities: no activity has the route "/about" (the About buttons and the terms page open it)',
+        '  startRoute: start route "/dashboard_1700000000_0123456789" is not in the activity registry',
+        '  theme.colorScheme: colour scheme "sepia" is not defined',
+        `${dir}: 1 warning(s)`,
+        "  downloaded_assets/.env: is not named by the definition and is not published",
+      ]),
+    );
+    expect(out).not.toMatch(/\n\s+at /);
+  });
+
+  it.each([
+    ["a trailing comma", '{\n  "title": "x",\n}\n', 'app.json:3:1: is not valid JSON: unexpected "}"'],
+    [
+      "a line break inside a text",
+      '{\n  "title": "x,\n  "a": 1\n}',
+      'app.json:2:15: is not valid JSON: unexpected "\\n"',
+    ],
+    ["a stray word", '{\n  "title": nope\n}', 'app.json:2:13: is not valid JSON: unexpected "o"'],
+    ["an early end", '{\n  "title": "x"', "app.json:2:15: is not valid JSON: unexpected end of file"],
+  ])("names the file, line and column of a definition with %s", async (_name, text, where) => {
+    const dir = join(scratch, `not-json-${where.replace(/\W/g, "")}`);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "app.json"), text);
+    const { code, out } = await validate(dir);
+    expect(code).toBe(1);
+    expect(out).toContain(`  ${where}`);
+  });
+});
+
+describe("the build", () => {
+  it("publishes only the files the definition references, and warns of the others", async () => {
+    const dir = copyOfDemo("extra-files");
+    writeFileSync(join(dir, "downloaded_assets", ".env"), "TOKEN=1\n");
+    writeFileSync(join(dir, "downloaded_assets", "notes.html"), "<p>draft</p>");
+    const out = join(scratch, "extra-files-dist");
+    const build = await run("npx", ["vite", "build", "--outDir", out, "--emptyOutDir"], { APP: dir });
+    expect(build.code).toBe(0);
+    expect(build.out).toContain(
+      "downloaded_assets/.env: is not named by the definition and is not published",
+    );
+    expect(existsSync(join(out, "downloaded_assets", ".env"))).toBe(false);
+    expect(existsSync(join(out, "downloaded_assets", "notes.html"))).toBe(false);
+    const worker = readFileSync(join(out, "sw.js"), "utf8");
+    expect(worker).not.toContain("notes.html");
+    expect(worker).toContain('"./index.html"');
+    const def = JSON.parse(readFileSync(join(dir, "app.json"), "utf8")) as Definition;
+    const page = def.activities.find((a) => a.kind === "custompage")?.htmlAsset ?? "";
+    expect(existsSync(join(out, page))).toBe(true);
+  }, 120_000);
+
+  it("stops with the list of problems and no stack trace", async () => {
+    const dir = copyOfDemo("broken-build", (def) => {
+      def.theme.colorScheme = "sepia";
+    });
+    symlinkSync("/etc/hostname", join(dir, "downloaded_assets", "notes.html"));
+    const build = await run(
+      "npx",
+      ["vite", "build", "--outDir", join(scratch, "broken-dist"), "--emptyOutDir"],
+      {
+        APP: dir,
+      },
+    );
+    expect(build.code).not.toBe(0);
+    expect(build.out).toContain(`${dir}: 2 problem(s)`);
+    expect(build.out).toContain('  theme.colorScheme: colour scheme "sepia" is not defined');
+    expect(build.out).toContain(
+      "  downloaded_assets/notes.html: is a symbolic link that leads outside the app folder",
+    );
+    expect(build.out).not.toMatch(/\n\s+at /);
+  }, 120_000);
+});

@@ -122,3 +122,60 @@ test("banners set to fail leave the strip without an empty box", async ({ page }
   await expect(strip.locator(".banner-box")).toHaveCount(0);
   await expect(page.getByRole("img", { name: "Test banner ad" })).toHaveCount(0);
 });
+
+test.describe("with the builder's report server", () => {
+  const SERVER = "https://builder.example.com";
+  const APP_UUID = "15816ec0-1e5e-46f7-81fa-9d7e2f73ff1d";
+  const SIGNING_KEY = "8990eb20";
+
+  /** Stands in for the builder's server: answers pings with `answer` and records every request. */
+  async function reportServer(page: Page, answer: Record<string, unknown>) {
+    const seen: URL[] = [];
+    await page.route(`${SERVER}/**`, (route) => {
+      seen.push(new URL(route.request().url()));
+      return route.fulfill({
+        status: 200,
+        headers: { "Access-Control-Allow-Origin": "*", "Content-Type": "application/json" },
+        body: JSON.stringify(answer),
+      });
+    });
+    return seen;
+  }
+
+  test("an interstitial's impression reaches the report server as a correctly signed event", async ({
+    page,
+  }) => {
+    const { createHmac } = await import("node:crypto");
+    const seen = await reportServer(page, { isEnabled: true });
+    await prepare(page, { draw: 0, scenario: { consentStatus: "notRequired" } });
+    await open(page);
+    await toAlbums(page);
+    await openAlbum(page);
+    await expect(interstitial(page)).toBeVisible();
+    await expect.poll(() => seen.filter((u) => u.pathname === "/v3/event/").length).toBe(1);
+    const event = seen.find((u) => u.pathname === "/v3/event/")!;
+    const t = event.searchParams.get("t") ?? "";
+    expect([...event.searchParams.keys()]).toEqual(["_v", "a", "n", "e", "t", "_s"]);
+    expect(event.searchParams.get("a")).toBe(APP_UUID);
+    const digest = createHmac("sha1", SIGNING_KEY).update(`${APP_UUID}:${t}:admob:i`).digest("base64url");
+    expect(event.searchParams.get("_s")).toBe(encodeURIComponent(digest.replaceAll("=", "")).toLowerCase());
+    await interstitial(page).getByRole("button", { name: "Close" }).click();
+    await expect(pages(page)).toHaveCount(4);
+  });
+
+  test('an answer {"isEnabled": false} stops interstitials; banners stay', async ({ page }) => {
+    const seen = await reportServer(page, { isEnabled: false });
+    await prepare(page, { draw: 0, scenario: { consentStatus: "notRequired" } });
+    await open(page);
+    await expect.poll(() => seen.filter((u) => u.pathname === "/v3/ping/").length).toBeGreaterThan(0);
+    await toAlbums(page);
+    for (let i = 0; i < 3; i++) {
+      await openAlbum(page);
+      await expect(pages(page)).toHaveCount(4);
+      await expect(top(page).getByRole("img", { name: "Test banner ad" })).toBeVisible();
+      await page.goBack();
+      await expect(pages(page)).toHaveCount(3);
+    }
+    await expect(interstitial(page)).toHaveCount(0);
+  });
+});

@@ -269,6 +269,24 @@ describe("starting and following an album", () => {
 });
 
 describe("commands", () => {
+  it.each([
+    ["Next", (c: AudioPlayerController) => c.skipToNext(), 1, 0],
+    ["a seek", (c: AudioPlayerController) => c.seek(7_000_000), 0, 7_000_000],
+  ])(
+    "%s asked for while the album is still starting is not lost",
+    async (_name, command, index, position) => {
+      const h = harness();
+      const controller = h.create();
+      await controller.loadTracks(offline(3));
+      const starting = controller.playPressed(ALBUM, controller.state.tracks);
+      command(controller);
+      await starting;
+      await h.world.elapse(100);
+      expect(controller.state.currentIndex).toBe(index);
+      expect(h.audio.slot.handler?.engine.position).toBeGreaterThanOrEqual(position);
+    },
+  );
+
   it("forwards loop, speed and pause, and updateTrackDuration sends whole milliseconds", async () => {
     const h = harness({ durationMs: 183_000 });
     const controller = await started(h);

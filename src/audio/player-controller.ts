@@ -59,6 +59,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   #slot: AudioHandlerSlot | undefined;
   #restarting = false;
   /** Where this album was left off, until the page starts it from there. */
+  /** Settles once a starting album's handler is in place. */
+  #starting: Promise<void> | undefined;
   #resumeAt: { index: number; position: Micros; durationMs: number } | undefined;
   readonly #subscriptions = new Map<SubscriptionKind, Subscription>();
   /** Settles when the attach started by construction has run (tests wait for it). */
@@ -166,6 +168,40 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   }
 
   async startAlbum(route: string, startIndex: number, tracks: readonly AudioTrack[]): Promise<void> {
+    let started: () => void = () => {};
+    this.#starting = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    try {
+      await this.#startAlbum(route, startIndex, tracks, started);
+    } finally {
+      started();
+      this.#starting = undefined;
+    }
+  }
+
+  /**
+   * Skips and seeks asked for while the album is still starting go to its handler once it exists (a quick
+   * Next right after Play must not be lost).
+   */
+  #command(run: (handler: BackgroundAudioHandler) => Promise<void>): Promise<void> {
+    const starting = this.#starting;
+    if (!starting) {
+      const handler = this.handler;
+      return handler ? run(handler) : Promise.resolve();
+    }
+    return starting.then(() => {
+      const handler = this.handler;
+      return handler ? run(handler) : undefined;
+    });
+  }
+
+  async #startAlbum(
+    route: string,
+    startIndex: number,
+    tracks: readonly AudioTrack[],
+    started: () => void,
+  ): Promise<void> {
     const { activeAlbum, audio, logger } = this.#deps;
     activeAlbum.setActive(this.route);
     this.#cancel("combined");
@@ -212,6 +248,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     }
     await slot.replace(handler);
     this.#slot = slot;
+    started();
     audio.notificationArtwork.follow(handler);
     audio.resume.follow(handler, route);
     activeAlbum.setActive(route);
@@ -251,7 +288,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   }
 
   seek(position: Micros): void {
-    void this.handler?.seek(position);
+    void this.#command((handler) => handler.seek(position));
   }
 
   setSpeed(speed: number): void {
@@ -274,15 +311,15 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   }
 
   async skipToQueueItem(index: number): Promise<void> {
-    await this.handler?.skipToQueueItem(index);
+    await this.#command((handler) => handler.skipToQueueItem(index));
   }
 
   skipToNext(): void {
-    void this.handler?.skipToNext();
+    void this.#command((handler) => handler.skipToNext());
   }
 
   skipToPrevious(): void {
-    void this.handler?.skipToPrevious();
+    void this.#command((handler) => handler.skipToPrevious());
   }
 
   updateTrackDuration(): void {

@@ -1,6 +1,6 @@
 // The outside world of the browser tests, on 127.0.0.1: audio streams, web pages for the web views, the
 // builder's usage server and a crash-report sink. Every request is recorded and can be read back at /requests.
-import { createReadStream, readdirSync, statSync } from "node:fs";
+import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -115,6 +115,74 @@ function sendBytes(req: IncomingMessage, res: ServerResponse, type: string, body
   else res.end(body.subarray(start, end + 1));
 }
 
+/** A radio stream: the mp3's frames over and over, with no length and no ranges, for ten minutes at most. */
+function sendLive(res: ServerResponse, file: Buffer): void {
+  const tagged = file.subarray(0, 3).toString("latin1") === "ID3";
+  const tagSize = tagged ? 10 + ((file[6]! << 21) | (file[7]! << 14) | (file[8]! << 7) | file[9]!) : 0;
+  const frames = file.subarray(tagSize);
+  res.setHeader("Content-Type", "audio/mpeg");
+  res.setHeader("Cache-Control", "no-store");
+  let at = 0;
+  const send = () => {
+    const chunk = frames.subarray(at, at + 4096);
+    at = at + 4096 >= frames.length ? 0 : at + 4096;
+    res.write(chunk);
+  };
+  for (let i = 0; i < 8; i++) send();
+  const timer = setInterval(send, 250);
+  const end = setTimeout(() => res.end(), 600_000);
+  res.on("close", () => {
+    clearInterval(timer);
+    clearTimeout(end);
+  });
+}
+
+type Fault = "stall" | "crawl" | "die";
+
+/**
+ * A stream that goes wrong after byte `after` of the mp3, whatever range is asked for: "stall" sends nothing
+ * more and keeps the connection open, "crawl" goes on at 200 bytes a second, "die" drops the connection.
+ */
+function sendFaulty(
+  req: IncomingMessage,
+  res: ServerResponse,
+  fault: Fault,
+  body: Buffer,
+  after: number,
+): void {
+  const range = /^bytes=(\d+)-/.exec(req.headers.range ?? "");
+  const start = range ? Math.min(Number(range[1]), body.length - 1) : 0;
+  res.setHeader("Content-Type", "audio/mpeg");
+  res.setHeader("Accept-Ranges", "bytes");
+  if (range) {
+    res.statusCode = 206;
+    res.setHeader("Content-Range", `bytes ${start}-${body.length - 1}/${body.length}`);
+  }
+  res.setHeader("Content-Length", String(body.length - start));
+  let at = start;
+  const first = body.subarray(at, Math.max(at, Math.min(body.length, after)));
+  at += first.length;
+  if (first.length > 0) res.write(first);
+  else res.flushHeaders();
+  if (fault === "die") {
+    setTimeout(() => res.destroy(), 50);
+    return;
+  }
+  if (fault === "crawl") {
+    const timer = setInterval(() => {
+      if (at >= body.length) {
+        clearInterval(timer);
+        res.end();
+        return;
+      }
+      res.write(body.subarray(at, at + 20));
+      at += 20;
+    }, 100);
+    res.on("close", () => clearInterval(timer));
+  }
+  // "stall": the connection stays open with nothing more on it, until the browser gives up on it.
+}
+
 const server = createServer((req, res) => {
   const url = new URL(req.url ?? "/", `http://127.0.0.1:${port}`);
   requests.push({ method: req.method ?? "GET", url: url.pathname + url.search, at: Date.now() });
@@ -162,6 +230,27 @@ const server = createServer((req, res) => {
       return;
     }
     sendBytes(req, res, "audio/mpeg", file);
+    return;
+  }
+  if (/^\/live\/[\w-]+\.mp3$/.test(url.pathname)) {
+    const file = firstMp3();
+    if (!file) {
+      res.statusCode = 500;
+      res.end("no mp3 in the demo app");
+      return;
+    }
+    sendLive(res, readFileSync(file));
+    return;
+  }
+  const faulty = /^\/(stall|crawl|die)\/[\w-]+\.mp3$/.exec(url.pathname);
+  if (faulty) {
+    const file = firstMp3();
+    if (!file) {
+      res.statusCode = 500;
+      res.end("no mp3 in the demo app");
+      return;
+    }
+    sendFaulty(req, res, faulty[1] as Fault, readFileSync(file), Number(url.searchParams.get("after") ?? 0));
     return;
   }
   if (url.pathname.startsWith("/tone/")) {

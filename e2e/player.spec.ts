@@ -2,74 +2,22 @@
 // points at the fixture server, and the media session that Chrome's notification and media keys use.
 import { expect, type Page, test } from "@playwright/test";
 import { FIXTURE_PORT } from "../playwright.config.ts";
-
-const LOW_TIDE = { title: "Low Tide Tapes", first: "Morning Fog", second: "Salt on the Window" };
-const LANTERNS = {
-  title: "Paper Lanterns",
-  first: "Lantern Walk",
-  route: "/audioplayer_1716805519_6443c9c071",
-};
-const RADIO = "Chill Radio";
-const stream = (name: string) => `http://127.0.0.1:${FIXTURE_PORT}/stream/${name}.mp3`;
-
-const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
-
-interface AudioSnapshot {
-  time: number;
-  paused: boolean;
-  rate: number;
-  preservesPitch: boolean;
-  src: string;
-}
-
-function audio(page: Page): Promise<AudioSnapshot | undefined> {
-  return page.evaluate(() => {
-    const element = (
-      globalThis as unknown as { playerDebug: { audioElement(): HTMLAudioElement | undefined } }
-    ).playerDebug.audioElement();
-    if (!element) return undefined;
-    return {
-      time: element.currentTime,
-      paused: element.paused,
-      rate: element.playbackRate,
-      preservesPitch: element.preservesPitch,
-      src: element.currentSrc,
-    };
-  });
-}
-
-async function audioTime(page: Page): Promise<number> {
-  return (await audio(page))?.time ?? -1;
-}
-
-/** Opens the app with the player's debug hooks, then the main menu. */
-async function start(page: Page) {
-  await page.goto("./?playerDebug");
-  await expect(page.locator("html.app-ready")).toHaveCount(1);
-  const box = page.viewportSize()!;
-  await page.touchscreen.tap(box.width / 2, box.height * 0.8);
-  await expect(top(page).getByRole("button", { name: "Open navigation menu" })).toBeVisible();
-}
-
-/** Opens an album from the drawer, as a user does. */
-async function openFromDrawer(page: Page, title: string) {
-  await top(page).getByRole("button", { name: "Open navigation menu" }).click();
-  const drawer = page.getByRole("navigation", { name: "Navigation menu" });
-  await drawer.getByRole("button", { name: new RegExp(`^${title}`) }).click();
-  await expect(top(page).getByTestId("track-title")).toBeVisible();
-}
-
-async function back(page: Page) {
-  await top(page).getByRole("button", { name: "Back", exact: true }).click();
-}
-
-const play = (page: Page) => top(page).getByRole("button", { name: "Play", exact: true });
-const pause = (page: Page) => top(page).getByRole("button", { name: "Pause" });
-
-async function expectPlaying(page: Page) {
-  const from = await audioTime(page);
-  await expect.poll(() => audioTime(page), { timeout: 8000 }).toBeGreaterThan(from + 0.3);
-}
+import {
+  audio,
+  audioTime,
+  back,
+  expectPlaying,
+  LANTERNS,
+  LOW_TIDE,
+  openFromDrawer,
+  pause,
+  play,
+  RADIO,
+  routePlaylist,
+  start,
+  stream,
+  top,
+} from "./player-helpers.ts";
 
 test("an offline album plays: first track, cover, moving position, pause", async ({ page }) => {
   await start(page);
@@ -134,6 +82,13 @@ test("next, previous and repeat one", async ({ page }) => {
   await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeLessThan(3);
   await expect(player.getByTestId("track-title")).toHaveText(LOW_TIDE.first);
   expect((await audio(page))?.paused).toBe(false);
+
+  // Repeat one holds for a track that ends by itself; the skip buttons still move to the neighbour.
+  await player.getByRole("button", { name: "Next track" }).click();
+  await expect(player.getByTestId("track-title")).toHaveText(LOW_TIDE.second);
+  await player.getByRole("button", { name: "Previous track" }).click();
+  await expect(player.getByTestId("track-title")).toHaveText(LOW_TIDE.first);
+  await expect(repeat).toHaveAttribute("aria-pressed", "true");
 });
 
 test("speed 1.5x plays faster with the pitch kept; the button and the menu use their own texts", async ({
@@ -209,6 +164,55 @@ test("a sleep timer of a few seconds pauses playback", async ({ page }) => {
   await expect(player.getByRole("button", { name: "Sleep timer" })).toContainText("Sleep timer");
 });
 
+/**
+ * Moves the page's clock on in steps of 5 s with real time between them, so that the audio moves too: the
+ * player takes a clock that runs on while the audio stands still for a stalled stream.
+ */
+async function passTime(page: Page, ms: number) {
+  for (let left = ms; left > 0; left -= 5000) {
+    await page.clock.runFor(Math.min(5000, left));
+    await page.waitForTimeout(150);
+  }
+}
+
+test("the sleep timer starts what its picker shows: Cancel drops a choice, zero cannot start", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await start(page);
+  await openFromDrawer(page, LOW_TIDE.title);
+  const player = top(page);
+  await play(page).click();
+  await expectPlaying(page);
+  const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+  const ok = sheet.getByRole("button", { name: "Ok" });
+  const minutes = sheet.getByRole("spinbutton", { name: "Minutes" });
+  await player.getByRole("button", { name: "Sleep timer" }).click();
+  await expect(ok).toBeDisabled();
+  await minutes.focus();
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowUp");
+  await expect(ok).toBeEnabled();
+  await sheet.getByRole("button", { name: "Cancel" }).click();
+  await expect(sheet).toBeHidden();
+
+  await player.getByRole("button", { name: "Sleep timer" }).click();
+  await expect(minutes).toHaveAttribute("aria-valuenow", "0");
+  await expect(ok).toBeDisabled();
+  await minutes.focus();
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowUp");
+  await ok.click();
+  await expect(sheet).toBeHidden();
+  await expect(player.getByRole("button", { name: /Sleep timer/ })).toContainText(/[12] min : \d+ sec/);
+  await passTime(page, 60_000);
+  await expect(player.getByRole("button", { name: /Sleep timer/ })).toContainText(/[01] min : \d+ sec/);
+  expect((await audio(page))?.paused).toBe(false);
+  await passTime(page, 62_000);
+  await expect(play(page)).toBeVisible();
+  expect((await audio(page))?.paused).toBe(true);
+});
+
 test("leaving the page keeps the music; coming back attaches without a restart", async ({ page }) => {
   await start(page);
   await openFromDrawer(page, LOW_TIDE.title);
@@ -267,16 +271,6 @@ test("starting another album stops the first, whose page turns inactive", async 
   await expect(firstPage.getByTestId("elapsed-time")).toHaveText("00:00");
 });
 
-/** Points the online album's playlist at the fixture server. */
-async function routePlaylist(page: Page, entries: readonly [title: string, address: string][]) {
-  const body = ["#EXTM3U", ...entries.flatMap(([title, address]) => [`#EXTINF:-1,${title}`, address])].join(
-    "\n",
-  );
-  await page.route("**/audioplayeronline_1716806895_48388b34f0/*.m3u", (route) =>
-    route.fulfill({ status: 200, contentType: "audio/x-mpegurl", body }),
-  );
-}
-
 test("an online album streams its playlist entries", async ({ page }) => {
   await routePlaylist(page, [
     ["Harbour FM", stream("harbour")],
@@ -296,7 +290,27 @@ test("an online album streams its playlist entries", async ({ page }) => {
   await expectPlaying(page);
 });
 
-test("a stream that fails shows its error once and the app keeps working", async ({ page }) => {
+test("a playlist that lists one address twice has two tracks", async ({ page }) => {
+  await routePlaylist(page, [
+    ["Morning show", stream("same")],
+    ["Evening show", stream("same")],
+  ]);
+  await start(page);
+  await openFromDrawer(page, RADIO);
+  const player = top(page);
+  await play(page).click();
+  await expectPlaying(page);
+  const next = player.getByRole("button", { name: "Next track" });
+  await expect(next).toBeEnabled();
+  await next.click();
+  await expect(player.getByTestId("track-title")).toHaveText("Evening show");
+  await expect(next).toBeDisabled();
+  await expect(player.getByRole("button", { name: "Previous track" })).toBeEnabled();
+  await player.getByRole("button", { name: "Track list" }).click();
+  await expect(player.locator('[aria-current="true"]')).toHaveText("Evening show");
+});
+
+test("every stream that fails is told once, and the controls show that nothing plays", async ({ page }) => {
   await routePlaylist(page, [
     ["Good", stream("good")],
     ["Gone", stream("broken")],
@@ -312,16 +326,59 @@ test("a stream that fails shows its error once and the app keeps working", async
     .filter({ hasText: "An error has occurred while trying to play audio tack" });
   await player.getByRole("button", { name: "Next track" }).click();
   await expect(notice).toHaveCount(1);
+  await expect(play(page)).toBeVisible();
+  await expect(player.locator(".play-pause__ring--spinning")).toHaveCount(0);
+  expect((await audio(page))?.paused).toBe(true);
   await expect(notice).toBeHidden({ timeout: 8000 });
 
-  // The app goes on: the next stream plays, and going back to the broken one stays quiet.
+  // The app goes on: the next stream plays, and going back to the broken one says so again.
   await player.getByRole("button", { name: "Next track" }).click();
   await expect(player.getByTestId("track-title")).toHaveText("Also good");
+  await play(page).click();
   await expect(pause(page)).toBeVisible();
   await expectPlaying(page);
   await player.getByRole("button", { name: "Previous track" }).click();
-  await page.waitForTimeout(1500);
-  await expect(notice).toHaveCount(0);
+  await expect(notice).toHaveCount(1);
+  await expect(play(page)).toBeVisible();
+});
+
+test("a page opened again on the playing album tells of its later failures", async ({ page }) => {
+  await routePlaylist(page, [
+    ["Good", stream("good")],
+    ["Gone", stream("broken")],
+  ]);
+  await start(page);
+  await openFromDrawer(page, RADIO);
+  await play(page).click();
+  await expectPlaying(page);
+  await back(page);
+  await openFromDrawer(page, RADIO);
+  const player = top(page);
+  await expect(pause(page)).toBeVisible();
+  await player.getByRole("button", { name: "Next track" }).click();
+  await expect(
+    page.getByRole("alert").filter({ hasText: "An error has occurred while trying to play audio tack" }),
+  ).toHaveCount(1);
+  await expect(play(page)).toBeVisible();
+});
+
+test("a chosen track that cannot be played says which one plays instead", async ({ page }) => {
+  await routePlaylist(page, [
+    ["Good", stream("good")],
+    ["Gone", stream("broken")],
+  ]);
+  await start(page);
+  await openFromDrawer(page, RADIO);
+  const player = top(page);
+  await player.getByRole("button", { name: "Track list" }).click();
+  await player.getByRole("button", { name: "Gone" }).click();
+  await expect(player.getByTestId("track-title")).toHaveText("Gone");
+  await play(page).click();
+  await expect(
+    page.getByRole("alert").filter({ hasText: 'Could not play "Gone". Playing "Good" instead.' }),
+  ).toHaveCount(1);
+  await expect(player.getByTestId("track-title")).toHaveText("Good");
+  await expectPlaying(page);
 });
 
 test("the media session shows the track with its picture, and its actions control playback", async ({
@@ -375,4 +432,36 @@ test("the media session shows the track with its picture, and its actions contro
   await expect(play(page)).toBeVisible();
   await expect(top(page).getByRole("button", { name: "Repeat" })).toBeDisabled();
   expect((await audio(page))?.paused).toBe(true);
+});
+
+test("live radio: the elapsed time runs, LIVE stands for the total, and there is nothing to seek", async ({
+  page,
+}) => {
+  await routePlaylist(page, [["Harbour FM live", `http://127.0.0.1:${FIXTURE_PORT}/live/harbour.mp3`]]);
+  // What the media session is told of the position: a live stream has no duration to give.
+  await page.addInitScript(() => {
+    const durations: unknown[] = [];
+    Object.assign(globalThis, { positionDurations: durations });
+    const session = navigator.mediaSession;
+    const original = session.setPositionState?.bind(session);
+    session.setPositionState = (state?: MediaPositionState) => {
+      durations.push(state?.duration);
+      original?.(state);
+    };
+  });
+  await start(page);
+  await openFromDrawer(page, RADIO);
+  const player = top(page);
+  await play(page).click();
+  await expectPlaying(page);
+  await expect(player.getByTestId("remaining-time")).toHaveText("LIVE");
+  await expect(player.getByTestId("elapsed-time")).not.toHaveText("00:00", { timeout: 5000 });
+  const first = await player.getByTestId("elapsed-time").textContent();
+  await expect(player.getByTestId("elapsed-time")).not.toHaveText(first ?? "", { timeout: 5000 });
+  await expect(player.getByRole("slider", { name: "Seek" })).toBeDisabled();
+  await expect(player.locator(".seek-bar__travel")).toBeHidden();
+  const durations = await page.evaluate(
+    () => (globalThis as unknown as { positionDurations: unknown[] }).positionDurations,
+  );
+  expect(durations.filter((d) => d !== undefined)).toEqual([]);
 });

@@ -40,9 +40,27 @@ export async function coverPictureOf(deps: ArtworkDeps, track: AudioTrack): Prom
   return picture && picture.length > 0 ? picture : undefined;
 }
 
-/** The cover picture as the temporary file named after the track; its URI. */
+/**
+ * The cover picture's temporary file: named from a hash of the track's id, never from its title, whose
+ * "/" or ".." would lead out of the temporary folder on a file-system target.
+ */
+export function coverFileName(track: AudioTrack): string {
+  return `image-${fnv1a64(track.id)}.jpg`;
+}
+
+/** The cover picture as the track's temporary file; its URI. */
 export function coverArtworkUri(deps: ArtworkDeps, track: AudioTrack, picture: Uint8Array): Promise<string> {
-  return deps.tempFiles.write(`image${track.title}.jpg`, picture);
+  return deps.tempFiles.write(coverFileName(track), picture);
+}
+
+/** FNV-1a over the UTF-16 code units, 64 bits, as 16 hex digits: short, stable, file-name safe. */
+function fnv1a64(text: string): string {
+  let hash = 0xcbf29ce484222325n;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= BigInt(text.charCodeAt(i));
+    hash = (hash * 0x100000001b3n) & 0xffffffffffffffffn;
+  }
+  return hash.toString(16).padStart(16, "0");
 }
 
 /**

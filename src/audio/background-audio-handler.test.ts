@@ -123,7 +123,10 @@ describe("BackgroundAudioHandler loading", () => {
     if (at !== undefined) {
       expect(handler.engine.currentIndex).toBe(at);
       expect(handler.mediaItem.value?.title).toBe(`Track ${at}`);
-      expect(errors).toEqual([]);
+      // Another track than the chosen one plays: the page says so, once.
+      expect(errors.map((e) => [e.title, e.message])).toEqual([
+        [TRACK_ERROR_TITLE, `Could not play "Track ${startIndex}". Playing "Track ${at}" instead.`],
+      ]);
     } else {
       // Nothing loaded: the page hears it once, never as a track error.
       expect(errors.map((e) => [e.title, e.message])).toEqual([[PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE]]);
@@ -147,18 +150,24 @@ describe("BackgroundAudioHandler loading", () => {
 });
 
 describe("BackgroundAudioHandler errors", () => {
-  it("two engine errors in a row make one track error; handleError with an engine failure re-arms it", async () => {
+  it("each item that fails is told once; handleError with an engine failure recovers", async () => {
     const { handler, errors, world } = setup({ failing: [1, 2] });
     await handler.loaded;
     await handler.skipToQueueItem(1);
-    await handler.skipToQueueItem(2);
+    await world.elapse(100);
+    // A second failure of the same item, with nothing in between, stays quiet.
+    await handler.engine.seek(0, 1);
     await world.elapse(100);
     expect(errors.map((e) => [e.title, e.message])).toEqual([[TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE]]);
     expect(handler.trackErrorArmed).toBe(false);
+    expect(handler.engine.playing).toBe(false);
+
+    await handler.skipToQueueItem(2);
+    await world.elapse(100);
+    expect(errors).toHaveLength(2);
 
     // The page passes its PlayerError record on: not a failure the handler recovers from.
     await handler.customAction("handleError", { error: errors[0] });
-    expect(handler.trackErrorArmed).toBe(false);
     expect(handler.queue.value).toHaveLength(4);
 
     await handler.customAction("handleError", { error: new PlaybackEngineError("network", "lost") });
@@ -168,7 +177,7 @@ describe("BackgroundAudioHandler errors", () => {
     expect(handler.engine.playing).toBe(false);
     await handler.skipToQueueItem(1);
     await world.elapse(50);
-    expect(errors).toHaveLength(2);
+    expect(errors).toHaveLength(3);
   });
 
   it("a stream lost while playing is a track error", async () => {
@@ -293,5 +302,18 @@ describe("AudioHandlerSlot", () => {
     expect(slot.handler).toBe(second.handler);
     expect(first.handler.engine.processingState).toBe("idle");
     expect(first.activeAlbum.activeRoute).toBe(STOPPED);
+  });
+});
+
+describe("BackgroundAudioHandler skips while loading", () => {
+  it("a next pressed before the playlist has loaded moves on once it has", async () => {
+    const { handler, world } = setup({
+      media: { "asset:///t0.mp3": { durationMs: 60_000, loadDelayMs: 500 } },
+    });
+    const skipping = handler.skipToNext();
+    await world.elapse(600);
+    await skipping;
+    await world.elapse(50);
+    expect(handler.engine.currentIndex).toBe(1);
   });
 });

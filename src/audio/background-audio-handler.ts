@@ -36,6 +36,12 @@ export const TRACK_ERROR_MESSAGE = "An error has occurred while trying to play a
 export const PLAYER_ERROR_TITLE = "Player Error";
 export const PLAYER_ERROR_MESSAGE = "An error has occurred while trying to set Audios Source...";
 
+/** Said when the chosen track could not be loaded and another one starts in its place. */
+export function fallbackMessage(failed: AudioTrack | undefined, started: AudioTrack | undefined): string {
+  const name = (track: AudioTrack | undefined) => (track ? `"${track.title}"` : "the chosen track");
+  return `Could not play ${name(failed)}. Playing ${name(started)} instead.`;
+}
+
 export interface BackgroundAudioHandlerDeps {
   readonly activeAlbum: ActiveAlbumController;
   readonly startIndex: number;
@@ -98,7 +104,11 @@ export class BackgroundAudioHandler implements MediaHandler {
       }),
     );
     this.#subscriptions.push(
-      engine.currentIndexStream.subscribe((index) => this.#currentIndexChanged(index)),
+      engine.currentIndexStream.subscribe((index) => {
+        // Each item tried is a new chance to fail: its failure is told too.
+        this.#trackErrorArmed = true;
+        this.#currentIndexChanged(index);
+      }),
     );
     this.#subscriptions.push(
       engine.sequenceStateStream.subscribe((state) => {
@@ -138,12 +148,19 @@ export class BackgroundAudioHandler implements MediaHandler {
     for (let index = 0; index <= LAST_RETRY_INDEX && index < sources.length; index++) {
       try {
         await attempt(index);
+        if (index !== this.#startIndex) {
+          const queue = this.queue.value;
+          this.errors.next(
+            new PlayerError(TRACK_ERROR_TITLE, fallbackMessage(queue[this.#startIndex], queue[index])),
+          );
+        }
         return;
       } catch {
         // Try the next one.
       }
     }
-    // Nothing could be loaded: the page says so.
+    // Nothing could be loaded: nothing plays, and the page says so.
+    await this.engine.pause();
     this.errors.next(new PlayerError(PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE));
   }
 
@@ -204,6 +221,7 @@ export class BackgroundAudioHandler implements MediaHandler {
   }
 
   async play(): Promise<void> {
+    this.#trackErrorArmed = true;
     await this.engine.play();
   }
 
@@ -215,11 +233,14 @@ export class BackgroundAudioHandler implements MediaHandler {
     await this.engine.seek(position);
   }
 
+  // A skip needs the playlist to step in: one pressed while it still loads waits for it, not lost.
   async skipToNext(): Promise<void> {
+    await this.loaded;
     await this.engine.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
+    await this.loaded;
     await this.engine.seekToPrevious();
   }
 

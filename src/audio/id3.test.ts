@@ -125,6 +125,13 @@ const cases: Case[] = [
     picture: FRONT,
   },
   {
+    // Only pictures are decoded: a comment frame that no reader could decode (an unknown text encoding, no
+    // terminator) is stepped over by its size and hides no good cover behind it.
+    name: "a broken comment frame before the cover is stepped over",
+    bytes: file(3, [frame(3, "COMM", concat([9], latin1("en"))), pictureFrame(3, { data: FRONT })]),
+    picture: FRONT,
+  },
+  {
     name: "a frame of size 0 ends the walk",
     bytes: file(3, [textFrame(3, "TIT2", "", { declaredSize: 0 }), pictureFrame(3, { data: FRONT })]),
     picture: undefined,

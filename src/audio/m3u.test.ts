@@ -152,6 +152,22 @@ describe("parsePlaylist", () => {
     expect((failure as PlaylistFormatError).line).toBe(line);
   });
 
+  it("read in slices with pauses between them, a long playlist gives the same entries", async () => {
+    const lines = ["#EXTM3U"];
+    for (let i = 0; i < 10_000; i++)
+      lines.push(`#EXTINF:-1 group-title="G${i % 3}",Entry ${i}`, "", `http://a/${i}`);
+    const text = lines.join("\r\n");
+    let pauses = 0;
+    const sliced = await parsePlaylist(text, async () => {
+      pauses++;
+    });
+    expect(sliced).toEqual(await parsePlaylist(text));
+    expect(sliced).toHaveLength(10_000);
+    expect(pauses).toBeGreaterThanOrEqual(5);
+    const failure = await parsePlaylist(`x\n${text}`, async () => {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PlaylistFormatError);
+  });
+
   it("reads each call with a fresh state", async () => {
     const text = '#EXTM3U\n#EXTINF:0 k="v",T\nloc';
     const first = await parsePlaylist(text);

@@ -33,9 +33,21 @@ export class PlaylistFormatError extends Error {
   }
 }
 
-/** Reads a playlist into its entries, in file order. Rejects with `PlaylistFormatError` without a header. */
-export async function parsePlaylist(text: string): Promise<PlaylistEntry[]> {
-  return readPlaylist(text);
+/** Lines read between two pauses of `parsePlaylist`: a few milliseconds of work on a slow phone. */
+const SLICE_LINES = 4000;
+
+/**
+ * Reads a playlist into its entries, in file order. Rejects with `PlaylistFormatError` without a header.
+ * With `pause`, the reading stops for it after every few thousand lines, so that a playlist of any length
+ * never holds the page up for long.
+ */
+export async function parsePlaylist(text: string, pause?: () => Promise<void>): Promise<PlaylistEntry[]> {
+  const steps = playlistSteps(text, pause ? SLICE_LINES : Number.POSITIVE_INFINITY);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause?.();
+  }
 }
 
 const LF = 10;
@@ -47,7 +59,17 @@ const LOCATION = 2;
 
 /** The synchronous core of `parsePlaylist`. */
 export function readPlaylist(text: string): PlaylistEntry[] {
+  const steps = playlistSteps(text, Number.POSITIVE_INFINITY);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The reader, stopping (yielding) after every `sliceLines` lines; returns the entries. */
+function* playlistSteps(text: string, sliceLines: number): Generator<void, PlaylistEntry[]> {
   const entries: PlaylistEntry[] = [];
+  let lines = 0;
   const scan = new Scan(text, LINE_SEPARATORS);
   const length = text.length;
   let expect = HEADER;
@@ -96,6 +118,10 @@ export function readPlaylist(text: string): PlaylistEntry[] {
       }
     }
     start = next;
+    if (++lines >= sliceLines) {
+      lines = 0;
+      yield;
+    }
   }
   if (expect === HEADER) throw new PlaylistFormatError("");
   return entries;

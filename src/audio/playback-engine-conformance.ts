@@ -170,7 +170,7 @@ export const playbackEngineConformanceCases: readonly ConformanceCase[] = [
       }),
   },
   {
-    name: "next and previous follow the playlist and stop at its ends unless loop all wraps",
+    name: "next and previous follow the playlist, also with loop one, and stop at its ends unless loop all wraps",
     run: (h) =>
       withEngine(h, async (engine) => {
         await engine.setPlaylist(good3(h), { initialIndex: 0, initialPosition: 0 });
@@ -186,11 +186,14 @@ export const playbackEngineConformanceCases: readonly ConformanceCase[] = [
         check(indexOf(engine) === 0, `next with loop all: ${engine.currentIndex}`);
         await engine.seekToPrevious();
         check(indexOf(engine) === 2, `previous with loop all: ${engine.currentIndex}`);
+        // Loop one repeats an item that ends by itself; a skip still moves to the neighbour.
         await engine.setLoopMode("one");
+        await engine.seekToPrevious();
+        check(indexOf(engine) === 1, `previous with loop one: ${engine.currentIndex}`);
         await engine.seek(Micros.fromMillis(1000));
         await engine.seekToNext();
         check(indexOf(engine) === 2, `next with loop one: ${engine.currentIndex}`);
-        near(engine.position, 0, 120, "next with loop one restarts the item");
+        near(engine.position, 0, 120, "next with loop one starts the next item");
       }),
   },
   {

@@ -3,6 +3,7 @@ import { memoryAssets } from "../../test/fake-services.ts";
 import type { AssetBundle } from "../core/assets.ts";
 import { AssetNotFoundError } from "../core/assets.ts";
 import { STOPPED } from "./active-album-controller.ts";
+import { coverFileName } from "./artwork.ts";
 import { TRACK_ERROR_TITLE } from "./background-audio-handler.ts";
 import { makeContentSource } from "./content-source-factory.ts";
 import { AudioPlayerController, LOAD_ERRORS } from "./player-controller.ts";
@@ -11,7 +12,7 @@ import type { AudioPlayerState } from "./player-state.ts";
 import { assetUriResolver } from "./playlist-engine.ts";
 import { FakeAudioWorld, type FakeMedia, settle } from "./testing/fake-audio.ts";
 import { fakeAudioServices } from "./testing/fake-audio-services.ts";
-import { type ContentSource, OnlineContentSource } from "./tracks.ts";
+import { AudioTrack, type ContentSource, OnlineContentSource } from "./tracks.ts";
 
 const ALBUM = "/audioplayer_1700000002_cccccccccc";
 const OTHER = "/audioplayer_1700000009_dddddddddd";
@@ -375,8 +376,9 @@ describe("artwork", () => {
     expect(controller.state.artwork).toBe(cover);
     expect(h.audio.temp.writes[0]).toBe("music.png");
     expect(h.audio.temp.files.get("music.png")).toEqual(DEFAULT_PNG);
-    expect(h.audio.temp.files.get("imageA 0.jpg")).toBe(cover);
-    expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/imageA%200\.jpg/);
+    const coverFile = coverFileName(controller.state.tracks[0]!);
+    expect(h.audio.temp.files.get(coverFile)).toBe(cover);
+    expect(h.audio.media.shownItem?.artUri).toBe(`temp://${coverFile}?v=${h.audio.temp.writes.length}`);
 
     // A track without a picture: the note stays in the notification.
     await controller.skipToQueueItem(1);
@@ -386,6 +388,28 @@ describe("artwork", () => {
     expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/music\.png/);
     // The page and the notification's own follower both read the pictures.
     expect([...new Set(h.audio.pictureReads)]).toEqual(["a/t0.mp3", "a/t1.mp3"]);
+  });
+
+  it.each(["../../etc/passwd", "a/b\\c:d", "..", ""])(
+    "the picture's file name is safe for the title %j, and tells two tracks apart",
+    (title) => {
+      const one = coverFileName(new AudioTrack({ id: "asset:///a/t0.mp3", title, playable: true }));
+      const two = coverFileName(new AudioTrack({ id: "asset:///a/t1.mp3", title, playable: true }));
+      expect(one).toMatch(/^image-[0-9a-f]{16}\.jpg$/);
+      expect(two).not.toBe(one);
+    },
+  );
+
+  it("a picture that cannot be written leaves the default picture, not a spinner", async () => {
+    const h = harness();
+    h.audio.pictures.set("a/t0.mp3", new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]));
+    h.audio.temp.failFor = (name) => name.startsWith("image");
+    const controller = h.create();
+    await controller.loadTracks(offline(1));
+    await controller.playPressed(ALBUM, controller.state.tracks);
+    await settle();
+    expect(controller.state.activePlayerStatus).toBe("imageError");
+    expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/music\.png/);
   });
 
   it("after the page has closed, the notification still gets each new track's picture", async () => {
@@ -398,8 +422,9 @@ describe("artwork", () => {
     // The first track plays to its end; the second follows with no page open.
     await h.world.elapse(10_500);
     expect(h.audio.media.shownItem?.title).toBe("A 1");
-    expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/imageA%201\.jpg/);
-    expect(h.audio.temp.files.get("imageA 1.jpg")).toBe(covers[1]);
+    const coverFile = coverFileName(controller.state.tracks[1]!);
+    expect(h.audio.media.shownItem?.artUri).toMatch(new RegExp(`^temp://${coverFile}`));
+    expect(h.audio.temp.files.get(coverFile)).toBe(covers[1]);
   });
 
   it("reads no picture for an online track", async () => {
@@ -427,5 +452,24 @@ describe("handler errors", () => {
     expect(controller.state.error.title).toBe(TRACK_ERROR_TITLE);
     // The record is no platform failure, so the handler keeps the track.
     expect(h.audio.slot.handler?.queue.value).toHaveLength(3);
+  });
+
+  it("a page that comes back to the playing album hears later failures, not the one before", async () => {
+    const h = harness({ media: { "a/t1.mp3": { failLoad: "decode" }, "a/t2.mp3": { failLoad: "decode" } } });
+    const first = await started(h);
+    await first.skipToQueueItem(1);
+    await settle();
+    first.close();
+
+    const again = h.create();
+    const states = record(again);
+    await again.attached;
+    await again.loadTracks(offline(3));
+    expect(states.some((s) => s.activePlayerStatus === "error")).toBe(false);
+    await again.skipToQueueItem(2);
+    await settle();
+    expect(states.filter((s) => s.activePlayerStatus === "error")).toHaveLength(1);
+    expect(again.state.error.title).toBe(TRACK_ERROR_TITLE);
+    again.close();
   });
 });

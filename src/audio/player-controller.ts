@@ -12,7 +12,7 @@ import {
 } from "rxjs";
 import type { AssetBundle } from "../core/assets.ts";
 import { StateController } from "../core/controller.ts";
-import type { Clock, Logger } from "../core/runtime-ports.ts";
+import type { Clock, Logger, Timers } from "../core/runtime-ports.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
 import type { ArtworkReader } from "./artwork.ts";
 import {
@@ -41,6 +41,8 @@ export interface AudioPlayerControllerDeps {
   readonly assets: AssetBundle;
   readonly clock: Clock;
   readonly logger: Logger;
+  /** Lets a long playlist load in slices, with the page's other work in between. */
+  readonly timers?: Timers;
 }
 
 export const LOAD_ERRORS = Object.freeze({
@@ -121,7 +123,9 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
 
   async loadTracks(source: ContentSource): Promise<void> {
     try {
-      const loader = loaderFor(source, this.#deps.assets);
+      const timers = this.#deps.timers;
+      const pause = timers && (() => new Promise<void>((resume) => timers.setTimeout(resume, 0)));
+      const loader = loaderFor(source, this.#deps.assets, pause);
       this.#patch({ tracksStatus: "tracksLoading" });
       const response = await loader.getTracks();
       const tracks = response.data;
@@ -273,6 +277,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     await this.#publishDefaultArtwork();
     await this.#subscribeArtwork();
     this.#subscribeDurationAndPosition();
+    // A page that comes back to a playing album hears of its later failures too.
+    this.#subscribeErrors(true);
     this.#patch({ isActive: true });
   }
 
@@ -337,7 +343,10 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
       combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
         ([item, queue, playbackState]) => {
           if (!item) return;
-          const index = queue.findIndex((entry) => entry.equals(item));
+          // A playlist may list one address twice: the player's own index tells the two entries apart.
+          const at = playbackState.queueIndex;
+          const index =
+            at !== undefined && queue[at]?.equals(item) ? at : queue.findIndex((entry) => entry.equals(item));
           if (index < 0) return;
           this.#patch({
             processingState: playbackState.processingState,
@@ -385,16 +394,20 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     );
   }
 
-  #subscribeErrors(): void {
+  /** With `laterOnly`, an error the handler reported before (and replays) is not shown again. */
+  #subscribeErrors(laterOnly = false): void {
     const handler = this.handler;
     if (!handler) return;
+    let replaying = laterOnly;
     this.#subscribe(
       "errors",
       handler.errors.subscribe((error) => {
+        if (replaying) return;
         void handler.customAction("handleError", { error });
         this.#patch({ activePlayerStatus: "error", error });
       }),
     );
+    replaying = false;
   }
 
   async #subscribeArtwork(): Promise<void> {
@@ -434,6 +447,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
       }
     } catch (error) {
       this.#deps.logger.debug(`Artwork not shown: ${failureText(error)}`);
+      // A picture that could not be written shows the default picture, never a spinner that does not end.
+      if (this.state.activePlayerStatus === "imageLoading") this.#patch({ activePlayerStatus: "imageError" });
     }
   }
 

@@ -2,7 +2,7 @@
 // engine's streams live here once; a target supplies only the decoder (an HTMLAudioElement on the web, a
 // simulated one in tests).
 import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
-import type { Clock, Random } from "../core/runtime-ports.ts";
+import type { Clock, Random, TimerHandle, Timers } from "../core/runtime-ports.ts";
 import { FailableChannel } from "./engine-channel.ts";
 import {
   type EngineSource,
@@ -58,7 +58,12 @@ export interface PlaylistEngineDeps {
   readonly resolveUri: (uri: string) => string;
   readonly clock: Clock;
   readonly random: Random;
+  /** For the stall watchdog. */
+  readonly timers: Timers;
 }
+
+/** Audio that is meant to come (a load, or playback) and makes no progress this long has failed. */
+export const STALL_MS = 15_000;
 
 const ASSET_SCHEME = "asset:///";
 
@@ -83,6 +88,11 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
   /** The position while no item is loaded (before loading, after stop). */
   #restPosition: Micros = 0;
   #released = false;
+  #watchdog: TimerHandle | undefined;
+  /** The load and position the running watchdog counts from. */
+  #watched = "";
+  /** A load ended by the watchdog rejects with the stall, not as interrupted. */
+  #stall: { readonly seq: number; readonly failure: PlaybackEngineError } | undefined;
 
   readonly #events: FailableChannel<PlaybackEvent>;
   readonly #playingSubject = new BehaviorSubject(false);
@@ -186,7 +196,7 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
     }
     this.#index = options.initialIndex;
     this.#publishSequence();
-    return this.#load(options.initialIndex, options.initialPosition);
+    return this.#load(options.initialIndex, options.initialPosition, true);
   }
 
   async removeAt(index: number): Promise<void> {
@@ -266,6 +276,7 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
     if (this.#released) return;
     await this.stop();
     this.#released = true;
+    this.#unwatch();
     this.#decoder.release();
     this.#events.complete();
     for (const subject of [
@@ -303,14 +314,24 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
     this.#publish();
   }
 
+  // A skip asked for by the user moves to the neighbour: loop one applies only when an item ends by itself.
   async seekToNext(): Promise<void> {
-    const next = nextIndexOf(this.#index, this.#sequence.length, this.#loop, this.#playingOrder());
+    const next = nextIndexOf(this.#index, this.#sequence.length, this.#skipLoop(), this.#playingOrder());
     if (next !== undefined) await this.seek(0, next);
   }
 
   async seekToPrevious(): Promise<void> {
-    const previous = previousIndexOf(this.#index, this.#sequence.length, this.#loop, this.#playingOrder());
+    const previous = previousIndexOf(
+      this.#index,
+      this.#sequence.length,
+      this.#skipLoop(),
+      this.#playingOrder(),
+    );
     if (previous !== undefined) await this.seek(0, previous);
+  }
+
+  #skipLoop(): LoopMode {
+    return this.#loop === "one" ? "off" : this.#loop;
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
@@ -352,7 +373,11 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
     return this.#shuffle ? this.#order : undefined;
   }
 
-  async #load(index: number, position: Micros): Promise<Micros | undefined> {
+  /**
+   * Loads the item at `index`. A failure stops playback, except for the start item of `setPlaylist`
+   * (`fromPlaylist`), whose caller hears of it through the promise and may go on with another item.
+   */
+  async #load(index: number, position: Micros, fromPlaylist = false): Promise<Micros | undefined> {
     const seq = ++this.#loadSeq;
     const source = this.#sequence[index];
     if (!source) throw new PlaybackEngineError("load", `No source at index ${index}`, index);
@@ -367,8 +392,13 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
       if (this.#playing) this.#decoder.play().catch(() => {});
       duration = await loading;
     } catch (error) {
+      if (this.#stall?.seq === seq) throw this.#stall.failure;
       if (seq !== this.#loadSeq) throw new PlaybackEngineError("aborted", "Loading interrupted", index);
       const failure = asEngineError(error, index);
+      if (!fromPlaylist) {
+        this.#decoder.pause();
+        this.#stopPlaying();
+      }
       this.#setState("idle");
       this.#events.fail(failure);
       throw failure;
@@ -431,11 +461,62 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
 
   #failLoaded(error: PlaybackEngineError): void {
     if (!this.#loaded) return;
+    this.#fail(error.index === undefined ? asEngineError(error, this.#index) : error);
+  }
+
+  /** A failure stops playback: nothing plays, so nothing claims to. */
+  #fail(failure: PlaybackEngineError): void {
     this.#restPosition = this.position;
     this.#unload();
     this.#durationSubject.next(undefined);
+    this.#stopPlaying();
     this.#setState("idle");
-    this.#events.fail(error.index === undefined ? asEngineError(error, this.#index) : error);
+    this.#events.fail(failure);
+  }
+
+  #stopPlaying(): void {
+    if (!this.#playing) return;
+    this.#playing = false;
+    this.#playingSubject.next(false);
+  }
+
+  /**
+   * Keeps a countdown running while audio is meant to come: during a load, and while playing. Each load
+   * and each move of the position starts it again; when it runs out, the item has stalled.
+   */
+  #watch(): void {
+    const waiting =
+      !this.#released &&
+      (this.#state === "loading" ||
+        (this.#playing && (this.#state === "ready" || this.#state === "buffering")));
+    if (!waiting) {
+      this.#unwatch();
+      return;
+    }
+    const key = `${this.#loadSeq}:${this.position}`;
+    if (this.#watchdog !== undefined && key === this.#watched) return;
+    this.#unwatch();
+    this.#watched = key;
+    this.#watchdog = this.#deps.timers.setTimeout(() => {
+      this.#watchdog = undefined;
+      this.#stalled();
+    }, STALL_MS);
+  }
+
+  #unwatch(): void {
+    if (this.#watchdog === undefined) return;
+    this.#deps.timers.clearTimeout(this.#watchdog);
+    this.#watchdog = undefined;
+  }
+
+  #stalled(): void {
+    const failure = new PlaybackEngineError(
+      "network",
+      `No audio arrived for ${STALL_MS / 1000} s`,
+      this.#index,
+    );
+    if (this.#state === "loading") this.#stall = { seq: this.#loadSeq, failure };
+    this.#fail(failure);
   }
 
   #setState(state: ProcessingState): void {
@@ -464,6 +545,7 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
     if (this.#released) return;
     this.#positionSubject.next(this.position);
     this.#bufferedSubject.next(this.bufferedPosition);
+    this.#watch();
   }
 
   #publishSequence(): void {

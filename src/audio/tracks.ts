@@ -211,9 +211,17 @@ export class FormatError extends Error {
 }
 
 /** The loader for `source`; fails at once for a source of an unknown kind. */
-export function loaderFor(source: ContentSource, assets: AssetBundle): TrackLoader {
+/**
+ * The loader for a content source. `pause`, where given, lets other work run between slices of a long
+ * playlist (see `parsePlaylist`).
+ */
+export function loaderFor(
+  source: ContentSource,
+  assets: AssetBundle,
+  pause?: () => Promise<void>,
+): TrackLoader {
   if (source instanceof OfflineContentSource) return new OfflineTrackLoader(source);
-  if (source instanceof OnlineContentSource) return new OnlineTrackLoader(source, assets);
+  if (source instanceof OnlineContentSource) return new OnlineTrackLoader(source, assets, pause);
   throw new UnsupportedOperationError(`Content source ${typeName(source)} is not supported for AudioPlayer.`);
 }
 
@@ -250,10 +258,14 @@ export class OfflineTrackLoader implements TrackLoader {
 const NO_GROUP = "other";
 
 /** Tracks from the album's playlist, grouped by "group-title" in the order the groups first occur. */
+/** Tracks built between two pauses of a long playlist. */
+const TRACKS_PER_SLICE = 4000;
+
 export class OnlineTrackLoader implements TrackLoader {
   constructor(
     private readonly source: OnlineContentSource,
     private readonly assets: AssetBundle,
+    private readonly pause?: () => Promise<void>,
   ) {}
 
   async getTracks(): Promise<TrackList> {
@@ -262,8 +274,9 @@ export class OnlineTrackLoader implements TrackLoader {
       import("./m3u.ts"),
       this.assets.text(this.source.playlistPath),
     ]);
-    const entries = await parsePlaylist(text);
+    const entries = await parsePlaylist(text, this.pause);
     const groups = new Map<string, PlaylistEntry[]>();
+    let grouped = 0;
     for (const entry of entries) {
       const group = Object.hasOwn(entry.attributes, "group-title")
         ? (entry.attributes["group-title"] as string)
@@ -271,6 +284,7 @@ export class OnlineTrackLoader implements TrackLoader {
       const members = groups.get(group);
       if (members === undefined) groups.set(group, [entry]);
       else members.push(entry);
+      if (this.pause && ++grouped % TRACKS_PER_SLICE === 0) await this.pause();
     }
     const tracks: AudioTrack[] = [];
     for (const members of groups.values()) {
@@ -278,6 +292,7 @@ export class OnlineTrackLoader implements TrackLoader {
         const id = entry.location.trim();
         const title = entry.title !== "" ? entry.title : id !== "" ? id : "Track error";
         tracks.push(new AudioTrack({ id, title, album: "", playable: true }));
+        if (this.pause && tracks.length % TRACKS_PER_SLICE === 0) await this.pause();
       }
     }
     return new ContentSourceResponse<readonly AudioTrack[]>(Object.freeze(tracks));

@@ -1,8 +1,10 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
+import RtlProvider from "@mui/system/RtlProvider";
 import { type ReactNode, useCallback, useEffect, useMemo } from "react";
 import { ServicesContext } from "../app/app-context.tsx";
 import type { AppServices } from "../app/services.ts";
 import { toMuiTheme } from "../ui/mui-theme.ts";
+import { StyleDirection } from "../ui/style-direction.tsx";
 import { DrawerHost } from "./drawer-host.tsx";
 import { isRightToLeft, supportedLocales } from "./locales.ts";
 import { NavigatorView } from "./navigator-view.tsx";
@@ -43,13 +45,17 @@ export function RootApp({
 
   return (
     <ServicesContext.Provider value={services}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <DrawerHost>
-          <NavigatorView navigator={services.navigator} renderNamed={renderNamed} />
-        </DrawerHost>
-        {services.frameSlots.appOverlay && <SlotNodes nodes={services.frameSlots.appOverlay()} />}
-      </ThemeProvider>
+      <StyleDirection direction={direction}>
+        <RtlProvider value={direction === "rtl"}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <DrawerHost>
+              <NavigatorView navigator={services.navigator} renderNamed={renderNamed} />
+            </DrawerHost>
+            {services.frameSlots.appOverlay && <SlotNodes nodes={services.frameSlots.appOverlay()} />}
+          </ThemeProvider>
+        </RtlProvider>
+      </StyleDirection>
     </ServicesContext.Provider>
   );
 }

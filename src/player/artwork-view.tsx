@@ -43,6 +43,8 @@ function ArtworkView(): ReactNode {
   );
   const url = useObjectUrl(model.artwork);
   const [loadedUrl, setLoadedUrl] = useState<string | undefined>(undefined);
+  // A picture the browser cannot decode leaves the default picture (the placeholder) in view.
+  const [brokenUrl, setBrokenUrl] = useState<string | undefined>(undefined);
   if (!model.isActive) return null;
   if (model.status === "imageLoading") {
     return (
@@ -53,7 +55,7 @@ function ArtworkView(): ReactNode {
       </div>
     );
   }
-  if (model.status !== "imageChanged" || !url) return null;
+  if (model.status !== "imageChanged" || !url || url === brokenUrl) return null;
   return (
     <div className="artwork-fill artwork-fill--padded">
       <img
@@ -61,6 +63,7 @@ function ArtworkView(): ReactNode {
         src={url}
         alt={`Cover of ${model.title}`}
         onLoad={() => setLoadedUrl(url)}
+        onError={() => setBrokenUrl(url)}
       />
     </div>
   );

@@ -210,25 +210,34 @@ describe("set-as actions", () => {
 });
 
 describe("sleep timer", () => {
-  it("the sheet stores every picker change; Cancel runs nothing, Ok starts the countdown", async () => {
+  it("Ok starts what the picker shows; Cancel drops it; a zero duration cannot be started", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     try {
       const { page, audio } = await openAlbum();
       await press(page.getByRole("button", { name: "Play" }));
       const button = page.getByRole("button", { name: "Sleep timer" });
-      await press(button);
-      const sheet = within(document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!);
-      const seconds = sheet.getByRole("spinbutton", { name: "Seconds" });
-      fireEvent.keyDown(seconds, { key: "ArrowUp" });
-      fireEvent.keyDown(seconds, { key: "ArrowUp" });
+      const openSheet = async () => {
+        await press(button);
+        return within(document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!);
+      };
+      let sheet = await openSheet();
+      const ok = () => sheet.getByRole("button", { name: "Ok" }) as HTMLButtonElement;
+      expect(ok().disabled).toBe(true);
+      const seconds = () => sheet.getByRole("spinbutton", { name: "Seconds" });
+      fireEvent.keyDown(seconds(), { key: "ArrowUp" });
+      fireEvent.keyDown(seconds(), { key: "ArrowUp" });
+      fireEvent.keyDown(seconds(), { key: "ArrowUp" });
+      expect(ok().disabled).toBe(false);
       await press(sheet.getByRole("button", { name: "Cancel" }));
       expect(button.textContent).toContain("Sleep timer");
 
-      // Reopened, the picker is back at zero, but Ok uses the time stored before.
-      await press(button);
-      const again = within(document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!);
-      expect(again.getByRole("spinbutton", { name: "Seconds" }).getAttribute("aria-valuenow")).toBe("0");
-      await press(again.getByRole("button", { name: "Ok" }));
+      // Reopened, the picker is back at zero and so is what Ok would start.
+      sheet = await openSheet();
+      expect(seconds().getAttribute("aria-valuenow")).toBe("0");
+      expect(ok().disabled).toBe(true);
+      fireEvent.keyDown(seconds(), { key: "ArrowUp" });
+      fireEvent.keyDown(seconds(), { key: "ArrowUp" });
+      await press(ok());
       expect(page.getByRole("button", { name: /Sleep timer/, hidden: true }).textContent).toContain(
         "0 min : 2 sec",
       );

@@ -61,6 +61,7 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
         assets: services.assets,
         clock: services.clock,
         logger: services.logger,
+        timers: services.timers,
       });
       setController(created);
       void created.loadTracks(activity.source);
@@ -187,15 +188,21 @@ function PlayerBody(): ReactNode {
   return <Loading theme={theme} />;
 }
 
-/** A player error shows once each time the artwork or tracks status changes while the status is "error". */
+/**
+ * Each player error shows once, as the new record it is: also a second failure while the status still
+ * reads "error", and one whose status the next track's artwork step has already replaced. Errors of
+ * loading the album show in the page's panel instead.
+ */
 function PlayerErrorNotice({ show }: { show: (request: SnackBarRequest) => void }): ReactNode {
-  const { controller } = usePlayerContext();
-  const statuses = usePlayer((s) => ({ player: s.activePlayerStatus, tracks: s.tracksStatus }), sameFields);
+  const seen = usePlayer((s) => ({ error: s.error, loaded: s.tracksStatus === "tracksLoaded" }), sameFields);
+  // The record of a failed or empty load belongs to the panel, also after a later load succeeds.
+  const loadError = useRef(seen.error);
   useEffect(() => {
-    if (statuses.player === "error") {
-      show({ message: controller.state.error.message, tone: "error", durationMs: 4000 });
+    if (!seen.loaded) loadError.current = seen.error;
+    else if (seen.error !== loadError.current && seen.error.message !== "") {
+      show({ message: seen.error.message, tone: "error", durationMs: 4000 });
     }
-  }, [statuses, controller, show]);
+  }, [seen, show]);
   return null;
 }
 

@@ -49,9 +49,11 @@ function SkipButton({ direction }: { direction: "previous" | "next" }): ReactNod
         else controller.skipToNext();
       }}
     >
+      {/* Mirrored in a right-to-left locale, where the track runs from the right like the seek bar. */}
       <MaterialIcon
         codePoint={direction === "previous" ? PLAYER_ICONS.previous : PLAYER_ICONS.next}
         size={26}
+        mirrored
       />
     </button>
   );

@@ -117,7 +117,18 @@ describe("enabling by state", () => {
 
   it.each([
     { name: "inactive", s: state({ playing: true }), showsPause: false, ring: "full" },
-    { name: "active, idle", s: state({ isActive: true }), showsPause: false, ring: "spinning" },
+    {
+      name: "active, idle after a stop or failure",
+      s: state({ isActive: true }),
+      showsPause: false,
+      ring: "full",
+    },
+    {
+      name: "active, idle, about to play",
+      s: state({ isActive: true, playing: true }),
+      showsPause: true,
+      ring: "spinning",
+    },
     {
       name: "active, loading",
       s: state({ isActive: true, processingState: "loading" }),
@@ -180,11 +191,27 @@ describe("track information and list", () => {
 
 describe("seek bar", () => {
   it("is empty while inactive", () => {
-    expect(seekBarOf(state({ duration: 10 * S, position: 3 * S }))).toEqual({ durationMs: 0, positionMs: 0 });
+    expect(seekBarOf(state({ duration: 10 * S, position: 3 * S }))).toEqual({
+      durationMs: 0,
+      positionMs: 0,
+      live: false,
+    });
     expect(seekBarOf(state({ isActive: true, duration: 10 * S, position: 3 * S }))).toEqual({
       durationMs: 10_000,
       positionMs: 3000,
+      live: false,
     });
+  });
+
+  it.each([
+    { name: "a loaded stream without a duration", s: { processingState: "ready" }, live: true },
+    { name: "the same while it buffers", s: { processingState: "buffering" }, live: true },
+    { name: "an item still loading", s: { processingState: "loading" }, live: false },
+    { name: "a stopped or failed player", s: { processingState: "idle" }, live: false },
+    { name: "a duration learnt later", s: { processingState: "ready", duration: 90 * S }, live: false },
+    { name: "an inactive page", s: { processingState: "ready", isActive: false }, live: false },
+  ] as const)("live: $name", ({ s, live }) => {
+    expect(seekBarOf(state({ isActive: true, position: 75 * S, ...s })).live).toBe(live);
   });
 
   it.each([

@@ -26,15 +26,18 @@ export interface SkipModel {
   readonly next: boolean;
 }
 
-/** Previous and next need an active page and a current item that is not the first / last of the queue. */
+/**
+ * Previous and next need an active page and a current item that is not the first / last of the queue. The
+ * place counts, not the address: a playlist that lists one address twice has two tracks.
+ */
 export function skipEnabledOf(state: AudioPlayerState): SkipModel {
   const item = state.currentItem;
   const queue = state.queue;
   if (!state.isActive || !item || queue.length === 0) return { previous: false, next: false };
-  return {
-    previous: !item.equals(queue[0]),
-    next: !item.equals(queue[queue.length - 1]),
-  };
+  const index = queue[state.currentIndex]?.equals(item)
+    ? state.currentIndex
+    : queue.findIndex((entry) => entry.equals(item));
+  return { previous: index > 0, next: index >= 0 && index < queue.length - 1 };
 }
 
 export interface PlayPauseModel {
@@ -46,8 +49,9 @@ export interface PlayPauseModel {
 export function playPauseOf(state: AudioPlayerState): PlayPauseModel {
   const showsPause = state.isActive && state.playing;
   if (!state.isActive) return { showsPause, ring: "full" };
+  // Idle and not playing is a player that stopped (a failure ends there): nothing is on its way.
   const busy =
-    state.processingState === "idle" ||
+    (state.processingState === "idle" && state.playing) ||
     state.processingState === "loading" ||
     state.processingState === "buffering";
   return { showsPause, ring: busy ? "spinning" : "full" };
@@ -56,15 +60,38 @@ export function playPauseOf(state: AudioPlayerState): PlayPauseModel {
 export interface SeekBarModel {
   readonly durationMs: number;
   readonly positionMs: number;
+  /** A stream with no end (live radio): the elapsed time runs, there is nothing to seek in. */
+  readonly live: boolean;
 }
+
+/** The text in place of the remaining time of a live stream. */
+export const LIVE_TEXT = "LIVE";
 
 /** Duration and position in milliseconds; both 0 while the page is not active, unless it resumes a track. */
 export function seekBarOf(state: AudioPlayerState): SeekBarModel {
   if (!state.isActive) {
     const resume = state.resumeAt;
-    return resume && resume.index === state.selectedIndex ? resume : { durationMs: 0, positionMs: 0 };
+    return resume && resume.index === state.selectedIndex
+      ? { durationMs: resume.durationMs, positionMs: resume.positionMs, live: false }
+      : { durationMs: 0, positionMs: 0, live: false };
   }
-  return { durationMs: state.duration / 1000, positionMs: state.position / 1000 };
+  return {
+    durationMs: state.duration / 1000,
+    positionMs: state.position / 1000,
+    live: isLive(state),
+  };
+}
+
+/**
+ * A loaded item without a duration is a live stream. A file's duration is known once it has loaded, and a
+ * duration that the player learns later ends the live view.
+ */
+export function isLive(state: AudioPlayerState): boolean {
+  return (
+    state.isActive &&
+    state.duration === 0 &&
+    (state.processingState === "ready" || state.processingState === "buffering")
+  );
 }
 
 /** The slider's value: the drag value while dragging, else the position; never above the maximum. */

@@ -4,7 +4,14 @@ import type { AudioPlayerState } from "../audio/player-state.ts";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { KEY_SEEK_MS, spokenPosition } from "./player-keys.ts";
 import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
-import { formatPlayerTime, seekBarOf, seekTargetOf, sliderValueOf } from "./player-view-model.ts";
+import {
+  formatPlayerTime,
+  isLive,
+  LIVE_TEXT,
+  seekBarOf,
+  seekTargetOf,
+  sliderValueOf,
+} from "./player-view-model.ts";
 
 interface Drag {
   dragging: boolean;
@@ -26,7 +33,11 @@ function rangeOf(state: AudioPlayerState): number {
 
 /** What a position shows: the slider's fraction, the two labels and the input's spoken value. */
 function positionView(state: AudioPlayerState, drag: Drag) {
-  const { durationMs, positionMs } = seekBarOf(state);
+  const { durationMs, positionMs, live } = seekBarOf(state);
+  if (live) {
+    const elapsed = formatPlayerTime(Math.max(0, positionMs) * 1000);
+    return { fraction: 0, elapsed, remaining: LIVE_TEXT, spoken: `${elapsed}, live`, inputValue: "0" };
+  }
   const max = Math.max(0, Math.floor(durationMs));
   const value = sliderValueOf(drag, positionMs, max);
   const shown = Math.min(positionMs, max);
@@ -62,12 +73,15 @@ export function SeekBar(): ReactNode {
   useRenderProbe("seekBar");
   const { controller, theme } = usePlayerContext();
   const max = usePlayer(rangeOf);
+  const live = usePlayer(isLive);
   const input = useRef<HTMLInputElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
   const travelRef = useRef<HTMLDivElement>(null);
   const elapsedRef = useRef<HTMLParagraphElement>(null);
   const remainingRef = useRef<HTMLParagraphElement>(null);
   const drag = useRef<Drag>({ dragging: false, dragValue: undefined });
+  // The thumb moves towards the end of the line: to the left in a right-to-left locale.
+  const towardsEnd = useRef(1);
   const drawn = useRef<ReturnType<typeof positionView> | undefined>(undefined);
 
   const draw = (state: AudioPlayerState) => {
@@ -77,7 +91,7 @@ export function SeekBar(): ReactNode {
     if (next.fraction !== last?.fraction) {
       if (fillRef.current) fillRef.current.style.transform = `scaleX(${next.fraction.toFixed(4)})`;
       if (travelRef.current)
-        travelRef.current.style.transform = `translateX(${(next.fraction * 100).toFixed(2)}%)`;
+        travelRef.current.style.transform = `translateX(${(towardsEnd.current * next.fraction * 100).toFixed(2)}%)`;
     }
     if (next.elapsed !== last?.elapsed && elapsedRef.current) elapsedRef.current.textContent = next.elapsed;
     if (next.remaining !== last?.remaining && remainingRef.current)
@@ -92,10 +106,13 @@ export function SeekBar(): ReactNode {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new range redraws everything
   useLayoutEffect(() => {
-    if (input.current) input.current.max = String(max);
+    if (input.current) {
+      input.current.max = String(max);
+      towardsEnd.current = getComputedStyle(input.current).direction === "rtl" ? -1 : 1;
+    }
     drawn.current = undefined;
     draw(controller.state);
-  }, [max, controller]);
+  }, [max, live, controller]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: draw reads refs only
   useEffect(() => {
@@ -126,7 +143,7 @@ export function SeekBar(): ReactNode {
   );
   const timeStyle = useMemo(() => textRoleSx(theme, "bodySmall") as CSSProperties, [theme]);
   return (
-    <div className="seek-bar" style={colors}>
+    <div className={`seek-bar${live ? " seek-bar--live" : ""}`} style={colors}>
       <div className="seek-bar__control">
         <div className="seek-bar__rail" aria-hidden="true">
           <div ref={fillRef} className="seek-bar__fill" />

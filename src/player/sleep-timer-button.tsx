@@ -23,8 +23,10 @@ export function SleepTimerButton(): ReactNode {
     () => timer.state,
   );
   const sheet = useOverlayRoute("sheet");
-  // Every opening starts a fresh picker at 0:00:00.
+  // Every opening starts a fresh picker at 0:00:00. The picker's value is a draft: Ok starts exactly what
+  // it shows, Cancel drops it, and a zero duration starts nothing.
   const [opened, setOpened] = useState(0);
+  const [draftMs, setDraftMs] = useState(0);
   // A timer stops with the page, and when another album (or a stop) makes the page inactive.
   useEffect(() => () => timer.cancel(), [timer]);
   useEffect(() => {
@@ -43,6 +45,7 @@ export function SleepTimerButton(): ReactNode {
           if (state.running) timer.cancel();
           else {
             setOpened((n) => n + 1);
+            setDraftMs(0);
             sheet.open();
           }
         }}
@@ -83,7 +86,7 @@ export function SleepTimerButton(): ReactNode {
         </Typography>
         <DurationPicker
           key={opened}
-          onChange={(ms) => timer.setRemaining(ms)}
+          onChange={setDraftMs}
           color={contentColor(theme)}
           accent={primaryColor(theme)}
         />
@@ -97,11 +100,19 @@ export function SleepTimerButton(): ReactNode {
             Cancel
           </Button>
           <Button
+            disabled={draftMs === 0}
             onClick={() => {
+              timer.setRemaining(draftMs);
               timer.start();
               sheet.close();
             }}
-            sx={{ color: primaryColor(theme), minWidth: 96, fontWeight: 600, textTransform: "none" }}
+            sx={{
+              color: primaryColor(theme),
+              minWidth: 96,
+              fontWeight: 600,
+              textTransform: "none",
+              "&.Mui-disabled": { color: contentColor(theme, 0.38) },
+            }}
           >
             Ok
           </Button>

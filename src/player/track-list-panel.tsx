@@ -1,33 +1,73 @@
-import { Box, Divider, List, ListItemButton, ListItemText } from "@mui/material";
-import { Fragment, type ReactNode, useEffect, useRef } from "react";
-import type { AudioTrack } from "../audio/tracks.ts";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { cssColor } from "../core/color.ts";
 import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { contentColor, selectedRowColors, textRoleSx } from "./player-style.ts";
 import { trackListOf, trackRowText } from "./player-view-model.ts";
+import { visibleRowsOf } from "./visible-rows.ts";
 
-/** Keys by id, numbered where a playlist lists the same address twice. */
-function rowKeys(rows: readonly AudioTrack[]): Array<[string, AudioTrack]> {
-  const seen = new Map<string, number>();
-  return rows.map((track) => {
-    const n = seen.get(track.id) ?? 0;
-    seen.set(track.id, n + 1);
-    return [`${track.id}#${n}`, track];
-  });
-}
+/** Each row is 48 px high, with the divider's pixel above it. */
+export const ROW_PX = 49;
+/** Rows drawn beyond either edge of the view, so that a quick scroll shows no gap. */
+const OVERSCAN = 6;
+/** Rows drawn before the list has been measured (and where it cannot be, as in tests without layout). */
+const UNMEASURED_ROWS = 24;
 
 const CURVE = "cubic-bezier(0.4, 0.0, 0.2, 1.0)";
 
-/** The album's tracks over the artwork area; grows from the middle to the full height. */
+/**
+ * The album's tracks over the artwork area; grows from the middle to the full height. Only the rows in
+ * view are drawn, so an album of any length opens at once.
+ */
 export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
   useRenderProbe("trackList");
   const { controller, theme } = usePlayerContext();
   const model = usePlayer(trackListOf, sameFields);
-  const selectedRef = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
   const colors = selectedRowColors(theme);
-  useEffect(() => {
-    if (shown) selectedRef.current?.scrollIntoView({ block: "nearest" });
+  const count = model.rows.length;
+
+  const measure = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const next = { top: element.scrollTop, height: element.clientHeight };
+    setView((last) => (last.top === next.top && last.height === next.height ? last : next));
+  }, []);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  // Opening the list brings the current track into view, as little scrolling as needed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only an opening scrolls
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!shown || !element) return;
+    const rowTop = model.selected * ROW_PX;
+    const height = element.clientHeight;
+    if (rowTop < element.scrollTop) element.scrollTop = rowTop;
+    else if (rowTop + ROW_PX > element.scrollTop + height) element.scrollTop = rowTop + ROW_PX - height;
+    measure();
   }, [shown]);
+
+  const range =
+    view.height > 0
+      ? visibleRowsOf(view.top, view.height, ROW_PX, count, OVERSCAN)
+      : { first: 0, last: Math.min(count, UNMEASURED_ROWS) - 1 };
+
   const choose = async (index: number) => {
     if (model.isActive) {
       await controller.skipToQueueItem(index);
@@ -36,62 +76,59 @@ export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
       controller.selectTrack(index);
     }
   };
+  const style = useMemo(
+    () =>
+      ({
+        ...textRoleSx(theme, "titleMedium"),
+        "--track-divider": contentColor(theme, 0.16),
+        "--track-selected": colors.background,
+        "--track-selected-text": colors.text,
+        "--track-hover": contentColor(theme, 0.08),
+      }) as CSSProperties,
+    [theme, colors.background, colors.text],
+  );
+  const rows: ReactNode[] = [];
+  for (let index = range.first; index <= range.last; index++) {
+    const track = model.rows[index];
+    if (!track) continue;
+    const selected = index === model.selected;
+    rows.push(
+      <li
+        key={index}
+        className="track-row"
+        style={{ transform: `translateY(${index * ROW_PX}px)` }}
+        aria-setsize={count}
+        aria-posinset={index + 1}
+      >
+        <button
+          type="button"
+          className={`track-row__button${selected ? " track-row__button--selected" : ""}`}
+          aria-current={selected ? "true" : undefined}
+          onClick={() => void choose(index)}
+        >
+          {trackRowText(track)}
+        </button>
+      </li>,
+    );
+  }
   return (
-    <Box
-      role="region"
+    <section
+      ref={scroller}
       aria-label="Tracks"
       aria-hidden={!shown}
       inert={!shown}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 2,
+      className="track-list"
+      onScroll={measure}
+      style={{
         backgroundColor: cssColor(theme.backgroundColor),
         clipPath: shown ? "inset(0 0 0 0)" : "inset(50% 0 50% 0)",
         visibility: shown ? "visible" : "hidden",
         transition: `clip-path 200ms ${CURVE}, visibility 0ms linear ${shown ? "0ms" : "200ms"}`,
-        overflowY: "auto",
-        overscrollBehavior: "contain",
       }}
     >
-      <List disablePadding aria-label="Track list">
-        {rowKeys(model.rows).map(([key, track], index) => {
-          const selected = index === model.selected;
-          return (
-            <Fragment key={key}>
-              {index > 0 && (
-                <Divider sx={{ marginX: "16px", borderColor: contentColor(theme, 0.16) }} component="li" />
-              )}
-              <ListItemButton
-                ref={selected ? selectedRef : undefined}
-                selected={selected}
-                aria-current={selected ? "true" : undefined}
-                onClick={() => void choose(index)}
-                sx={{
-                  minHeight: 48,
-                  "&.Mui-selected, &.Mui-selected:hover": {
-                    backgroundColor: colors.background,
-                    color: colors.text,
-                  },
-                }}
-              >
-                <ListItemText
-                  primary={trackRowText(track)}
-                  slotProps={{
-                    primary: {
-                      noWrap: true,
-                      sx: {
-                        ...textRoleSx(theme, "titleMedium"),
-                        ...(selected ? { color: colors.text } : {}),
-                      },
-                    },
-                  }}
-                />
-              </ListItemButton>
-            </Fragment>
-          );
-        })}
-      </List>
-    </Box>
+      <ul className="track-list__rows" aria-label="Track list" style={{ ...style, height: count * ROW_PX }}>
+        {rows}
+      </ul>
+    </section>
   );
 }

@@ -56,7 +56,11 @@ export class MemoryTempFiles implements TempFiles {
   readonly writes: string[] = [];
   #version = 0;
 
+  /** Names whose writes fail, as a full disk would. */
+  failFor: (name: string) => boolean = () => false;
+
   async write(name: string, bytes: Uint8Array): Promise<string> {
+    if (this.failFor(name)) throw new Error(`No space left for ${name}`);
     this.files.set(name, bytes);
     this.writes.push(name);
     return `temp://${encodeURIComponent(name)}?v=${++this.#version}`;

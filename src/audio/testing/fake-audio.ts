@@ -14,6 +14,8 @@ export interface FakeMedia {
   readonly loadDelayMs?: number;
   /** Playback fails when it reaches this position (a lost stream). */
   readonly failAtMs?: number;
+  /** Playback stops moving at this position without a word (a stalled stream); a load never settles at 0. */
+  readonly stallAtMs?: number;
 }
 
 const TICK_MS = 50;
@@ -87,6 +89,7 @@ export class FakeAudioWorld {
       resolveUri: this.resolveUri,
       clock: this.clock,
       random: this.random,
+      timers: this.timers,
     });
     this.engines.push(engine as PlaybackEngine<unknown>);
     return engine;
@@ -167,7 +170,12 @@ export class FakeAudioDecoder implements AudioDecoder {
         this.#positionMs = Math.min(position / 1000, durationMs ?? Number.POSITIVE_INFINITY);
         resolve(durationMs === undefined ? undefined : Math.round(durationMs * 1000));
       };
-      this.#pending = { resolve: finish, reject, leftMs: media?.loadDelayMs ?? 0 };
+      const stalls = media?.stallAtMs === 0;
+      this.#pending = {
+        resolve: finish,
+        reject,
+        leftMs: stalls ? Number.POSITIVE_INFINITY : (media?.loadDelayMs ?? 0),
+      };
       if (this.#pending.leftMs <= 0) queueMicrotask(() => this.#pending?.resolve === finish && finish());
     });
   }
@@ -231,7 +239,8 @@ export class FakeAudioDecoder implements AudioDecoder {
     if (!media || !this.#playing) return;
     const durationMs = media.durationMs ?? Number.POSITIVE_INFINITY;
     const before = this.#positionMs;
-    this.#positionMs = Math.min(durationMs, this.#positionMs + ms * this.#rate);
+    const end = Math.min(durationMs, media.stallAtMs ?? Number.POSITIVE_INFINITY);
+    this.#positionMs = Math.min(end, this.#positionMs + ms * this.#rate);
     if (media.failAtMs !== undefined && before < media.failAtMs && this.#positionMs >= media.failAtMs) {
       this.#playing = false;
       this.#listener?.onError(new PlaybackEngineError("network", `The stream ${this.#url} was lost`));

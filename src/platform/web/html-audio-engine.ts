@@ -13,7 +13,8 @@ import {
   PlaylistEngine,
 } from "../../audio/playlist-engine.ts";
 import type { AssetBundle } from "../../core/assets.ts";
-import type { Clock, Random } from "../../core/runtime-ports.ts";
+import type { Clock, Random, Timers } from "../../core/runtime-ports.ts";
+import { webTimers } from "./web-runtime.ts";
 
 const toMicros = (seconds: number): Micros => Math.round(seconds * 1_000_000);
 
@@ -166,6 +167,8 @@ export interface HtmlAudioEngineDeps {
   readonly assets: Pick<AssetBundle, "url">;
   readonly clock: Clock;
   readonly random: Random;
+  /** The stall watchdog's timers; the page's own by default. */
+  readonly timers?: Timers;
   readonly createElement?: () => HTMLAudioElement;
   /** Told of every engine built, for the debug hooks. */
   readonly onCreate?: (engine: PlaybackEngine<unknown>, element: HTMLAudioElement) => void;
@@ -181,6 +184,7 @@ export function createHtmlAudioEngineFactory(deps: HtmlAudioEngineDeps): Playbac
       resolveUri,
       clock: deps.clock,
       random: deps.random,
+      timers: deps.timers ?? webTimers,
     });
     deps.onCreate?.(engine as PlaybackEngine<unknown>, element);
     return engine;

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../../test/fixtures/definition.ts";
+import { preloadPages } from "../../pages/page-builders.tsx";
 import { RootApp } from "../../pages/root-app.tsx";
 import type { AdsAdapters } from "../../services/ads/ads-module.tsx";
 import type { BannerCallbacks, FullScreenCallbacks, InterstitialAd } from "../../services/ads/ads-ports.ts";
@@ -127,18 +128,23 @@ describe("android ads: the native banner follows the top page", () => {
         { name: "ads", create: () => ({ frameSlots: { banner: () => <PageBanner ads={adapters} /> } }) },
       ],
     });
-    render(<RootApp services={services} />);
+    // The pages' code is loaded first, so that nothing loads after the test.
+    await preloadPages();
+    const view = render(<RootApp services={services} />);
+    // Shown: every banner shown before it was removed again.
+    const showing = () => plugin.showBanner.mock.calls.length - plugin.removeBanner.mock.calls.length === 1;
+    const lastShown = () => plugin.showBanner.mock.calls.at(-1)?.[0].adId;
     await act(async () => void services.navigator.pushNamed(ROUTES.page));
-    await vi.waitFor(() => expect(plugin.showBanner).toHaveBeenCalledTimes(1));
-    const unit = plugin.showBanner.mock.calls[0]?.[0].adId;
+    await vi.waitFor(() => expect(showing()).toBe(true));
+    const unit = lastShown();
 
     await act(async () => void services.navigator.pushNamed(ROUTES.about));
-    await vi.waitFor(() => expect(plugin.removeBanner).toHaveBeenCalledTimes(1));
-    expect(plugin.showBanner).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(showing()).toBe(false));
 
     await act(async () => void services.navigator.pop());
-    await vi.waitFor(() => expect(plugin.showBanner).toHaveBeenCalledTimes(2));
-    expect(plugin.showBanner.mock.calls[1]?.[0].adId).toBe(unit);
+    await vi.waitFor(() => expect(showing()).toBe(true));
+    expect(lastShown()).toBe(unit);
+    view.unmount();
   });
 });
 

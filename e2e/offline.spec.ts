@@ -93,7 +93,7 @@ test("after one visit the app starts and works offline; the terms page says it n
 
 // The player does not report this failure yet: it keeps showing Pause without a message. That is the
 // player's error handling, not the offline worker's (the playlist itself is read from the cache).
-test.fixme("offline, an online album says that its stream cannot be played", async ({ page, context }) => {
+test("offline, an online album says that its stream cannot be played", async ({ page, context }) => {
   await visitThenGoOffline(page, context);
   await toMainMenu(page);
   await openFromDrawer(page, "Chill Radio");

@@ -5,6 +5,7 @@ import type { AudioHandlerSlot } from "./background-audio-handler.ts";
 import type { MediaService, MediaServiceConfig } from "./media-service.ts";
 import type { PlaybackEngineFactory } from "./playback-engine.ts";
 import type { PageVisibility, PlaybackResume } from "./playback-resume.ts";
+import type { NetworkStatus } from "./stream-recovery.ts";
 import type { TempFiles } from "./temp-files.ts";
 
 /** Counts live subscriptions of the player controllers; the leak checks and the debug hook read it. */
@@ -35,6 +36,7 @@ export interface AudioServices {
   readonly notificationArtwork: NotificationArtwork;
   /** Where the listener left off, for the album's page after a reload. */
   readonly resume: PlaybackResume;
+  readonly network?: NetworkStatus;
 }
 
 export const DEFAULT_ARTWORK_PATH = "assets/music-note.png";
@@ -48,4 +50,6 @@ export interface AudioAdapters {
   readonly readArtwork?: ArtworkReader;
   /** When the app's page is hidden; absent where the platform does not say. */
   readonly visibility?: PageVisibility;
+  /** The device's network; absent where the platform does not say (streams then fail at once). */
+  readonly network?: NetworkStatus;
 }

@@ -2,8 +2,9 @@
 // publishes what the engine does as the media service's playback state, queue and current item. It keeps
 // playing while no player page is open.
 import { BehaviorSubject, filter, firstValueFrom, ReplaySubject, retry, type Subscription } from "rxjs";
-import type { Clock } from "../core/runtime-ports.ts";
+import type { Clock, Timers } from "../core/runtime-ports.ts";
 import { type ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
+import { isStreamed } from "./artwork.ts";
 import { failuresOf } from "./engine-channel.ts";
 import {
   type AudioServiceRepeatMode,
@@ -23,6 +24,7 @@ import {
   type PlaybackEngineFactory,
 } from "./playback-engine.ts";
 import { isHttpFailure, PlatformError, PlayerError } from "./player-error.ts";
+import { type NetworkStatus, StreamRecovery } from "./stream-recovery.ts";
 import type { AudioTrack } from "./tracks.ts";
 
 const SEEK_STEP: Micros = 10_000_000;
@@ -50,6 +52,9 @@ export interface BackgroundAudioHandlerDeps {
   readonly tracks: readonly AudioTrack[];
   readonly createEngine: PlaybackEngineFactory;
   readonly clock: Clock;
+  /** With both, a stream that fails while offline waits for the network instead of failing. */
+  readonly network?: NetworkStatus;
+  readonly timers?: Timers;
 }
 
 const REPEAT_OF: Readonly<Record<LoopMode, AudioServiceRepeatMode>> = { off: "none", one: "one", all: "all" };
@@ -75,13 +80,39 @@ export class BackgroundAudioHandler implements MediaHandler {
   readonly #startIndex: number;
   #trackErrorArmed = true;
   readonly #subscriptions: Subscription[] = [];
+  readonly #recovery: StreamRecovery | undefined;
 
   constructor(deps: BackgroundAudioHandlerDeps) {
     this.#deps = deps;
     this.engine = deps.createEngine<AudioTrack>();
     this.#initialTracks = deps.tracks;
     this.#startIndex = deps.startIndex;
+    this.#recovery =
+      deps.network && deps.timers
+        ? new StreamRecovery({
+            network: deps.network,
+            timers: deps.timers,
+            replay: (index) => this.#replay(index),
+            tell: (error) => this.errors.next(error),
+            failure: () => new PlayerError(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE),
+          })
+        : undefined;
     this.loaded = this.#load();
+  }
+
+  /** A failing stream while offline: recovery waits for the network and tells the page itself. */
+  #recovered(index: number | undefined): boolean {
+    const track = index === undefined ? undefined : this.queue.value[this.#queueIndexOf(index) ?? -1];
+    return track !== undefined && isStreamed(track) && this.#recovery?.takeOver(index ?? 0) === true;
+  }
+
+  async #replay(index: number): Promise<void> {
+    await this.engine.setPlaylist(this.#sources(), { initialIndex: index, initialPosition: 0 });
+    void this.engine.play();
+  }
+
+  #sources(): EngineSource<AudioTrack>[] {
+    return this.queue.value.map((track) => ({ uri: parseSourceUri(track.id), tag: track }));
   }
 
   get trackErrorArmed(): boolean {
@@ -120,6 +151,7 @@ export class BackgroundAudioHandler implements MediaHandler {
     );
     this.#subscriptions.push(
       failuresOf(engine.playbackEventStream).subscribe(() => {
+        if (this.#recovered(engine.currentIndex)) return;
         if (!this.#trackErrorArmed) return;
         this.#trackErrorArmed = false;
         this.errors.next(new PlayerError(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE));
@@ -130,7 +162,7 @@ export class BackgroundAudioHandler implements MediaHandler {
   async #loadPlaylist(): Promise<void> {
     let sources: EngineSource<AudioTrack>[];
     try {
-      sources = this.queue.value.map((track) => ({ uri: parseSourceUri(track.id), tag: track }));
+      sources = this.#sources();
     } catch {
       this.errors.next(new PlayerError(PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE));
       return;
@@ -159,7 +191,8 @@ export class BackgroundAudioHandler implements MediaHandler {
         // Try the next one.
       }
     }
-    // Nothing could be loaded: nothing plays, and the page says so.
+    // Nothing could be loaded: nothing plays, and the page says so (unless the network is only away).
+    if (this.#recovered(this.#startIndex)) return;
     await this.engine.pause();
     this.errors.next(new PlayerError(PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE));
   }
@@ -226,6 +259,7 @@ export class BackgroundAudioHandler implements MediaHandler {
   }
 
   async pause(): Promise<void> {
+    this.#recovery?.forget();
     await this.engine.pause();
   }
 
@@ -235,16 +269,19 @@ export class BackgroundAudioHandler implements MediaHandler {
 
   // A skip needs the playlist to step in: one pressed while it still loads waits for it, not lost.
   async skipToNext(): Promise<void> {
+    this.#recovery?.forget();
     await this.loaded;
     await this.engine.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
+    this.#recovery?.forget();
     await this.loaded;
     await this.engine.seekToPrevious();
   }
 
   async skipToQueueItem(index: number): Promise<void> {
+    this.#recovery?.forget();
     if (index < 0 || index >= this.queue.value.length) return;
     const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
     if (target === undefined) return;
@@ -290,6 +327,7 @@ export class BackgroundAudioHandler implements MediaHandler {
   }
 
   async stop(): Promise<void> {
+    this.#recovery?.forget();
     this.#deps.activeAlbum.setActive(STOPPED);
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(0);
@@ -306,6 +344,7 @@ export class BackgroundAudioHandler implements MediaHandler {
   async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
     switch (name) {
       case "dispose":
+        this.#recovery?.dispose();
         await this.engine.release();
         for (const s of this.#subscriptions.splice(0)) s.unsubscribe();
         void this.#goIdle();

@@ -48,6 +48,7 @@ export function createAudioServices(
       },
       deps.logger,
     ),
+    ...(adapters.network ? { network: adapters.network } : {}),
     resume: new PlaybackResume({
       preferences: deps.preferences,
       clock: deps.clock,

@@ -242,6 +242,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
             tracks,
             createEngine: audio.createEngine,
             clock: this.#deps.clock,
+            ...(audio.network ? { network: audio.network } : {}),
+            ...(this.#deps.timers ? { timers: this.#deps.timers } : {}),
           }),
         audio.mediaConfig,
       );

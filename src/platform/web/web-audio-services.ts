@@ -45,6 +45,21 @@ export function createWebAudioAdapters(deps: {
       },
     }),
     tempFiles: createObjectUrlTempFiles(),
+    network: {
+      get online() {
+        return globalThis.navigator.onLine;
+      },
+      onChange(listener) {
+        const online = () => listener(true);
+        const offline = () => listener(false);
+        globalThis.addEventListener("online", online);
+        globalThis.addEventListener("offline", offline);
+        return () => {
+          globalThis.removeEventListener("online", online);
+          globalThis.removeEventListener("offline", offline);
+        };
+      },
+    },
     visibility: {
       onHidden(listener) {
         const onChange = () => {

@@ -87,7 +87,10 @@ export function createAndroidAdapters(
     launcher: createAndroidLauncher(plugins.appLauncher),
     ringtones: createAndroidRingtoneSetter(plugins.ringtoneSetter, definition.packageName, androidApiLevel),
     audio: async (captureError) => {
-      const { createHtmlAudioEngineFactory } = await import("../web/html-audio-engine.ts");
+      const [{ createHtmlAudioEngineFactory }, { browserNetworkStatus }] = await Promise.all([
+        import("../web/html-audio-engine.ts"),
+        import("../web/web-audio-services.ts"),
+      ]);
       const tempFiles = createAndroidTempFiles(
         plugins.filesystem,
         plugins.convertFileSrc,
@@ -100,6 +103,7 @@ export function createAndroidAdapters(
           random: webRandom,
         }),
         tempFiles,
+        network: browserNetworkStatus,
         // The web view keeps running in the background, so its page never hides: the app's state says it.
         visibility: {
           onHidden: (listener) => lifecycle.onChange((state) => state === "paused" && listener()),

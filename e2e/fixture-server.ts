@@ -4,6 +4,7 @@ import { createReadStream, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ASSET_FIXTURES } from "../src/core/asset-bundle-conformance.ts";
 
 const port = Number(process.argv[2] ?? 4611);
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -262,6 +263,18 @@ const server = createServer((req, res) => {
       return;
     }
     sendBytes(req, res, "audio/wav", tone(Math.min(Number(match[1]), 600_000), 440));
+    return;
+  }
+  if (url.pathname.startsWith("/conformance-assets/")) {
+    // The asset bundle contract's files, served as the app's host serves its assets.
+    const path = decodeURIComponent(url.pathname.slice("/conformance-assets/".length));
+    const bytes = ASSET_FIXTURES[path];
+    if (!bytes) {
+      res.statusCode = 404;
+      res.end("no such asset");
+      return;
+    }
+    sendBytes(req, res, "application/octet-stream", Buffer.from(bytes));
     return;
   }
   if (url.pathname === "/blank") {

@@ -1,40 +1,17 @@
 // The playback engine contract, run against the browser's engine (one HTMLAudioElement per engine) with real
 // audio from the fixture server.
 import { expect, test } from "@playwright/test";
-import { build } from "vite";
 import { FIXTURE_PORT } from "../playwright.config.ts";
 import { playbackEngineConformanceCases } from "../src/audio/playback-engine-conformance.ts";
+import { browserBundle } from "./browser-bundle.ts";
 
 const base = `http://127.0.0.1:${FIXTURE_PORT}`;
-let bundle: string | undefined;
-
-async function engineBundle(): Promise<string> {
-  if (bundle) return bundle;
-  const output = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: {
-        entry: new URL("./player-engine-entry.ts", import.meta.url).pathname,
-        formats: ["iife"],
-        name: "engine",
-      },
-    },
-  });
-  const result = Array.isArray(output) ? output[0] : output;
-  const chunk = result && "output" in result ? result.output[0] : undefined;
-  if (!chunk || !("code" in chunk)) throw new Error("The engine bundle has no code");
-  bundle = chunk.code;
-  return bundle;
-}
-
 test.describe("the HTMLAudioElement engine follows the playback engine contract", () => {
   test.beforeEach(async ({ page }) => {
     await page.goto(`${base}/blank`);
-    await page.addScriptTag({ content: await engineBundle() });
+    await page.addScriptTag({
+      content: await browserBundle(new URL("./player-engine-entry.ts", import.meta.url), "engine"),
+    });
   });
 
   for (const c of playbackEngineConformanceCases) {

@@ -10,11 +10,11 @@ import type { AppServices } from "../src/app/services.ts";
 import type { AudioAdapters } from "../src/audio/audio-services.ts";
 import { fakeAudioServices } from "../src/audio/testing/fake-audio-services.ts";
 import { type AssetBundle, AssetNotFoundError } from "../src/core/assets.ts";
-import type { PreferenceStore } from "../src/core/preferences.ts";
+import { type PreferenceStore, storedBool, storedInt } from "../src/core/preferences.ts";
+import type { ExternalLauncher } from "../src/pages/open-externally.ts";
 import { webRingtoneSetter } from "../src/platform/web/web-ringtone-setter.ts";
 import type { RingtoneSetter } from "../src/player/ringtone-setter.ts";
 import type { SetAsService } from "../src/player/set-as-service.ts";
-import type { ExternalLauncher } from "../src/web/open-externally.ts";
 import type { WebViewEngine } from "../src/web/web-view-engine.ts";
 import { minimalDefinition } from "./fixtures/definition.ts";
 
@@ -40,10 +40,10 @@ export function memoryPreferences(): PreferenceStore {
     load: async () => {},
     getString: async (k) => values.get(k),
     setString: async (k, v) => void values.set(k, v),
-    getBool: async (k) => (values.has(k) ? values.get(k) === "true" : undefined),
+    getBool: async (k) => storedBool(values.get(k)),
     setBool: async (k, v) => void values.set(k, String(v)),
-    getInt: async (k) => (values.has(k) ? Number(values.get(k)) : undefined),
-    setInt: async (k, v) => void values.set(k, String(v)),
+    getInt: async (k) => storedInt(values.get(k)),
+    setInt: async (k, v) => void values.set(k, String(Math.trunc(v))),
     remove: async (k) => void values.delete(k),
   };
 }

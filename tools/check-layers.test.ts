@@ -22,9 +22,22 @@ describe("layer check", () => {
       /imports "..\/platform\/web\/thing.ts"/,
     ],
     ["a view import", `import { Page } from "./page.tsx";`, /imports ".\/page.tsx"/],
+    [
+      "a type-only import of an adapter",
+      `import type { Thing } from "../platform/web/thing.ts";\nexport type T = Thing;`,
+      /imports "..\/platform\/web\/thing.ts" from src\/platform/,
+    ],
+    ["a type-only import of a view", `import type { Props } from "./page.tsx";`, /imports ".\/page.tsx"/],
+    ["a type-only import of React", `import type { ReactNode } from "react";`, /imports "react"/],
+    ["an SDK", `import { Capacitor } from "@capacitor/core";`, /the SDK "@capacitor\/core"/],
     ["a timer global", "export const f = () => setTimeout(() => {}, 1);", /global "setTimeout"/],
     ["the window", "export const w = window.innerWidth;", /global "window"/],
     ["the wall clock", "export const now = () => Date.now();", /global "Date\.now"/],
+    ["the performance clock", "export const now = () => performance.now();", /global "performance"/],
+    ["the browser's navigator", "export const lang = () => navigator.language;", /global "navigator"/],
+    ["a global reached through globalThis", "export const get = () => globalThis.fetch;", /global "fetch"/],
+    ["the random source", "export const pick = () => Math.random();", /global "Math\.random"/],
+    ["the console", `export const say = () => console.log("hi");`, /global "console"/],
   ])("flags %s in a logic file", (_name, source, message) => {
     const problems = layerProblems(tree({ "src/audio/bad.ts": source }));
     expect(problems).toHaveLength(1);
@@ -38,9 +51,74 @@ describe("layer check", () => {
       "a port method named like a global",
       "export interface Timers {\n  setTimeout(callback: () => void, ms: number): number;\n}",
     ],
-    ["a type-only import of a view", `import type { Props } from "./page.tsx";`],
+    [
+      "a parameter named like a global",
+      'interface Stack { push(route: string): void }\nexport const go = (navigator: Stack) => navigator.push("/a");',
+    ],
+    [
+      "a local named like a global",
+      'const location = { path: "/" };\nexport const here = () => location.path;',
+    ],
+    [
+      "a property named like a global",
+      "export const o = { document: 1, fetch: 2 };\nexport const d = o.document;",
+    ],
   ])("lets %s pass", (_name, source) => {
     expect(layerProblems(tree({ "src/audio/ok.ts": source }))).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a feature importing the app",
+      "src/pages/page.tsx",
+      `import type { AppServices } from "../app/services.ts";`,
+      /src\/pages may import only from/,
+    ],
+    [
+      "the bottom importing a feature",
+      "src/core/clock.ts",
+      `import { x } from "../audio/tracks.ts";`,
+      /src\/core may import only from src\/core/,
+    ],
+    [
+      "audio importing pages",
+      "src/audio/thing.ts",
+      `import type { Navigator } from "../pages/navigator.ts";`,
+      /from src\/pages/,
+    ],
+    [
+      "a view helper importing a feature",
+      "src/ui/hook.tsx",
+      `import { Page } from "../pages/page.tsx";`,
+      /from src\/pages/,
+    ],
+    [
+      "a feature importing a root",
+      "src/player/x.tsx",
+      `import { start } from "../main.tsx";`,
+      /a composition root/,
+    ],
+    [
+      "a view importing an SDK",
+      "src/services/ads/banner.tsx",
+      `import { AdMob } from "@capacitor-community/admob";`,
+      /the SDK/,
+    ],
+  ])("refuses %s", (_name, path, source, message) => {
+    const problems = layerProblems(tree({ [path]: source }));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+
+  it("lets folders import downwards, and adapters and roots import anything", () => {
+    const root = tree({
+      "src/player/page.tsx": `import { useServices } from "../ui/services-context.tsx";\nimport type { A } from "../pages/a.ts";\nimport type { T } from "../audio/t.ts";`,
+      "src/app/root.tsx": `import { Page } from "../player/page.tsx";`,
+      "src/services/index.tsx": `import type { M } from "../app/service-module.ts";`,
+      "src/platform/web/adapter.ts": `import { Capacitor } from "@capacitor/core";\nimport type { S } from "../../services/index.tsx";`,
+      "src/main.tsx": `import { a } from "./platform/web/adapter.ts";`,
+    });
+    expect(layerProblems(root)).toEqual([]);
   });
 
   it("leaves views, tests and adapters alone", () => {

@@ -1,94 +1,277 @@
-// Keeps logic files free of platform code: a `.ts` file under the logic folders may not import React, an SDK
-// or a platform adapter, nor touch a DOM or browser global. Views (`.tsx`) and adapters are free.
-import { readFileSync } from "node:fs";
-import { join, relative } from "node:path";
+// Keeps the layers apart, reading each file's imports and names with the TypeScript compiler:
+//  - folders depend one way (core below the features, the app above them, the services, the adapters
+//    and the roots on top); `import type` counts like any import;
+//  - a logic file (`.ts` under a logic folder) imports no React, UI library, SDK, adapter or view, and
+//    touches no browser or Node global (timers, the wall clock, storage, `performance`, `navigator`...):
+//    those arrive as ports;
+//  - SDKs are imported by adapters only.
+// Tests and `.d.ts` files are free.
+import { existsSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import ts from "typescript";
 import { listFiles } from "./app-folder.ts";
 
-const LOGIC = ["src/app", "src/pages", "src/audio", "src/player", "src/web", "src/services"];
-const BANNED_IMPORTS = [
-  /^react(-dom)?(\/|$)/,
-  /^@mui\//,
-  /^@emotion\//,
-  /^@capacitor/,
-  /^@sentry\//,
-  /^firebase/,
-  /^onesignal/i,
-  /\/platform\//,
-  /\.tsx$/,
-];
-const BANNED_GLOBALS = [
+/** Each folder under src/ with the folders it may import from (itself always). */
+const MAY_IMPORT: Readonly<Record<string, readonly string[]>> = {
+  core: [],
+  ui: ["core"],
+  audio: ["core"],
+  pages: ["core", "ui", "audio"],
+  web: ["core", "ui", "audio", "pages"],
+  player: ["core", "ui", "audio", "pages"],
+  app: ["core", "ui", "audio", "pages", "web", "player"],
+  services: ["core", "ui", "audio", "pages", "web", "player", "app"],
+  platform: ["core", "ui", "audio", "pages", "web", "player", "app", "services"],
+};
+/** Files directly in src/ are composition roots: they may import anything. */
+const ROOT = "(root)";
+
+const LOGIC = new Set(["core", "app", "pages", "audio", "player", "web", "services"]);
+const VIEW_LIBRARIES = [/^react(-dom)?(\/|$)/, /^@mui\//, /^@emotion\//];
+const SDKS = [/^@capacitor/, /^@capgo\//, /^@sentry\//, /^firebase(\/|$)/, /^@onesignal\//, /^onesignal/i];
+
+const BANNED_GLOBALS = new Set([
   "window",
+  "self",
   "document",
+  "navigator",
+  "performance",
   "localStorage",
   "sessionStorage",
-  "navigator\\.(?:mediaSession|userAgent|languages|language)",
+  "indexedDB",
+  "caches",
   "fetch",
+  "XMLHttpRequest",
+  "WebSocket",
+  "EventSource",
+  "Worker",
+  "BroadcastChannel",
+  "Notification",
+  "MediaMetadata",
   "Audio",
-  "HTMLAudioElement",
+  "Image",
   "HTMLElement",
+  "HTMLAudioElement",
+  "HTMLMediaElement",
   "requestAnimationFrame",
+  "cancelAnimationFrame",
+  "requestIdleCallback",
   "setTimeout",
   "setInterval",
-  "Date\\.now",
-  "Math\\.random",
+  "clearTimeout",
+  "clearInterval",
+  "setImmediate",
   "location",
-];
-const globalPattern = new RegExp(
-  `(?<![\\w.$'"\`])(?:globalThis\\.)?(${BANNED_GLOBALS.join("|")})\\b(?!\\s*:)`,
-  "g",
-);
-const importPattern =
-  /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+  "history",
+  "screen",
+  "matchMedia",
+  "getComputedStyle",
+  "alert",
+  "confirm",
+  "prompt",
+  "console",
+  "process",
+  "Buffer",
+  "require",
+]);
+/** Members of built-ins that read the platform: the wall clock and the random source. */
+const BANNED_MEMBERS: Readonly<Record<string, readonly string[]>> = {
+  Date: ["now"],
+  Math: ["random"],
+};
+const GLOBAL_OBJECTS = new Set(["globalThis", "window", "self"]);
 
-function files(dir: string): string[] {
-  return listFiles(dir)
-    .filter((name) => name.endsWith(".ts") && !name.endsWith(".test.ts") && !name.endsWith(".d.ts"))
-    .map((name) => join(dir, name));
+interface Checked {
+  readonly file: string;
+  readonly folder: string;
+  readonly logic: boolean;
 }
 
-/** Strips comments and string contents so that words in them are not mistaken for code. */
-function codeOnly(source: string): string {
-  return (
-    source
-      .replace(/\/\*[\s\S]*?\*\//g, " ")
-      .replace(/(^|[^:\\])\/\/.*$/gm, "$1")
-      .replace(/`(?:\\[\s\S]|[^`\\])*`/g, "``")
-      .replace(/"(?:\\.|[^"\\\n])*"/g, '""')
-      .replace(/'(?:\\.|[^'\\\n])*'/g, "''")
-      // Regular expression literals, where they can start an expression.
-      .replace(
-        /([=(,:!&|?;{}>[]\s*|\breturn\s+)\/(?![*/])(?:\\.|\[[^\]\n]*\]|[^/\\\n])+\/[dgimsuy]*/g,
-        "$1/x/",
-      )
-  );
+function folderOf(root: string, file: string): string | undefined {
+  const rel = relative(join(root, "src"), file);
+  if (rel.startsWith("..")) return undefined;
+  const parts = rel.split(/[\\/]/);
+  return parts.length === 1 ? ROOT : parts[0];
+}
+
+function sourceFiles(root: string): Checked[] {
+  const src = join(root, "src");
+  return listFiles(src)
+    .filter((name) => /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith(".d.ts"))
+    .map((name) => {
+      const file = join(src, name);
+      const folder = folderOf(root, file) ?? ROOT;
+      return { file, folder, logic: LOGIC.has(folder) && name.endsWith(".ts") };
+    });
+}
+
+function compilerOptions(root: string): ts.CompilerOptions {
+  const config = join(root, "tsconfig.json");
+  if (existsSync(config)) {
+    const read = ts.readConfigFile(config, ts.sys.readFile);
+    const parsed = ts.parseJsonConfigFileContent(read.config, ts.sys, root);
+    return { ...parsed.options, noEmit: true };
+  }
+  return {
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    allowImportingTsExtensions: true,
+    noEmit: true,
+    lib: ["lib.es2023.d.ts", "lib.dom.d.ts"],
+    types: [],
+  };
+}
+
+/** Every module specifier of a file: static imports and exports (type-only too), `import()` calls and types. */
+function specifiers(source: ts.SourceFile): { text: string; node: ts.Node }[] {
+  const found: { text: string; node: ts.Node }[] = [];
+  const visit = (node: ts.Node) => {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      found.push({ text: node.moduleSpecifier.text, node });
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
+      found.push({ text: node.arguments[0].text, node });
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
+      found.push({ text: node.argument.literal.text, node });
+    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
+      const expression = node.moduleReference.expression;
+      if (ts.isStringLiteral(expression)) found.push({ text: expression.text, node });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** Whether `symbol` is the platform's: declared only by the compiler's libraries or installed types. */
+function isPlatformSymbol(program: ts.Program, symbol: ts.Symbol | undefined): boolean {
+  const declarations = symbol?.declarations ?? [];
+  // A name nothing declares is a global the compiler was not told about.
+  if (declarations.length === 0) return true;
+  return declarations.every((declaration) => {
+    const file = declaration.getSourceFile();
+    return program.isSourceFileDefaultLibrary(file) || /[\\/]node_modules[\\/]/.test(file.fileName);
+  });
+}
+
+/** Whether `node` names a value here (not a property, a declared name or a type). */
+function isValueReference(node: ts.Identifier): boolean {
+  const parent = node.parent;
+  if (ts.isPropertyAccessExpression(parent) && parent.name === node) return false;
+  if (ts.isQualifiedName(parent) && parent.right === node) return false;
+  if ((ts.isPropertyAssignment(parent) || ts.isPropertyDeclaration(parent)) && parent.name === node)
+    return false;
+  if ((ts.isMethodDeclaration(parent) || ts.isMethodSignature(parent)) && parent.name === node) return false;
+  if (
+    (ts.isPropertySignature(parent) || ts.isGetAccessor(parent) || ts.isSetAccessor(parent)) &&
+    parent.name === node
+  )
+    return false;
+  if (ts.isTypeReferenceNode(parent) || ts.isExpressionWithTypeArguments(parent)) return false;
+  if (ts.isImportSpecifier(parent) || ts.isExportSpecifier(parent) || ts.isImportClause(parent)) return false;
+  if (
+    (ts.isVariableDeclaration(parent) || ts.isParameter(parent) || ts.isBindingElement(parent)) &&
+    parent.name === node
+  )
+    return false;
+  if ((ts.isFunctionDeclaration(parent) || ts.isClassDeclaration(parent)) && parent.name === node)
+    return false;
+  if (ts.isLabeledStatement(parent) || ts.isBreakOrContinueStatement(parent)) return false;
+  return true;
+}
+
+function globalProblems(program: ts.Program, source: ts.SourceFile, rel: string): string[] {
+  const checker = program.getTypeChecker();
+  const problems: string[] = [];
+  const report = (node: ts.Node, name: string) => {
+    const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
+    problems.push(`${rel}:${line + 1}: uses the global "${name}"; take it through a port instead`);
+  };
+  const visit = (node: ts.Node) => {
+    if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression)) {
+      const owner = node.expression.text;
+      const member = node.name.text;
+      const platform = () => isPlatformSymbol(program, checker.getSymbolAtLocation(node.expression));
+      if (BANNED_MEMBERS[owner]?.includes(member) && platform()) report(node, `${owner}.${member}`);
+      else if (GLOBAL_OBJECTS.has(owner) && BANNED_GLOBALS.has(member) && platform()) report(node, member);
+    }
+    if (
+      ts.isIdentifier(node) &&
+      BANNED_GLOBALS.has(node.text) &&
+      isValueReference(node) &&
+      isPlatformSymbol(program, checker.getSymbolAtLocation(node))
+    ) {
+      report(node, node.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return problems;
+}
+
+function importProblems(root: string, checked: Checked, source: ts.SourceFile, rel: string): string[] {
+  const problems: string[] = [];
+  for (const { text } of specifiers(source)) {
+    const relativePath = text.startsWith(".");
+    if (relativePath) {
+      const target = resolve(dirname(checked.file), text);
+      const folder = folderOf(root, target);
+      if (folder === undefined) {
+        // The fakes under a `testing/` folder serve the tests and may share the tests' own helpers.
+        if (!/[\\/]testing[\\/]/.test(rel)) problems.push(`${rel}: imports "${text}" from outside src/`);
+        continue;
+      }
+      const allowed =
+        checked.folder === ROOT || folder === checked.folder || MAY_IMPORT[checked.folder]?.includes(folder);
+      if (folder === ROOT && checked.folder !== ROOT) {
+        problems.push(`${rel}: imports "${text}", a composition root`);
+      } else if (!allowed) {
+        problems.push(
+          `${rel}: imports "${text}" from src/${folder}; src/${checked.folder} may import only from ${[checked.folder, ...(MAY_IMPORT[checked.folder] ?? [])].map((f) => `src/${f}`).join(", ")}`,
+        );
+      }
+    }
+    if (SDKS.some((p) => p.test(text)) && checked.folder !== "platform" && checked.folder !== ROOT) {
+      problems.push(
+        `${rel}: imports the SDK "${text}"; SDKs come in through a port that an adapter implements`,
+      );
+    } else if (checked.logic) {
+      const view = relativePath && text.endsWith(".tsx");
+      if (view || VIEW_LIBRARIES.some((p) => p.test(text))) {
+        problems.push(`${rel}: imports "${text}"; logic files import no views or view libraries`);
+      }
+    }
+  }
+  return problems;
 }
 
 export function layerProblems(root: string): string[] {
+  const files = sourceFiles(root);
+  if (files.length === 0) return [];
+  const program = ts.createProgram(
+    files.map((f) => f.file),
+    compilerOptions(root),
+  );
   const problems: string[] = [];
-  for (const dir of LOGIC) {
-    for (const file of files(join(root, dir))) {
-      const rel = relative(root, file);
-      const source = readFileSync(file, "utf8");
-      for (const match of source.matchAll(importPattern)) {
-        const spec = match[1] ?? match[2] ?? "";
-        if (/^import\s+type\b/.test(match[0].trim()) && !/^react|^@mui/.test(spec)) continue;
-        if (BANNED_IMPORTS.some((p) => p.test(spec))) {
-          problems.push(`${rel}: imports "${spec}"; logic files receive platform code through ports`);
-        }
-      }
-      const code = codeOnly(source);
-      for (const match of code.matchAll(globalPattern)) {
-        const line = code.slice(0, match.index).split("\n").length;
-        const text = code.split("\n")[line - 1] ?? "";
-        // A method of an interface or class named like a global (`setTimeout(callback: ...): Handle;`).
-        if (
-          /^\s*(?:readonly\s+)?\w+\??\s*\(.*\)\s*:[^=]*;\s*$/.test(text) ||
-          /^\s*(?:readonly\s+)?\w+\??\s*:/.test(text)
-        )
-          continue;
-        problems.push(`${rel}:${line}: uses the global "${match[1]}"; take it through a port instead`);
-      }
-    }
+  for (const checked of files) {
+    const source = program.getSourceFile(checked.file);
+    if (!source) continue;
+    const rel = relative(root, checked.file);
+    problems.push(...importProblems(root, checked, source, rel));
+    if (checked.logic) problems.push(...globalProblems(program, source, rel));
   }
   return problems;
 }

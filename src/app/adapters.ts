@@ -5,9 +5,9 @@ import type { AssetBundle } from "../core/assets.ts";
 import type { PreferenceStore } from "../core/preferences.ts";
 import type { CaptureError, Clock, Logger, Random, Timers } from "../core/runtime-ports.ts";
 import type { ScreenOrientation } from "../pages/observers.ts";
+import type { ExternalLauncher } from "../pages/open-externally.ts";
 import type { OfflineStore } from "../player/offline-status.ts";
 import type { RingtoneSetter } from "../player/ringtone-setter.ts";
-import type { ExternalLauncher } from "../web/open-externally.ts";
 import type { WebViewEngine } from "../web/web-view-engine.ts";
 import type { FontCatalogue } from "./fonts.ts";
 

@@ -1,31 +1,7 @@
+import type { Theme } from "../core/theme.ts";
 import type { ActivityRegistry, IconGlyph } from "../pages/activity.ts";
-import type { ColorScheme, IconStyle, TextTheme, Theme } from "./theme.ts";
-
-export type DrawerItem =
-  | { readonly type: "activity"; readonly route: string; readonly showSubtitle: boolean }
-  | {
-      readonly type: "divider";
-      readonly height: 10;
-      readonly thickness: 1;
-      readonly indent: 15;
-      readonly endIndent: 0;
-    };
-
-/** Where the drawer's list is scrolled to; one holder shared by every drawer instance. */
-export interface ScrollPositionHolder {
-  offset: number;
-}
-
-export interface DrawerConfig {
-  readonly entries: readonly DrawerItem[];
-  readonly headerTitle: string;
-  readonly headerSubtitle: string;
-  readonly colorScheme: ColorScheme;
-  readonly headerImage?: string;
-  readonly textTheme: TextTheme;
-  readonly iconStyle: IconStyle;
-  readonly scrollController: ScrollPositionHolder;
-}
+import type { DrawerConfig } from "../pages/drawer-config.ts";
+import type { PagesConfig } from "../pages/page-services.ts";
 
 export interface InterstitialAdUnitConfig {
   readonly adUnitId: string;
@@ -64,7 +40,7 @@ export interface PrivacyConfig {
 }
 
 /** The app's whole configuration, built once at start-up and never changed. */
-export interface AppConfig {
+export interface AppConfig extends PagesConfig {
   readonly title: string;
   readonly versionName: string;
   readonly versionCode: number;
@@ -88,4 +64,4 @@ export interface AppConfig {
   readonly privacy: PrivacyConfig;
 }
 
-export type { IconGlyph };
+export type { DrawerConfig, IconGlyph };

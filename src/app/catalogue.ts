@@ -4,24 +4,6 @@
 import { makeContentSource } from "../audio/content-source-factory.ts";
 import { argbFromText } from "../core/color.ts";
 import { slot, slotMap } from "../core/slot.ts";
-import type {
-  AboutActivity,
-  Activity,
-  ActivityEntry,
-  ActivityRegistry,
-  DashboardElement,
-} from "../pages/activity.ts";
-import type { AppConfig, DrawerConfig, DrawerItem } from "./app-config.ts";
-import type {
-  ActivityDefinition,
-  AppDefinition,
-  ColorSchemeDefinition,
-  DashboardElementDefinition,
-  IconStyleDefinition,
-  TextStyleDefinition,
-  TextThemeDefinition,
-} from "./definition/schema.ts";
-import { type FontCatalogue, styledFont } from "./fonts.ts";
 import {
   activityTheme,
   appTheme,
@@ -32,7 +14,26 @@ import {
   type TextStyle,
   type TextTheme,
   type Theme,
-} from "./theme.ts";
+} from "../core/theme.ts";
+import type {
+  AboutActivity,
+  Activity,
+  ActivityEntry,
+  ActivityRegistry,
+  DashboardElement,
+} from "../pages/activity.ts";
+import type { DrawerConfig, DrawerItem } from "../pages/drawer-config.ts";
+import type { AppConfig } from "./app-config.ts";
+import type {
+  ActivityDefinition,
+  AppDefinition,
+  ColorSchemeDefinition,
+  DashboardElementDefinition,
+  IconStyleDefinition,
+  TextStyleDefinition,
+  TextThemeDefinition,
+} from "./definition/schema.ts";
+import { type FontCatalogue, styledFont } from "./fonts.ts";
 
 export interface Catalogue {
   appConfig(): AppConfig;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import type { NavigationListener } from "../pages/navigation-service.ts";
-import { RootApp } from "../pages/root-app.tsx";
+import { RootApp } from "./root-app.tsx";
 import { CAPTURE_ERROR, offer, offerKey, type ServiceModule } from "./service-module.ts";
 
 afterEach(cleanup);

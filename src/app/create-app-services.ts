@@ -79,6 +79,7 @@ export function createAppServices(
         createAudioServices(audioAdapters, {
           assets: adapters.assets,
           logger,
+          captureError,
           preferences: adapters.preferences,
           clock: adapters.clock,
           timers: adapters.timers,

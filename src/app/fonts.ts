@@ -1,4 +1,4 @@
-import type { TextStyle } from "./theme.ts";
+import type { TextStyle } from "../core/theme.ts";
 
 /** The font service's catalogue of family names. */
 export interface FontCatalogue {

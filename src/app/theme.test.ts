@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { minimalDefinition } from "../../test/fixtures/definition.ts";
+import { activityTheme, drawerTheme, themeFromScheme } from "../core/theme.ts";
 import { createCatalogue } from "./catalogue.ts";
 import { createFontCatalogue } from "./fonts.ts";
-import { activityTheme, drawerTheme, themeFromScheme } from "./theme.ts";
 
 const catalogue = createCatalogue(minimalDefinition(), createFontCatalogue(["Roboto", "Lato"]));
 const dark = catalogue.colorScheme("dark");

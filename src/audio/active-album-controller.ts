@@ -1,6 +1,5 @@
 // Which album the background player holds, by its route; one per app.
 import { StateController } from "../core/controller.ts";
-import type { RefreshOnNavigation } from "../pages/observers.ts";
 
 /** The route value set by the handler's stop: no album page is active. */
 export const STOPPED = "stopped";
@@ -10,7 +9,7 @@ export interface ActiveAlbumState {
   readonly activeRoute: string | undefined;
 }
 
-export class ActiveAlbumController extends StateController<ActiveAlbumState> implements RefreshOnNavigation {
+export class ActiveAlbumController extends StateController<ActiveAlbumState> {
   constructor() {
     super(Object.freeze({ activeRoute: undefined }), (a, b) => a.activeRoute === b.activeRoute);
   }

@@ -1,7 +1,7 @@
 // The pictures the media notification shows: the music note by default, the track's own cover picture
 // (from its ID3 tag) when it has one. Both reach the handler as temporary files.
 import type { Subscription } from "rxjs";
-import { concatMap, distinctUntilChanged, filter, from } from "rxjs";
+import { distinctUntilChanged, filter, from, switchMap } from "rxjs";
 import type { AssetBundle } from "../core/assets.ts";
 import type { Logger } from "../core/runtime-ports.ts";
 import type { BackgroundAudioHandler } from "./background-audio-handler.ts";
@@ -64,9 +64,9 @@ function fnv1a64(text: string): string {
 }
 
 /**
- * Keeps the notification's picture current while no player page is open: for each new current item of
- * the handler it follows, the music note and then the item's cover picture. A player page does the same
- * for its own state; the temporary files make the repeated writes cost nothing.
+ * The one writer of the notification's picture: for each new current item of the handler it follows,
+ * the music note and then the item's cover picture, each written only while that item is still the
+ * current one. Player pages read pictures for their own display and write none.
  */
 export class NotificationArtwork {
   #subscription: Subscription | undefined;
@@ -83,7 +83,8 @@ export class NotificationArtwork {
       .pipe(
         filter((item): item is AudioTrack => item !== undefined),
         distinctUntilChanged((a: AudioTrack, b: AudioTrack) => equalTracks(a, b)),
-        concatMap((item) => from(this.#publish(handler, item))),
+        // A new item does not wait for the previous one's read; that read then writes nothing.
+        switchMap((item) => from(this.#publish(handler, item))),
       )
       .subscribe();
   }

@@ -1,4 +1,5 @@
 // The process-wide audio services, built once from a target's playback adapters.
+import type { CaptureError } from "../core/runtime-ports.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
 import type { ArtworkReader, NotificationArtwork } from "./artwork.ts";
 import type { AudioHandlerSlot } from "./background-audio-handler.ts";
@@ -32,7 +33,9 @@ export interface AudioServices {
   readonly defaultArtworkPath: string;
   readonly readArtwork: ArtworkReader;
   readonly liveSubscriptions: LiveSubscriptionCounter;
-  /** Keeps the notification's picture current while no player page is open. */
+  /** Background failures of playback (a playlist that cannot be loaded). */
+  readonly captureError: CaptureError;
+  /** The one writer of the notification's picture. */
   readonly notificationArtwork: NotificationArtwork;
   /** Where the listener left off, for the album's page after a reload. */
   readonly resume: PlaybackResume;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { CaptureHint } from "../core/runtime-ports.ts";
 import { ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
 import {
   AudioHandlerSlot,
@@ -40,18 +41,22 @@ function setup(
   for (const i of options.failing ?? []) world.define(`asset:///t${i}.mp3`, { failLoad: "network" });
   const activeAlbum = new ActiveAlbumController();
   activeAlbum.setActive("/album");
+  const developer: string[] = [];
+  const captured: Array<[unknown, CaptureHint | undefined]> = [];
   const handler = new BackgroundAudioHandler({
     activeAlbum,
     startIndex: options.startIndex ?? 0,
     tracks: tracks(count),
     createEngine: world.createEngine,
     clock: world.clock,
+    logger: { console() {}, developer: (m) => developer.push(m), debug() {} },
+    captureError: async (error, hint) => void captured.push([error, hint]),
   });
   const errors: PlayerError[] = [];
   handler.errors.subscribe((e) => errors.push(e));
   const decoder = () => world.decoders[0]!;
   const attempts = () => decoder().loads.map((url) => Number(/t(\d+)/.exec(url)?.[1]));
-  return { world, handler, activeAlbum, errors, decoder, attempts };
+  return { world, handler, activeAlbum, errors, decoder, attempts, developer, captured };
 }
 
 describe("BackgroundAudioHandler loading", () => {
@@ -117,9 +122,14 @@ describe("BackgroundAudioHandler loading", () => {
       at: undefined,
     },
   ])("retries the playlist: $name", async ({ startIndex, failing, count, tried, at }) => {
-    const { handler, attempts, errors } = setup({ startIndex, failing, count });
+    const { handler, attempts, errors, developer, captured } = setup({ startIndex, failing, count });
     await handler.loaded;
     expect(attempts()).toEqual(tried);
+    // Each failed attempt leaves its cause in the developer log.
+    const failedAttempts = at === undefined ? tried.length : tried.length - 1;
+    expect(developer.filter((m) => /^Loading the playlist at track \d+ failed: /.test(m))).toHaveLength(
+      failedAttempts,
+    );
     if (at !== undefined) {
       expect(handler.engine.currentIndex).toBe(at);
       expect(handler.mediaItem.value?.title).toBe(`Track ${at}`);
@@ -127,7 +137,12 @@ describe("BackgroundAudioHandler loading", () => {
       expect(errors.map((e) => [e.title, e.message])).toEqual([
         [TRACK_ERROR_TITLE, `Could not play "Track ${startIndex}". Playing "Track ${at}" instead.`],
       ]);
+      expect(captured).toEqual([]);
     } else {
+      // The final failure, with its cause, goes to crash reporting once.
+      expect(captured).toHaveLength(1);
+      expect(captured[0]?.[0]).toBeDefined();
+      expect(captured[0]?.[1]).toEqual({ exception: "Error when loading the playlist" });
       // Nothing loaded: the page hears it once, never as a track error.
       expect(errors.map((e) => [e.title, e.message])).toEqual([[PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE]]);
     }

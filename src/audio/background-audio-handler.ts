@@ -2,7 +2,7 @@
 // publishes what the engine does as the media service's playback state, queue and current item. It keeps
 // playing while no player page is open.
 import { BehaviorSubject, filter, firstValueFrom, ReplaySubject, retry, type Subscription } from "rxjs";
-import type { Clock, Timers } from "../core/runtime-ports.ts";
+import type { CaptureError, Clock, Logger, Timers } from "../core/runtime-ports.ts";
 import { type ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
 import { isStreamed } from "./artwork.ts";
 import { failuresOf } from "./engine-channel.ts";
@@ -23,7 +23,7 @@ import {
   PlaybackEngineError,
   type PlaybackEngineFactory,
 } from "./playback-engine.ts";
-import { isHttpFailure, PlatformError, PlayerError } from "./player-error.ts";
+import { failureText, isHttpFailure, PlatformError, PlayerError } from "./player-error.ts";
 import { type NetworkStatus, StreamRecovery } from "./stream-recovery.ts";
 import type { AudioTrack } from "./tracks.ts";
 
@@ -52,6 +52,10 @@ export interface BackgroundAudioHandlerDeps {
   readonly tracks: readonly AudioTrack[];
   readonly createEngine: PlaybackEngineFactory;
   readonly clock: Clock;
+  /** Where each failed load attempt is noted (the developer log); nothing when absent. */
+  readonly logger?: Logger;
+  /** Where a playlist that no attempt could load is reported. */
+  readonly captureError?: CaptureError;
   /** With both, a stream that fails while offline waits for the network instead of failing. */
   readonly network?: NetworkStatus;
   readonly timers?: Timers;
@@ -171,13 +175,11 @@ export class BackgroundAudioHandler implements MediaHandler {
       const initialPosition = index === this.#startIndex ? (this.#deps.startPosition ?? 0) : 0;
       await this.engine.setPlaylist(sources, { initialIndex: index, initialPosition });
     };
-    try {
-      await attempt(this.#startIndex);
-      return;
-    } catch {
-      // Fall back to the first tracks that load.
-    }
-    for (let index = 0; index <= LAST_RETRY_INDEX && index < sources.length; index++) {
+    let last: unknown;
+    // The start track first, then the first tracks in order until one loads.
+    const order = [this.#startIndex];
+    for (let index = 0; index <= LAST_RETRY_INDEX && index < sources.length; index++) order.push(index);
+    for (const index of order) {
       try {
         await attempt(index);
         if (index !== this.#startIndex) {
@@ -187,13 +189,18 @@ export class BackgroundAudioHandler implements MediaHandler {
           );
         }
         return;
-      } catch {
-        // Try the next one.
+      } catch (error) {
+        last = error;
+        this.#deps.logger?.developer(
+          `Loading the playlist at track ${index} failed: ${failureText(error)}`,
+          error,
+        );
       }
     }
     // Nothing could be loaded: nothing plays, and the page says so (unless the network is only away).
     if (this.#recovered(this.#startIndex)) return;
     await this.engine.pause();
+    void this.#deps.captureError?.(last, { exception: "Error when loading the playlist" });
     this.errors.next(new PlayerError(PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE));
   }
 

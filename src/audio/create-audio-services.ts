@@ -1,7 +1,7 @@
 // Builds the process-wide audio services from a target's playback adapters. Loaded with the player's code.
 import type { AssetBundle } from "../core/assets.ts";
 import type { PreferenceStore } from "../core/preferences.ts";
-import type { Clock, Logger, Timers } from "../core/runtime-ports.ts";
+import type { CaptureError, Clock, Logger, Timers } from "../core/runtime-ports.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
 import { NotificationArtwork } from "./artwork.ts";
 import {
@@ -20,6 +20,7 @@ export function createAudioServices(
   deps: {
     readonly assets: AssetBundle;
     readonly logger: Logger;
+    readonly captureError: CaptureError;
     readonly preferences: PreferenceStore;
     readonly clock: Clock;
     readonly timers: Timers;
@@ -39,6 +40,7 @@ export function createAudioServices(
     defaultArtworkPath: DEFAULT_ARTWORK_PATH,
     readArtwork,
     liveSubscriptions: new LiveSubscriptionCounter(),
+    captureError: deps.captureError,
     notificationArtwork: new NotificationArtwork(
       {
         assets: deps.assets,

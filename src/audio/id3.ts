@@ -138,6 +138,8 @@ const DECLARED_FRAMES: ReadonlySet<number> = new Set(
 const APIC = frameCode("APIC");
 
 const PICTURE_TYPES = PICTURE_TYPE_NAMES.length;
+/** A marker search that ran out of bytes while the comparison still matched. */
+const CUT_SHORT = -2;
 const JPEG_START = Uint8Array.of(0xff, 0xd8);
 const JPEG_END = Uint8Array.of(0xff, 0xd9);
 const PNG_START = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
@@ -195,14 +197,12 @@ interface PictureSpan {
 class TagWalk {
   readonly order: number[] = [];
   private readonly spans: (PictureSpan | undefined)[] = [];
-  // Far byte searches: per value (0x00, 0xFF, 0x89) the first occurrence at or after the last
-  // searched position, or -1. Searches only move forward, so however far an occurrence lies past the
-  // current frame, each value costs one pass over the input.
-  private readonly foundAt = [-1, -1, -1];
-  private readonly searchedFrom = [-1, -1, -1];
   // The picture data chosen by the last `trim`.
   private trimmedStart = 0;
   private trimmedEnd = 0;
+  // The bytes as 32-bit words from the first 4-aligned byte `wordStart`, made on the first scan.
+  private words: Uint32Array | undefined;
+  private wordStart = 0;
 
   constructor(readonly bytes: Uint8Array) {}
 
@@ -265,7 +265,7 @@ class TagWalk {
     if (start >= end) return false;
     const encoding = bytes[start] as number;
     const mimeStart = start + 1;
-    const mimeEnd = this.find(0, mimeStart, end);
+    const mimeEnd = this.scan(0, mimeStart, end);
     if (mimeEnd < 0 || mimeEnd + 1 >= end) return false;
     const pictureType = bytes[mimeEnd + 1] as number;
     if (pictureType >= PICTURE_TYPES) return false;
@@ -283,7 +283,7 @@ class TagWalk {
       if (descriptionEnd < 0) return false;
       dataStart = descriptionEnd + 2;
     } else {
-      descriptionEnd = this.find(0, descriptionStart, end);
+      descriptionEnd = this.scan(0, descriptionStart, end);
       if (descriptionEnd < 0) return false;
       dataStart = descriptionEnd + 1;
     }
@@ -336,64 +336,67 @@ class TagWalk {
    * when the data ends while an end-marker comparison still matches.
    */
   private trim(start: number, end: number, signature: Uint8Array, marker: Uint8Array): boolean {
-    const bytes = this.bytes;
-    let position = start;
-    let from = -1;
-    while (from < 0) {
-      const at = this.find(signature[0] as number, position, end);
-      let matched = 1;
-      while (
-        at >= 0 &&
-        matched < signature.length &&
-        at + matched < end &&
-        bytes[at + matched] === signature[matched]
-      ) {
-        matched++;
-      }
-      if (at < 0 || (matched < signature.length && at + matched >= end)) {
-        this.trimmedStart = start;
-        this.trimmedEnd = start;
-        return true;
-      }
-      if (matched === signature.length) from = at;
-      position = at + matched + (matched === signature.length ? 0 : 1);
+    const from = this.matchAt(start, end, signature);
+    if (from < 0) {
+      this.trimmedStart = start;
+      this.trimmedEnd = start;
+      return true;
     }
     this.trimmedStart = from;
-    for (;;) {
-      const at = this.find(marker[0] as number, position, end);
-      if (at < 0) {
-        this.trimmedEnd = end;
-        return true;
-      }
-      let matched = 1;
-      while (matched < marker.length && at + matched < end && bytes[at + matched] === marker[matched])
-        matched++;
-      if (matched === marker.length) {
-        this.trimmedEnd = at + matched;
-        return true;
-      }
-      if (at + matched >= end) return false;
-      position = at + matched + 1;
-    }
+    const to = this.matchAt(from + signature.length, end, marker);
+    if (to === CUT_SHORT) return false;
+    this.trimmedEnd = to < 0 ? end : to + marker.length;
+    return true;
   }
 
-  /** Index of `value` (0x00, 0xFF or 0x89) in `bytes[from, end)`, or -1. */
-  private find(value: number, from: number, end: number): number {
+  /**
+   * The first place in `bytes[position, end)` where the scan of `trim` meets `pattern` whole, -1 when
+   * none, or `CUT_SHORT` when the data ends in a comparison that still matched.
+   */
+  private matchAt(position: number, end: number, pattern: Uint8Array): number {
     const bytes = this.bytes;
-    // Most searches end within a few bytes, or the range is short: a loop beats the call into
-    // `indexOf`, and it never looks past `end`, so its cost is paid for by the bytes it passes.
-    const near = Math.min(from + 32, end);
-    for (let i = from; i < near; i++) if (bytes[i] === value) return i;
-    if (near === end) return -1;
-    const slot = value === 0 ? 0 : value === 0xff ? 1 : 2;
-    let at = this.foundAt[slot] as number;
-    const searched = this.searchedFrom[slot] as number;
-    if (searched < 0 || near < searched || (at >= 0 && at < near)) {
-      at = bytes.indexOf(value, near);
-      this.foundAt[slot] = at;
-      this.searchedFrom[slot] = near;
+    const first = pattern[0] as number;
+    let at = this.scan(first, position, end);
+    while (at >= 0) {
+      let matched = 1;
+      while (matched < pattern.length && at + matched < end && bytes[at + matched] === pattern[matched])
+        matched++;
+      if (matched === pattern.length) return at;
+      if (at + matched >= end) return CUT_SHORT;
+      // The byte that differed is used up with the compared ones.
+      at = this.scan(first, at + matched + 1, end);
     }
-    return at >= 0 && at < end ? at : -1;
+    return -1;
+  }
+
+  /**
+   * Index of `value` in `bytes[from, end)`, or -1, four bytes at a time: a picture's clean-up passes
+   * over all its bytes, and a word test beats both a byte loop and a native `indexOf` per occurrence.
+   * It never looks past `end`, so a search costs no more than the bytes it passes.
+   */
+  private scan(value: number, from: number, end: number): number {
+    const bytes = this.bytes;
+    if (this.words === undefined) {
+      this.wordStart = (4 - (bytes.byteOffset & 3)) & 3;
+      const count = Math.max(0, (bytes.length - this.wordStart) >> 2);
+      this.words = new Uint32Array(bytes.buffer, bytes.byteOffset + this.wordStart, count);
+    }
+    const words = this.words;
+    const wordStart = this.wordStart;
+    let i = from;
+    const aligned = Math.min(end, from <= wordStart ? wordStart : wordStart + ((from - wordStart + 3) & ~3));
+    for (; i < aligned; i++) if (bytes[i] === value) return i;
+    if (i >= end) return -1;
+    const pattern = Math.imul(value, 0x01010101);
+    const lastWord = (end - wordStart) >> 2;
+    let w = (i - wordStart) >> 2;
+    for (; w < lastWord; w++) {
+      // A zero byte in `x` is a byte equal to `value` in the word.
+      const x = (words[w] as number) ^ pattern;
+      if (((x - 0x01010101) & ~x & 0x80808080) !== 0) break;
+    }
+    for (i = wordStart + w * 4; i < end; i++) if (bytes[i] === value) return i;
+    return -1;
   }
 }
 

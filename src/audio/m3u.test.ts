@@ -141,7 +141,6 @@ describe("parsePlaylist", () => {
   it.each([
     ["a header after a leading space", " #EXTM3U\n#EXTINF:1,A\na", " #EXTM3U"],
     ["a lower-case header", "#extm3u\n#EXTINF:1,A\na", "#extm3u"],
-    ["a byte-order mark before the header", "\uFEFF#EXTM3U\n#EXTINF:1,A\na", "\uFEFF#EXTM3U"],
     ["a tab-only first line", "\t\n#EXTM3U", "\t"],
     ["no header at all", "#EXTINF:1,A\na", "#EXTINF:1,A"],
     ["an empty text", "", ""],
@@ -166,6 +165,13 @@ describe("parsePlaylist", () => {
     expect(pauses).toBeGreaterThanOrEqual(5);
     const failure = await parsePlaylist(`x\n${text}`, async () => {}).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlaylistFormatError);
+  });
+
+  it("reads a file that starts with a byte-order mark", async () => {
+    expect(await parsePlaylist("\uFEFF#EXTM3U\n#EXTINF:1,A\na")).toEqual(
+      await parsePlaylist("#EXTM3U\n#EXTINF:1,A\na"),
+    );
+    await expect(parsePlaylist("\uFEFF#EXTINF:1,A\na")).rejects.toBeInstanceOf(PlaylistFormatError);
   });
 
   it("reads each call with a fresh state", async () => {

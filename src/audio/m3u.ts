@@ -111,7 +111,9 @@ function* playlistSteps(text: string, sliceLines: number): Generator<void, Playl
         entries.push({ title, attributes, location: text.slice(start, end) });
         expect = INFORMATION;
       } else {
-        if (!text.startsWith("#EXTM3U", start) && !text.startsWith("#M3U", start)) {
+        // A byte-order mark before the header still makes a valid file (editors on Windows write one).
+        const header = start === 0 && text.charCodeAt(0) === 0xfeff ? 1 : start;
+        if (!text.startsWith("#EXTM3U", header) && !text.startsWith("#M3U", header)) {
           throw new PlaylistFormatError(text.slice(start, end));
         }
         expect = INFORMATION;

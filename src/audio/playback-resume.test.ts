@@ -76,7 +76,7 @@ describe("picking up where the listener left off", () => {
     await page.playPressed(ALBUM, page.state.tracks);
     await next.world.elapse(500);
     expect(page.state.currentIndex).toBe(1);
-    expect(Micros.toMillis(page.state.position)).toBeGreaterThanOrEqual(point?.positionMs ?? Infinity);
+    expect(Micros.toMillis(page.position.value)).toBeGreaterThanOrEqual(point?.positionMs ?? Infinity);
   });
 
   it("saves at most every 5 s while playing, and at once on pause and on a track change", async () => {

@@ -156,7 +156,36 @@ describe("starting and following an album", () => {
     expect(h.audio.media.inits[0]?.androidNotificationChannelId).toBe("com.example.test");
     expect(h.audio.media.notificationUp).toBe(true);
     await h.world.elapse(1000);
-    expect(controller.state.position).toBeGreaterThanOrEqual(900_000);
+    expect(controller.position.value).toBeGreaterThanOrEqual(900_000);
+  });
+
+  it("playback moves the position on its own channel; state listeners do not wake up for it", async () => {
+    const h = harness();
+    const controller = await started(h);
+    await h.world.elapse(500);
+    const states = record(controller);
+    const positions: number[] = [];
+    controller.position.subscribe((p) => positions.push(p));
+    await h.world.elapse(2000);
+    expect(positions.length).toBeGreaterThan(1);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(states).toEqual([]);
+    const heard = positions.length;
+    controller.close();
+    await h.world.elapse(1000);
+    expect(positions).toHaveLength(heard);
+  });
+
+  it("a press during the start reaches the new handler", async () => {
+    const h = harness();
+    const controller = h.create();
+    await controller.loadTracks(offline(3));
+    const starting = controller.playPressed(ALBUM, controller.state.tracks);
+    controller.skipToNext();
+    await starting;
+    await settle();
+    expect(controller.state.currentIndex).toBe(1);
+    expect(h.audio.media.shownItem?.title).toBe("A 1");
   });
 
   it("holds seven subscriptions while active and none after close", async () => {
@@ -187,7 +216,7 @@ describe("starting and following an album", () => {
     expect(h.audio.slot.handler).not.toBe(handler);
     expect(controller.state.isActive).toBe(true);
     expect(controller.state.currentIndex).toBe(2);
-    expect(controller.state.position).toBeLessThan(100_000);
+    expect(controller.position.value).toBeLessThan(100_000);
   });
 
   it("restarts at the current index when the active player went idle without a stop", async () => {
@@ -219,7 +248,7 @@ describe("starting and following an album", () => {
     expect(state.playing).toBe(true);
     expect(state.queue).toHaveLength(3);
     expect(state.currentItem?.title).toBe("A 0");
-    expect(state.position).toBeGreaterThanOrEqual(2_900_000);
+    expect(again.position.value).toBeGreaterThanOrEqual(2_900_000);
     expect(h.world.decoders.map((d) => d.loads.length)).toEqual(loadsBefore);
     expect(h.audio.media.inits).toHaveLength(1);
   });
@@ -312,6 +341,15 @@ describe("commands", () => {
     expect(handler.engine.playing).toBe(false);
   });
 
+  it.each([
+    { name: "an album of three tracks passes each track's length on", tracks: 3, passed: 183_000_000 },
+    { name: "a single track has no skip, so nothing is passed", tracks: 1, passed: 0 },
+  ])("$name to the notification without any view", async ({ tracks, passed }) => {
+    const h = harness({ durationMs: 183_000 });
+    await started(h, ALBUM, offline(tracks));
+    expect(h.audio.media.shownItem?.duration ?? 0).toBe(passed);
+  });
+
   it("selectTrack moves only the page's selection", async () => {
     const controller = harness().create();
     await controller.loadTracks(offline(3));
@@ -333,7 +371,7 @@ describe("end of the album", () => {
     const state = controller.state;
     expect(state.playing).toBe(false);
     expect(state.currentIndex).toBe(0);
-    expect(state.position).toBe(0);
+    expect(controller.position.value).toBe(0);
     expect(state.speed).toBe(1);
     expect(h.audio.slot.handler?.engine.speed).toBe(1);
     expect(controller.restarting).toBe(true);
@@ -377,7 +415,7 @@ describe("artwork", () => {
     expect(h.audio.temp.writes[0]).toBe("music.png");
     expect(h.audio.temp.files.get("music.png")).toEqual(DEFAULT_PNG);
     const coverFile = coverFileName(controller.state.tracks[0]!);
-    expect(h.audio.temp.files.get(coverFile)).toBe(cover);
+    expect(h.audio.temp.files.get(coverFile)).toEqual(cover);
     expect(h.audio.media.shownItem?.artUri).toBe(`temp://${coverFile}?v=${h.audio.temp.writes.length}`);
 
     // A track without a picture: the note stays in the notification.
@@ -386,7 +424,7 @@ describe("artwork", () => {
     expect(controller.state.activePlayerStatus).toBe("imageError");
     expect(controller.state.artwork).toBe(cover);
     expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/music\.png/);
-    // The page and the notification's own follower both read the pictures.
+    // The page reads for its own display; the notification's follower reads and writes.
     expect([...new Set(h.audio.pictureReads)]).toEqual(["a/t0.mp3", "a/t1.mp3"]);
   });
 
@@ -400,7 +438,7 @@ describe("artwork", () => {
     },
   );
 
-  it("a picture that cannot be written leaves the default picture, not a spinner", async () => {
+  it("a picture that cannot be written leaves the notification on the default picture; the page still shows it", async () => {
     const h = harness();
     h.audio.pictures.set("a/t0.mp3", new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]));
     h.audio.temp.failFor = (name) => name.startsWith("image");
@@ -408,7 +446,8 @@ describe("artwork", () => {
     await controller.loadTracks(offline(1));
     await controller.playPressed(ALBUM, controller.state.tracks);
     await settle();
-    expect(controller.state.activePlayerStatus).toBe("imageError");
+    // The page shows the bytes it read; only the notification needs the file.
+    expect(controller.state.activePlayerStatus).toBe("imageChanged");
     expect(h.audio.media.shownItem?.artUri).toMatch(/^temp:\/\/music\.png/);
   });
 
@@ -424,7 +463,29 @@ describe("artwork", () => {
     expect(h.audio.media.shownItem?.title).toBe("A 1");
     const coverFile = coverFileName(controller.state.tracks[1]!);
     expect(h.audio.media.shownItem?.artUri).toMatch(new RegExp(`^temp://${coverFile}`));
-    expect(h.audio.temp.files.get(coverFile)).toBe(covers[1]);
+    expect(h.audio.temp.files.get(coverFile)).toEqual(covers[1]);
+  });
+
+  it("a slow read of the previous track's picture puts it back neither in the notification nor on the page", async () => {
+    const h = harness();
+    const covers = [new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]), new Uint8Array([0xff, 0xd8, 2, 0xff, 0xd9])];
+    h.audio.pictures.set("a/t0.mp3", covers[0]!);
+    h.audio.pictures.set("a/t1.mp3", covers[1]!);
+    let release = () => {};
+    h.audio.pictureDelays.set("a/t0.mp3", new Promise<void>((resolve) => (release = resolve)));
+    const controller = await started(h);
+    expect(controller.state.activePlayerStatus).toBe("imageLoading");
+    await controller.skipToQueueItem(1);
+    await settle();
+    const second = coverFileName(controller.state.tracks[1]!);
+    expect(h.audio.media.shownItem?.artUri).toMatch(new RegExp(`^temp://${second}`));
+    release();
+    await settle();
+    expect(h.audio.media.shownItem?.title).toBe("A 1");
+    expect(h.audio.media.shownItem?.artUri).toMatch(new RegExp(`^temp://${second}`));
+    expect(controller.state.artwork).toBe(covers[1]);
+    // The cover of the first track was never written: its read ended after it had stopped being current.
+    expect(h.audio.temp.files.has(coverFileName(controller.state.tracks[0]!))).toBe(false);
   });
 
   it("reads no picture for an online track", async () => {

@@ -13,21 +13,20 @@ import {
 import type { AssetBundle } from "../core/assets.ts";
 import { StateController } from "../core/controller.ts";
 import type { Clock, Logger, Timers } from "../core/runtime-ports.ts";
+import { ValueChannel } from "../core/value-channel.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
-import type { ArtworkReader } from "./artwork.ts";
-import {
-  type ArtworkDeps,
-  coverArtworkUri,
-  coverPictureOf,
-  defaultArtworkUri,
-  isStreamed,
-} from "./artwork.ts";
+import { type ArtworkReader, coverPictureOf, isStreamed } from "./artwork.ts";
 import type { AudioServices } from "./audio-services.ts";
 import { type AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { Micros } from "./playback-engine.ts";
 import { resumeIn } from "./playback-resume.ts";
 import { failureText, isHttpFailure, isTimeout, PlayerError } from "./player-error.ts";
-import { type AudioPlayerState, equalPlayerStates, INITIAL_PLAYER_STATE } from "./player-state.ts";
+import {
+  type AudioPlayerState,
+  equalPlayerStates,
+  INITIAL_PLAYER_STATE,
+  skipEnabledOf,
+} from "./player-state.ts";
 import { AudioTrack, type ContentSource, equalTracks, loaderFor } from "./tracks.ts";
 
 type SubscriptionKind =
@@ -61,12 +60,15 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   #slot: AudioHandlerSlot | undefined;
   #restarting = false;
   /** Where this album was left off, until the page starts it from there. */
-  /** Settles once a starting album's handler is in place. */
-  #starting: Promise<void> | undefined;
   #resumeAt: { index: number; position: Micros; durationMs: number } | undefined;
   readonly #subscriptions = new Map<SubscriptionKind, Subscription>();
   /** Settles when the attach started by construction has run (tests wait for it). */
   readonly attached: Promise<void> | undefined;
+  #passingDuration = false;
+  /** Settles with the new handler (or nothing, when it failed) while an album start is under way. */
+  #starting: Promise<BackgroundAudioHandler | undefined> | undefined;
+  /** The playback position, apart from the state record: per update only the seek bar wakes up. */
+  readonly position = new ValueChannel<Micros>(0);
 
   constructor(deps: AudioPlayerControllerDeps) {
     super(INITIAL_PLAYER_STATE, equalPlayerStates);
@@ -84,6 +86,24 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     return this.#slot?.handler;
   }
 
+  /**
+   * Runs a command on the handler; while an album start is under way, once its handler is in place, so
+   * that a press during the start is not lost.
+   */
+  #command(run: (handler: BackgroundAudioHandler) => Promise<unknown>): Promise<void> {
+    const starting = this.#starting;
+    const handler = this.handler;
+    const done = starting
+      ? starting.then(async (next) => {
+          if (!next) return;
+          // The new handler takes commands once its playlist is in place.
+          await next.loaded;
+          if (!this.closed) await run(next);
+        })
+      : handler && run(handler);
+    return Promise.resolve(done).then(() => undefined);
+  }
+
   get restarting(): boolean {
     return this.#restarting;
   }
@@ -96,6 +116,28 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   #patch(changes: Partial<AudioPlayerState>): void {
     if (this.closed) return;
     this.emit(Object.freeze({ ...this.state, ...changes }));
+    this.#passDurationOn();
+  }
+
+  /**
+   * While a skip is possible, the notification's item gets the duration the engine found whenever it
+   * shows another one (a new item, or an entry rebuilt without it).
+   */
+  #passDurationOn(): void {
+    const state = this.state;
+    const shown = this.handler?.mediaItem.value;
+    if (!shown || state.duration === 0) return;
+    if (Micros.toMillis(shown.duration ?? 0) === Micros.toMillis(state.duration)) return;
+    const skip = skipEnabledOf(state);
+    if (!(skip.previous || skip.next) || this.#passingDuration) return;
+    // The handler republishes its queue before the item it changed: states published meanwhile still
+    // show the old item, and must not send the duration again.
+    this.#passingDuration = true;
+    try {
+      this.updateTrackDuration();
+    } finally {
+      this.#passingDuration = false;
+    }
   }
 
   #subscribe(kind: SubscriptionKind, subscription: Subscription): void {
@@ -118,6 +160,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
 
   override close(): void {
     for (const kind of [...this.#subscriptions.keys()]) this.#cancel(kind);
+    this.position.close();
     super.close();
   }
 
@@ -172,46 +215,39 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   }
 
   async startAlbum(route: string, startIndex: number, tracks: readonly AudioTrack[]): Promise<void> {
-    let started: () => void = () => {};
-    this.#starting = new Promise<void>((resolve) => {
-      started = resolve;
-    });
-    try {
-      await this.#startAlbum(route, startIndex, tracks, started);
-    } finally {
-      started();
-      this.#starting = undefined;
-    }
-  }
-
-  /**
-   * Skips and seeks asked for while the album is still starting go to its handler once it exists (a quick
-   * Next right after Play must not be lost).
-   */
-  #command(run: (handler: BackgroundAudioHandler) => Promise<void>): Promise<void> {
-    const starting = this.#starting;
-    if (!starting) {
-      const handler = this.handler;
-      return handler ? run(handler) : Promise.resolve();
-    }
-    return starting.then(() => {
-      const handler = this.handler;
-      return handler ? run(handler) : undefined;
-    });
-  }
-
-  async #startAlbum(
-    route: string,
-    startIndex: number,
-    tracks: readonly AudioTrack[],
-    started: () => void,
-  ): Promise<void> {
     const { activeAlbum, audio, logger } = this.#deps;
-    activeAlbum.setActive(this.route);
     this.#cancel("combined");
     const resumeAt = this.#resumeAt;
     this.#resumeAt = undefined;
     const startPosition = resumeAt?.index === startIndex ? resumeAt.position : 0;
+    const slot = audio.slot;
+    const previous = slot.handler;
+    // The engine starts loading before the page shows the press: the state below re-renders the page,
+    // and that work then runs while the track loads instead of before it.
+    let ready: (handler: BackgroundAudioHandler | undefined) => void = () => {};
+    this.#starting = new Promise((resolve) => (ready = resolve));
+    const starting = (async () => {
+      if (previous) {
+        await previous.stop();
+        await previous.customAction("dispose");
+      }
+      return audio.mediaService.init(
+        () =>
+          new BackgroundAudioHandler({
+            activeAlbum,
+            startIndex,
+            startPosition,
+            tracks,
+            createEngine: audio.createEngine,
+            clock: this.#deps.clock,
+            logger,
+            captureError: audio.captureError,
+            ...(audio.network ? { network: audio.network } : {}),
+            ...(this.#deps.timers ? { timers: this.#deps.timers } : {}),
+          }),
+        audio.mediaConfig,
+      );
+    })();
     const start = tracks[startIndex];
     const first = start
       ? new AudioTrack({
@@ -223,38 +259,25 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
           playable: true,
         })
       : undefined;
-    this.#patch({ currentIndex: startIndex, speed: 1, queue: tracks, currentItem: first });
+    const answer = () => {
+      activeAlbum.setActive(this.route);
+      this.#patch({ currentIndex: startIndex, speed: 1, queue: tracks, currentItem: first });
+    };
 
-    const slot = audio.slot;
-    const previous = slot.handler;
-    if (previous) {
-      await previous.stop();
-      await previous.customAction("dispose");
-    }
     let handler: BackgroundAudioHandler;
     try {
-      handler = await audio.mediaService.init(
-        () =>
-          new BackgroundAudioHandler({
-            activeAlbum,
-            startIndex,
-            startPosition,
-            tracks,
-            createEngine: audio.createEngine,
-            clock: this.#deps.clock,
-            ...(audio.network ? { network: audio.network } : {}),
-            ...(this.#deps.timers ? { timers: this.#deps.timers } : {}),
-          }),
-        audio.mediaConfig,
-      );
+      handler = await starting;
+      answer();
     } catch (error) {
+      answer();
+      this.#starting = undefined;
+      ready(undefined);
       logger.debug(failureText(error));
       this.#patch({ activePlayerStatus: "error", error: new PlayerError(...LOAD_ERRORS.handler) });
       return;
     }
     await slot.replace(handler);
     this.#slot = slot;
-    started();
     audio.notificationArtwork.follow(handler);
     audio.resume.follow(handler, route);
     activeAlbum.setActive(route);
@@ -262,12 +285,12 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     this.#subscribeCombined();
     this.#subscribeDurationAndPosition();
     this.#subscribeErrors();
+    this.#starting = undefined;
     this.play();
     this.#patch({ resumeAt: undefined });
+    ready(handler);
     this.#subscribePlaying();
-    this.#cancel("artwork");
-    await this.#publishDefaultArtwork();
-    await this.#subscribeArtwork();
+    this.#subscribeArtwork();
   }
 
   /** Reconnects to the handler of the active album. */
@@ -275,9 +298,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     this.#slot = this.#deps.audio.slot;
     this.#subscribeCombined();
     this.#subscribePlaying();
-    this.#cancel("artwork");
-    await this.#publishDefaultArtwork();
-    await this.#subscribeArtwork();
+    this.#subscribeArtwork();
     this.#subscribeDurationAndPosition();
     // A page that comes back to a playing album hears of its later failures too.
     this.#subscribeErrors(true);
@@ -285,31 +306,31 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   }
 
   play(): void {
-    void this.handler?.play();
+    this.#command((h) => h.play());
     this.updateTrackDuration();
     this.#patch({ playing: true });
   }
 
   pause(): void {
-    void this.handler?.pause();
+    this.#command((h) => h.pause());
     this.#patch({ playing: false });
   }
 
   seek(position: Micros): void {
-    void this.#command((handler) => handler.seek(position));
+    this.#command((h) => h.seek(position));
   }
 
   setSpeed(speed: number): void {
-    void this.handler?.setSpeed(speed);
+    this.#command((h) => h.setSpeed(speed));
     this.#patch({ speed });
   }
 
   toggleLoopMode(): void {
     if (this.state.loopMode === "off") {
-      void this.handler?.setRepeatMode("one");
+      this.#command((h) => h.setRepeatMode("one"));
       this.#patch({ loopMode: "one" });
     } else {
-      void this.handler?.setRepeatMode("none");
+      this.#command((h) => h.setRepeatMode("none"));
       this.#patch({ loopMode: "off" });
     }
   }
@@ -319,15 +340,15 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   }
 
   async skipToQueueItem(index: number): Promise<void> {
-    await this.#command((handler) => handler.skipToQueueItem(index));
+    await this.#command((h) => h.skipToQueueItem(index));
   }
 
   skipToNext(): void {
-    void this.#command((handler) => handler.skipToNext());
+    this.#command((h) => h.skipToNext());
   }
 
   skipToPrevious(): void {
-    void this.#command((handler) => handler.skipToPrevious());
+    this.#command((h) => h.skipToPrevious());
   }
 
   updateTrackDuration(): void {
@@ -391,7 +412,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
       "position",
       handler.engine.positionStream.subscribe((position) => {
         if (!this.#restarting) this.#checkEndOfAlbum(position);
-        this.#patch({ position });
+        this.position.set(position);
       }),
     );
   }
@@ -412,8 +433,11 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     replaying = false;
   }
 
-  async #subscribeArtwork(): Promise<void> {
-    await this.#publishDefaultArtwork();
+  /**
+   * The page's own picture of each new current item. The notification's picture has one writer, the
+   * audio services' notification artwork; the page only reads.
+   */
+  #subscribeArtwork(): void {
     const handler = this.handler;
     if (!handler || this.closed) return;
     this.#subscribe(
@@ -422,53 +446,28 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
         .pipe(
           filter((item): item is AudioTrack => item !== undefined),
           distinctUntilChanged((a: AudioTrack, b: AudioTrack) => equalTracks(a, b)),
-          concatMap((item) => from(this.#artworkStep(item))),
+          concatMap((item) => from(this.#artworkStep(handler, item))),
         )
         .subscribe(),
     );
   }
 
-  async #artworkStep(item: AudioTrack): Promise<void> {
-    try {
-      if (isStreamed(item)) {
-        this.#patch({ activePlayerStatus: "imageError" });
-        return;
-      }
-      await this.#publishDefaultArtwork();
-      if (this.closed) return;
-      this.#patch({ activePlayerStatus: "imageLoading" });
-      const picture = await coverPictureOf(this.#artworkDeps(), item);
-      if (this.closed) return;
-      if (picture) {
-        const uri = await coverArtworkUri(this.#artworkDeps(), item, picture);
-        if (this.closed) return;
-        await this.handler?.customAction("loadBackgroundImage", { path: uri });
-        this.#patch({ activePlayerStatus: "imageChanged", artwork: picture });
-      } else {
-        this.#patch({ activePlayerStatus: "imageError" });
-      }
-    } catch (error) {
-      this.#deps.logger.debug(`Artwork not shown: ${failureText(error)}`);
-      // A picture that could not be written shows the default picture, never a spinner that does not end.
-      if (this.state.activePlayerStatus === "imageLoading") this.#patch({ activePlayerStatus: "imageError" });
+  async #artworkStep(handler: BackgroundAudioHandler, item: AudioTrack): Promise<void> {
+    // A read that ends after the next item became current shows nothing: that item's step follows.
+    const current = () => !this.closed && equalTracks(handler.mediaItem.value, item);
+    if (isStreamed(item)) {
+      this.#patch({ activePlayerStatus: "imageError" });
+      return;
     }
-  }
-
-  /** The music-note picture in the notification until a track's own picture replaces it. */
-  async #publishDefaultArtwork(): Promise<void> {
-    if (this.closed) return;
-    try {
-      const uri = await defaultArtworkUri(this.#artworkDeps());
-      if (this.closed) return;
-      await this.handler?.customAction("loadBackgroundImage", { path: uri });
-    } catch (error) {
-      this.#deps.logger.debug(`Default artwork not shown: ${failureText(error)}`);
-    }
-  }
-
-  #artworkDeps(): ArtworkDeps {
+    this.#patch({ activePlayerStatus: "imageLoading" });
     const { assets, readArtwork, audio } = this.#deps;
-    return { assets, readArtwork, tempFiles: audio.tempFiles, defaultArtworkPath: audio.defaultArtworkPath };
+    const picture = await coverPictureOf(
+      { assets, readArtwork, tempFiles: audio.tempFiles, defaultArtworkPath: audio.defaultArtworkPath },
+      item,
+    );
+    if (!current()) return;
+    if (picture) this.#patch({ activePlayerStatus: "imageChanged", artwork: picture });
+    else this.#patch({ activePlayerStatus: "imageError" });
   }
 
   #checkEndOfAlbum(position: Micros): void {

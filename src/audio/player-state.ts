@@ -18,7 +18,6 @@ export interface AudioPlayerState {
   readonly selectedItem: AudioTrack | undefined;
   readonly currentIndex: number;
   readonly selectedIndex: number;
-  readonly position: Micros;
   readonly activePlayerStatus: ActivePlayerStatus;
   readonly processingState: ProcessingState;
   readonly isActive: boolean;
@@ -46,7 +45,6 @@ export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
   selectedItem: undefined,
   currentIndex: 0,
   selectedIndex: 0,
-  position: 0,
   activePlayerStatus: "initial",
   processingState: "idle",
   isActive: false,
@@ -66,8 +64,7 @@ export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
 export function equalPlayerStates(a: AudioPlayerState, b: AudioPlayerState): boolean {
   return (
     a === b ||
-    (a.position === b.position &&
-      a.playing === b.playing &&
+    (a.playing === b.playing &&
       a.processingState === b.processingState &&
       a.duration === b.duration &&
       a.isActive === b.isActive &&
@@ -91,4 +88,23 @@ export function equalPlayerStates(a: AudioPlayerState, b: AudioPlayerState): boo
 /** The item the page shows: the playing one while active, else its own selection. */
 export function shownItem(state: AudioPlayerState): AudioTrack | undefined {
   return state.isActive ? state.currentItem : state.selectedItem;
+}
+
+export interface SkipModel {
+  readonly previous: boolean;
+  readonly next: boolean;
+}
+
+/**
+ * Previous and next need an active page and a current item that is not the first / last of the queue. The
+ * place counts, not the address: a playlist that lists one address twice has two tracks.
+ */
+export function skipEnabledOf(state: AudioPlayerState): SkipModel {
+  const item = state.currentItem;
+  const queue = state.queue;
+  if (!state.isActive || !item || queue.length === 0) return { previous: false, next: false };
+  const index = queue[state.currentIndex]?.equals(item)
+    ? state.currentIndex
+    : queue.findIndex((entry) => entry.equals(item));
+  return { previous: index > 0, next: index >= 0 && index < queue.length - 1 };
 }

@@ -1,12 +1,12 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
-import { useServices } from "../app/app-context.tsx";
 import { cssColor, withOpacity } from "../core/color.ts";
+import { useServices } from "../ui/services-context.tsx";
 import { useSnackBar } from "../ui/snack-bar.tsx";
-import { openExternally } from "../web/open-externally.ts";
-import { UrlPage } from "../web/url-page.tsx";
 import type { AboutActivity } from "./activity.ts";
+import { openExternally } from "./open-externally.ts";
 import { PageFrame } from "./page-frame.tsx";
+import type { PageServices } from "./page-services.ts";
 import { textStyleSx } from "./text-style.ts";
 
 /** Black at 45 %, over a configured background image. */
@@ -53,8 +53,15 @@ function useScrollThumb(ref: RefObject<HTMLDivElement | null>): { top: number; h
 }
 
 /** Who made the app and which version runs; the developer's store page and the terms. */
-export function AboutPage({ activity }: { activity: AboutActivity }): ReactNode {
-  const { config, navigator, launcher, logger } = useServices();
+export function AboutPage({
+  activity,
+  termsPage,
+}: {
+  activity: AboutActivity;
+  /** The page of the terms, pushed when the user opens them (a web view page, given by the app). */
+  termsPage: (about: AboutActivity) => ReactNode;
+}): ReactNode {
+  const { config, navigator, launcher, logger } = useServices<PageServices>();
   const theme = activity.theme ?? config.theme;
   const text = theme.textTheme;
   const scheme = theme.colorScheme;
@@ -71,7 +78,7 @@ export function AboutPage({ activity }: { activity: AboutActivity }): ReactNode 
     });
   };
   const openTerms = () => {
-    void navigator.push({ kind: "page" }, { render: () => <UrlPage about={activity} /> });
+    void navigator.push({ kind: "page" }, { render: () => termsPage(activity) });
   };
   const thumbColor = cssColor(withOpacity(scheme.onBackground, 0.45));
 

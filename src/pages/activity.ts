@@ -1,7 +1,7 @@
 // Activity records: one configured screen each, immutable; a page that needs a variant makes a copy.
 
-import type { IconStyle, ShapeStyle, TextStyle, Theme } from "../app/theme.ts";
 import type { ContentSource } from "../audio/tracks.ts";
+import type { IconStyle, ShapeStyle, TextStyle, Theme } from "../core/theme.ts";
 
 export type ActivityKind = "dashboard" | "audioplayer" | "audioplayeronline" | "custompage" | "about";
 export type NavigationKind = "drawer" | "backButton" | "null" | "none";
@@ -146,13 +146,6 @@ export function kindName(activity: Activity): string {
 }
 
 export const ABOUT_ROUTE = "/about";
-
-const ROUTE = /^\/(dashboard|audioplayer|audioplayeronline|custompage)_(\d{10})_([0-9a-f]{10})$/;
-
-/** True for a generated route or `/about`. */
-export function isActivityRoute(text: string): boolean {
-  return text === ABOUT_ROUTE || ROUTE.test(text);
-}
 
 /** First entry whose activity has `route`. */
 export function findEntry(registry: ActivityRegistry, route: string): ActivityEntry | undefined {

@@ -1,12 +1,13 @@
 import { IconButton } from "@mui/material";
 import { lazy, type ReactNode, Suspense, useRef } from "react";
-import { useServices } from "../app/app-context.tsx";
-import type { Theme } from "../app/theme.ts";
 import { cssColor, isOpaque } from "../core/color.ts";
-import { useOverlayRoute } from "../ui/use-overlay-route.ts";
+import type { Theme } from "../core/theme.ts";
+import { useServices } from "../ui/services-context.tsx";
 import { ABOUT_ROUTE, type Activity, type AppBarAction } from "./activity.ts";
 import { actionsWithAbout, INFO_ICON, leadingFor, splitActions } from "./app-bar-layout.ts";
 import { ICONS, MaterialIcon } from "./material-icon.tsx";
+import type { PageServices } from "./page-services.ts";
+import { useOverlayRoute } from "./use-overlay-route.tsx";
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -15,7 +16,7 @@ const OverflowMenu = lazy(async () => ({ default: (await import("./overflow-menu
 
 /** The About action pushes the about route directly: no navigation listeners, no interstitial. */
 export function useAboutAction(): AppBarAction {
-  const { navigator } = useServices();
+  const { navigator } = useServices<PageServices>();
   return {
     id: "about",
     label: "About",
@@ -77,7 +78,7 @@ export function AppBarToolbar(props: {
   theme: Theme;
   onOpenDrawer?: () => void;
 }): ReactNode {
-  const { navigator } = useServices();
+  const { navigator } = useServices<PageServices>();
   const about = useAboutAction();
   const leading = leadingFor(props.activity.navigation, navigator.canPop());
   const icon = props.theme.appBarStyle?.iconStyle;

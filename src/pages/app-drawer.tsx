@@ -10,14 +10,15 @@ import {
 } from "@mui/material";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
-import type { DrawerConfig } from "../app/app-config.ts";
-import { useServices } from "../app/app-context.tsx";
-import { drawerTheme, type TextStyle, type Theme } from "../app/theme.ts";
 import { cssColor, legibleOn } from "../core/color.ts";
+import { drawerTheme, type TextStyle, type Theme } from "../core/theme.ts";
 import { toMuiTheme } from "../ui/mui-theme.ts";
+import { useServices } from "../ui/services-context.tsx";
 import { ABOUT_ROUTE, findActivity } from "./activity.ts";
 import { INFO_ICON } from "./app-bar-layout.ts";
+import type { DrawerConfig } from "./drawer-config.ts";
 import { MaterialIcon } from "./material-icon.tsx";
+import type { PageServices } from "./page-services.ts";
 import { textStyleSx } from "./text-style.ts";
 
 const HEADER_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
@@ -96,7 +97,7 @@ const DrawerContent = memo(function DrawerContent(props: {
   close: () => void;
   listRef: RefObject<HTMLUListElement | null>;
 }): ReactNode {
-  const { config: app, navigation, navigator, assets } = useServices();
+  const { config: app, navigation, navigator, assets } = useServices<PageServices>();
   const { config, theme } = props;
   const list = props.listRef;
   const icon = theme.iconStyle;

@@ -1,5 +1,3 @@
-import type { AppConfig } from "../app/app-config.ts";
-import type { PageContent } from "../app/services.ts";
 import type { NavigationService } from "./navigation-service.ts";
 import { Navigator, type NavigatorObserver } from "./navigator.ts";
 import {
@@ -8,11 +6,13 @@ import {
   type RefreshOnNavigation,
   type ScreenOrientation,
 } from "./observers.ts";
+import type { PageContent } from "./page-content.ts";
+import type { PagesConfig } from "./page-services.ts";
 import { buildRoutesTable } from "./routes-table.ts";
 
 /** The app's navigator on the routes table, with its observers in order. */
 export function createAppNavigator(
-  config: AppConfig,
+  config: Pick<PagesConfig, "activities" | "startRoute">,
   navigation: NavigationService,
   orientation: ScreenOrientation,
   activeAlbum: () => RefreshOnNavigation,

@@ -1,13 +1,14 @@
 import { type ReactNode, type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
-import { useServices } from "../app/app-context.tsx";
 import { cssColor, isOpaque } from "../core/color.ts";
-import { openExternally } from "../web/open-externally.ts";
+import { useServices } from "../ui/services-context.tsx";
 import type { DashboardActivity, DashboardElement } from "./activity.ts";
 import { AppBarToolbar, TOOLBAR_HEIGHT } from "./app-bar.tsx";
 import { layoutGrid, resolveElements } from "./dashboard.ts";
 import { DashboardDataError } from "./dashboard-error.tsx";
 import { DashboardTile } from "./dashboard-tile.tsx";
+import { openExternally } from "./open-externally.ts";
 import { DashboardFrame } from "./page-frame.tsx";
+import type { PageServices } from "./page-services.ts";
 import "./dashboard.css";
 
 /** The staggered grid: square cells sized from the grid's own width, tiles placed in order. */
@@ -16,7 +17,7 @@ function Grid(props: {
   columns: number;
   onTap: (e: DashboardElement) => void;
 }): ReactNode {
-  const { assets } = useServices();
+  const { assets } = useServices<PageServices>();
   const layout = useMemo(() => layoutGrid(props.elements, props.columns), [props.elements, props.columns]);
   const cell = `(100cqw / ${props.columns})`;
   return (
@@ -57,7 +58,7 @@ function Grid(props: {
 
 /** Keeps a scroller's position across rebuilds of the page, under the page's own key. */
 function useStoredScroll(key: string) {
-  const { pageStorage } = useServices();
+  const { pageStorage } = useServices<PageServices>();
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -83,7 +84,7 @@ function DashboardBody({
   activity: DashboardActivity;
   openDrawer: () => void;
 }): ReactNode {
-  const { config, navigation, navigator, launcher, logger, assets } = useServices();
+  const { config, navigation, navigator, launcher, logger, assets } = useServices<PageServices>();
   const elements = resolveElements(activity, config.activities);
   const scroll = useStoredScroll(`dashboard:${activity.route}`);
   const theme = activity.theme ?? config.theme;

@@ -8,11 +8,12 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { useServices } from "../app/app-context.tsx";
-import type { Theme } from "../app/theme.ts";
-import { useOverlayRoute } from "../ui/use-overlay-route.ts";
+import type { Theme } from "../core/theme.ts";
+import { useServices } from "../ui/services-context.tsx";
 import { AppDrawer } from "./app-drawer.tsx";
 import { useStackEntry } from "./navigator-view.tsx";
+import type { PageServices } from "./page-services.ts";
+import { useOverlayRoute } from "./use-overlay-route.tsx";
 
 interface DrawerHostApi {
   open(): void;
@@ -27,7 +28,7 @@ const DrawerHostContext = createContext<DrawerHostApi | undefined>(undefined);
  * page made every navigation slow, and the drawer's content and scroll position are app-wide anyway.
  */
 export function DrawerHost({ children }: { children: ReactNode }): ReactNode {
-  const { config, navigator } = useServices();
+  const { config, navigator } = useServices<PageServices>();
   const control = useOverlayRoute("menu");
   const [store] = useState(() => {
     const registrations = new Map<number, Theme>();

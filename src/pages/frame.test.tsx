@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it } from "vitest";
 import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
-import { RootApp } from "./root-app.tsx";
+import { RootApp } from "../app/root-app.tsx";
 
 afterEach(cleanup);
 

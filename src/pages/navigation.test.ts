@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import { createCatalogue } from "../app/catalogue.ts";
 import { createFontCatalogue } from "../app/fonts.ts";
-import type { PageContent } from "../app/services.ts";
 import type { CaptureHint } from "../core/runtime-ports.ts";
 import { type Activity, findActivity } from "./activity.ts";
 import { createAppNavigator } from "./app-navigation.ts";
 import { type NavigationListener, NavigationService } from "./navigation-service.ts";
 import { RouteNotFoundError } from "./navigator.ts";
 import { ALL_ORIENTATIONS, type Orientation, PORTRAIT } from "./observers.ts";
+import type { PageContent } from "./page-content.ts";
 
 const config = createCatalogue(minimalDefinition(), createFontCatalogue(["Roboto", "Lato"])).appConfig();
 const activity = (route: string): Activity => findActivity(config.activities, route)!;

@@ -1,7 +1,8 @@
 import { createContext, memo, type ReactNode, useContext, useSyncExternalStore } from "react";
-import { useServices } from "../app/app-context.tsx";
-import type { PageContent } from "../app/services.ts";
+import { useServices } from "../ui/services-context.tsx";
 import type { Navigator, StackEntry } from "./navigator.ts";
+import type { PageContent } from "./page-content.ts";
+import type { PageServices } from "./page-services.ts";
 
 const EntryContext = createContext<StackEntry<PageContent> | undefined>(undefined);
 
@@ -12,7 +13,7 @@ export function useStackEntry(): StackEntry<PageContent> | undefined {
 
 /** True while the calling view's entry is the top page of the navigator. */
 export function useIsTopPage(): boolean {
-  const { navigator } = useServices();
+  const { navigator } = useServices<PageServices>();
   const entry = useStackEntry();
   return useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import type { Theme } from "../app/theme.ts";
+import type { Theme } from "../core/theme.ts";
 import { MENU_OFFSET, OverflowMenu } from "./overflow-menu.tsx";
 
 afterEach(cleanup);

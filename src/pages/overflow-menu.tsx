@@ -1,7 +1,7 @@
 import { Menu, MenuItem } from "@mui/material";
 import type { ReactNode } from "react";
-import type { Theme } from "../app/theme.ts";
 import { cssColor } from "../core/color.ts";
+import type { Theme } from "../core/theme.ts";
 import type { AppBarAction } from "./activity.ts";
 
 /** How far below the top of its button the menu opens. */

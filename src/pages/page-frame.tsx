@@ -1,14 +1,15 @@
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { Fragment, type ReactNode, useEffect } from "react";
-import { useServices } from "../app/app-context.tsx";
-import type { Theme } from "../app/theme.ts";
 import { cssColor } from "../core/color.ts";
+import type { Theme } from "../core/theme.ts";
 import { toMuiTheme } from "../ui/mui-theme.ts";
+import { useServices } from "../ui/services-context.tsx";
 import { type Activity, KIND_INFO } from "./activity.ts";
 import { PageAppBar } from "./app-bar.tsx";
 import { usePageDrawer } from "./drawer-host.tsx";
 import type { FrameSlots } from "./frame-slots.ts";
 import { useIsTopPage } from "./navigator-view.tsx";
+import type { PageServices } from "./page-services.ts";
 
 /** What a slot renderer gave: view nodes of the services, one per module that fills the slot. */
 export function SlotNodes({ nodes }: { nodes: unknown }): ReactNode {
@@ -26,7 +27,7 @@ function useSystemTitle(title: string): void {
 }
 
 function useFrameCommon(activity: Activity) {
-  const services = useServices();
+  const services = useServices<PageServices>();
   const theme: Theme = activity.theme ?? services.config.theme;
   const direction = useTheme().direction;
   const openDrawer = usePageDrawer(activity.navigation === "drawer", theme);
@@ -38,7 +39,7 @@ function useFrameCommon(activity: Activity) {
 }
 
 function Surface(props: { activity: Activity; theme: Theme; children: ReactNode }): ReactNode {
-  const { assets } = useServices();
+  const { assets } = useServices<PageServices>();
   const image = props.activity.backgroundImage;
   return (
     <div

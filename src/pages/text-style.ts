@@ -1,5 +1,5 @@
-import type { TextStyle } from "../app/theme.ts";
 import { cssColor } from "../core/color.ts";
+import type { TextStyle } from "../core/theme.ts";
 
 /** Style props for a configured text style. */
 export function textStyleSx(style: TextStyle | undefined): Record<string, string | number> {

@@ -1,17 +1,17 @@
 import "./player.css";
 import { Box, Button, Paper, Typography } from "@mui/material";
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useServices } from "../app/app-context.tsx";
-import type { Theme } from "../app/theme.ts";
 import { AudioPlayerController } from "../audio/player-controller.ts";
 import { type AudioPlayerState, INITIAL_PLAYER_STATE } from "../audio/player-state.ts";
 import { cssColor } from "../core/color.ts";
 import type { Controller } from "../core/controller.ts";
+import type { Theme } from "../core/theme.ts";
 import { type AudioPlayerActivity, copyActivity } from "../pages/activity.ts";
 import { useIsTopPage } from "../pages/navigator-view.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
+import { useOverlayRoute } from "../pages/use-overlay-route.tsx";
+import { useServices } from "../ui/services-context.tsx";
 import { useController } from "../ui/use-controller.ts";
-import { useOverlayRoute } from "../ui/use-overlay-route.ts";
 import { ArtworkArea } from "./artwork-view.tsx";
 import { OfflineStatusLine } from "./offline-status-view.tsx";
 import {
@@ -23,6 +23,7 @@ import {
   useRenderProbe,
 } from "./player-context.tsx";
 import { PlayerControls } from "./player-controls.tsx";
+import type { PlayerPageServices } from "./player-page-services.ts";
 import { usePlayerSnackBar } from "./player-snack-bar.tsx";
 import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
 import { SeekBar } from "./seek-bar.tsx";
@@ -46,7 +47,7 @@ const NOT_YET: Controller<AudioPlayerState> = {
  * so that a mount that is undone (React's strict mode does that) leaves nothing subscribed.
  */
 function usePlayerController(activity: AudioPlayerActivity): AudioPlayerController | undefined {
-  const services = useServices();
+  const services = useServices<PlayerPageServices>();
   const [controller, setController] = useState<AudioPlayerController | undefined>(undefined);
   useEffect(() => {
     let created: AudioPlayerController | undefined;
@@ -207,7 +208,7 @@ function PlayerErrorNotice({ show }: { show: (request: SnackBarRequest) => void 
 }
 
 export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity }): ReactNode {
-  const services = useServices();
+  const services = useServices<PlayerPageServices>();
   const theme = activity.theme ?? services.config.theme;
   const controller = usePlayerController(activity);
   const snack = usePlayerSnackBar(theme);

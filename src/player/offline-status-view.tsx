@@ -1,13 +1,14 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { useServices } from "../app/app-context.tsx";
+import { useServices } from "../ui/services-context.tsx";
 import { bundledPaths, type OfflineStatus, offlineStatusOf, offlineStatusText } from "./offline-status.ts";
 import { usePlayer } from "./player-context.tsx";
+import type { PlayerPageServices } from "./player-page-services.ts";
 
 const RECHECK_MS = 1500;
 
 /** A small line over the artwork: how much of an offline album is stored, then "Available offline". */
 export function OfflineStatusLine(): ReactNode {
-  const store = useServices().offline;
+  const store = useServices<PlayerPageServices>().offline;
   const ids = usePlayer((s) => s.tracks.map((t) => t.id).join("\n"));
   const [status, setStatus] = useState<OfflineStatus>({ kind: "unknown" });
   useEffect(() => {

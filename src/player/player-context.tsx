@@ -1,7 +1,7 @@
 import { createContext, useContext } from "react";
-import type { Theme } from "../app/theme.ts";
 import type { AudioPlayerController } from "../audio/player-controller.ts";
 import type { AudioPlayerState } from "../audio/player-state.ts";
+import type { Theme } from "../core/theme.ts";
 import type { AudioPlayerActivity } from "../pages/activity.ts";
 import { useController } from "../ui/use-controller.ts";
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import { MaterialIcon } from "../pages/material-icon.tsx";
 import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
@@ -29,15 +29,7 @@ export function RepeatButton(): ReactNode {
 function SkipButton({ direction }: { direction: "previous" | "next" }): ReactNode {
   useRenderProbe(direction);
   const { controller } = usePlayerContext();
-  // The duration is part of the slice: a build with a known duration passes it to the notification.
-  const { enabled, duration } = usePlayer(
-    (s) => ({ enabled: skipEnabledOf(s)[direction], duration: s.duration, item: s.currentItem }),
-    sameFields,
-  );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every build with a new duration passes it on
-  useEffect(() => {
-    if (enabled) controller.updateTrackDuration();
-  }, [enabled, duration, controller]);
+  const enabled = usePlayer((s) => skipEnabledOf(s)[direction]);
   return (
     <button
       type="button"

@@ -1,7 +1,7 @@
 import { Snackbar, SnackbarContent } from "@mui/material";
 import { type PointerEvent, type ReactNode, useCallback, useRef, useState } from "react";
-import type { Theme } from "../app/theme.ts";
 import { cssColor, legibleOn } from "../core/color.ts";
+import type { Theme } from "../core/theme.ts";
 import { textRoleSx } from "./player-style.ts";
 import type { SnackBarRequest } from "./set-as-service.ts";
 

@@ -1,7 +1,7 @@
 // Colours and text styles of the player page, from its theme record.
 
-import type { TextRole, Theme } from "../app/theme.ts";
 import { cssColor, legibleOn, withOpacity } from "../core/color.ts";
+import type { TextRole, Theme } from "../core/theme.ts";
 import { textStyleSx } from "../pages/text-style.ts";
 
 /** The background's content colour at an opacity, as CSS. */

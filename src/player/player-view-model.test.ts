@@ -191,12 +191,12 @@ describe("track information and list", () => {
 
 describe("seek bar", () => {
   it("is empty while inactive", () => {
-    expect(seekBarOf(state({ duration: 10 * S, position: 3 * S }))).toEqual({
+    expect(seekBarOf(state({ duration: 10 * S }), 3 * S)).toEqual({
       durationMs: 0,
       positionMs: 0,
       live: false,
     });
-    expect(seekBarOf(state({ isActive: true, duration: 10 * S, position: 3 * S }))).toEqual({
+    expect(seekBarOf(state({ isActive: true, duration: 10 * S }), 3 * S)).toEqual({
       durationMs: 10_000,
       positionMs: 3000,
       live: false,
@@ -211,7 +211,7 @@ describe("seek bar", () => {
     { name: "a duration learnt later", s: { processingState: "ready", duration: 90 * S }, live: false },
     { name: "an inactive page", s: { processingState: "ready", isActive: false }, live: false },
   ] as const)("live: $name", ({ s, live }) => {
-    expect(seekBarOf(state({ isActive: true, position: 75 * S, ...s })).live).toBe(live);
+    expect(seekBarOf(state({ isActive: true, ...s }), 75 * S).live).toBe(live);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The player page's rules, as pure functions of the controller's state: what each part shows and which
 // controls are enabled. The views only render these.
 import { Micros } from "../audio/playback-engine.ts";
-import type { AudioPlayerState } from "../audio/player-state.ts";
+import { type AudioPlayerState, type SkipModel, skipEnabledOf } from "../audio/player-state.ts";
 import type { AudioTrack } from "../audio/tracks.ts";
 
 export interface TrackInfoModel {
@@ -21,24 +21,9 @@ export function trackInfoOf(state: AudioPlayerState): TrackInfoModel {
   };
 }
 
-export interface SkipModel {
-  readonly previous: boolean;
-  readonly next: boolean;
-}
+export type { SkipModel };
 
-/**
- * Previous and next need an active page and a current item that is not the first / last of the queue. The
- * place counts, not the address: a playlist that lists one address twice has two tracks.
- */
-export function skipEnabledOf(state: AudioPlayerState): SkipModel {
-  const item = state.currentItem;
-  const queue = state.queue;
-  if (!state.isActive || !item || queue.length === 0) return { previous: false, next: false };
-  const index = queue[state.currentIndex]?.equals(item)
-    ? state.currentIndex
-    : queue.findIndex((entry) => entry.equals(item));
-  return { previous: index > 0, next: index >= 0 && index < queue.length - 1 };
-}
+export { skipEnabledOf };
 
 export interface PlayPauseModel {
   /** The icon shows pause (and pressing pauses). */
@@ -68,7 +53,7 @@ export interface SeekBarModel {
 export const LIVE_TEXT = "LIVE";
 
 /** Duration and position in milliseconds; both 0 while the page is not active, unless it resumes a track. */
-export function seekBarOf(state: AudioPlayerState): SeekBarModel {
+export function seekBarOf(state: AudioPlayerState, position: Micros): SeekBarModel {
   if (!state.isActive) {
     const resume = state.resumeAt;
     return resume && resume.index === state.selectedIndex
@@ -77,7 +62,7 @@ export function seekBarOf(state: AudioPlayerState): SeekBarModel {
   }
   return {
     durationMs: state.duration / 1000,
-    positionMs: state.position / 1000,
+    positionMs: position / 1000,
     live: isLive(state),
   };
 }

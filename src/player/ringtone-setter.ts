@@ -18,7 +18,7 @@ export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "res
 export const WRITE_SETTINGS_DENIED = "was not granted  this permission: android.permission.WRITE_SETTINGS.";
 
 /**
- * Operations 3 and 4 first copy the audio to a file named after the last segment of the source path (or
+ * Setting a sound from an asset or from a URL first copies the audio to a file named after the last segment of the source path (or
  * of the URL's path): below API level 29 into the shared directory for the kind, from 29 on into the
  * app's temporary directory. The URL variant downloads with an HTTP GET and fails unless the status is
  * 200. Both fail with a `PlatformError` whose message ends with `WRITE_SETTINGS_DENIED` when the app may

@@ -1,5 +1,6 @@
 import "./seek-bar.css";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import type { Micros } from "../audio/playback-engine.ts";
 import type { AudioPlayerState } from "../audio/player-state.ts";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { KEY_SEEK_MS, spokenPosition } from "./player-keys.ts";
@@ -28,12 +29,12 @@ const KEY_STEPS: Readonly<Record<string, number>> = {
 
 /** The seek bar's range in whole milliseconds: the only field it renders from. */
 function rangeOf(state: AudioPlayerState): number {
-  return Math.max(0, Math.floor(seekBarOf(state).durationMs));
+  return Math.max(0, Math.floor(seekBarOf(state, 0).durationMs));
 }
 
 /** What a position shows: the slider's fraction, the two labels and the input's spoken value. */
-function positionView(state: AudioPlayerState, drag: Drag) {
-  const { durationMs, positionMs, live } = seekBarOf(state);
+function positionView(state: AudioPlayerState, position: Micros, drag: Drag) {
+  const { durationMs, positionMs, live } = seekBarOf(state, position);
   if (live) {
     const elapsed = formatPlayerTime(Math.max(0, positionMs) * 1000);
     return { fraction: 0, elapsed, remaining: LIVE_TEXT, spoken: `${elapsed}, live`, inputValue: "0" };
@@ -52,16 +53,23 @@ function positionView(state: AudioPlayerState, drag: Drag) {
 }
 
 /**
- * The position's own channel: `draw` runs for every state the controller publishes, outside rendering.
- * A position update moves the thumb and changes the label texts without re-rendering any part.
+ * `draw` runs outside rendering for every position update and every state the controller publishes. A
+ * position update moves the thumb and changes the label texts without re-rendering any part, and it
+ * wakes no other part: the position has its own channel.
  */
-function usePositionDrawing(draw: (state: AudioPlayerState) => void): void {
+function usePositionDrawing(draw: () => void): void {
   const { controller } = usePlayerContext();
   const latest = useRef(draw);
   latest.current = draw;
   useLayoutEffect(() => {
-    latest.current(controller.state);
-    return controller.subscribe((state) => latest.current(state));
+    latest.current();
+    const redraw = () => latest.current();
+    const fromState = controller.subscribe(redraw);
+    const fromPosition = controller.position.subscribe(redraw);
+    return () => {
+      fromState();
+      fromPosition();
+    };
   }, [controller]);
 }
 
@@ -84,8 +92,8 @@ export function SeekBar(): ReactNode {
   const towardsEnd = useRef(1);
   const drawn = useRef<ReturnType<typeof positionView> | undefined>(undefined);
 
-  const draw = (state: AudioPlayerState) => {
-    const next = positionView(state, drag.current);
+  const draw = () => {
+    const next = positionView(controller.state, controller.position.value, drag.current);
     const last = drawn.current;
     drawn.current = next;
     if (next.fraction !== last?.fraction) {
@@ -111,7 +119,7 @@ export function SeekBar(): ReactNode {
       towardsEnd.current = getComputedStyle(input.current).direction === "rtl" ? -1 : 1;
     }
     drawn.current = undefined;
-    draw(controller.state);
+    draw();
   }, [max, live, controller]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: draw reads refs only
@@ -120,13 +128,13 @@ export function SeekBar(): ReactNode {
     if (!element) return;
     const onInput = () => {
       drag.current = { dragging: true, dragValue: Number(element.value) };
-      draw(controller.state);
+      draw();
     };
     const onChange = () => {
       const target = seekTargetOf(Number(element.value), controller.state.isActive);
       if (target !== undefined) controller.seek(target);
       drag.current = { dragging: false, dragValue: undefined };
-      draw(controller.state);
+      draw();
     };
     element.addEventListener("input", onInput);
     element.addEventListener("change", onChange);
@@ -166,7 +174,7 @@ export function SeekBar(): ReactNode {
             const offset = KEY_STEPS[event.key];
             if (offset === undefined || max === 0) return;
             event.preventDefault();
-            const position = controller.state.position / 1000;
+            const position = controller.position.value / 1000;
             const target = seekTargetOf(
               Math.max(0, Math.min(max, position + offset)),
               controller.state.isActive,

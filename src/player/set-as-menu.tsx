@@ -1,7 +1,7 @@
 import { ListItemIcon, ListItemText, Menu, MenuItem } from "@mui/material";
 import type { ReactNode } from "react";
-import type { Theme } from "../app/theme.ts";
 import { cssColor } from "../core/color.ts";
+import type { Theme } from "../core/theme.ts";
 import { MaterialIcon } from "../pages/material-icon.tsx";
 import { contentColor } from "./player-style.ts";
 import type { RingtoneKind } from "./ringtone-setter.ts";

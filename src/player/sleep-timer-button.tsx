@@ -1,12 +1,13 @@
 import { Box, Button, Drawer, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import { useServices } from "../app/app-context.tsx";
 import { cssColor } from "../core/color.ts";
 import { MaterialIcon } from "../pages/material-icon.tsx";
-import { useOverlayRoute } from "../ui/use-overlay-route.ts";
+import { useOverlayRoute } from "../pages/use-overlay-route.tsx";
+import { useServices } from "../ui/services-context.tsx";
 import { DurationPicker } from "./duration-picker.tsx";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
+import type { PlayerPageServices } from "./player-page-services.ts";
 import { contentColor, primaryColor } from "./player-style.ts";
 import { sleepTimerLabel } from "./player-view-model.ts";
 import { SleepTimer } from "./sleep-timer.ts";
@@ -15,7 +16,7 @@ import { SleepTimer } from "./sleep-timer.ts";
 export function SleepTimerButton(): ReactNode {
   useRenderProbe("sleepTimer");
   const { controller, theme } = usePlayerContext();
-  const { timers } = useServices();
+  const { timers } = useServices<PlayerPageServices>();
   const isActive = usePlayer((s) => s.isActive);
   const [timer] = useState(() => new SleepTimer(timers, () => controller.pause()));
   const state = useSyncExternalStore(

@@ -1,7 +1,7 @@
 import { Menu, MenuItem } from "@mui/material";
 import { type ReactNode, useRef } from "react";
 import { cssColor } from "../core/color.ts";
-import { useOverlayRoute } from "../ui/use-overlay-route.ts";
+import { useOverlayRoute } from "../pages/use-overlay-route.tsx";
 import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { contentColor, primaryColor } from "./player-style.ts";
 import { SPEEDS, speedButtonText } from "./player-view-model.ts";

@@ -20,7 +20,10 @@ function run(controller: AudioPlayerController, action: PlayerKeyAction, press: 
       return;
     case "seekBy": {
       if (!state.isActive || state.duration === 0) return;
-      const target = Math.max(0, Math.min(state.duration, state.position + Micros.fromMillis(action.ms)));
+      const target = Math.max(
+        0,
+        Math.min(state.duration, controller.position.value + Micros.fromMillis(action.ms)),
+      );
       controller.seek(target);
       return;
     }

@@ -1,4 +1,4 @@
-import { TEXT_ROLES, type TextStyle, type Theme } from "../app/theme.ts";
+import { TEXT_ROLES, type TextStyle, type Theme } from "../core/theme.ts";
 
 // Packaged with the app; every other catalogue family comes from the font service on first use.
 const BUNDLED = new Set(["Roboto", "Lato", "Material Icons"]);

@@ -1,4 +1,4 @@
-import { TEXT_ROLES, type Theme } from "../app/theme.ts";
+import { TEXT_ROLES, type Theme } from "../core/theme.ts";
 
 /** Waits until the theme's fonts can draw (or the time is up), so the first screen shows no fallback font. */
 export async function waitForFonts(theme: Theme, timeoutMs: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { createTheme, type Theme as MuiTheme } from "@mui/material/styles";
-import type { TextStyle, Theme } from "../app/theme.ts";
 import { cssColor, isOpaque } from "../core/color.ts";
+import type { TextStyle, Theme } from "../core/theme.ts";
 import { ensureThemeFonts } from "./font-loader.ts";
 
 // Themes are records compared by value: activities whose themes are equal share one UI theme, so a page change

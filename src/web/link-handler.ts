@@ -10,8 +10,8 @@ import {
   type WebViewActivity,
 } from "../pages/activity.ts";
 import type { NavigationContext } from "../pages/navigation-service.ts";
+import { type ExternalLauncher, openExternally } from "../pages/open-externally.ts";
 import { activityFolder, assetInFolder } from "./asset-path.ts";
-import { type ExternalLauncher, openExternally } from "./open-externally.ts";
 import type { NavigationDecision } from "./web-view-engine.ts";
 
 export const BUILDER_SCHEMES = ["veltraV3://", "veltrav3://"] as const;

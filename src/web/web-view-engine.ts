@@ -90,7 +90,3 @@ export interface WebViewEngine {
 
 /** Local assets are addressed like files, so that link handling tells them from web addresses. */
 export const LOCAL_URL_PREFIX = "file:///";
-
-export function localUrl(path: string): string {
-  return LOCAL_URL_PREFIX + path;
-}

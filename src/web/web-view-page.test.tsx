@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, within } from "@testing-library/react"
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { fakeServices, memoryAssets } from "../../test/fake-services.ts";
 import { ROUTES } from "../../test/fixtures/definition.ts";
-import { preloadPages } from "../pages/page-builders.tsx";
-import { RootApp } from "../pages/root-app.tsx";
+import { preloadPages } from "../app/page-builders.tsx";
+import { RootApp } from "../app/root-app.tsx";
 import { WEB_VIEW_ERROR_PAGE } from "./link-handler.ts";
 import {
   LOCAL_URL_PREFIX,

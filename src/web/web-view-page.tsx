@@ -1,12 +1,13 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import { useServices } from "../app/app-context.tsx";
-import type { PageContent } from "../app/services.ts";
 import { copyActivity, type WebViewActivity } from "../pages/activity.ts";
 import type { Navigator } from "../pages/navigator.ts";
 import { useIsTopPage, useStackEntry } from "../pages/navigator-view.tsx";
+import type { PageContent } from "../pages/page-content.ts";
 import { PageFrame } from "../pages/page-frame.tsx";
+import { useServices } from "../ui/services-context.tsx";
 import { activityFolder } from "./asset-path.ts";
 import { type LinkContext, LinkHandler, WEB_VIEW_ERROR_PAGE } from "./link-handler.ts";
+import type { WebPageServices } from "./web-page-services.ts";
 import { useWebViewController, WebView } from "./web-view.tsx";
 import { PAGE_SETTINGS } from "./web-view-settings.ts";
 
@@ -17,7 +18,7 @@ function pushWebViewPage(navigator: Navigator<PageContent>, page: WebViewActivit
 
 /** The screen of a custom page: its HTML in a web view inside the page frame. */
 export function WebViewPage({ activity }: { activity: WebViewActivity }): ReactNode {
-  const services = useServices();
+  const services = useServices<WebPageServices>();
   const { navigator } = services;
   const entry = useStackEntry();
   const controller = useWebViewController({ pullToRefresh: true, errorPage: WEB_VIEW_ERROR_PAGE });

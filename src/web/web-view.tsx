@@ -1,8 +1,9 @@
 import { Box, CircularProgress, Paper } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useServices } from "../app/app-context.tsx";
 import { ErrorPanel } from "../ui/error-panel.tsx";
+import { useServices } from "../ui/services-context.tsx";
 import { useController } from "../ui/use-controller.ts";
+import type { WebPageServices } from "./web-page-services.ts";
 import type {
   InitialLoad,
   JavaScriptHandler,
@@ -48,7 +49,7 @@ export interface WebViewProps {
 
 /** The platform web view filling its box, with the pull-to-refresh indicator when the controller has one. */
 export function WebView(props: WebViewProps): ReactNode {
-  const { webViews } = useServices();
+  const { webViews } = useServices<WebPageServices>();
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;

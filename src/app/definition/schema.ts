@@ -1,6 +1,8 @@
 // The app definition format. This schema is its single source: the validator, the build and the
 // documentation's field list all come from it. The runtime bundle imports only the inferred types.
 import { z } from "zod";
+// The same text roles as the theme records: one list for the definition and the runtime.
+import { TEXT_ROLES } from "../../core/theme.ts";
 
 export const routePatterns = {
   dashboard: /^\/dashboard_\d{10}_[0-9a-f]{10}$/,
@@ -39,22 +41,6 @@ export const TextStyle = z.strictObject({
   color: Color,
   italic: z.boolean().default(false),
 });
-
-export const TEXT_ROLES = [
-  "displayLarge",
-  "displayMedium",
-  "displaySmall",
-  "headlineMedium",
-  "headlineSmall",
-  "titleLarge",
-  "titleMedium",
-  "titleSmall",
-  "bodyLarge",
-  "bodyMedium",
-  "bodySmall",
-  "labelLarge",
-  "labelSmall",
-] as const;
 
 export const TextTheme = z.strictObject(
   Object.fromEntries(TEXT_ROLES.map((role) => [role, TextStyle.optional()])) as Record<

@@ -40,6 +40,7 @@ export class FakeMediaService implements MediaService {
       handler.playbackState.subscribe((state) => {
         if (last && last.processingState !== "idle" && state.processingState === "idle") {
           this.notificationUp = false;
+          this.shownItem = undefined;
           for (const s of this.#subscriptions.splice(0)) s.unsubscribe();
         } else if (state.processingState !== "idle") {
           this.notificationUp = true;
@@ -61,7 +62,7 @@ export class MemoryTempFiles implements TempFiles {
 
   async write(name: string, bytes: Uint8Array): Promise<string> {
     if (this.failFor(name)) throw new Error(`No space left for ${name}`);
-    this.files.set(name, bytes);
+    this.files.set(name, bytes.slice());
     this.writes.push(name);
     return `temp://${encodeURIComponent(name)}?v=${++this.#version}`;
   }
@@ -73,6 +74,10 @@ export interface FakeAudioServices extends AudioServices {
   readonly temp: MemoryTempFiles;
   readonly pictures: Map<string, Uint8Array>;
   readonly pictureReads: string[];
+  /** A read of a path listed here waits until its promise settles (a slow disk, a large tag). */
+  readonly pictureDelays: Map<string, Promise<void>>;
+  /** What went to `captureError`. */
+  readonly captured: unknown[];
 }
 
 /** Assets with the music-note picture only. */
@@ -101,8 +106,11 @@ export function fakeAudioServices(
   const temp = new MemoryTempFiles();
   const pictures = new Map<string, Uint8Array>();
   const pictureReads: string[] = [];
+  const pictureDelays = new Map<string, Promise<void>>();
+  const captured: unknown[] = [];
   const readArtwork = async (_assets: AssetBundle, path: string) => {
     pictureReads.push(path);
+    await pictureDelays.get(path);
     return pictures.get(path);
   };
   const services = createAudioServices(
@@ -110,6 +118,7 @@ export function fakeAudioServices(
     {
       assets,
       logger: { console() {}, developer() {}, debug() {} },
+      captureError: async (error) => void captured.push(error),
       preferences,
       clock: world.clock,
       timers: world.timers,
@@ -117,5 +126,5 @@ export function fakeAudioServices(
       activeAlbum: new ActiveAlbumController(),
     },
   );
-  return { ...services, world, media, temp, pictures, pictureReads };
+  return { ...services, world, media, temp, pictures, pictureReads, pictureDelays, captured };
 }

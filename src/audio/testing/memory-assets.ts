@@ -33,8 +33,8 @@ export class MemoryAssets implements AssetBundle {
 
   async text(path: string): Promise<string> {
     this.reads.push({ kind: "text", path });
-    // Keeps a byte-order mark, as the playlist rules expect.
-    return new TextDecoder("utf-8", { ignoreBOM: true }).decode(this.file(path));
+    // Drops a leading byte-order mark, as every platform's text read does.
+    return new TextDecoder("utf-8").decode(this.file(path));
   }
 
   async range(path: string, start: number, end: number): Promise<Uint8Array> {

@@ -5,7 +5,7 @@ import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { DevicePlugin } from "@capacitor/device";
 import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
 import type { Orientation, ScreenOrientation } from "../../pages/observers.ts";
-import type { ExternalLauncher } from "../../web/open-externally.ts";
+import type { ExternalLauncher } from "../../pages/open-externally.ts";
 
 /**
  * The system back button: a page's own history (a web view) first, then the newest overlay, then the page. At

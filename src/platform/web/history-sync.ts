@@ -1,5 +1,5 @@
-import type { PageContent } from "../../app/services.ts";
 import type { Navigator, Route } from "../../pages/navigator.ts";
+import type { PageContent } from "../../pages/page-content.ts";
 
 interface Popped {
   readonly route: Route;

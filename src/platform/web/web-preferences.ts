@@ -1,4 +1,4 @@
-import type { PreferenceStore } from "../../core/preferences.ts";
+import { type PreferenceStore, storedBool, storedInt } from "../../core/preferences.ts";
 
 /** Preferences in the browser's local storage, under one prefix per app. */
 export function createWebPreferences(storage: Storage | undefined, prefix: string): PreferenceStore {
@@ -26,16 +26,9 @@ export function createWebPreferences(storage: Storage | undefined, prefix: strin
     },
     getString: async (key) => get(key),
     setString: async (key, value) => set(key, value),
-    getBool: async (key) => {
-      const v = get(key);
-      return v === undefined ? undefined : v === "true";
-    },
+    getBool: async (key) => storedBool(get(key)),
     setBool: async (key, value) => set(key, String(value)),
-    getInt: async (key) => {
-      const v = get(key);
-      const n = v === undefined ? Number.NaN : Number.parseInt(v, 10);
-      return Number.isFinite(n) ? n : undefined;
-    },
+    getInt: async (key) => storedInt(get(key)),
     setInt: async (key, value) => set(key, String(Math.trunc(value))),
     remove: async (key) => {
       memory.delete(key);

@@ -3,9 +3,9 @@
 import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { preloadPages } from "../../app/page-builders.tsx";
+import { RootApp } from "../../app/root-app.tsx";
 import type { AppServices } from "../../app/services.ts";
-import { preloadPages } from "../../pages/page-builders.tsx";
-import { RootApp } from "../../pages/root-app.tsx";
 import { RenderProbeContext } from "../../player/player-context.tsx";
 import { waitForFonts } from "../../ui/fonts-ready.ts";
 import { syncBrowserHistory } from "./history-sync.ts";

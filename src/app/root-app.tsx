@@ -1,16 +1,16 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import RtlProvider from "@mui/system/RtlProvider";
 import { type ReactNode, useCallback, useEffect, useMemo } from "react";
-import { ServicesContext } from "../app/app-context.tsx";
-import type { AppServices } from "../app/services.ts";
+import { DrawerHost } from "../pages/drawer-host.tsx";
+import { isRightToLeft, supportedLocales } from "../pages/locales.ts";
+import { NavigatorView } from "../pages/navigator-view.tsx";
+import { SlotNodes } from "../pages/page-frame.tsx";
+import { buildRoutesTable } from "../pages/routes-table.ts";
 import { toMuiTheme } from "../ui/mui-theme.ts";
+import { ServicesContext } from "../ui/services-context.tsx";
 import { StyleDirection } from "../ui/style-direction.tsx";
-import { DrawerHost } from "./drawer-host.tsx";
-import { isRightToLeft, supportedLocales } from "./locales.ts";
-import { NavigatorView } from "./navigator-view.tsx";
 import { ActivityPage } from "./page-builders.tsx";
-import { SlotNodes } from "./page-frame.tsx";
-import { buildRoutesTable } from "./routes-table.ts";
+import type { AppServices } from "./services.ts";
 
 /** The root view: services for the whole tree, the app theme, the locale and the page stack. */
 export function RootApp({

@@ -1,22 +1,25 @@
 import { lazy, type ReactNode, Suspense } from "react";
-import { useAppConfig } from "../app/app-context.tsx";
-import type { Activity, ActivityEntry } from "./activity.ts";
-import { DashboardPage } from "./dashboard-page.tsx";
-import { PageFrame } from "./page-frame.tsx";
-import { entryForPage } from "./routes-table.ts";
+import type { AboutActivity, Activity, ActivityEntry } from "../pages/activity.ts";
+import { DashboardPage } from "../pages/dashboard-page.tsx";
+import { PageFrame } from "../pages/page-frame.tsx";
+import { entryForPage } from "../pages/routes-table.ts";
+import { useServices } from "../ui/services-context.tsx";
+import type { AppServices } from "./services.ts";
 
 // Only dashboards are needed for the first screen; the other pages arrive in their own chunks, fetched
 // once the first screen is up (see preloadPages), so opening one later does not wait for the network.
 const loadPlayer = () => import("../player/audio-player-page.tsx");
 const loadWebView = () => import("../web/web-view-page.tsx");
-const loadAbout = () => import("./about-page.tsx");
+const loadAbout = () => import("../pages/about-page.tsx");
+const loadUrlPage = () => import("../web/url-page.tsx");
 const AudioPlayerPage = lazy(async () => ({ default: (await loadPlayer()).AudioPlayerPage }));
 const WebViewPage = lazy(async () => ({ default: (await loadWebView()).WebViewPage }));
 const AboutPage = lazy(async () => ({ default: (await loadAbout()).AboutPage }));
+const UrlPage = lazy(async () => ({ default: (await loadUrlPage()).UrlPage }));
 
 /** Fetches the page chunks in the background. */
 export function preloadPages(): Promise<unknown> {
-  return Promise.all([loadPlayer(), loadWebView(), loadAbout()]);
+  return Promise.all([loadPlayer(), loadWebView(), loadAbout(), loadUrlPage()]);
 }
 
 /** While a page's chunk is on its way: its frame, with a progress indicator for a body. */
@@ -30,9 +33,18 @@ function Loading({ activity }: { activity: Activity }): ReactNode {
   );
 }
 
+/** The about page's terms: its URL in a web view page. */
+function termsPage(about: AboutActivity): ReactNode {
+  return (
+    <Suspense fallback={<Loading activity={about} />}>
+      <UrlPage about={about} />
+    </Suspense>
+  );
+}
+
 /** The page of a routes-table entry, by its activity's kind. */
 export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
-  const config = useAppConfig();
+  const { config } = useServices<AppServices>();
   const activity = entryForPage(config.activities, entry).activity;
   switch (activity.kind) {
     case "dashboard":
@@ -46,7 +58,7 @@ export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
     case "about":
       return (
         <Suspense fallback={<Loading activity={activity} />}>
-          <AboutPage activity={activity} />
+          <AboutPage activity={activity} termsPage={termsPage} />
         </Suspense>
       );
     case "audioplayer":

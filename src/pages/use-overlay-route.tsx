@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { useServices } from "../app/app-context.tsx";
-import type { RouteKind } from "../pages/navigator.ts";
+import { useServices } from "../ui/services-context.tsx";
+import type { RouteKind } from "./navigator.ts";
+import type { PageServices } from "./page-services.ts";
 
 /**
  * A drawer, menu, dialog or sheet that lives on the navigator, so that back (the browser's, the system's)
@@ -11,7 +12,7 @@ export function useOverlayRoute(kind: Exclude<RouteKind, "page">): {
   open: () => void;
   close: () => void;
 } {
-  const { navigator } = useServices();
+  const { navigator } = useServices<PageServices>();
   const [key, setKey] = useState<number | undefined>(undefined);
   const keyRef = useRef<number | undefined>(undefined);
   const onStack = (k: number | undefined) => k !== undefined && navigator.stack.some((e) => e.key === k);

@@ -1,5 +1,5 @@
 // Theme records are plain data; the view layer turns them into the UI library's themes.
-import { type Argb, withOpacity } from "../core/color.ts";
+import { type Argb, withOpacity } from "./color.ts";
 
 export type Brightness = "light" | "dark";
 

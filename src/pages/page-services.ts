@@ -1,0 +1,35 @@
+// What the pages need of the app's configuration and services. The app's records extend these, so each
+// page knows only its own slice, and the pages do not depend on the app that builds them.
+import type { AssetBundle } from "../core/assets.ts";
+import type { Logger } from "../core/runtime-ports.ts";
+import type { Theme } from "../core/theme.ts";
+import type { ActivityRegistry } from "./activity.ts";
+import type { DrawerConfig } from "./drawer-config.ts";
+import type { FrameSlots } from "./frame-slots.ts";
+import type { NavigationService } from "./navigation-service.ts";
+import type { Navigator } from "./navigator.ts";
+import type { ExternalLauncher } from "./open-externally.ts";
+import type { PageContent } from "./page-content.ts";
+
+export interface PagesConfig {
+  readonly title: string;
+  readonly versionName: string;
+  readonly builderVersion: string;
+  readonly activities: ActivityRegistry;
+  readonly theme: Theme;
+  readonly drawer: DrawerConfig;
+  readonly startRoute: string;
+}
+
+export interface PageServices {
+  readonly config: PagesConfig;
+  readonly assets: AssetBundle;
+  readonly navigation: NavigationService;
+  readonly navigator: Navigator<PageContent>;
+  readonly logger: Logger;
+  readonly launcher: ExternalLauncher;
+  /** What the service modules put into every page frame (banner, overlays, the after-build check). */
+  readonly frameSlots: FrameSlots;
+  /** Scroll positions and similar view state kept per page key while the process lives. */
+  readonly pageStorage: Map<string, number>;
+}

@@ -1,11 +1,6 @@
-import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
-import {
-  INITIAL_PLAYBACK_STATE,
-  type MediaHandler,
-  mediaServiceConfig,
-  type PlaybackState,
-} from "../../audio/media-service.ts";
+import { INITIAL_PLAYBACK_STATE, mediaServiceConfig, type PlaybackState } from "../../audio/media-service.ts";
+import { fakeHandler } from "../../audio/testing/fake-media-handler.ts";
 import { AudioTrack } from "../../audio/tracks.ts";
 import {
   createMediaSessionService,
@@ -25,34 +20,6 @@ class FakeSession implements MediaSessionLike {
   setPositionState(state?: MediaPositionState): void {
     this.positions.push(state);
   }
-}
-
-function fakeHandler() {
-  const calls: string[] = [];
-  const record =
-    (name: string) =>
-    async (...args: unknown[]) =>
-      void calls.push(args.length ? `${name} ${args.join(",")}` : name);
-  const handler = {
-    playbackState: new BehaviorSubject<PlaybackState>(INITIAL_PLAYBACK_STATE),
-    queue: new BehaviorSubject<readonly AudioTrack[]>([]),
-    mediaItem: new BehaviorSubject<AudioTrack | undefined>(undefined),
-    play: record("play"),
-    pause: record("pause"),
-    stop: record("stop"),
-    seek: record("seek"),
-    skipToNext: record("skipToNext"),
-    skipToPrevious: record("skipToPrevious"),
-    skipToQueueItem: record("skipToQueueItem"),
-    setRepeatMode: record("setRepeatMode"),
-    setShuffleMode: record("setShuffleMode"),
-    setSpeed: record("setSpeed"),
-    fastForward: record("fastForward"),
-    rewind: record("rewind"),
-    removeQueueItemAt: record("removeQueueItemAt"),
-    customAction: record("customAction"),
-  } satisfies MediaHandler;
-  return { handler, calls };
 }
 
 function setup() {

@@ -2,25 +2,17 @@
 // and preview roots differ only in the service adapters they pass.
 // First: uncaught errors are kept from here on, until crash reporting takes them over.
 import "./startup-errors.ts";
-import "@fontsource/roboto/300.css";
-import "@fontsource/roboto/400.css";
-import "@fontsource/roboto/500.css";
-import "@fontsource/roboto/700.css";
-import "@fontsource/lato/400.css";
-import "@fontsource/lato/700.css";
-import "@fontsource/material-icons/400.css";
-import "../../ui/global.css";
+import "./web-styles.ts";
 import definition from "virtual:app-definition";
 import manifest from "virtual:asset-manifest";
-import { createCatalogue } from "../../app/catalogue.ts";
-import { createAppServices } from "../../app/create-app-services.ts";
 import type { AppDefinition } from "../../app/definition/schema.ts";
 import type { AppServices } from "../../app/services.ts";
 import { startUp } from "../../app/start-up.ts";
-import { type ServiceAdapters, serviceModules } from "../../services/index.tsx";
+import type { ServiceAdapters } from "../../services/index.tsx";
 import { appUpdateModule, watchForUpdates } from "./app-update.tsx";
 import { createDebugHooks } from "./debug-hooks.ts";
 import { createWebAdapters, type WebAdapters } from "./web-adapters.ts";
+import { rootStartUp } from "./web-composition.ts";
 import { attachWebRoot, showStartUpFailure } from "./web-root.tsx";
 
 /** What a root needs to pick its outside services' adapters. */
@@ -52,12 +44,8 @@ export function runWebApp(
   );
 
   return startUp({
-    bindHost: () => {},
-    preferences: adapters.preferences,
-    buildConfig: () => createCatalogue(definition, adapters.fonts).appConfig(),
-    logger: adapters.logger,
-    compose: (config) =>
-      createAppServices(adapters, config, [...serviceModules(outside), appUpdateModule(updates)]),
+    // The update offer belongs to the offline worker, which only the browser targets have.
+    ...rootStartUp(definition, adapters, outside, [appUpdateModule(updates)]),
     attachRoot: async (services, onFirstStart) => {
       debug.install(services, adapters.audioDebug);
       await attachWebRoot(services, {

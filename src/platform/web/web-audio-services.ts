@@ -2,6 +2,7 @@
 // service, and object URLs as the temporary directory.
 import type { AudioAdapters } from "../../audio/audio-services.ts";
 import type { PlaybackEngine } from "../../audio/playback-engine.ts";
+import type { NetworkStatus } from "../../audio/stream-recovery.ts";
 import type { AssetBundle } from "../../core/assets.ts";
 import type { Clock, Random } from "../../core/runtime-ports.ts";
 import { createHtmlAudioEngineFactory } from "./html-audio-engine.ts";
@@ -45,21 +46,7 @@ export function createWebAudioAdapters(deps: {
       },
     }),
     tempFiles: createObjectUrlTempFiles(),
-    network: {
-      get online() {
-        return globalThis.navigator.onLine;
-      },
-      onChange(listener) {
-        const online = () => listener(true);
-        const offline = () => listener(false);
-        globalThis.addEventListener("online", online);
-        globalThis.addEventListener("offline", offline);
-        return () => {
-          globalThis.removeEventListener("online", online);
-          globalThis.removeEventListener("offline", offline);
-        };
-      },
-    },
+    network: browserNetworkStatus,
     visibility: {
       onHidden(listener) {
         const onChange = () => {
@@ -76,3 +63,20 @@ export function createWebAudioAdapters(deps: {
   };
   return { adapters, debug: { mediaSession: media.debug, engines: () => engines } };
 }
+
+/** The browser's (and Android web view's) network state and its online and offline events. */
+export const browserNetworkStatus: NetworkStatus = {
+  get online() {
+    return globalThis.navigator.onLine;
+  },
+  onChange(listener) {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    globalThis.addEventListener("online", online);
+    globalThis.addEventListener("offline", offline);
+    return () => {
+      globalThis.removeEventListener("online", online);
+      globalThis.removeEventListener("offline", offline);
+    };
+  },
+};

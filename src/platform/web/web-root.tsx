@@ -17,6 +17,8 @@ export async function attachWebRoot(
     readonly onFirstStart: () => void;
     readonly renderProbe: ((part: string) => void) | undefined;
     readonly webViews: { preload(): Promise<unknown> };
+    /** Off where the app's files are installed with it (the android target): nothing to cache. */
+    readonly offlineWorker?: boolean;
     /** Told of the offline worker's registration, or of none. */
     readonly onWorkerRegistered?: (registration: ServiceWorkerRegistration | undefined) => void;
   },
@@ -51,7 +53,8 @@ export async function attachWebRoot(
   document.documentElement.classList.add("app-ready");
   shell?.remove();
   performance.mark("app-ready");
-  registerOfflineWorker(services, options.onWorkerRegistered ?? (() => {}));
+  if (options.offlineWorker !== false)
+    registerOfflineWorker(services, options.onWorkerRegistered ?? (() => {}));
   // The other pages' code, fetched while the user looks at the first screen.
   setTimeout(() => void Promise.all([preloadPages(), options.webViews.preload()]).catch(() => {}), 500);
 }

@@ -1,0 +1,123 @@
+// The Android project as `npm run android` leaves it: a build for the android target synced into android/, a
+// manifest with every entry the app needs, and web builds that carry none of the native plugins.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cap } from "./cap.ts";
+import { prepareAndroid, SAMPLE_ADS_APPLICATION_ID } from "./prepare.ts";
+
+const root = resolve(import.meta.dirname, "../..");
+const out = mkdtempSync(join(tmpdir(), "android-project-"));
+const read = (path: string) => readFileSync(join(root, "android", path), "utf8");
+const demo = JSON.parse(readFileSync(join(root, "apps/demo/app.json"), "utf8")) as {
+  packageName: string;
+  title: string;
+  versionCode: number;
+};
+
+function build(target: string, dir: string): void {
+  // Other tests build at the same time, each into its own folder: Vite's one-build lock does not apply.
+  execFileSync(
+    "npx",
+    ["vite", "build", "--outDir", dir, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"],
+    {
+      cwd: root,
+      env: { ...process.env, TARGET: target, APP: "demo" },
+      stdio: "inherit",
+    },
+  );
+}
+
+function bundleText(dir: string): string {
+  return readdirSync(join(dir, "assets"))
+    .filter((name) => name.endsWith(".js"))
+    .map((name) => readFileSync(join(dir, "assets", name), "utf8"))
+    .join("\n");
+}
+
+describe("the android project", () => {
+  beforeAll(() => {
+    build("android", join(out, "android"));
+    prepareAndroid(root, "demo", "");
+    const status = cap(["sync", "android"], { CAP_WEB_DIR: join(out, "android") });
+    if (status !== 0) throw new Error(`cap sync android exited with ${status}`);
+  }, 240_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it("syncs the app's identity and the android build", () => {
+    const config = JSON.parse(read("app/src/main/assets/capacitor.config.json"));
+    expect(config).toMatchObject({ appId: demo.packageName, appName: demo.title });
+    const properties = read("app/app-definition.properties");
+    expect(properties).toContain(`applicationId=${demo.packageName}`);
+    expect(properties).toContain(`versionCode=${demo.versionCode}`);
+    expect(properties).toContain(`adsApplicationId=${SAMPLE_ADS_APPLICATION_ID}`);
+    expect(read("app/src/main/res/values/strings.xml")).toContain(
+      `<string name="app_name">${demo.title}</string>`,
+    );
+    expect(existsSync(join(root, "android/app/src/main/assets/public/index.html"))).toBe(true);
+    expect(read("app/src/main/assets/public/index.html")).toContain("assets/");
+  });
+
+  it("lists every plugin the adapters and the service SDKs use", () => {
+    const plugins = read("capacitor.settings.gradle");
+    for (const name of [
+      "capacitor-community-admob",
+      "capacitor-firebase-analytics",
+      "onesignal-capacitor-plugin",
+      "sentry-capacitor",
+      "capacitor-app",
+      "capacitor-app-launcher",
+      "capacitor-device",
+      "capacitor-filesystem",
+      "capacitor-preferences",
+      "capacitor-screen-orientation",
+      "capgo-capacitor-media-session",
+    ]) {
+      expect(plugins).toContain(`':${name}'`);
+    }
+  });
+
+  it("declares the permissions, the ads application id and the apps it opens", () => {
+    const manifest = read("app/src/main/AndroidManifest.xml");
+    for (const permission of [
+      "INTERNET",
+      "POST_NOTIFICATIONS",
+      "FOREGROUND_SERVICE",
+      "FOREGROUND_SERVICE_MEDIA_PLAYBACK",
+      "WRITE_SETTINGS",
+    ]) {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"`);
+    }
+    expect(manifest).toMatch(
+      /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{adsApplicationId\}"/,
+    );
+    expect(read("app/build.gradle")).toContain(
+      "adsApplicationId: appDefinition.getProperty('adsApplicationId')",
+    );
+    const queries = manifest.slice(manifest.indexOf("<queries>"), manifest.indexOf("</queries>"));
+    for (const scheme of ["market", "tel", "mailto", "sms", "https", "http"]) {
+      expect(queries).toContain(`<data android:scheme="${scheme}" />`);
+    }
+  });
+
+  it("keeps the plugins out of the web and preview builds", () => {
+    const android = bundleText(join(out, "android"));
+    expect(android).toContain("RingtoneSetter");
+    const targets = ["web", ...(existsSync(join(root, "src/platform/preview/main.tsx")) ? ["preview"] : [])];
+    for (const target of targets) {
+      build(target, join(out, target));
+      const text = bundleText(join(out, target));
+      for (const marker of [
+        "registerPlugin",
+        "RingtoneSetter",
+        "UmpOutdate",
+        "MediaSessionPlugin",
+        "Capacitor",
+      ]) {
+        expect(text, `${target} build contains ${marker}`).not.toContain(marker);
+      }
+    }
+  }, 240_000);
+});

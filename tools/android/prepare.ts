@@ -1,0 +1,97 @@
+// Writes the Android project's per-app parts from the app definition that APP picks: the application id,
+// version and ads application id for Gradle (app-definition.properties), and the app's name for the launcher
+// (strings.xml). The rest of android/ is the same for every app.
+import { readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+/** Google's published sample application id, which goes with its sample ad units. */
+export const SAMPLE_ADS_APPLICATION_ID = "ca-app-pub-3940256099942544~3347511713";
+const SAMPLE_PUBLISHER = "ca-app-pub-3940256099942544/";
+const ADS_APPLICATION_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+
+interface AndroidIdentity {
+  readonly packageName: string;
+  readonly title: string;
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly ads: {
+    readonly interstitialUnits: readonly { readonly adUnitId: string }[];
+    readonly bannerUnits: readonly { readonly adUnitId: string }[];
+  };
+}
+
+/**
+ * The ads application id is not part of the definition: the builder passes it as ADS_APPLICATION_ID. Apps whose
+ * units are all Google's samples (the demo) get the sample id; other apps without one cannot be built.
+ */
+export function adsApplicationId(definition: AndroidIdentity, given: string | undefined): string {
+  if (given !== undefined && given !== "") {
+    if (!ADS_APPLICATION_ID.test(given)) {
+      throw new Error(`ADS_APPLICATION_ID must read ca-app-pub-<16 digits>~<10 digits>; got "${given}"`);
+    }
+    return given;
+  }
+  const units = [...definition.ads.interstitialUnits, ...definition.ads.bannerUnits];
+  if (units.every((unit) => unit.adUnitId.startsWith(SAMPLE_PUBLISHER))) return SAMPLE_ADS_APPLICATION_ID;
+  throw new Error(
+    "This app has its own ad units: set ADS_APPLICATION_ID to its AdMob application id (ca-app-pub-…~…)",
+  );
+}
+
+function xmlText(value: string): string {
+  return value
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "\\'")
+    .replace(/@/g, "\\@")
+    .replace(/\?/g, "\\?");
+}
+
+/** Property values without line breaks or escapes that would change another key. */
+function propertyValue(value: string): string {
+  return value.replace(/\\/g, "\\\\").replace(/[\r\n]/g, " ");
+}
+
+export function androidFiles(definition: AndroidIdentity, adsId: string): Record<string, string> {
+  if (!/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(definition.packageName)) {
+    throw new Error(`packageName "${definition.packageName}" is not an Android application id`);
+  }
+  if (!Number.isInteger(definition.versionCode) || definition.versionCode < 0) {
+    throw new Error(`versionCode ${definition.versionCode} is not a whole number`);
+  }
+  const title = xmlText(definition.title);
+  return {
+    "app/app-definition.properties": [
+      "# Written by npm run android from the app definition.",
+      `applicationId=${definition.packageName}`,
+      `versionCode=${definition.versionCode}`,
+      `versionName=${propertyValue(definition.versionName)}`,
+      `adsApplicationId=${adsId}`,
+      "",
+    ].join("\n"),
+    "app/src/main/res/values/strings.xml": [
+      "<?xml version='1.0' encoding='utf-8'?>",
+      "<!-- Written by npm run android from the app definition. -->",
+      "<resources>",
+      `    <string name="app_name">${title}</string>`,
+      `    <string name="title_activity_main">${title}</string>`,
+      `    <string name="package_name">${definition.packageName}</string>`,
+      `    <string name="custom_url_scheme">${definition.packageName}</string>`,
+      "</resources>",
+      "",
+    ].join("\n"),
+  };
+}
+
+export function prepareAndroid(root: string, app: string, adsId = process.env.ADS_APPLICATION_ID): void {
+  const definition = JSON.parse(readFileSync(join(root, "apps", app, "app.json"), "utf8")) as AndroidIdentity;
+  for (const [path, text] of Object.entries(androidFiles(definition, adsApplicationId(definition, adsId)))) {
+    writeFileSync(join(root, "android", path), text);
+  }
+}
+
+if (process.argv[1] === import.meta.filename) {
+  prepareAndroid(resolve(import.meta.dirname, "../.."), process.env.APP ?? "demo");
+}

@@ -1,6 +1,9 @@
+import { lazy, Suspense } from "react";
 import type { ServiceModule } from "../../app/service-module.ts";
-import { RateDialog } from "./rate-dialog.tsx";
 import { type RateAnswer, RatePrompt, type StorePage } from "./rate-prompt.ts";
+
+// The dialog and the UI library it draws with are not part of the first screen: they load when it is due.
+const RateDialog = lazy(async () => ({ default: (await import("./rate-dialog.tsx")).RateDialog }));
 
 /**
  * The rate-app prompt: initialised when the root view first starts, checked after every frame build. The
@@ -19,7 +22,13 @@ export function ratingModule(storePage: StorePage): ServiceModule {
         };
         const closed = navigator.push(
           { kind: "dialog" },
-          { render: () => <RateDialog message={services.config.ratePrompt.message} onAnswer={answered} /> },
+          {
+            render: () => (
+              <Suspense fallback={null}>
+                <RateDialog message={services.config.ratePrompt.message} onAnswer={answered} />
+              </Suspense>
+            ),
+          },
         );
         key = navigator.top?.key;
         return closed as Promise<RateAnswer>;

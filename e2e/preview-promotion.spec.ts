@@ -34,6 +34,8 @@ test("no interstitial covers the promoted page while the promotion stands", asyn
     await navigateByHook(page, promoted);
     await expect(top(page)).toHaveAttribute("data-route", promoted);
     await expect(top(page).getByRole("region", { name: "Summer sessions" })).toBeVisible();
+    // The history entry is written once the page is painted; back before that would leave the app.
+    await expect(page).toHaveURL(new RegExp(`${promoted}$`));
     await page.goBack();
     await expect(top(page)).not.toHaveAttribute("data-route", promoted);
   }

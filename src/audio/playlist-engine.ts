@@ -89,8 +89,9 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
   #restPosition: Micros = 0;
   #released = false;
   #watchdog: TimerHandle | undefined;
-  /** The load and position the running watchdog counts from. */
+  /** The load and position the watchdog last saw, and when: it counts from there. */
   #watched = "";
+  #progressAt = 0;
   /** A load ended by the watchdog rejects with the stall, not as interrupted. */
   #stall: { readonly seq: number; readonly failure: PlaybackEngineError } | undefined;
 
@@ -482,25 +483,39 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
 
   /**
    * Keeps a countdown running while audio is meant to come: during a load, and while playing. Each load
-   * and each move of the position starts it again; when it runs out, the item has stalled.
+   * and each move of the position counts as progress; when none came for the whole span, the item has
+   * stalled. Progress only notes the time (position updates stay cheap); the one timer checks it when it
+   * runs out and waits on for the rest.
    */
   #watch(): void {
-    const waiting =
-      !this.#released &&
-      (this.#state === "loading" ||
-        (this.#playing && (this.#state === "ready" || this.#state === "buffering")));
-    if (!waiting) {
+    if (!this.#waitingForAudio()) {
       this.#unwatch();
       return;
     }
     const key = `${this.#loadSeq}:${this.position}`;
-    if (this.#watchdog !== undefined && key === this.#watched) return;
-    this.#unwatch();
-    this.#watched = key;
+    if (key !== this.#watched || this.#watchdog === undefined) {
+      this.#watched = key;
+      this.#progressAt = this.#deps.clock.now();
+    }
+    if (this.#watchdog === undefined) this.#armWatchdog(STALL_MS);
+  }
+
+  #waitingForAudio(): boolean {
+    return (
+      !this.#released &&
+      (this.#state === "loading" ||
+        (this.#playing && (this.#state === "ready" || this.#state === "buffering")))
+    );
+  }
+
+  #armWatchdog(ms: number): void {
     this.#watchdog = this.#deps.timers.setTimeout(() => {
       this.#watchdog = undefined;
-      this.#stalled();
-    }, STALL_MS);
+      if (!this.#waitingForAudio()) return;
+      const quiet = this.#deps.clock.now() - this.#progressAt;
+      if (quiet >= STALL_MS) this.#stalled();
+      else this.#armWatchdog(STALL_MS - quiet);
+    }, ms);
   }
 
   #unwatch(): void {

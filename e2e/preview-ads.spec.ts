@@ -1,5 +1,6 @@
 // The preview build: the app's real ads and consent logic on simulated SDKs, as a builder sees it.
 import { expect, type Page, test } from "@playwright/test";
+import { PREVIEW_AD_DELAY_MS } from "../src/platform/preview/preview-ads.tsx";
 import { openAlbum, pages, toAlbums, top } from "./album-path.ts";
 
 const interstitial = (page: Page) => page.getByRole("dialog", { name: "Test interstitial ad" });
@@ -148,7 +149,11 @@ test.describe("with the builder's report server", () => {
     const { createHmac } = await import("node:crypto");
     const seen = await reportServer(page, { isEnabled: true });
     await prepare(page, { draw: 0, scenario: { consentStatus: "notRequired" } });
+    await page.clock.install();
     await open(page);
+    // Without a consent form nothing waits for the user: give the simulated ad its time to load, as a
+    // listener who navigates at once would simply see no interstitial.
+    await page.clock.fastForward(PREVIEW_AD_DELAY_MS);
     await toAlbums(page);
     await openAlbum(page);
     await expect(interstitial(page)).toBeVisible();
@@ -166,7 +171,10 @@ test.describe("with the builder's report server", () => {
   test('an answer {"isEnabled": false} stops interstitials; banners stay', async ({ page }) => {
     const seen = await reportServer(page, { isEnabled: false });
     await prepare(page, { draw: 0, scenario: { consentStatus: "notRequired" } });
+    await page.clock.install();
     await open(page);
+    // Loaded, so that only the server's answer can keep the interstitial away.
+    await page.clock.fastForward(PREVIEW_AD_DELAY_MS);
     await expect.poll(() => seen.filter((u) => u.pathname === "/v3/ping/").length).toBeGreaterThan(0);
     await toAlbums(page);
     for (let i = 0; i < 3; i++) {

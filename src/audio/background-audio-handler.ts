@@ -78,6 +78,12 @@ export class BackgroundAudioHandler implements MediaHandler {
   readonly errors = new ReplaySubject<PlayerError>(1);
   /** Settles when the loading steps of creation have run. */
   readonly loaded: Promise<void>;
+  /**
+   * Settles once the album's audio first runs, or its start has ended without it (failed, paused,
+   * stopped). Work that playing does not need waits for it, so that the first track starts sooner.
+   */
+  readonly started: Promise<void>;
+  #startSettled: () => void = () => {};
 
   readonly #deps: BackgroundAudioHandlerDeps;
   readonly #initialTracks: readonly AudioTrack[];
@@ -101,6 +107,11 @@ export class BackgroundAudioHandler implements MediaHandler {
             failure: () => new PlayerError(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE),
           })
         : undefined;
+    this.started = new Promise<void>((resolve) => {
+      this.#startSettled = resolve;
+    });
+    const firstStart = this.engine.audioStartStream.subscribe(() => this.#startSettled());
+    void this.started.then(() => firstStart.unsubscribe());
     this.loaded = this.#load();
   }
 
@@ -138,6 +149,8 @@ export class BackgroundAudioHandler implements MediaHandler {
     this.queue.next(this.#initialTracks);
     await this.#loadPlaylist();
     const engine = this.engine;
+    // Nothing loaded, or nothing asked to play: no audio start is coming.
+    if (engine.processingState !== "ready" || !engine.playing) this.#startSettled();
     this.#subscriptions.push(
       engine.playbackEventStream.pipe(retry()).subscribe({
         next: (event) => this.#broadcast(event.currentIndex),
@@ -161,6 +174,7 @@ export class BackgroundAudioHandler implements MediaHandler {
     );
     this.#subscriptions.push(
       failuresOf(engine.playbackEventStream).subscribe(() => {
+        this.#startSettled();
         if (this.#recovered(engine.currentIndex)) return;
         if (!this.#trackErrorArmed) return;
         this.#trackErrorArmed = false;
@@ -276,6 +290,7 @@ export class BackgroundAudioHandler implements MediaHandler {
   }
 
   async pause(): Promise<void> {
+    this.#startSettled();
     this.#recovery?.forget();
     await this.engine.pause();
   }
@@ -344,6 +359,7 @@ export class BackgroundAudioHandler implements MediaHandler {
   }
 
   async stop(): Promise<void> {
+    this.#startSettled();
     this.#recovery?.forget();
     this.#deps.activeAlbum.setActive(STOPPED);
     if (this.engine.playing) await this.engine.pause();
@@ -361,6 +377,7 @@ export class BackgroundAudioHandler implements MediaHandler {
   async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
     switch (name) {
       case "dispose":
+        this.#startSettled();
         this.#recovery?.dispose();
         await this.engine.release();
         for (const s of this.#subscriptions.splice(0)) s.unsubscribe();

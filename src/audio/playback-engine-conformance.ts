@@ -144,6 +144,25 @@ export const playbackEngineConformanceCases: readonly ConformanceCase[] = [
       }),
   },
   {
+    name: "each start of the audio is told: after the load, and again after a pause",
+    run: (h) =>
+      withEngine(h, async (engine) => {
+        let starts = 0;
+        const subscription = engine.audioStartStream.subscribe(() => starts++);
+        await engine.play();
+        await engine.setPlaylist(good3(h), { initialIndex: 0, initialPosition: 0 });
+        await waitFor(h, () => starts > 0, "the audio start is told");
+        check(engine.playing, "playing when the start is told");
+        await engine.pause();
+        const before = starts;
+        await h.elapse(200);
+        check(starts === before, "no start is told while paused");
+        await engine.play();
+        await waitFor(h, () => starts > before, "the second start is told");
+        subscription.unsubscribe();
+      }),
+  },
+  {
     name: "play before the playlist is set starts playback once it has loaded",
     run: (h) =>
       withEngine(h, async (engine) => {

@@ -122,6 +122,8 @@ export interface PlaybackEngine<T> {
   readonly durationStream: Observable<Micros | undefined>;
   /** The position, repeatedly while playing (a few times a second) and at every jump. */
   readonly positionStream: Observable<Micros>;
+  /** Each time the loaded item's audio starts running: after a load, a pause or a stall. */
+  readonly audioStartStream: Observable<void>;
   readonly bufferedPositionStream: Observable<Micros>;
 }
 

@@ -222,31 +222,33 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     const startPosition = resumeAt?.index === startIndex ? resumeAt.position : 0;
     const slot = audio.slot;
     const previous = slot.handler;
-    // The engine starts loading before the page shows the press: the state below re-renders the page,
-    // and that work then runs while the track loads instead of before it.
+    // The new engine loads the track and is asked to play first, before the old album is stopped and
+    // before the page shows the press: the track then loads while that work runs, not after it. The old
+    // album falls silent in this same turn, long before the new one can sound.
     let ready: (handler: BackgroundAudioHandler | undefined) => void = () => {};
     this.#starting = new Promise((resolve) => (ready = resolve));
     const starting = (async () => {
+      const handler = audio.mediaService.init(() => {
+        const created = new BackgroundAudioHandler({
+          activeAlbum,
+          startIndex,
+          startPosition,
+          tracks,
+          createEngine: audio.createEngine,
+          clock: this.#deps.clock,
+          logger,
+          captureError: audio.captureError,
+          ...(audio.network ? { network: audio.network } : {}),
+          ...(this.#deps.timers ? { timers: this.#deps.timers } : {}),
+        });
+        void created.play();
+        return created;
+      }, audio.mediaConfig);
       if (previous) {
         await previous.stop();
         await previous.customAction("dispose");
       }
-      return audio.mediaService.init(
-        () =>
-          new BackgroundAudioHandler({
-            activeAlbum,
-            startIndex,
-            startPosition,
-            tracks,
-            createEngine: audio.createEngine,
-            clock: this.#deps.clock,
-            logger,
-            captureError: audio.captureError,
-            ...(audio.network ? { network: audio.network } : {}),
-            ...(this.#deps.timers ? { timers: this.#deps.timers } : {}),
-          }),
-        audio.mediaConfig,
-      );
+      return handler;
     })();
     const start = tracks[startIndex];
     const first = start
@@ -278,8 +280,12 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     }
     await slot.replace(handler);
     this.#slot = slot;
-    audio.notificationArtwork.follow(handler);
-    audio.resume.follow(handler, route);
+    // The notification's picture and the resume point wait until the audio runs (or its start ended).
+    void handler.started.then(() => {
+      if (slot.handler !== handler) return;
+      audio.notificationArtwork.follow(handler);
+      audio.resume.follow(handler, route);
+    });
     activeAlbum.setActive(route);
     if (!slot.handler) logger.developer("audioHandler is null, TRY RUNNING IN RELEASE MODE");
     this.#subscribeCombined();
@@ -440,6 +446,14 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   #subscribeArtwork(): void {
     const handler = this.handler;
     if (!handler || this.closed) return;
+    // The page's picture, too, waits until the audio runs.
+    void handler.started.then(() => {
+      if (this.handler === handler) this.#followArtwork(handler);
+    });
+  }
+
+  #followArtwork(handler: BackgroundAudioHandler): void {
+    if (this.closed) return;
     this.#subscribe(
       "artwork",
       handler.mediaItem

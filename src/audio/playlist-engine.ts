@@ -1,7 +1,7 @@
 // The playback engine over one audio decoder: the playlist, playing order, looping, shuffling and the
 // engine's streams live here once; a target supplies only the decoder (an HTMLAudioElement on the web, a
 // simulated one in tests).
-import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from "rxjs";
 import type { Clock, Random, TimerHandle, Timers } from "../core/runtime-ports.ts";
 import { FailableChannel } from "./engine-channel.ts";
 import {
@@ -25,8 +25,10 @@ export interface AudioDecoderListener {
   onTimeUpdate(): void;
   /** Playback stalls for want of data. */
   onWaiting(): void;
-  /** Playback runs (again) after a stall. */
+  /** The audio runs: after a start, or again after a stall. */
   onPlaying(): void;
+  /** Enough has loaded to play (again after a stall). */
+  onCanPlay(): void;
   onEnded(): void;
   onDurationChange(): void;
   /** The loaded item failed while playing (a lost stream, a decoding error). */
@@ -102,6 +104,7 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
   readonly #durationSubject = new BehaviorSubject<Micros | undefined>(undefined);
   readonly #positionSubject = new BehaviorSubject<Micros>(0);
   readonly #bufferedSubject = new BehaviorSubject<Micros>(0);
+  readonly #audioStarts = new Subject<void>();
 
   readonly playbackEventStream: Observable<PlaybackEvent>;
   readonly playingStream: Observable<boolean>;
@@ -110,6 +113,7 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
   readonly durationStream: Observable<Micros | undefined>;
   readonly positionStream: Observable<Micros>;
   readonly bufferedPositionStream: Observable<Micros>;
+  readonly audioStartStream: Observable<void>;
 
   constructor(deps: PlaylistEngineDeps) {
     this.#deps = deps;
@@ -122,12 +126,18 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
     this.durationStream = this.#durationSubject.pipe(distinctUntilChanged());
     this.positionStream = this.#positionSubject.pipe(distinctUntilChanged());
     this.bufferedPositionStream = this.#bufferedSubject.pipe(distinctUntilChanged());
+    this.audioStartStream = this.#audioStarts.asObservable();
     this.#decoder.setListener({
       onTimeUpdate: () => this.#publishPosition(),
       onWaiting: () => {
         if (this.#loaded && this.#state === "ready") this.#setState("buffering");
       },
       onPlaying: () => {
+        if (!this.#loaded) return;
+        if (this.#state === "buffering") this.#setState("ready");
+        if (this.#playing) this.#audioStarts.next();
+      },
+      onCanPlay: () => {
         if (this.#loaded && this.#state === "buffering") this.#setState("ready");
       },
       onEnded: () => this.#ended(),
@@ -290,6 +300,7 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
     ]) {
       subject.complete();
     }
+    this.#audioStarts.complete();
   }
 
   async seek(position: Micros, index?: number): Promise<void> {

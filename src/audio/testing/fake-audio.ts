@@ -189,7 +189,10 @@ export class FakeAudioDecoder implements AudioDecoder {
   }
 
   async play(): Promise<void> {
-    if (this.#media) this.#playing = true;
+    if (!this.#media || this.#playing) return;
+    this.#playing = true;
+    // As an element's "playing" event, after the call has returned.
+    queueMicrotask(() => this.#playing && this.#listener?.onPlaying());
   }
 
   pause(): void {

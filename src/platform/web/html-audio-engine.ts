@@ -51,7 +51,7 @@ export class HtmlAudioDecoder implements AudioDecoder {
     on("seeked", () => this.#loaded && this.#listener?.onTimeUpdate());
     on("waiting", () => this.#loaded && this.#listener?.onWaiting());
     on("playing", () => this.#loaded && this.#listener?.onPlaying());
-    on("canplay", () => this.#loaded && this.#listener?.onPlaying());
+    on("canplay", () => this.#loaded && this.#listener?.onCanPlay());
     on("ended", () => this.#loaded && this.#listener?.onEnded());
     on("durationchange", () => this.#loaded && this.#listener?.onDurationChange());
     on("error", () => {

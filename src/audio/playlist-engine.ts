@@ -1,7 +1,7 @@
 // The playback engine over one audio decoder: the playlist, playing order, looping, shuffling and the
 // engine's streams live here once; a target supplies only the decoder (an HTMLAudioElement on the web, a
 // simulated one in tests).
-import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from "rxjs";
+import { BehaviorSubject, defer, distinctUntilChanged, type Observable, Subject } from "rxjs";
 import type { Clock, Random, TimerHandle, Timers } from "../core/runtime-ports.ts";
 import { FailableChannel } from "./engine-channel.ts";
 import {
@@ -92,7 +92,8 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
   #released = false;
   #watchdog: TimerHandle | undefined;
   /** The load and position the watchdog last saw, and when: it counts from there. */
-  #watched = "";
+  #watchedLoad = -1;
+  #watchedPosition = -1;
   #progressAt = 0;
   /** A load ended by the watchdog rejects with the stall, not as interrupted. */
   #stall: { readonly seq: number; readonly failure: PlaybackEngineError } | undefined;
@@ -125,7 +126,11 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
     this.sequenceStateStream = this.#sequenceSubject.asObservable();
     this.durationStream = this.#durationSubject.pipe(distinctUntilChanged());
     this.positionStream = this.#positionSubject.pipe(distinctUntilChanged());
-    this.bufferedPositionStream = this.#bufferedSubject.pipe(distinctUntilChanged());
+    // Kept up to date only while observed: a new subscriber starts from a fresh reading.
+    this.bufferedPositionStream = defer(() => {
+      if (!this.#released) this.#bufferedSubject.next(this.bufferedPosition);
+      return this.#bufferedSubject;
+    }).pipe(distinctUntilChanged());
     this.audioStartStream = this.#audioStarts.asObservable();
     this.#decoder.setListener({
       onTimeUpdate: () => this.#publishPosition(),
@@ -498,14 +503,18 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
    * stalled. Progress only notes the time (position updates stay cheap); the one timer checks it when it
    * runs out and waits on for the rest.
    */
-  #watch(): void {
+  #watch(position: Micros): void {
     if (!this.#waitingForAudio()) {
       this.#unwatch();
       return;
     }
-    const key = `${this.#loadSeq}:${this.position}`;
-    if (key !== this.#watched || this.#watchdog === undefined) {
-      this.#watched = key;
+    if (
+      this.#loadSeq !== this.#watchedLoad ||
+      position !== this.#watchedPosition ||
+      this.#watchdog === undefined
+    ) {
+      this.#watchedLoad = this.#loadSeq;
+      this.#watchedPosition = position;
       this.#progressAt = this.#deps.clock.now();
     }
     if (this.#watchdog === undefined) this.#armWatchdog(STALL_MS);
@@ -569,9 +578,11 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
 
   #publishPosition(): void {
     if (this.#released) return;
-    this.#positionSubject.next(this.position);
-    this.#bufferedSubject.next(this.bufferedPosition);
-    this.#watch();
+    const position = this.position;
+    this.#positionSubject.next(position);
+    // Reading the buffered ranges costs; nobody may be listening.
+    if (this.#bufferedSubject.observed) this.#bufferedSubject.next(this.bufferedPosition);
+    this.#watch(position);
   }
 
   #publishSequence(): void {

@@ -6,6 +6,7 @@ import {
   playPauseOf,
   SPEEDS,
   seekBarOf,
+  seekRateOf,
   seekTargetOf,
   skipEnabledOf,
   sleepTimerLabel,
@@ -221,6 +222,19 @@ describe("seek bar", () => {
     { name: "never beyond the maximum", drag: { dragging: true, dragValue: 12_000 }, value: 10_000 },
   ])("slider value: $name", ({ drag, value }) => {
     expect(sliderValueOf(drag, 3000, 10_000)).toBe(value);
+  });
+
+  const running = { isActive: true, playing: true, processingState: "ready", duration: 200 * S, speed: 1 } as const;
+  it.each([
+    { name: "playing at speed 1", s: {}, rate: 1 / 200_000 },
+    { name: "playing at speed 2", s: { speed: 2 }, rate: 2 / 200_000 },
+    { name: "paused", s: { playing: false }, rate: 0 },
+    { name: "loading", s: { processingState: "loading" }, rate: 0 },
+    { name: "buffering", s: { processingState: "buffering" }, rate: 0 },
+    { name: "a live stream", s: { duration: 0 }, rate: 0 },
+    { name: "an inactive page", s: { isActive: false }, rate: 0 },
+  ] as const)("fills by itself at the playing rate: $name", ({ s, rate }) => {
+    expect(seekRateOf(state({ ...running, ...s }))).toBeCloseTo(rate, 12);
   });
 
   it("seeks on release to the nearest whole millisecond, only while active", () => {

@@ -68,6 +68,16 @@ export function seekBarOf(state: AudioPlayerState, position: Micros): SeekBarMod
 }
 
 /**
+ * How fast the seek bar fills while playback runs: the fraction of the bar per millisecond of wall time;
+ * 0 while it stands (paused, loading, buffering, inactive, a live stream).
+ */
+export function seekRateOf(state: AudioPlayerState): number {
+  const durationMs = state.duration / 1000;
+  if (!state.isActive || !state.playing || state.processingState !== "ready" || durationMs <= 0) return 0;
+  return state.speed > 0 ? state.speed / durationMs : 0;
+}
+
+/**
  * A loaded item without a duration is a live stream. A file's duration is known once it has loaded, and a
  * duration that the player learns later ends the live view.
  */

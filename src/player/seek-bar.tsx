@@ -10,6 +10,7 @@ import {
   isLive,
   LIVE_TEXT,
   seekBarOf,
+  seekRateOf,
   seekTargetOf,
   sliderValueOf,
 } from "./player-view-model.ts";
@@ -27,13 +28,112 @@ const KEY_STEPS: Readonly<Record<string, number>> = {
   PageUp: 30_000,
 };
 
+/** A position this close (in milliseconds of the track) to where the moving bar stands needs no correction. */
+const DRIFT_MS = 120;
+
+const scale = (fraction: number) => `scaleX(${fraction.toFixed(4)})`;
+const shift = (fraction: number, towardsEnd: number) =>
+  `translateX(${(towardsEnd * fraction * 100).toFixed(2)}%)`;
+
+/**
+ * Puts the fill and the thumb at a fraction of the bar. While playback runs, the compositor moves them on
+ * at the playing rate by itself, so that a position update only checks they are still where the audio is
+ * and changes nothing on the page: a change would cost a style update per update.
+ */
+class BarMotion {
+  #animations: Animation[] = [];
+  #from = 0;
+  #at = 0;
+  #rate = 0;
+  #shown: number | undefined;
+
+  constructor(
+    private readonly fill: HTMLElement,
+    private readonly travel: HTMLElement,
+  ) {}
+
+  /** `rate`: the fraction per millisecond it moves on by itself (0: it stands); `toleranceFraction`: drift let be. */
+  show(fraction: number, rate: number, towardsEnd: number, toleranceFraction: number): void {
+    const now = performance.now();
+    if (rate > 0 && rate === this.#rate && Math.abs(this.#expected(now) - fraction) <= toleranceFraction)
+      return;
+    if (rate === 0 && this.#rate === 0 && fraction === this.#shown) return;
+    this.stop();
+    this.fill.style.transform = scale(fraction);
+    this.travel.style.transform = shift(fraction, towardsEnd);
+    this.#shown = fraction;
+    if (rate <= 0 || fraction >= 1 || typeof this.fill.animate !== "function") return;
+    const options: KeyframeAnimationOptions = {
+      duration: (1 - fraction) / rate,
+      easing: "linear",
+      fill: "forwards",
+    };
+    this.#animations = [
+      this.fill.animate([{ transform: scale(fraction) }, { transform: scale(1) }], options),
+      this.travel.animate(
+        [{ transform: shift(fraction, towardsEnd) }, { transform: shift(1, towardsEnd) }],
+        options,
+      ),
+    ];
+    // A cancelled movement is no failure.
+    for (const animation of this.#animations) animation.finished.catch(() => {});
+    this.#from = fraction;
+    this.#at = now;
+    this.#rate = rate;
+  }
+
+  /** Stops the movement where the last static drawing put the bar; the next `show` draws afresh. */
+  stop(): void {
+    for (const animation of this.#animations.splice(0)) animation.cancel();
+    this.#rate = 0;
+    this.#shown = undefined;
+  }
+
+  #expected(now: number): number {
+    return Math.min(1, this.#from + (now - this.#at) * this.#rate);
+  }
+}
+
+/** Changes a label's text in place (cheaper than replacing its text node). */
+function setText(element: HTMLElement | null, text: string): void {
+  const node = element?.firstChild;
+  if (node instanceof Text) node.data = text;
+  else if (element) element.textContent = text;
+}
+
 /** The seek bar's range in whole milliseconds: the only field it renders from. */
 function rangeOf(state: AudioPlayerState): number {
   return Math.max(0, Math.floor(seekBarOf(state, 0).durationMs));
 }
 
+/** The texts of a position, which change at most once a second each. */
+interface PositionTexts {
+  readonly elapsed: string;
+  readonly remaining: string;
+  readonly spoken: string;
+  readonly inputValue: string;
+}
+
+/** The texts of `shown` of `max` ms, formatted only when a whole second of either has changed. */
+function positionTexts(shown: number, max: number, last: PositionTexts & { key?: string }) {
+  const key = `${Math.floor(shown / 1000)}/${Math.floor((max - shown) / 1000)}/${max}`;
+  if (last.key === key) return last;
+  return {
+    key,
+    elapsed: formatPlayerTime(shown * 1000),
+    remaining: formatPlayerTime((max - shown) * 1000),
+    spoken: spokenPosition(shown, max),
+    inputValue: String(Math.floor(shown / 1000) * 1000),
+  };
+}
+
 /** What a position shows: the slider's fraction, the two labels and the input's spoken value. */
-function positionView(state: AudioPlayerState, position: Micros, drag: Drag) {
+function positionView(
+  state: AudioPlayerState,
+  position: Micros,
+  drag: Drag,
+  last: (PositionTexts & { key?: string }) | undefined,
+) {
   const { durationMs, positionMs, live } = seekBarOf(state, position);
   if (live) {
     const elapsed = formatPlayerTime(Math.max(0, positionMs) * 1000);
@@ -41,16 +141,11 @@ function positionView(state: AudioPlayerState, position: Micros, drag: Drag) {
   }
   const max = Math.max(0, Math.floor(durationMs));
   const value = sliderValueOf(drag, positionMs, max);
-  const shown = Math.min(positionMs, max);
-  const elapsed = formatPlayerTime(shown * 1000);
-  return {
-    fraction: max > 0 ? value / max : 0,
-    elapsed,
-    remaining: formatPlayerTime((max - shown) * 1000),
-    spoken: spokenPosition(shown, max),
-    inputValue: String(Math.floor(shown / 1000) * 1000),
-  };
+  const texts = positionTexts(Math.min(positionMs, max), max, last ?? { ...NO_TEXTS });
+  return { ...texts, fraction: max > 0 ? value / max : 0 };
 }
+
+const NO_TEXTS: PositionTexts = { elapsed: "", remaining: "", spoken: "", inputValue: "" };
 
 /**
  * `draw` runs outside rendering for every position update and every state the controller publishes. A
@@ -91,19 +186,20 @@ export function SeekBar(): ReactNode {
   // The thumb moves towards the end of the line: to the left in a right-to-left locale.
   const towardsEnd = useRef(1);
   const drawn = useRef<ReturnType<typeof positionView> | undefined>(undefined);
+  const motion = useRef<BarMotion | undefined>(undefined);
 
   const draw = () => {
-    const next = positionView(controller.state, controller.position.value, drag.current);
+    const state = controller.state;
+    const next = positionView(state, controller.position.value, drag.current, drawn.current);
     const last = drawn.current;
     drawn.current = next;
-    if (next.fraction !== last?.fraction) {
-      if (fillRef.current) fillRef.current.style.transform = `scaleX(${next.fraction.toFixed(4)})`;
-      if (travelRef.current)
-        travelRef.current.style.transform = `translateX(${(towardsEnd.current * next.fraction * 100).toFixed(2)}%)`;
-    }
-    if (next.elapsed !== last?.elapsed && elapsedRef.current) elapsedRef.current.textContent = next.elapsed;
-    if (next.remaining !== last?.remaining && remainingRef.current)
-      remainingRef.current.textContent = next.remaining;
+    if (!motion.current && fillRef.current && travelRef.current)
+      motion.current = new BarMotion(fillRef.current, travelRef.current);
+    const max = seekBarOf(state, 0).durationMs;
+    const rate = drag.current.dragging ? 0 : seekRateOf(state);
+    motion.current?.show(next.fraction, rate, towardsEnd.current, max > 0 ? DRIFT_MS / max : 0);
+    if (next.elapsed !== last?.elapsed) setText(elapsedRef.current, next.elapsed);
+    if (next.remaining !== last?.remaining) setText(remainingRef.current, next.remaining);
     const element = input.current;
     if (element && next.spoken !== last?.spoken) element.setAttribute("aria-valuetext", next.spoken);
     // The input's own value follows once a second, and not while the thumb is held.
@@ -119,8 +215,10 @@ export function SeekBar(): ReactNode {
       towardsEnd.current = getComputedStyle(input.current).direction === "rtl" ? -1 : 1;
     }
     drawn.current = undefined;
+    motion.current?.stop();
     draw();
   }, [max, live, controller]);
+  useEffect(() => () => motion.current?.stop(), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: draw reads refs only
   useEffect(() => {

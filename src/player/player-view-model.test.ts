@@ -224,7 +224,13 @@ describe("seek bar", () => {
     expect(sliderValueOf(drag, 3000, 10_000)).toBe(value);
   });
 
-  const running = { isActive: true, playing: true, processingState: "ready", duration: 200 * S, speed: 1 } as const;
+  const running = {
+    isActive: true,
+    playing: true,
+    processingState: "ready",
+    duration: 200 * S,
+    speed: 1,
+  } as const;
   it.each([
     { name: "playing at speed 1", s: {}, rate: 1 / 200_000 },
     { name: "playing at speed 2", s: { speed: 2 }, rate: 2 / 200_000 },

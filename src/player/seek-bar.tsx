@@ -2,6 +2,7 @@ import "./seek-bar.css";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import type { Micros } from "../audio/playback-engine.ts";
 import type { AudioPlayerState } from "../audio/player-state.ts";
+import { useDirection } from "../ui/direction.ts";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { KEY_SEEK_MS, spokenPosition } from "./player-keys.ts";
 import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
@@ -175,6 +176,8 @@ function usePositionDrawing(draw: () => void): void {
 export function SeekBar(): ReactNode {
   useRenderProbe("seekBar");
   const { controller, theme } = usePlayerContext();
+  // From the app's direction, not the element's computed style: no style update while the page mounts.
+  const direction = useDirection();
   const max = usePlayer(rangeOf);
   const live = usePlayer(isLive);
   const input = useRef<HTMLInputElement>(null);
@@ -210,14 +213,12 @@ export function SeekBar(): ReactNode {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new range redraws everything
   useLayoutEffect(() => {
-    if (input.current) {
-      input.current.max = String(max);
-      towardsEnd.current = getComputedStyle(input.current).direction === "rtl" ? -1 : 1;
-    }
+    if (input.current) input.current.max = String(max);
+    towardsEnd.current = direction === "rtl" ? -1 : 1;
     drawn.current = undefined;
     motion.current?.stop();
     draw();
-  }, [max, live, controller]);
+  }, [max, live, controller, direction]);
   useEffect(() => () => motion.current?.stop(), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: draw reads refs only

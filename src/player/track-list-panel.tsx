@@ -17,7 +17,7 @@ import { visibleRowsOf } from "./visible-rows.ts";
 export const ROW_PX = 49;
 /** Rows drawn beyond either edge of the view, so that a quick scroll shows no gap. */
 const OVERSCAN = 6;
-/** Rows drawn before the list has been measured (and where it cannot be, as in tests without layout). */
+/** Rows drawn where the list cannot be measured (as in tests without layout). */
 const UNMEASURED_ROWS = 24;
 
 const CURVE = "cubic-bezier(0.4, 0.0, 0.2, 1.0)";
@@ -31,7 +31,8 @@ export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
   const { controller, theme } = usePlayerContext();
   const model = usePlayer(trackListOf, sameFields);
   const scroller = useRef<HTMLElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  // Unmeasured (`top` -1), the list draws no rows: it starts hidden, and measuring it first would force a layout.
+  const [view, setView] = useState({ top: -1, height: 0 });
   const colors = selectedRowColors(theme);
   const count = model.rows.length;
 
@@ -41,11 +42,15 @@ export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
     const next = { top: element.scrollTop, height: element.clientHeight };
     setView((last) => (last.top === next.top && last.height === next.height ? last : next));
   }, []);
+  // The observer measures once the page has been laid out, so opening the page forces no layout; the
+  // rows then follow in a later task, apart from the page's first frame (the list starts hidden).
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
@@ -66,7 +71,7 @@ export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
   const range =
     view.height > 0
       ? visibleRowsOf(view.top, view.height, ROW_PX, count, OVERSCAN)
-      : { first: 0, last: Math.min(count, UNMEASURED_ROWS) - 1 };
+      : { first: 0, last: (view.top < 0 ? 0 : Math.min(count, UNMEASURED_ROWS)) - 1 };
 
   const choose = async (index: number) => {
     if (model.isActive) {

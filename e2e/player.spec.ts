@@ -143,6 +143,46 @@ test("dragging the seek bar moves playback on release only", async ({ page }) =>
   expect(await audioTime(page)).toBeLessThan(duration * 0.7);
 });
 
+/** Where the seek bar's thumb stands, in seconds of the track, beside the audio's own time. */
+function thumbAndAudio(page: Page): Promise<{ thumb: number; audio: number }> {
+  return page.evaluate(() => {
+    const element = (
+      globalThis as unknown as { playerDebug: { audioElement(): HTMLAudioElement } }
+    ).playerDebug.audioElement();
+    const bar = document.querySelector(".nav-page:not([aria-hidden]) .seek-bar__control")!;
+    const thumb = bar.querySelector(".seek-bar__thumb")!;
+    const from = bar.getBoundingClientRect();
+    const at = thumb.getBoundingClientRect();
+    // The thumb travels over the bar's width less its own.
+    const fraction = (at.left - from.left) / (from.width - at.width);
+    return { thumb: fraction * element.duration, audio: element.currentTime };
+  });
+}
+
+test("the seek bar's thumb keeps up with the audio while it plays, and stands when it pauses", async ({
+  page,
+}) => {
+  await start(page);
+  await openFromDrawer(page, LOW_TIDE.title);
+  await play(page).click();
+  await expectPlaying(page);
+  await expect.poll(() => audioTime(page)).toBeGreaterThan(1);
+  const early = await thumbAndAudio(page);
+  expect(Math.abs(early.thumb - early.audio)).toBeLessThan(0.5);
+  await expect.poll(() => audioTime(page)).toBeGreaterThan(early.audio + 1.5);
+  const later = await thumbAndAudio(page);
+  expect(later.thumb).toBeGreaterThan(early.thumb + 1);
+  expect(Math.abs(later.thumb - later.audio)).toBeLessThan(0.5);
+
+  await pause(page).click();
+  await expect(play(page)).toBeVisible();
+  const held = await thumbAndAudio(page);
+  await page.waitForTimeout(600);
+  const still = await thumbAndAudio(page);
+  expect(still.thumb).toBeCloseTo(held.thumb, 2);
+  expect(Math.abs(still.thumb - still.audio)).toBeLessThan(0.3);
+});
+
 test("a sleep timer of a few seconds pauses playback", async ({ page }) => {
   await start(page);
   await openFromDrawer(page, LOW_TIDE.title);

@@ -150,7 +150,9 @@ async function floorUpdates(page: Page, src: string, ms: number): Promise<number
 /** The longest main-thread task while `action` runs, from a Chromium trace. */
 async function longestTask(page: Page, action: () => Promise<void>): Promise<number> {
   const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+  });
   await action();
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
@@ -193,7 +195,9 @@ interface TraceEvent {
 /** Main-thread time between each press and `playing`, summed by trace event name, per press. */
 async function tracePresses(page: Page, presses: number): Promise<string> {
   const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"] });
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
+  });
   for (let i = 0; i < presses; i++) {
     await pressAndWaitPlaying(page);
     await page.evaluate(() => (globalThis as unknown as Debug).playerDebug.mediaSession.invoke("stop"));
@@ -254,8 +258,14 @@ try {
     if (rate > 1) await throttle(page, rate);
     console.log(`\n--- CPU ${rate === 1 ? "unthrottled" : `throttled ${rate}×`} ---`);
 
-    // 4. Opening the player page.
+    // 4. Opening the player page, once the start-up's own background work (page chunks, SDKs) is over, as
+    // it is by the time a user has reached an album; then opening it again.
+    await page.waitForTimeout(3000);
     const opening = await longestTask(page, () => openAlbum(page));
+    await top(page).getByRole("button", { name: "Back", exact: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll(".nav-page").length === 1);
+    await page.waitForTimeout(500);
+    const reopening = await longestTask(page, () => openAlbum(page));
 
     // 1. Press to playing.
     const starts: number[] = [];
@@ -322,7 +332,9 @@ try {
       `script per position update: median ${fmt(median(updates), 2)} ms, p95 ${fmt(percentile(updates, 95), 2)} ms (goal ≤ 1 ms); ` +
         `floor, a bare element's listener: median ${fmt(median(bare), 2)} ms, p95 ${fmt(percentile(bare, 95), 2)} ms`,
     );
-    console.log(`longest task while the player page opens: ${fmt(opening)} ms (goal ≤ 50 ms)`);
+    console.log(
+      `longest task while the player page opens: first time ${fmt(opening)} ms, again ${fmt(reopening)} ms (goal ≤ 50 ms)`,
+    );
 
     // 3. Open and close the page 50 times, while the album plays (each opening attaches).
     await top(page).getByRole("button", { name: "Back", exact: true }).click();

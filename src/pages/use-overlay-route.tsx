@@ -43,3 +43,14 @@ export function useOverlayRoute(kind: Exclude<RouteKind, "page">): {
   );
   return { isOpen, open, close };
 }
+
+/**
+ * Whether an overlay has been open at least once: its view (a menu, a sheet of the UI library) mounts
+ * on its first opening and then stays for its closing animation, so that the page it sits on renders
+ * none of it before.
+ */
+export function useOpenedOnce(isOpen: boolean): boolean {
+  const [opened, setOpened] = useState(isOpen);
+  if (isOpen && !opened) setOpened(true);
+  return opened || isOpen;
+}

@@ -9,7 +9,7 @@ import type { Theme } from "../core/theme.ts";
 import { type AudioPlayerActivity, copyActivity } from "../pages/activity.ts";
 import { useIsTopPage } from "../pages/navigator-view.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
-import { useOverlayRoute } from "../pages/use-overlay-route.tsx";
+import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { useController } from "../ui/use-controller.ts";
 import { ArtworkArea } from "./artwork-view.tsx";
@@ -223,6 +223,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   }, []);
   const pageRef = useRef<HTMLDivElement>(null);
   const setAsMenu = useOverlayRoute("menu");
+  const setAsMounted = useOpenedOnce(setAsMenu.isOpen);
   const [menuAnchor, setMenuAnchor] = useState<Element | null>(null);
   const controllerRef = useRef(controller);
   controllerRef.current = controller;
@@ -278,7 +279,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
           <Loading theme={theme} />
         )}
       </Box>
-      {kinds.length > 1 && (
+      {kinds.length > 1 && setAsMounted && (
         <SetAsMenu
           open={setAsMenu.isOpen}
           anchor={menuAnchor}

@@ -2,6 +2,7 @@ import { Snackbar, SnackbarContent } from "@mui/material";
 import { type PointerEvent, type ReactNode, useCallback, useRef, useState } from "react";
 import { cssColor, legibleOn } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
+import { useOpenedOnce } from "../pages/use-overlay-route.tsx";
 import { textRoleSx } from "./player-style.ts";
 import type { SnackBarRequest } from "./set-as-service.ts";
 
@@ -18,7 +19,11 @@ export function usePlayerSnackBar(theme: Theme): { show: Show; element: ReactNod
   const next = useRef(1);
   const show = useCallback<Show>((request) => setShown({ ...request, key: next.current++ }), []);
   const close = useCallback(() => setShown(undefined), []);
-  return { show, element: <PlayerSnackBar shown={shown} theme={theme} onClose={close} /> };
+  const mounted = useOpenedOnce(shown !== undefined);
+  return {
+    show,
+    element: mounted ? <PlayerSnackBar shown={shown} theme={theme} onClose={close} /> : null,
+  };
 }
 
 function PlayerSnackBar(props: {

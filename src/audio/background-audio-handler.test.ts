@@ -88,6 +88,26 @@ describe("BackgroundAudioHandler loading", () => {
   });
 
   it.each([
+    { name: "the audio runs", failing: [], pauseEarly: false, playing: true },
+    { name: "no track can be loaded", failing: [0, 1, 2, 3], pauseEarly: false, playing: false },
+    { name: "the user pauses before it sounds", failing: [], pauseEarly: true, playing: false },
+  ])("the start settles once it ends: $name", async ({ failing, pauseEarly, playing }) => {
+    const { handler, world } = setup({ failing, media: { "asset:///t0.mp3": { loadDelayMs: 200 } } });
+    let settled = false;
+    void handler.started.then(() => {
+      settled = true;
+    });
+    await handler.play();
+    await settle();
+    // A track that loads (200 ms) has not sounded yet.
+    if (failing.length === 0) expect(settled).toBe(false);
+    if (pauseEarly) await handler.pause();
+    await world.elapse(400);
+    expect(settled).toBe(true);
+    expect(handler.engine.playing).toBe(playing);
+  });
+
+  it.each([
     {
       name: "start index fails, index 0 loads",
       startIndex: 3,

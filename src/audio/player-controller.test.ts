@@ -428,6 +428,23 @@ describe("artwork", () => {
     expect([...new Set(h.audio.pictureReads)]).toEqual(["a/t0.mp3", "a/t1.mp3"]);
   });
 
+  it("pictures and the resume point wait until the audio runs, and then follow", async () => {
+    const h = harness({ media: { "a/t0.mp3": { loadDelayMs: 300 } } });
+    h.audio.pictures.set("a/t0.mp3", new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]));
+    const controller = h.create();
+    await controller.loadTracks(offline(2));
+    await controller.playPressed(ALBUM, controller.state.tracks);
+    await settle();
+    expect(controller.state.isActive).toBe(true);
+    expect(h.audio.pictureReads).toEqual([]);
+    expect(h.audio.temp.writes).toEqual([]);
+    expect(await h.audio.resume.load()).toBeUndefined();
+    await h.world.elapse(400);
+    expect(controller.state.activePlayerStatus).toBe("imageChanged");
+    expect(h.audio.temp.writes[0]).toBe("music.png");
+    expect((await h.audio.resume.load())?.route).toBe(ALBUM);
+  });
+
   it.each(["../../etc/passwd", "a/b\\c:d", "..", ""])(
     "the picture's file name is safe for the title %j, and tells two tracks apart",
     (title) => {

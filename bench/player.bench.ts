@@ -261,6 +261,8 @@ try {
     // 4. Opening the player page, once the start-up's own background work (page chunks, SDKs) is over, as
     // it is by the time a user has reached an album; then opening it again.
     await page.waitForTimeout(3000);
+    // Playwright's own page script is evaluated at its first use: not during the measured opening.
+    await top(page).count();
     const opening = await longestTask(page, () => openAlbum(page));
     await top(page).getByRole("button", { name: "Back", exact: true }).click();
     await page.waitForFunction(() => document.querySelectorAll(".nav-page").length === 1);

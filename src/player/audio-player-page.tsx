@@ -77,7 +77,7 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
 
 function Centered({ children }: { children: ReactNode }): ReactNode {
   return (
-    <Box sx={{ height: "100%", display: "grid", placeItems: "center", padding: "24px" }}>{children}</Box>
+    <div style={{ height: "100%", display: "grid", placeItems: "center", padding: "24px" }}>{children}</div>
   );
 }
 
@@ -263,13 +263,18 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
     return copyActivity(activity, { actions: [...own, ...activity.actions] });
   }, [activity, tracksLoaded, setAs, context, setAsMenu.open]);
 
+  // Plain static styles: the page's own element needs none of the UI library's styling work.
+  const pageStyle = useMemo(
+    () => ({ height: "100%", ...textRoleSx(theme, "bodyMedium") }) as CSSProperties,
+    [theme],
+  );
   const value = useMemo<PlayerContextValue | undefined>(
     () => (controller ? { controller, activity, theme } : undefined),
     [controller, activity, theme],
   );
   return (
     <PageFrame activity={frameActivity}>
-      <Box ref={pageRef} className="audio-player" sx={{ height: "100%", ...textRoleSx(theme, "bodyMedium") }}>
+      <div ref={pageRef} className="audio-player" style={pageStyle}>
         {value ? (
           <PlayerContext.Provider value={value}>
             <PlayerBody />
@@ -278,7 +283,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
         ) : (
           <Loading theme={theme} />
         )}
-      </Box>
+      </div>
       {kinds.length > 1 && setAsMounted && (
         <SetAsMenu
           open={setAsMenu.isOpen}

@@ -51,7 +51,11 @@ export async function serveVariant(options: {
     root: repo,
     base: "./",
     logLevel: "silent",
-    plugins: [preactCompatPlugin(), targetRootPlugin(options.target ?? "web"), appDefinitionPlugin("variant", root)],
+    plugins: [
+      preactCompatPlugin(),
+      targetRootPlugin(options.target ?? "web"),
+      appDefinitionPlugin("variant", root),
+    ],
     build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
   });
   const server: Server = createServer((req, res) => {

@@ -4,8 +4,9 @@ import { preactCompatPlugin, reactDependents } from "./tools/preact-compat.ts";
 export default defineConfig({
   plugins: [preactCompatPlugin()],
   resolve: {
+    // Libraries' ES builds, whose React imports go through the aliases; their CommonJS builds would load
+    // React itself through Node. This one has no export map, hence its own alias.
     conditions: ["module", "development|production"],
-    // Its CommonJS build would load React through Node; the module build goes through the aliases.
     alias: [
       {
         find: /^@testing-library\/react$/,
@@ -19,6 +20,7 @@ export default defineConfig({
     // View tests opt in with a `// @vitest-environment happy-dom` first line.
     pool: "threads",
     testTimeout: 20000,
+    // A view test's set-up may load the pages' chunks, the UI library among them, through the bundler.
     hookTimeout: 20000,
     server: { deps: { inline: reactDependents } },
   },

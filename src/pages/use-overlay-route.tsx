@@ -50,7 +50,8 @@ export function useOverlayRoute(kind: Exclude<RouteKind, "page">): {
  * none of it before.
  */
 export function useOpenedOnce(isOpen: boolean): boolean {
-  const [opened, setOpened] = useState(isOpen);
-  if (isOpen && !opened) setOpened(true);
-  return opened || isOpen;
+  // Only an opening turns it on, and an opening renders the caller anyway.
+  const opened = useRef(false);
+  if (isOpen) opened.current = true;
+  return opened.current;
 }

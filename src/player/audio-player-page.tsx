@@ -1,6 +1,15 @@
 import "./player.css";
 import { Box, Button, Paper, Typography } from "@mui/material";
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { AudioPlayerController } from "../audio/player-controller.ts";
 import { type AudioPlayerState, INITIAL_PLAYER_STATE } from "../audio/player-state.ts";
 import { cssColor } from "../core/color.ts";
@@ -133,7 +142,9 @@ function useEscapeCloses(open: boolean, close: () => void): void {
   const top = useIsTopPage();
   const latest = useRef(close);
   latest.current = close;
-  useEffect(() => {
+  // At once with the commit that opens the list: an effect may run only after the next paint, and an
+  // Escape pressed before it would be lost.
+  useLayoutEffect(() => {
     if (!open || !top) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape" && !event.defaultPrevented) latest.current();

@@ -42,8 +42,8 @@ export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
     const next = { top: element.scrollTop, height: element.clientHeight };
     setView((last) => (last.top === next.top && last.height === next.height ? last : next));
   }, []);
-  // The observer measures once the page has been laid out, so opening the page forces no layout; the
-  // rows then follow in a later task, apart from the page's first frame (the list starts hidden).
+  // The list is measured once the page has been laid out, so opening the page forces no layout; the rows
+  // then follow in a later task, apart from the page's first frame (the list starts hidden).
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -51,9 +51,17 @@ export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
       measure();
       return;
     }
-    const observer = new ResizeObserver(measure);
+    // The observer reports while the frame is drawn: the rows follow in a task of their own, not in it.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const observer = new ResizeObserver(() => {
+      clearTimeout(later);
+      later = setTimeout(measure, 0);
+    });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      clearTimeout(later);
+      observer.disconnect();
+    };
   }, [measure]);
 
   // Opening the list brings the current track into view, as little scrolling as needed.

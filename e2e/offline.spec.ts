@@ -76,8 +76,11 @@ test("after one visit the app starts and works offline; the terms page says it n
     await expect.poll(() => audioTime(page), { timeout: 8000 }).toBeGreaterThan(0.3);
     const slider = player.getByRole("slider", { name: "Seek" });
     await slider.focus();
-    for (let i = 0; i < 5; i++) await page.keyboard.press("PageUp");
-    await expect.poll(() => audioTime(page)).toBeGreaterThan(10);
+    // One step of 30 s stays inside the 48 s track: more would run past its end into the next track,
+    // and where playback then stands would depend on when each press arrives.
+    await page.keyboard.press("PageUp");
+    await expect.poll(() => audioTime(page)).toBeGreaterThan(25);
+    await expect(player.getByTestId("track-title")).toHaveText("Morning Fog");
     await player.getByRole("button", { name: "Pause" }).click();
   });
 

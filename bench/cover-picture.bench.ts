@@ -163,7 +163,7 @@ function median(values: readonly number[]): number {
 interface Timed {
   readonly name: string;
   readonly run: () => Promise<unknown>;
-  /** Reads of this operation per turn; fewer for the slow ones. */
+  /** Reads of this operation per round and in the warm-up, when fewer than the others (a slow one). */
   readonly reads?: number;
 }
 
@@ -177,7 +177,7 @@ async function interleaved(
   ops: readonly Timed[],
   { rounds, turns, warmUp }: { rounds: number; turns: number; warmUp: number },
 ): Promise<{ perRound: number[][]; overall: number[] }> {
-  for (let i = 0; i < warmUp; i++) for (const op of ops) await op.run();
+  for (let i = 0; i < warmUp; i++) for (const op of ops) if (i < (op.reads ?? warmUp)) await op.run();
   const all: number[][] = ops.map(() => []);
   const perRound: number[][] = [];
   for (let round = 0; round < rounds; round++) {
@@ -286,7 +286,7 @@ async function main(): Promise<void> {
       { name: "read the picture's range", run: () => assets.range(big, coverAt, coverAt + bigCover.length) },
       { name: "readCoverPicture, in memory", run: () => readCoverPicture(fileBytes) },
     ];
-    const largeTimes = await interleaved(large, { rounds: 15, turns: 40, warmUp: 10 });
+    const largeTimes = await interleaved(large, { rounds: 15, turns: 40, warmUp: 30 });
     let next = 0;
     const small: Timed[] = READERS.map((reader) => ({
       name: reader,
@@ -303,7 +303,7 @@ async function main(): Promise<void> {
     const PEER = READERS.indexOf("music-metadata");
 
     console.log(
-      `\nlarge file, median read per round (${large.length} operations interleaved, 40 reads each):`,
+      `\nlarge file, median read per round (${large.length} operations interleaved, 40 reads each, jsmediatags 2):`,
     );
     console.log(`${"round".padEnd(7)}${"tag-only read".padStart(16)}${"music-metadata".padStart(16)}  ratio`);
     const roundRatios = largeTimes.perRound.map((times) => (times[PEER] as number) / (times[OURS] as number));

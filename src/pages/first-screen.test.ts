@@ -6,7 +6,7 @@ import { firstScreenFaces } from "./first-screen.ts";
 describe("the first screen's fonts", () => {
   it.each([
     ["a start screen without an app bar waits for its tiles' text only", false, false],
-    ["a start screen with an app bar also waits for the icon font", true, true],
+    ["a start screen with an app bar draws its glyphs without the icon font", true, false],
   ])("%s", (_name, appBar, icons) => {
     const definition = minimalDefinition();
     const start = definition.activities.find((a) => a.route === ROUTES.start)!;

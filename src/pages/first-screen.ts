@@ -1,5 +1,6 @@
 import type { TextStyle } from "../core/theme.ts";
 import { findActivity } from "./activity.ts";
+import { isChromeIcon } from "./chrome-icons.ts";
 import { resolveElements } from "./dashboard.ts";
 import type { PagesConfig } from "./page-services.ts";
 
@@ -10,7 +11,8 @@ function face(style: TextStyle): string {
 
 /**
  * The font faces the start route draws, in CSS shorthand: the first screen waits for these only. The icon
- * font is among them only when the start route has an app bar (its buttons are icons).
+ * font is among them only when the start route's app bar has configured action icons (the bar's own glyphs
+ * are drawn without it).
  */
 export function firstScreenFaces(config: PagesConfig): readonly string[] {
   const start = findActivity(config.activities, config.startRoute);
@@ -18,7 +20,8 @@ export function firstScreenFaces(config: PagesConfig): readonly string[] {
   const faces = new Set<string>();
   const theme = start.theme ?? config.theme;
   if (start.showAppBar) {
-    faces.add("400 24px 'Material Icons'");
+    // The app bar's own glyphs need no font; configured action icons do.
+    if (start.actions.some((action) => !isChromeIcon(action.icon))) faces.add("400 24px 'Material Icons'");
     const title = theme.appBarStyle?.titleStyle;
     if (title) faces.add(face(title));
   }

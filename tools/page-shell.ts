@@ -1,0 +1,242 @@
+// A dashboard drawn as static HTML from the definition at build time, one page per dashboard address (the
+// start route in index.html): the first paint needs no script. It uses the dashboard's own classes and
+// structure, so the app's first frame replaces it without a visible change; it is removed once the app shows.
+import { createCatalogue } from "../src/app/catalogue.ts";
+import type { AppDefinition } from "../src/app/definition/schema.ts";
+import { createFontCatalogue } from "../src/app/fonts.ts";
+import { cssColor, isOpaque } from "../src/core/color.ts";
+import type { Theme } from "../src/core/theme.ts";
+import { ABOUT_ROUTE, type ActivityRegistry, type DashboardActivity } from "../src/pages/activity.ts";
+import { INFO_ICON, leadingFor, splitActions } from "../src/pages/app-bar-layout.ts";
+import { CHROME_ICON_PATHS } from "../src/pages/chrome-icons.ts";
+import { layoutGrid, resolveElements } from "../src/pages/dashboard.ts";
+import { ICONS } from "../src/pages/material-icon.tsx";
+import { addressOf, naturalStack } from "../src/pages/page-address.ts";
+import { textStyleSx } from "../src/pages/text-style.ts";
+
+export interface PageShell {
+  /** Goes at the start of the body. */
+  readonly body: string;
+  /** Preloads for the head: the pictures the shell draws in the first screen. */
+  readonly head: string;
+}
+
+const NO_SHELL: PageShell = { body: "", head: "" };
+
+/** The phone screen a shell's first view is planned for, in CSS pixels: what counts as above the fold. */
+const SCREEN = { width: 412, height: 915 } as const;
+
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function style(props: Record<string, string | number | undefined>): string {
+  return escapeHtml(
+    Object.entries(props)
+      .filter(([, value]) => value !== undefined)
+      .map(([key, value]) => `${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value}`)
+      .join(";"),
+  );
+}
+
+const assetUrl = (path: string) => `./${path.split("/").map(encodeURIComponent).join("/")}`;
+
+/** Every named page's shell by its file name beside index.html ("" is index.html, the start route). */
+export function pageShells(
+  definition: AppDefinition,
+  fontFamilies: readonly string[],
+): ReadonlyMap<string, PageShell> {
+  const config = createCatalogue(definition, createFontCatalogue(fontFamilies)).appConfig();
+  const shells = new Map<string, PageShell>();
+  for (const { activity } of config.activities) {
+    const file = addressOf(activity.route, config.startRoute);
+    // First match wins, as the app finds a route.
+    if (shells.has(file)) continue;
+    const below = naturalStack(activity.route, config.startRoute, config.activities).length > 1;
+    shells.set(
+      file,
+      activity.kind === "dashboard"
+        ? dashboardShell(activity, config.activities, activity.theme ?? config.theme, below)
+        : NO_SHELL,
+    );
+  }
+  return shells;
+}
+
+/** The HTML file that answers a page's address: `<address>.html`, beside index.html. */
+export const shellFileName = (file: string) => (file === "" ? "index.html" : `${file}.html`);
+
+function dashboardShell(
+  activity: DashboardActivity,
+  registry: ActivityRegistry,
+  theme: Theme,
+  canPop: boolean,
+): PageShell {
+  try {
+    return {
+      body: `<div id="page-shell" data-route="${escapeHtml(activity.route)}">${dashboardHtml(activity, registry, theme, canPop)}</div>`,
+      head: preloads(activity, registry),
+    };
+  } catch {
+    // A dashboard that cannot be laid out shows its error in the app; the shell stays empty.
+    return NO_SHELL;
+  }
+}
+
+/**
+ * The pictures of the first screen that only CSS names (the page's background, the header), which the
+ * browser would otherwise find late, and the largest picture there (the largest paint) first of all.
+ */
+function preloads(activity: DashboardActivity, registry: ActivityRegistry): string {
+  const cell = SCREEN.width / activity.columns;
+  const header = activity.showAppBar ? activity.headerHeight : 0;
+  const elements = resolveElements(activity, registry);
+  const layout = layoutGrid(elements, activity.columns);
+  const candidates: Array<{ path: string; area: number }> = [];
+  if (activity.showAppBar && activity.headerImage)
+    candidates.push({ path: activity.headerImage, area: SCREEN.width * header });
+  elements.forEach((element, i) => {
+    const p = layout.positions[i]!;
+    if (element.image && header + p.top * cell < SCREEN.height) {
+      const height = Math.min(p.height * cell, SCREEN.height - header - p.top * cell);
+      candidates.push({ path: element.image, area: p.span * cell * height });
+    }
+  });
+  const largest = candidates.reduce<(typeof candidates)[number] | undefined>(
+    (best, c) => (best === undefined || c.area > best.area ? c : best),
+    undefined,
+  );
+  const links = new Map<string, boolean>();
+  if (largest) links.set(largest.path, true);
+  if (activity.backgroundImage && !links.has(activity.backgroundImage))
+    links.set(activity.backgroundImage, false);
+  if (activity.showAppBar && activity.headerImage && !links.has(activity.headerImage))
+    links.set(activity.headerImage, false);
+  return [...links]
+    .map(
+      ([path, high]) =>
+        `<link rel="preload" as="image" href="${escapeHtml(assetUrl(path))}"${high ? ' fetchpriority="high"' : ""} />`,
+    )
+    .join("\n    ");
+}
+
+/** A toolbar button's place and glyph, drawn as the app's icon component draws it. */
+function icon(codePoint: number, size: number, opacity: number | undefined, mirrored = false): string {
+  const flip = mirrored ? " mirror-rtl" : "";
+  const path = CHROME_ICON_PATHS[codePoint];
+  const glyph =
+    path !== undefined
+      ? `<svg class="chrome-icon${flip}" aria-hidden="true" width="${size}" height="${size}" viewBox="0 0 24 24" style="${style(
+          { opacity },
+        )}"><path d="${path}"></path></svg>`
+      : `<span class="material-icons${flip}" aria-hidden="true" style="${style({
+          fontSize: `${size}px`,
+          opacity,
+          width: `${size}px`,
+          height: `${size}px`,
+          overflow: "hidden",
+        })}">&#${codePoint};</span>`;
+  return `<span class="icon-button" aria-hidden="true">${glyph}</span>`;
+}
+
+/** The dashboard's toolbar as the app draws it: leading button, title, actions and About. */
+function toolbarHtml(activity: DashboardActivity, theme: Theme, canPop: boolean): string {
+  const bar = theme.appBarStyle;
+  const size = bar?.iconStyle.size ?? 24;
+  const leading = leadingFor(activity.navigation, canPop);
+  const lead =
+    leading === "drawer"
+      ? icon(ICONS.menu, size, bar?.iconStyle.opacity)
+      : leading === "back"
+        ? icon(ICONS.back, size, bar?.iconStyle.opacity, true)
+        : "";
+  const title = bar?.titleStyle;
+  const heading = `<h1 class="app-toolbar-title" style="${style({
+    marginInlineStart: leading === "none" ? "12px" : "20px",
+    fontFamily: title ? `"${title.fontFamily}", Roboto, sans-serif` : undefined,
+    fontSize: `${title?.fontSize ?? 20}px`,
+    fontWeight: title?.fontWeight ?? 500,
+    color: title ? cssColor(title.color) : undefined,
+  })}">${activity.showTitle ? escapeHtml(activity.title) : ""}</h1>`;
+  const actions = [
+    ...activity.actions.map((a) => a.icon),
+    ...(activity.route === ABOUT_ROUTE ? [] : [INFO_ICON]),
+  ];
+  const { buttons, overflow } = splitActions(actions);
+  const actionSize = bar?.actionsIconStyle.size ?? 24;
+  const actionOpacity = bar?.actionsIconStyle.opacity;
+  const shown = [...buttons, ...(overflow.length > 0 ? [ICONS.moreVert] : [])];
+  return `<div class="app-toolbar">${lead}${heading}${shown.map((c) => icon(c, actionSize, actionOpacity)).join("")}</div>`;
+}
+
+function dashboardHtml(
+  activity: DashboardActivity,
+  registry: ActivityRegistry,
+  theme: Theme,
+  canPop: boolean,
+): string {
+  const elements = resolveElements(activity, registry);
+  const layout = layoutGrid(elements, activity.columns);
+  const cell = `(100cqw / ${activity.columns})`;
+  const cells = elements.map((element, index) => {
+    const p = layout.positions[index]!;
+    const height = `calc(${cell} * ${p.height})`;
+    const { shape, margin } = element;
+    const title = `<span class="tile-title" style="${style(textStyleSx(element.titleStyle))}">${escapeHtml(element.title)}</span>`;
+    const subtitle =
+      element.subtitle === undefined
+        ? ""
+        : `<span class="tile-subtitle" style="${style(textStyleSx(element.subtitleStyle))}">${escapeHtml(element.subtitle)}</span>`;
+    const image = element.image
+      ? `<img class="tile-image" src="${escapeHtml(assetUrl(element.image))}" alt="${escapeHtml(element.title)}" draggable="false" />`
+      : "";
+    return `<li class="dashboard-cell" style="${style({
+      left: `calc(${cell} * ${p.column})`,
+      top: `calc(${cell} * ${p.top})`,
+      width: `calc(${cell} * ${p.span})`,
+      height: p.coversPage ? `max(${height}, 100cqh)` : height,
+    })}"><div class="tile" style="${style({
+      inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+      borderRadius: `${shape.radius}px`,
+    })}"><span class="tile-button">${image}<span class="tile-text">${title}${subtitle}</span></span><span class="tile-border" style="${style(
+      { border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}` },
+    )}"></span></div></li>`;
+  });
+  const capped = layout.positions.some((p) => p.coversPage) ? "" : " capped";
+  const bar = theme.appBarStyle;
+  const header = activity.showAppBar
+    ? `<header class="${bar?.background !== undefined && !isOpaque(bar.background) ? "dashboard-header" : "dashboard-header elevated"}" style="${style(
+        {
+          height: `calc(${activity.headerHeight}px + env(safe-area-inset-top))`,
+          minHeight: "calc(56px + env(safe-area-inset-top))",
+          backgroundImage: activity.headerImage ? `url("${assetUrl(activity.headerImage)}")` : undefined,
+        },
+      )}"><div class="dashboard-toolbar" style="${style({
+        backgroundColor: bar?.background !== undefined ? cssColor(bar.background) : undefined,
+        color: bar ? cssColor(bar.iconStyle.color) : undefined,
+      })}">${toolbarHtml(activity, theme, canPop)}</div></header>`
+    : "";
+  const surface = style({
+    backgroundColor: cssColor(theme.backgroundColor),
+    backgroundImage: activity.backgroundImage ? `url("${assetUrl(activity.backgroundImage)}")` : undefined,
+  });
+  return `<div class="page-surface" style="${surface}"><div class="page-body"><div class="dashboard-scroll">${header}<div class="dashboard-grid-box${capped}"><ul class="dashboard-grid" style="${style(
+    { height: `calc(${cell} * ${layout.height})` },
+  )}">${cells.join("")}</ul></div></div></div></div>`;
+}
+
+const HEAD = /<!--page-shell-head-->[\s\S]*?<!--\/page-shell-head-->/;
+const BODY = /<!--page-shell-->[\s\S]*?<!--\/page-shell-->/;
+
+/**
+ * The page with `shell` in place of the one it has; the first time, its preloads go right after the title,
+ * ahead of the scripts and styles, and its body at the start of the body.
+ */
+export function withShell(html: string, shell: PageShell): string {
+  const head = `<!--page-shell-head-->${shell.head}<!--/page-shell-head-->`;
+  const body = `<!--page-shell-->${shell.body}<!--/page-shell-->`;
+  const withHead = HEAD.test(html)
+    ? html.replace(HEAD, () => head)
+    : html.replace("</title>", () => `</title>\n    ${head}`);
+  return BODY.test(withHead)
+    ? withHead.replace(BODY, () => body)
+    : withHead.replace("<body>", () => `<body>\n    ${body}`);
+}

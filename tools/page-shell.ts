@@ -4,8 +4,8 @@
 import { createCatalogue } from "../src/app/catalogue.ts";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { createFontCatalogue } from "../src/app/fonts.ts";
-import { cssColor, isOpaque } from "../src/core/color.ts";
-import type { Theme } from "../src/core/theme.ts";
+import { alphaOf, cssColor, isOpaque } from "../src/core/color.ts";
+import type { TextStyle, Theme } from "../src/core/theme.ts";
 import { ABOUT_ROUTE, type ActivityRegistry, type DashboardActivity } from "../src/pages/activity.ts";
 import { INFO_ICON, leadingFor, splitActions } from "../src/pages/app-bar-layout.ts";
 import { CHROME_ICON_PATHS } from "../src/pages/chrome-icons.ts";
@@ -14,14 +14,25 @@ import { ICONS } from "../src/pages/material-icon.tsx";
 import { addressOf, naturalStack } from "../src/pages/page-address.ts";
 import { textStyleSx } from "../src/pages/text-style.ts";
 
+/** A font face the shell draws visible text in. */
+export interface ShellFace {
+  readonly family: string;
+  readonly weight: number;
+  readonly italic: boolean;
+  /** The text drawn in it, to tell which of the face's character subsets it needs. */
+  readonly text: string;
+}
+
 export interface PageShell {
   /** Goes at the start of the body. */
   readonly body: string;
   /** Preloads for the head: the pictures the shell draws in the first screen. */
   readonly head: string;
+  /** The faces of its visible text, preloaded where the build bundles them. */
+  readonly faces: readonly ShellFace[];
 }
 
-const NO_SHELL: PageShell = { body: "", head: "" };
+const NO_SHELL: PageShell = { body: "", head: "", faces: [] };
 
 /** The phone screen a shell's first view is planned for, in CSS pixels: what counts as above the fold. */
 const SCREEN = { width: 412, height: 915 } as const;
@@ -35,6 +46,12 @@ function style(props: Record<string, string | number | undefined>): string {
       .map(([key, value]) => `${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value}`)
       .join(";"),
   );
+}
+
+/** Fully transparent text shows nothing: the shell sets it in the system face, so no font loads for it. */
+function shellTextStyle(text: TextStyle): Record<string, string | number> {
+  const css = textStyleSx(text);
+  return alphaOf(text.color) > 0 ? css : { ...css, fontFamily: "sans-serif" };
 }
 
 const assetUrl = (path: string) => `./${path.split("/").map(encodeURIComponent).join("/")}`;
@@ -74,6 +91,7 @@ function dashboardShell(
     return {
       body: `<div id="page-shell" data-route="${escapeHtml(activity.route)}">${dashboardHtml(activity, registry, theme, canPop)}</div>`,
       head: preloads(activity, registry),
+      faces: visibleFaces(activity, registry, theme),
     };
   } catch {
     // A dashboard that cannot be laid out shows its error in the app; the shell stays empty.
@@ -83,7 +101,8 @@ function dashboardShell(
 
 /**
  * The pictures of the first screen that only CSS names (the page's background, the header), which the
- * browser would otherwise find late, and the largest picture there (the largest paint) first of all.
+ * browser would otherwise find late, and the largest picture there (the largest paint) first of all, at high
+ * priority.
  */
 function preloads(activity: DashboardActivity, registry: ActivityRegistry): string {
   const cell = SCREEN.width / activity.columns;
@@ -104,18 +123,50 @@ function preloads(activity: DashboardActivity, registry: ActivityRegistry): stri
     (best, c) => (best === undefined || c.area > best.area ? c : best),
     undefined,
   );
-  const links = new Map<string, boolean>();
-  if (largest) links.set(largest.path, true);
+  // The page's background covers the screen, which the browser never counts as its largest paint: without a
+  // header or tile picture, it comes first.
+  const links = new Map<string, "largest" | "first" | "">();
+  if (largest) links.set(largest.path, "largest");
+  else if (activity.backgroundImage) links.set(activity.backgroundImage, "first");
   if (activity.backgroundImage && !links.has(activity.backgroundImage))
-    links.set(activity.backgroundImage, false);
+    links.set(activity.backgroundImage, "");
   if (activity.showAppBar && activity.headerImage && !links.has(activity.headerImage))
-    links.set(activity.headerImage, false);
+    links.set(activity.headerImage, "");
   return [...links]
-    .map(
-      ([path, high]) =>
-        `<link rel="preload" as="image" href="${escapeHtml(assetUrl(path))}"${high ? ' fetchpriority="high"' : ""} />`,
-    )
+    .map(([path, role]) => {
+      // The app's code waits for this picture's paint (the entry reads the mark).
+      const mark =
+        role === "largest"
+          ? ' fetchpriority="high" data-largest-paint'
+          : role === "first"
+            ? ' fetchpriority="high"'
+            : "";
+      return `<link rel="preload" as="image" href="${escapeHtml(assetUrl(path))}"${mark} />`;
+    })
     .join("\n    ");
+}
+
+function visibleFaces(activity: DashboardActivity, registry: ActivityRegistry, theme: Theme): ShellFace[] {
+  const texts: Array<[TextStyle, string]> = [];
+  const title = theme.appBarStyle?.titleStyle;
+  if (activity.showAppBar && activity.showTitle && title) texts.push([title, activity.title]);
+  for (const element of resolveElements(activity, registry)) {
+    texts.push([element.titleStyle, element.title]);
+    if (element.subtitle !== undefined) texts.push([element.subtitleStyle, element.subtitle]);
+  }
+  const faces = new Map<string, ShellFace>();
+  for (const [style, text] of texts) {
+    if (alphaOf(style.color) === 0 || text === "") continue;
+    const key = `${style.fontFamily}/${style.fontWeight}/${style.italic}`;
+    const known = faces.get(key);
+    faces.set(key, {
+      family: style.fontFamily,
+      weight: style.fontWeight,
+      italic: style.italic,
+      text: (known?.text ?? "") + text,
+    });
+  }
+  return [...faces.values()];
 }
 
 /** A toolbar button's place and glyph, drawn as the app's icon component draws it. */
@@ -180,11 +231,11 @@ function dashboardHtml(
     const p = layout.positions[index]!;
     const height = `calc(${cell} * ${p.height})`;
     const { shape, margin } = element;
-    const title = `<span class="tile-title" style="${style(textStyleSx(element.titleStyle))}">${escapeHtml(element.title)}</span>`;
+    const title = `<span class="tile-title" style="${style(shellTextStyle(element.titleStyle))}">${escapeHtml(element.title)}</span>`;
     const subtitle =
       element.subtitle === undefined
         ? ""
-        : `<span class="tile-subtitle" style="${style(textStyleSx(element.subtitleStyle))}">${escapeHtml(element.subtitle)}</span>`;
+        : `<span class="tile-subtitle" style="${style(shellTextStyle(element.subtitleStyle))}">${escapeHtml(element.subtitle)}</span>`;
     const image = element.image
       ? `<img class="tile-image" src="${escapeHtml(assetUrl(element.image))}" alt="${escapeHtml(element.title)}" draggable="false" />`
       : "";
@@ -226,12 +277,35 @@ function dashboardHtml(
 const HEAD = /<!--page-shell-head-->[\s\S]*?<!--\/page-shell-head-->/;
 const BODY = /<!--page-shell-->[\s\S]*?<!--\/page-shell-->/;
 
+/** Where the build put a bundled face's file, or undefined (a face loaded from the font service). */
+export type FontFiles = (face: ShellFace) => string | undefined;
+
+/** Text that the face's basic Latin file covers: its preload is then the whole face the text needs. */
+const LATIN =
+  /^[\u0000-\u00ff\u0131\u0152\u0153\u02bb\u02bc\u02c6\u02da\u02dc\u2000-\u206f\u20ac\u2122\u2191\u2193\u2212\u2215\ufeff\ufffd]*$/;
+
+/** The bundled faces' basic Latin files in a build, by their source names (`roboto-latin-300-normal.woff2`). */
+export function bundledFontFiles(fileNames: ReadonlyMap<string, string>): FontFiles {
+  return (face) => {
+    if (!LATIN.test(face.text)) return undefined;
+    const slug = face.family.toLowerCase().replace(/\s+/g, "-");
+    return fileNames.get(`${slug}-latin-${face.weight}-${face.italic ? "italic" : "normal"}.woff2`);
+  };
+}
+
 /**
  * The page with `shell` in place of the one it has; the first time, its preloads go right after the title,
- * ahead of the scripts and styles, and its body at the start of the body.
+ * ahead of the scripts and styles, and its body at the start of the body. The fonts of its visible text are
+ * preloaded too: the browser would otherwise ask for them only once the styles have arrived.
  */
-export function withShell(html: string, shell: PageShell): string {
-  const head = `<!--page-shell-head-->${shell.head}<!--/page-shell-head-->`;
+export function withShell(html: string, shell: PageShell, fonts: FontFiles = () => undefined): string {
+  const fontLinks = shell.faces.flatMap((face) => {
+    const file = fonts(face);
+    return file === undefined
+      ? []
+      : [`<link rel="preload" as="font" type="font/woff2" href="./${escapeHtml(file)}" crossorigin />`];
+  });
+  const head = `<!--page-shell-head-->${[shell.head, ...fontLinks].filter((l) => l !== "").join("\n    ")}<!--/page-shell-head-->`;
   const body = `<!--page-shell-->${shell.body}<!--/page-shell-->`;
   const withHead = HEAD.test(html)
     ? html.replace(HEAD, () => head)

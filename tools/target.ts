@@ -20,12 +20,9 @@ export function targetOf(value: string | undefined): Target {
   return target as Target;
 }
 
-/**
- * Starts index.html with the paint-first entry and points `virtual:app-root` at the target's root; the build
- * preloads the root's chunk and its imports, so they download while the shell paints.
- */
+/** Starts index.html with the paint-first entry and points `virtual:app-root` at the target's root. */
 export function targetRootPlugin(target: Target): Plugin[] {
-  return [rootEntryPlugin(target), rootPreloadPlugin()];
+  return [rootEntryPlugin(target), rootStylesPlugin()];
 }
 
 function rootEntryPlugin(target: Target): Plugin {
@@ -41,10 +38,14 @@ function rootEntryPlugin(target: Target): Plugin {
   };
 }
 
-/** The build's side: modulepreload links for the chunks the entry loads first, after the entry's own tag. */
-function rootPreloadPlugin(): Plugin {
+/**
+ * The build's side: the root's styles, linked in index.html after the entry's tag. They draw the shell too, so
+ * they block the first paint as an entry's own styles would. The root's chunk is not preloaded: fetched with
+ * the shell, it would share the network with the shell's picture and fonts, and hold back the largest paint.
+ */
+function rootStylesPlugin(): Plugin {
   return {
-    name: "target-root-preload",
+    name: "target-root-styles",
     apply: "build",
     transformIndexHtml: {
       order: "post",
@@ -52,21 +53,17 @@ function rootPreloadPlugin(): Plugin {
         const bundle = ctx.bundle;
         const entry = ctx.chunk;
         if (!bundle || !entry) return html;
-        const files: string[] = [];
+        const seen = new Set<string>();
         const styles = new Set<string>();
         const add = (file: string) => {
           const chunk = bundle[file];
-          if (file === entry.fileName || files.includes(file) || chunk?.type !== "chunk") return;
-          files.push(file);
+          if (file === entry.fileName || seen.has(file) || chunk?.type !== "chunk") return;
+          seen.add(file);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const dep of chunk.imports) add(dep);
         };
         for (const file of entry.dynamicImports) add(file);
-        // The root's styles draw the shell too: linked here, they block the first paint as the entry's would.
-        const links = [
-          ...files.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-          ...[...styles].map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
-        ];
+        const links = [...styles].map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`);
         return html.replace(
           new RegExp(`(<script type="module"[^>]*src="\\./${entry.fileName}"[^>]*></script>)`),
           (tag) => `${tag}\n    ${links.join("\n    ")}`,

@@ -4,14 +4,14 @@
 import { createHash } from "node:crypto";
 import { createReadStream, readFileSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, isAbsolute, join, resolve } from "node:path";
-import type { Plugin } from "vite";
+import { basename, extname, isAbsolute, join, resolve } from "node:path";
+import type { Plugin, Rolldown } from "vite";
 import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
 import { listFiles } from "./app-folder.ts";
 import { checkApp, reportLines } from "./check-app.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
 import { offlineWorkerSource } from "./offline-worker.ts";
-import { escapeHtml, pageShells, shellFileName, withShell } from "./page-shell.ts";
+import { bundledFontFiles, escapeHtml, pageShells, shellFileName, withShell } from "./page-shell.ts";
 
 const MODULES = {
   definition: "virtual:app-definition",
@@ -52,6 +52,16 @@ function redirectDeepAddresses(req: IncomingMessage, res: ServerResponse, next: 
   res.statusCode = 302;
   res.setHeader("Location", "/");
   res.end();
+}
+
+/** The bundled font files of a build, found by their source file names. */
+function fontFilesOf(bundle: Rolldown.OutputBundle) {
+  const names = new Map<string, string>();
+  for (const [fileName, output] of Object.entries(bundle)) {
+    if (output.type !== "asset" || !fileName.endsWith(".woff2")) continue;
+    for (const name of output.originalFileNames) names.set(basename(name), fileName);
+  }
+  return bundledFontFiles(names);
 }
 
 /** The page file (beside index.html) an address asks for: its one segment under the root, or "". */
@@ -131,7 +141,8 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         html
           .replaceAll("%APP_TITLE%", escapeHtml(definition.title))
           .replaceAll("%APP_BACKGROUND%", background),
-        shells.get(address) ?? shells.get("") ?? { head: "", body: "" },
+        shells.get(address) ?? shells.get("") ?? { head: "", body: "", faces: [] },
+        ctx.bundle ? fontFilesOf(ctx.bundle) : undefined,
       );
       // The dev server injects inline scripts of its own; only the build gets the strict policy.
       if (ctx.server) return page;
@@ -193,8 +204,9 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       const index = bundle["index.html"];
       if (!options.dir || index?.type !== "asset") return;
       const html = String(index.source);
+      const fonts = fontFilesOf(bundle);
       for (const [file, shell] of current().shells) {
-        if (file !== "") writeFileSync(join(options.dir, shellFileName(file)), withShell(html, shell));
+        if (file !== "") writeFileSync(join(options.dir, shellFileName(file)), withShell(html, shell, fonts));
       }
     },
     generateBundle(_options, bundle) {

@@ -1,3 +1,4 @@
+import { alphaOf } from "../core/color.ts";
 import type { TextStyle } from "../core/theme.ts";
 import { findActivity } from "./activity.ts";
 import { isChromeIcon } from "./chrome-icons.ts";
@@ -8,6 +9,9 @@ import type { PagesConfig } from "./page-services.ts";
 function face(style: TextStyle): string {
   return `${style.italic ? "italic " : ""}${style.fontWeight} ${style.fontSize}px "${style.fontFamily}"`;
 }
+
+/** Fully transparent text (the generated tiles' labels are in their pictures) shows nothing: no font to wait for. */
+const drawn = (style: TextStyle) => alphaOf(style.color) > 0;
 
 /**
  * The font faces the start route draws, in CSS shorthand: the first screen waits for these only. The icon
@@ -28,8 +32,9 @@ export function firstScreenFaces(config: PagesConfig): readonly string[] {
   if (start.kind === "dashboard") {
     try {
       for (const element of resolveElements(start, config.activities)) {
-        faces.add(face(element.titleStyle));
-        if (element.subtitle !== undefined) faces.add(face(element.subtitleStyle));
+        if (drawn(element.titleStyle)) faces.add(face(element.titleStyle));
+        if (element.subtitle !== undefined && drawn(element.subtitleStyle))
+          faces.add(face(element.subtitleStyle));
       }
     } catch {
       // A broken dashboard shows its error panel in the default font.

@@ -1,6 +1,7 @@
-// The page's entry: the static shell's largest paint is on screen before the app's code runs. The app's chunk
-// downloads meanwhile (index.html preloads it); run before that paint, its first long task would hold the
-// shell back, and with it the first and the largest paint.
+// The page's entry: the static shell's largest paint is on screen before the app's code is fetched and run.
+// Fetched with the shell, the app's chunk would share the network with the shell's picture and fonts; run
+// before that paint, its first long task would hold the shell back, and with it the first and largest paint.
+// A page without a shell has nothing to paint first: its app starts at once.
 
 /** Longest the app waits for the shell's paint: a slow picture must not hold the app back. */
 const WAIT_MS = 1500;
@@ -9,33 +10,34 @@ const timeout = () => new Promise<void>((resolve) => setTimeout(resolve, WAIT_MS
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-/** Settles once the browser reports the shell's largest paint (its picture, where it has one) as shown. */
-function largestPaint(picture: string | undefined): Promise<void> {
+/** Settles once the browser reports a paint of `type` that `wanted` accepts as shown. */
+function reported(
+  type: string,
+  wanted: (entry: PerformanceEntry & { url?: string }) => boolean,
+): Promise<void> {
   return new Promise((resolve) => {
     const observer = new PerformanceObserver((list) => {
-      const entries = list.getEntries() as Array<PerformanceEntry & { url?: string }>;
-      if (entries.some((e) => picture === undefined || e.url === picture)) {
+      if (list.getEntries().some(wanted)) {
         observer.disconnect();
         resolve();
       }
     });
-    observer.observe({ type: "largest-contentful-paint", buffered: true });
+    observer.observe({ type, buffered: true });
   });
 }
 
 async function shellPainted(): Promise<void> {
   // A page opened in the background paints nothing until shown: the app starts at once.
-  if (document.visibilityState === "hidden") return;
-  if (!document.getElementById("page-shell")) return frame();
-  const picture = document.querySelector<HTMLLinkElement>('link[rel="preload"][fetchpriority="high"]')?.href;
-  if (PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
-    return Promise.race([largestPaint(picture), timeout()]);
+  if (document.visibilityState === "hidden" || !document.getElementById("page-shell")) return;
+  const largest = document.querySelector<HTMLLinkElement>("link[rel=preload][data-largest-paint]")?.href;
+  const types = PerformanceObserver.supportedEntryTypes ?? [];
+  if (largest !== undefined && types.includes("largest-contentful-paint")) {
+    return Promise.race([reported("largest-contentful-paint", (e) => e.url === largest), timeout()]);
   }
-  // Without paint timing: the picture decoded, then the frame that draws it.
-  if (picture) {
-    const image = new Image();
-    image.src = picture;
-    await Promise.race([image.decode().catch(() => {}), timeout()]);
+  // A shell whose pictures the browser does not count as its largest paint (a background covering the
+  // screen): its first paint.
+  if (types.includes("paint")) {
+    return Promise.race([reported("paint", (e) => e.name === "first-contentful-paint"), timeout()]);
   }
   await Promise.race([frame(), timeout()]);
 }

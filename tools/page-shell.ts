@@ -6,7 +6,12 @@ import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { createFontCatalogue } from "../src/app/fonts.ts";
 import { alphaOf, cssColor, isOpaque } from "../src/core/color.ts";
 import type { TextStyle, Theme } from "../src/core/theme.ts";
-import { ABOUT_ROUTE, type ActivityRegistry, type DashboardActivity } from "../src/pages/activity.ts";
+import {
+  ABOUT_ROUTE,
+  type ActivityRegistry,
+  type DashboardActivity,
+  type DashboardElement,
+} from "../src/pages/activity.ts";
 import { INFO_ICON, leadingFor, splitActions } from "../src/pages/app-bar-layout.ts";
 import { CHROME_ICON_PATHS } from "../src/pages/chrome-icons.ts";
 import { layoutGrid, resolveElements } from "../src/pages/dashboard.ts";
@@ -71,7 +76,13 @@ export function pageShells(
     shells.set(
       file,
       activity.kind === "dashboard"
-        ? dashboardShell(activity, config.activities, activity.theme ?? config.theme, below)
+        ? dashboardShell(
+            activity,
+            config.activities,
+            activity.theme ?? config.theme,
+            below,
+            config.startRoute,
+          )
         : NO_SHELL,
     );
   }
@@ -86,10 +97,11 @@ function dashboardShell(
   registry: ActivityRegistry,
   theme: Theme,
   canPop: boolean,
+  startRoute: string,
 ): PageShell {
   try {
     return {
-      body: `<div id="page-shell" data-route="${escapeHtml(activity.route)}">${dashboardHtml(activity, registry, theme, canPop)}</div>`,
+      body: `<div id="page-shell" data-route="${escapeHtml(activity.route)}">${dashboardHtml(activity, registry, theme, canPop, startRoute)}</div>`,
       head: preloads(activity, registry),
       faces: visibleFaces(activity, registry, theme),
     };
@@ -218,11 +230,29 @@ function toolbarHtml(activity: DashboardActivity, theme: Theme, canPop: boolean)
   return `<div class="app-toolbar">${lead}${heading}${shown.map((c) => icon(c, actionSize, actionOpacity)).join("")}</div>`;
 }
 
+/**
+ * A tile opens what the app's tile would, as a plain link: its page's address (which the app opens with the
+ * same back stack), or a link card's web address. A tap before the app shows is not lost, and the pages work
+ * with no script at all.
+ */
+function tileLink(element: DashboardElement, startRoute: string): string {
+  const label = escapeHtml(element.title);
+  if (element.kind === "dashboardButton") {
+    return `<a class="tile-button" aria-label="${label}" href="./${escapeHtml(addressOf(element.target.route, startRoute))}">`;
+  }
+  // Only a web address is a link here; anything else is the app's link handling to decide.
+  const web = /^https?:\/\//i.test(element.url);
+  return web
+    ? `<a class="tile-button" aria-label="${label}" href="${escapeHtml(element.url)}" target="_blank" rel="noopener noreferrer">`
+    : `<a class="tile-button" aria-label="${label}">`;
+}
+
 function dashboardHtml(
   activity: DashboardActivity,
   registry: ActivityRegistry,
   theme: Theme,
   canPop: boolean,
+  startRoute: string,
 ): string {
   const elements = resolveElements(activity, registry);
   const layout = layoutGrid(elements, activity.columns);
@@ -247,7 +277,7 @@ function dashboardHtml(
     })}"><div class="tile" style="${style({
       inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
       borderRadius: `${shape.radius}px`,
-    })}"><span class="tile-button">${image}<span class="tile-text">${title}${subtitle}</span></span><span class="tile-border" style="${style(
+    })}">${tileLink(element, startRoute)}${image}<span class="tile-text">${title}${subtitle}</span></a><span class="tile-border" style="${style(
       { border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}` },
     )}"></span></div></li>`;
   });

@@ -312,7 +312,7 @@ export type FontFiles = (face: ShellFace) => string | undefined;
 
 /** Text that the face's basic Latin file covers: its preload is then the whole face the text needs. */
 const LATIN =
-  /^[\u0000-\u00ff\u0131\u0152\u0153\u02bb\u02bc\u02c6\u02da\u02dc\u2000-\u206f\u20ac\u2122\u2191\u2193\u2212\u2215\ufeff\ufffd]*$/;
+  /^[\u0020-\u00ff\u0131\u0152\u0153\u02bb\u02bc\u02c6\u02da\u02dc\u2000-\u206f\u20ac\u2122\u2191\u2193\u2212\u2215\ufeff\ufffd]*$/;
 
 /** The bundled faces' basic Latin files in a build, by their source names (`roboto-latin-300-normal.woff2`). */
 export function bundledFontFiles(fileNames: ReadonlyMap<string, string>): FontFiles {

@@ -130,3 +130,36 @@ test("the server answers a dashboard's address with that dashboard's own page", 
   expect(html).toContain(`data-route="${MENU.route}"`);
   expect(html).toMatch(/<link rel="preload" as="image" href="[^"]+" fetchpriority="high" data-largest-paint/);
 });
+
+test("the app's code is fetched only once the shell's largest paint is on screen (the first, on the start route)", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = globalThis as unknown as { largest: number[] };
+    w.largest = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.largest.push(entry.startTime);
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  });
+  for (const [route, paint] of [
+    [MENU.route, "largest"],
+    [config.startRoute, "first"],
+  ] as const) {
+    await page.goto(address(route));
+    await expect(page.locator("html.app-ready")).toHaveCount(1);
+    const { shown, fetched } = await page.evaluate((paint) => {
+      const scripts = performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".js"));
+      const entry = scripts.map((e) => e.startTime).sort((a, b) => a - b);
+      return {
+        shown:
+          paint === "largest"
+            ? (globalThis as unknown as { largest: number[] }).largest[0]
+            : performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+        // The first script is the page's small entry; the app's own code comes after it.
+        fetched: entry[1],
+      };
+    }, paint);
+    expect(shown).toBeDefined();
+    expect(fetched).toBeGreaterThan(shown!);
+  }
+});

@@ -29,10 +29,12 @@ function reported(
 async function shellPainted(): Promise<void> {
   // A page opened in the background paints nothing until shown: the app starts at once.
   if (document.visibilityState === "hidden" || !document.getElementById("page-shell")) return;
-  const largest = document.querySelector<HTMLLinkElement>("link[rel=preload][data-largest-paint]")?.href;
+  const picture = document.querySelector("link[rel=preload][data-largest-paint]") !== null;
   const types = PerformanceObserver.supportedEntryTypes ?? [];
-  if (largest !== undefined && types.includes("largest-contentful-paint")) {
-    return Promise.race([reported("largest-contentful-paint", (e) => e.url === largest), timeout()]);
+  if (picture && types.includes("largest-contentful-paint")) {
+    // The build's pick is the largest picture on a phone; on another screen another picture may be larger,
+    // and the browser reports that one instead.
+    return Promise.race([reported("largest-contentful-paint", (e) => Boolean(e.url)), timeout()]);
   }
   // A shell whose pictures the browser does not count as its largest paint (a background covering the
   // screen): its first paint.

@@ -163,3 +163,12 @@ test("the app's code is fetched only once the shell's largest paint is on screen
     expect(fetched).toBeGreaterThan(shown!);
   }
 });
+
+test("when the app's code cannot be fetched, the page says the app could not start instead of a dead shell", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/main-[^/]*\.js$/, (route) => route.abort());
+  await page.goto(address(MENU.route));
+  await expect(page.getByText("The app could not start. Please reload the page.")).toBeVisible();
+  await expect(shell(page)).toHaveCount(0);
+});

@@ -2,6 +2,7 @@
 // Fetched with the shell, the app's chunk would share the network with the shell's picture and fonts; run
 // before that paint, its first long task would hold the shell back, and with it the first and largest paint.
 // A page without a shell has nothing to paint first: its app starts at once.
+import { showStartUpFailure } from "./startup-failure.ts";
 
 /** Longest the app waits for the shell's paint: a slow picture must not hold the app back. */
 const WAIT_MS = 1500;
@@ -44,4 +45,7 @@ async function shellPainted(): Promise<void> {
   await Promise.race([frame(), timeout()]);
 }
 
-void shellPainted().then(() => import("virtual:app-root"));
+// The app's code failing to load (a network gone mid-way) leaves no app to report it: the page says so.
+void shellPainted()
+  .then(() => import("virtual:app-root"))
+  .catch(showStartUpFailure);

@@ -74,15 +74,3 @@ function registerOfflineWorker(
     registered(undefined);
   });
 }
-
-export function showStartUpFailure(): void {
-  const container = document.getElementById("root");
-  if (container) {
-    container.textContent = "";
-    const message = document.createElement("p");
-    message.className = "startup-error";
-    message.textContent = "The app could not start. Please reload the page.";
-    container.append(message);
-  }
-  document.documentElement.classList.add("app-ready");
-}

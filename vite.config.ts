@@ -1,5 +1,5 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { preactCompatPlugin } from "./tools/preact-compat.ts";
 import { targetOf, targetRootPlugin } from "./tools/target.ts";
 import { appDefinitionPlugin } from "./tools/vite-app-plugin.ts";
 
@@ -9,7 +9,7 @@ const target = targetOf(process.env.TARGET);
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), targetRootPlugin(target), appDefinitionPlugin(app, import.meta.dirname)],
+  plugins: [preactCompatPlugin(), targetRootPlugin(target), appDefinitionPlugin(app, import.meta.dirname)],
   build: {
     outDir: "dist",
     emptyOutDir: true,

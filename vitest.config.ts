@@ -1,13 +1,27 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { preactCompatPlugin, reactDependents } from "./tools/preact-compat.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [preactCompatPlugin()],
+  resolve: {
+    // Libraries' ES builds, whose React imports go through the aliases; their CommonJS builds would load
+    // React itself through Node. This one has no export map, hence its own alias.
+    conditions: ["module", "development|production"],
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: "@testing-library/react/dist/@testing-library/react.esm.js",
+      },
+    ],
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "test/**/*.test.{ts,tsx}", "e2e/**/*.test.ts"],
     environment: "node",
     // View tests opt in with a `// @vitest-environment happy-dom` first line.
     pool: "threads",
     testTimeout: 20000,
+    // A view test's set-up may load the pages' chunks, the UI library among them, through the bundler.
+    hookTimeout: 20000,
+    server: { deps: { inline: reactDependents } },
   },
 });

@@ -6,8 +6,8 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { preactCompatPlugin } from "../tools/preact-compat.ts";
 import { type Target, targetRootPlugin } from "../tools/target.ts";
 import { appDefinitionPlugin } from "../tools/vite-app-plugin.ts";
 
@@ -51,7 +51,11 @@ export async function serveVariant(options: {
     root: repo,
     base: "./",
     logLevel: "silent",
-    plugins: [react(), targetRootPlugin(options.target ?? "web"), appDefinitionPlugin("variant", root)],
+    plugins: [
+      preactCompatPlugin(),
+      targetRootPlugin(options.target ?? "web"),
+      appDefinitionPlugin("variant", root),
+    ],
     build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
   });
   const server: Server = createServer((req, res) => {

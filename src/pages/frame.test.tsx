@@ -64,6 +64,18 @@ describe("page frame and app bar", () => {
     await act(async () => void services.navigator.back());
     expect(document.title).toBe("Dashboard page");
   });
+  it("a dashboard whose placement names no element shows what is wrong instead of a blank page, and back still works", async () => {
+    const def = minimalDefinition();
+    const menu = def.activities.find((a) => a.route === ROUTES.menu) as { placements: unknown[] };
+    menu.placements.push({ owner: ROUTES.page, key: "missing" });
+    const services = renderApp(def);
+    await act(async () => void services.navigator.pushNamed(ROUTES.menu));
+    const alert = await within(topPage()).findByRole("alert");
+    expect(within(alert).getByRole("heading", { name: "This screen could not be shown" })).toBeTruthy();
+    expect(alert.textContent).toContain(`${ROUTES.page}" has no element "missing"`);
+    await act(async () => void services.navigator.back());
+    expect(within(topPage()).getByRole("button", { name: "Enter" })).toBeTruthy();
+  });
 });
 
 describe("drawer", () => {

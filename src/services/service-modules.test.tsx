@@ -150,7 +150,8 @@ describe("the preview's push tools", () => {
     await act(async () => {
       for (const step of services.steps.rootStart) await step.run();
     });
-    fireEvent.change(screen.getByLabelText("Notification path"), {
+    // Typing fires input events; React also listens for change, Preact does not.
+    fireEvent.input(screen.getByLabelText("Notification path"), {
       target: { value: `veltraV3://${ROUTES.album.slice(1)}` },
     });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Open notification" })));

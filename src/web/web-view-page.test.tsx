@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { fakeServices, memoryAssets } from "../../test/fake-services.ts";
 import { ROUTES } from "../../test/fixtures/definition.ts";
 import { preloadPages } from "../app/page-builders.tsx";
@@ -110,12 +110,19 @@ const topPage = () => {
   return pages[pages.length - 1]!;
 };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The newest live view, once the page that holds it has come out of its chunks and rendered. */
+const newestView = (engine: FakeEngine) =>
+  vi.waitFor(() => {
+    const view = engine.live.at(-1);
+    if (view === undefined) throw new Error("no live web view yet");
+    return view;
+  });
 
 describe("WebViewPage", () => {
   it("back walks the view's history first, skips a failed entry from the error page, then leaves", async () => {
     const { services, engine } = renderApp();
     await act(async () => void services.navigator.pushNamed(ROUTES.page));
-    const view = engine.live.at(-1)!;
+    const view = await newestView(engine);
     await act(() => view.tap(`${LOCAL_URL_PREFIX}${FOLDER}/page2.html`));
     await act(() => view.tap(`${LOCAL_URL_PREFIX}${FOLDER}/nope.html`));
     expect(view.currentUrl()).toBe(LOCAL_URL_PREFIX + WEB_VIEW_ERROR_PAGE);
@@ -133,7 +140,7 @@ describe("WebViewPage", () => {
   it("an overlay above the page closes before the page's history is walked", async () => {
     const { services, engine } = renderApp();
     await act(async () => void services.navigator.pushNamed(ROUTES.page));
-    const view = engine.live.at(-1)!;
+    const view = await newestView(engine);
     await act(() => view.tap(`${LOCAL_URL_PREFIX}${FOLDER}/page2.html`));
     await act(async () => void services.navigator.push({ kind: "menu" }, { render: () => null }));
     await act(async () => void services.navigator.back());
@@ -144,8 +151,9 @@ describe("WebViewPage", () => {
   it("a builder link to a second file pushes a page with the same title and no usage event", async () => {
     const { services, engine } = renderApp();
     await act(async () => void services.navigator.pushNamed(ROUTES.page));
+    const view = await newestView(engine);
     services.events.length = 0;
-    await act(() => engine.live.at(-1)!.tap(`veltraV3://${ROUTES.page.slice(1)}/page2.html`));
+    await act(() => view.tap(`veltraV3://${ROUTES.page.slice(1)}/page2.html`));
     await act(flush);
     expect(services.navigator.top?.route).toEqual({ kind: "page" });
     expect(within(topPage()).getByRole("heading", { name: "Liner notes" })).toBeTruthy();
@@ -165,13 +173,13 @@ describe("about and terms pages", () => {
     const { services, engine } = renderApp();
     await act(async () => void services.navigator.pushNamed(ROUTES.about));
     const about = within(topPage());
-    expect(about.getByText("VERSION 3.4.5 / 1.2.3")).toBeTruthy();
+    expect(await about.findByText("VERSION 3.4.5 / 1.2.3")).toBeTruthy();
     expect(about.getByRole("heading", { name: "Test Tunes" })).toBeTruthy();
     expect(about.getByText("Example Studio")).toBeTruthy();
     await act(async () => fireEvent.click(about.getByRole("link", { name: "Terms & Conditions" })));
     expect(services.navigator.top?.route).toEqual({ kind: "page" });
     const terms = within(topPage());
-    expect(terms.getByRole("heading", { name: "About Test Tunes" })).toBeTruthy();
+    expect(await terms.findByRole("heading", { name: "About Test Tunes" })).toBeTruthy();
     expect(terms.getByRole("button", { name: "Back" })).toBeTruthy();
     expect(terms.queryByRole("button", { name: "About" })).toBeNull();
     expect(engine.live.at(-1)!.options.initial).toEqual({ url: "https://example.com/terms" });
@@ -186,9 +194,8 @@ describe("about and terms pages", () => {
   it("the developer button hands the store address to the system", async () => {
     const { services } = renderApp();
     await act(async () => void services.navigator.pushNamed(ROUTES.about));
-    await act(async () =>
-      fireEvent.click(within(topPage()).getByRole("button", { name: "DEVELOPER'S PAGE (AD)" })),
-    );
+    const developer = await within(topPage()).findByRole("button", { name: "DEVELOPER'S PAGE (AD)" });
+    await act(async () => fireEvent.click(developer));
     await act(flush);
     expect(services.launched).toEqual(["https://play.google.com/store/apps/dev?id=1"]);
   });

@@ -70,8 +70,9 @@ export function pageShells(
   const shells = new Map<string, PageShell>();
   for (const { activity } of config.activities) {
     const file = addressOf(activity.route, config.startRoute);
-    // First match wins, as the app finds a route.
-    if (shells.has(file)) continue;
+    // First match wins, as the app finds a route. Only a plain name becomes a file (never index.html itself):
+    // the definition's checks allow no other, and an address without a file still opens through index.html.
+    if (shells.has(file) || (file !== "" && (!/^[\w-]+$/.test(file) || file === "index"))) continue;
     const below = naturalStack(activity.route, config.startRoute, config.activities).length > 1;
     shells.set(
       file,

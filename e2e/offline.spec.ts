@@ -106,3 +106,23 @@ test("offline, an online album says that it waits for the network", async ({ pag
   await expect(page.getByText("Offline: waiting for the network")).toBeVisible();
   await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
 });
+
+test("offline, a dashboard's address opens with that dashboard's own page, then the app", async ({
+  page,
+  context,
+}) => {
+  await visitThenGoOffline(page, context);
+  await expect(page.locator("html.app-ready")).toHaveCount(1);
+  await toMainMenu(page);
+  const menu = await top(page).getAttribute("data-route");
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      Object.assign(globalThis, { shellRoute: document.getElementById("page-shell")?.dataset.route });
+    });
+  });
+  await page.goto(`.${menu}`);
+  await expect(page.locator("html.app-ready")).toHaveCount(1);
+  expect(await page.evaluate(() => (globalThis as unknown as { shellRoute?: string }).shellRoute)).toBe(menu);
+  await expect(top(page)).toHaveAttribute("data-route", menu!);
+  await expect(pages(page)).toHaveCount(2);
+});

@@ -1,7 +1,8 @@
 // Cover picture reading: the tag-only read over a file-backed asset bundle against music-metadata and
-// jsmediatags reading the same picture from the same files, with the floor of copying the picture's
-// bytes once. Time per file, and peak memory of one read of the large file, each reader in its own
-// process. Prints figures only.
+// jsmediatags reading the same picture from the same files, with the floors of copying the picture's
+// bytes once and of reading its range. Time per read, every operation interleaved with the others in
+// each round; peak memory of one read of the large file, each reader in its own process. Prints
+// figures only.
 import { spawnSync } from "node:child_process";
 import {
   closeSync,
@@ -153,27 +154,50 @@ async function readWith(
   }
 }
 
-function median(values: number[]): number {
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/** Median time per file over `samples` samples, each reading every path `repeat` times. */
-async function timePerFile(
-  run: (path: string) => Promise<unknown>,
-  paths: readonly string[],
-  samples: number,
-  repeat = 1,
-): Promise<number> {
-  for (let i = 0; i < 3; i++) for (const path of paths) await run(path);
-  const times: number[] = [];
-  for (let sample = 0; sample < samples; sample++) {
+/** One timed operation: a reader on a file, or a floor. */
+interface Timed {
+  readonly name: string;
+  readonly run: () => Promise<unknown>;
+  /** Reads of this operation per round and in the warm-up, when fewer than the others (a slow one). */
+  readonly reads?: number;
+}
+
+/**
+ * Times every operation in interleaved turns, so that load from other processes falls on each one
+ * alike: each round runs `turns` turns, and a turn runs every operation once, starting one further on
+ * each time. Every read is timed alone; a round reports each operation's median read, and the overall
+ * figure is the median of every read in every round. Everything is warmed up first.
+ */
+async function interleaved(
+  ops: readonly Timed[],
+  { rounds, turns, warmUp }: { rounds: number; turns: number; warmUp: number },
+): Promise<{ perRound: number[][]; overall: number[] }> {
+  for (let i = 0; i < warmUp; i++) for (const op of ops) if (i < (op.reads ?? warmUp)) await op.run();
+  const all: number[][] = ops.map(() => []);
+  const perRound: number[][] = [];
+  for (let round = 0; round < rounds; round++) {
+    const times: number[][] = ops.map(() => []);
     globalThis.gc?.();
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < repeat; i++) for (const path of paths) await run(path);
-    times.push(Number(process.hrtime.bigint() - start) / 1e6 / paths.length / repeat);
+    for (let turn = 0; turn < turns; turn++) {
+      for (let k = 0; k < ops.length; k++) {
+        const index = (k + turn + round) % ops.length;
+        const op = ops[index] as Timed;
+        if (turn >= (op.reads ?? turns)) continue;
+        const start = process.hrtime.bigint();
+        await op.run();
+        const time = Number(process.hrtime.bigint() - start) / 1e6;
+        (times[index] as number[]).push(time);
+        (all[index] as number[]).push(time);
+      }
+    }
+    perRound.push(times.map(median));
   }
-  return median(times);
+  return { perRound, overall: all.map(median) };
 }
 
 /**
@@ -222,7 +246,7 @@ async function main(): Promise<void> {
     const big = "big.mp3";
     const bigCover = fakeJpeg(500 * 1024, 7);
     writeFileSync(join(root, big), withStandardTag(bigCover, 5 * 1024 * 1024, 1));
-    const small: string[] = [];
+    const smallFiles: string[] = [];
     for (let i = 0; i < 200; i++) {
       const cover = fakeJpeg(8 * 1024 + i * 16, 100 + i);
       const name = `small-${i}.mp3`;
@@ -230,12 +254,12 @@ async function main(): Promise<void> {
         join(root, name),
         i % 2 === 0 ? withStandardTag(cover, 64 * 1024, i) : withV24Tag(cover, 64 * 1024, i),
       );
-      small.push(name);
+      smallFiles.push(name);
     }
     const bigSize = statSync(join(root, big)).size;
     console.log(
       `large file: ${(bigSize / 1048576).toFixed(1)} MiB with a ${(bigCover.length / 1024).toFixed(0)} KiB cover (ID3v2.3 written by node-id3); ` +
-        `${small.length} small files of ~72 KiB with ~8 KiB covers (v2.3 and v2.4)`,
+        `${smallFiles.length} small files of ~72 KiB with ~8 KiB covers (v2.3 and v2.4)`,
     );
 
     const assets = new FileAssets(root);
@@ -248,55 +272,78 @@ async function main(): Promise<void> {
 
     const fileBytes = plainBytes(readFileSync(join(root, big)));
     const coverAt = Buffer.from(fileBytes).indexOf(Buffer.from(bigCover.subarray(0, 64)));
-    // A new array and one copy: Buffer's own `slice` would only make a view.
-    const copyFloor = await timePerFile(
-      async () => new Uint8Array(fileBytes.subarray(coverAt, coverAt + bigCover.length)),
-      [big],
-      21,
-      50,
-    );
-    const inMemory = await timePerFile(() => readCoverPicture(fileBytes), [big], 21, 50);
-    const ioFloor = await timePerFile(
-      () => assets.range(big, coverAt, coverAt + bigCover.length),
-      [big],
-      21,
-      20,
-    );
+    const large: Timed[] = [
+      ...READERS.map((reader) => ({
+        name: reader,
+        run: () => readWith(reader, assets, root, big),
+        reads: reader === "jsmediatags" ? 2 : undefined,
+      })),
+      // A new array and one copy: Buffer's own `slice` would only make a view.
+      {
+        name: "copy the picture once",
+        run: async () => new Uint8Array(fileBytes.subarray(coverAt, coverAt + bigCover.length)),
+      },
+      { name: "read the picture's range", run: () => assets.range(big, coverAt, coverAt + bigCover.length) },
+      { name: "readCoverPicture, in memory", run: () => readCoverPicture(fileBytes) },
+    ];
+    const largeTimes = await interleaved(large, { rounds: 15, turns: 40, warmUp: 30 });
+    let next = 0;
+    const small: Timed[] = READERS.map((reader) => ({
+      name: reader,
+      // Each read takes the next file, so every reader reads every file in turn.
+      run: () => readWith(reader, assets, root, smallFiles[next++ % smallFiles.length] as string),
+    }));
+    const smallTimes = await interleaved(small, { rounds: 5, turns: 40, warmUp: 50 });
+    const memory = READERS.map((reader) => memoryOf(reader, root, big, smallFiles.slice(0, 4)));
 
-    const rows: { reader: string; large: number; small: number; memory: Memory }[] = [];
-    for (const reader of READERS) {
-      const run = (path: string) => readWith(reader, assets, root, path);
-      const large = await timePerFile(run, [big], 11, reader === "jsmediatags" ? 2 : 20);
-      const smallTime = await timePerFile(run, small, 5);
-      rows.push({ reader, large, small: smallTime, memory: memoryOf(reader, root, big, small.slice(0, 4)) });
-    }
-    const ours = rows[0] as (typeof rows)[number];
-    const ms = (value: number) => `${value.toFixed(3)} ms`.padStart(12);
+    const ms = (value: number, width = 12) => `${value.toFixed(3)} ms`.padStart(width);
     const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`.padStart(12);
+    const ratio = (value: number) => `${value.toFixed(1)}x`;
+    const OURS = 0;
+    const PEER = READERS.indexOf("music-metadata");
+
     console.log(
-      `\n${"".padEnd(26)}${"large file".padStart(12)}${"small file".padStart(12)}${"allocated".padStart(12)}` +
+      `\nlarge file, median read per round (${large.length} operations interleaved, 40 reads each, jsmediatags 2):`,
+    );
+    console.log(`${"round".padEnd(7)}${"tag-only read".padStart(16)}${"music-metadata".padStart(16)}  ratio`);
+    const roundRatios = largeTimes.perRound.map((times) => (times[PEER] as number) / (times[OURS] as number));
+    largeTimes.perRound.forEach((times, round) => {
+      console.log(
+        `${String(round + 1).padEnd(7)}${ms(times[OURS] as number, 16)}${ms(times[PEER] as number, 16)}  ${ratio(roundRatios[round] as number)}`,
+      );
+    });
+
+    console.log(
+      `\n${"median of every read".padEnd(28)}${"large file".padStart(12)}${"small file".padStart(12)}${"allocated".padStart(12)}` +
         `${"peak RSS +".padStart(12)}  time / tag-only read (large, small)`,
     );
-    for (const row of rows) {
+    const oursLarge = largeTimes.overall[OURS] as number;
+    const oursSmall = smallTimes.overall[OURS] as number;
+    large.forEach((op, index) => {
+      const largeTime = largeTimes.overall[index] as number;
+      const reader = index < READERS.length;
+      const smallTime = reader ? (smallTimes.overall[index] as number) : undefined;
+      const used = reader ? memory[index] : undefined;
       console.log(
-        `${row.reader.padEnd(26)}${ms(row.large)}${ms(row.small)}${mib(row.memory.allocated)}${mib(row.memory.rssKiB * 1024)}  ` +
-          `${(row.large / ours.large).toFixed(1)}x, ${(row.small / ours.small).toFixed(1)}x`,
+        `${op.name.padEnd(28)}${ms(largeTime)}${smallTime === undefined ? "".padStart(12) : ms(smallTime)}` +
+          `${used === undefined ? "".padStart(24) : `${mib(used.allocated)}${mib(used.rssKiB * 1024)}`}  ` +
+          `${ratio(largeTime / oursLarge)}${smallTime === undefined ? "" : `, ${ratio(smallTime / oursSmall)}`}`,
       );
-    }
+    });
+
+    const floor = (name: string) => largeTimes.overall[large.findIndex((op) => op.name === name)] as number;
     console.log(
-      `${"copy the picture once".padEnd(26)}${ms(copyFloor)}${"".padStart(12)}${mib(bigCover.length)}`,
+      `\ntag-only read: ${ratio(oursLarge / floor("copy the picture once"))} the copy floor, ` +
+        `${ratio(oursLarge / floor("read the picture's range"))} the I/O floor; in-memory read: ` +
+        `${ratio(floor("readCoverPicture, in memory") / floor("copy the picture once"))} the copy floor`,
     );
-    console.log(`${"read the picture's range".padEnd(26)}${ms(ioFloor)}`);
-    console.log(`${"readCoverPicture, in memory".padEnd(26)}${ms(inMemory)}`);
-    console.log(
-      `\ntag-only read: ${(ours.large / copyFloor).toFixed(1)}x the copy floor, ${(ours.large / ioFloor).toFixed(1)}x the I/O floor; ` +
-        `in-memory read: ${(inMemory / copyFloor).toFixed(1)}x the copy floor`,
-    );
-    const peers = rows.filter((row) => row.reader === "music-metadata" || row.reader === "jsmediatags");
-    for (const peer of peers) {
+    for (const peer of ["music-metadata", "jsmediatags"] as const) {
+      const index = READERS.indexOf(peer);
+      const rounds = largeTimes.perRound.map((times) => (times[index] as number) / (times[OURS] as number));
       console.log(
-        `${peer.reader}: ${(peer.large / ours.large).toFixed(1)}x slower on the large file, ` +
-          `${(peer.small / ours.small).toFixed(1)}x on small files`,
+        `${peer}: ${ratio((largeTimes.overall[index] as number) / oursLarge)} slower on the large file ` +
+          `(rounds ${ratio(Math.min(...rounds))} to ${ratio(Math.max(...rounds))}), ` +
+          `${ratio((smallTimes.overall[index] as number) / oursSmall)} on small files`,
       );
     }
   } finally {

@@ -76,13 +76,40 @@ test("the terms page shows a spinner while its web page loads, and back returns"
   await expect(page.locator("iframe")).toHaveCount(0);
 });
 
-test("a terms page that cannot be reached shows the error page", async ({ page, context }) => {
+/** Notes whether a frame showing `url` itself (the browser's own error page, when it fails) is ever visible. */
+async function watchFrameOf(page: Page, url: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((watched) => {
+    const seen = { shown: false };
+    (globalThis as unknown as { remoteFrameShown: typeof seen }).remoteFrameShown = seen;
+    new MutationObserver(() => {
+      for (const frame of document.querySelectorAll<HTMLIFrameElement>("iframe.web-view-frame")) {
+        if (frame.src === watched && frame.style.visibility !== "hidden") seen.shown = true;
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["style"],
+    });
+  }, url);
+  return () =>
+    page.evaluate(
+      () => (globalThis as unknown as { remoteFrameShown: { shown: boolean } }).remoteFrameShown.shown,
+    );
+}
+
+test("a terms page that cannot be reached shows the error page, never the browser's own", async ({
+  page,
+  context,
+}) => {
   await context.route(TERMS, (route) => route.abort("connectionrefused"));
   await openAbout(page);
+  const remoteFrameShown = await watchFrameOf(page, TERMS);
   await top(page).getByRole("link", { name: "Terms & Conditions" }).click();
   const view = top(page).frameLocator("iframe.web-view-frame >> visible=true").frameLocator("iframe");
   await expect(view.getByRole("heading", { name: "Could not load the page" })).toBeVisible();
   await expect(top(page).getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  expect(await remoteFrameShown()).toBe(false);
 });
 
 test("on a short screen the content scrolls and its scrollbar stays visible", async ({ page }) => {

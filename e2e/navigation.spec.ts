@@ -33,6 +33,8 @@ test("a new user taps through the start screen, the main menu and a sub-dashboar
   expect(await tiles.count()).toBeGreaterThan(2);
   await tiles.first().getByRole("button").click();
   await expect(page.locator(".nav-page")).toHaveCount(3);
+  // The history entry is written once the page is painted; back before that would leave two pages at once.
+  await expect.poll(() => page.evaluate(() => history.state?.navDepth)).toBe(2);
   await page.goBack();
   await expect(page.locator(".nav-page")).toHaveCount(2);
   await page.goBack();

@@ -76,8 +76,11 @@ test("after one visit the app starts and works offline; the terms page says it n
     await expect.poll(() => audioTime(page), { timeout: 8000 }).toBeGreaterThan(0.3);
     const slider = player.getByRole("slider", { name: "Seek" });
     await slider.focus();
-    for (let i = 0; i < 5; i++) await page.keyboard.press("PageUp");
-    await expect.poll(() => audioTime(page)).toBeGreaterThan(10);
+    // One step of 30 s stays inside the 48 s track: more would run past its end into the next track,
+    // and where playback then stands would depend on when each press arrives.
+    await page.keyboard.press("PageUp");
+    await expect.poll(() => audioTime(page)).toBeGreaterThan(25);
+    await expect(player.getByTestId("track-title")).toHaveText("Morning Fog");
     await player.getByRole("button", { name: "Pause" }).click();
   });
 
@@ -102,4 +105,24 @@ test("offline, an online album says that it waits for the network", async ({ pag
   await player.getByRole("button", { name: "Play", exact: true }).click();
   await expect(page.getByText("Offline: waiting for the network")).toBeVisible();
   await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+});
+
+test("offline, a dashboard's address opens with that dashboard's own page, then the app", async ({
+  page,
+  context,
+}) => {
+  await visitThenGoOffline(page, context);
+  await expect(page.locator("html.app-ready")).toHaveCount(1);
+  await toMainMenu(page);
+  const menu = await top(page).getAttribute("data-route");
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      Object.assign(globalThis, { shellRoute: document.getElementById("page-shell")?.dataset.route });
+    });
+  });
+  await page.goto(`.${menu}`);
+  await expect(page.locator("html.app-ready")).toHaveCount(1);
+  expect(await page.evaluate(() => (globalThis as unknown as { shellRoute?: string }).shellRoute)).toBe(menu);
+  await expect(top(page)).toHaveAttribute("data-route", menu!);
+  await expect(pages(page)).toHaveCount(2);
 });

@@ -12,9 +12,13 @@ const FIVE_MINUTES = 300_000;
 const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
 const card = (page: Page) => page.getByRole("region", { name: "Summer sessions" });
 
+/** Opens `route` and waits until its history entry is written, so that back leaves that page. */
 async function open(page: Page, route: string): Promise<void> {
   await navigateByHook(page, route);
   await expect(top(page)).toHaveAttribute("data-route", route);
+  // The entry is written once the page is painted; a back before that would start from the page below,
+  // and the entry written meanwhile would make it two pages back.
+  await expect(page).toHaveURL(new RegExp(`${route}$`));
 }
 
 async function routePromotionPages(context: BrowserContext): Promise<void> {
@@ -84,6 +88,7 @@ test.describe("with a promotion server", () => {
     await expect(card(page)).toHaveCount(0);
     await open(page, other);
     await page.goBack();
+    await expect(top(page)).toHaveAttribute("data-route", promoted);
     await expect(card(page)).toHaveCount(0);
 
     await page.clock.fastForward(FIVE_MINUTES);

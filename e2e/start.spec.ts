@@ -15,7 +15,7 @@ test.describe("without script", () => {
 
   test("the start route is drawn by index.html itself, its picture preloaded", async ({ page }) => {
     await page.goto("./");
-    const shell = page.locator("#start-shell");
+    const shell = page.locator("#page-shell");
     await expect(shell.locator(".dashboard-cell")).not.toHaveCount(0);
     await expect(shell.locator(".tile-title").first()).toBeVisible();
     const preloads = await page
@@ -30,5 +30,5 @@ test.describe("without script", () => {
 test("the app replaces the static start screen once it shows", async ({ page }) => {
   await page.goto("./");
   await expect(page.locator("html.app-ready")).toHaveCount(1);
-  await expect(page.locator("#start-shell")).toHaveCount(0);
+  await expect(page.locator("#page-shell")).toHaveCount(0);
 });

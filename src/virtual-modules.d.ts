@@ -14,3 +14,4 @@ declare module "virtual:font-families" {
   const families: string;
   export default families;
 }
+declare module "virtual:app-root" {}

@@ -1,7 +1,8 @@
 // The service worker that makes a built app work offline: every file of the build (the app's assets
 // included) is cached on install; requests are answered from the cache first, byte ranges included, because
-// audio elements ask for ranges. Every page address the app is opened at gets the app's page; a frame gets
-// the file it asks for (a web view's host document).
+// audio elements ask for ranges. Every page address the app is opened at gets the app's page (that address's
+// own, with its static shell, where the build wrote one); a frame gets the file it asks for (a web view's host
+// document).
 
 export function offlineWorkerSource(files: readonly string[], version: string): string {
   return `// Generated at build time.
@@ -54,10 +55,18 @@ self.addEventListener("fetch", (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE);
-      const shell = new URL("index.html", self.registration.scope).href;
+      const scope = new URL(self.registration.scope);
       const page = request.mode === "navigate" && request.destination !== "iframe";
-      const key = page ? shell : url.pathname.endsWith("/") ? new URL("index.html", url).href : url.href;
-      const cached = await cache.match(key, { ignoreSearch: true });
+      let cached;
+      if (page) {
+        // A page's address has its own page (its static shell) beside index.html; any other gets the start.
+        const address = url.pathname.startsWith(scope.pathname) ? url.pathname.slice(scope.pathname.length) : "";
+        if (/^[^/.]+$/.test(address)) cached = await cache.match(new URL(address + ".html", scope).href);
+        cached = cached || (await cache.match(new URL("index.html", scope).href));
+      } else {
+        const key = url.pathname.endsWith("/") ? new URL("index.html", url).href : url.href;
+        cached = await cache.match(key, { ignoreSearch: true });
+      }
       if (cached) return ranged(request, cached);
       return fetch(request);
     })(),

@@ -2,16 +2,16 @@
 // runtime the definition, its asset manifest and the font catalogue as virtual modules, and serves or copies
 // the app's assets.
 import { createHash } from "node:crypto";
-import { createReadStream, readFileSync } from "node:fs";
+import { createReadStream, readFileSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, isAbsolute, join, resolve } from "node:path";
-import type { Plugin } from "vite";
+import { basename, extname, isAbsolute, join, resolve } from "node:path";
+import type { Plugin, Rolldown } from "vite";
 import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
 import { listFiles } from "./app-folder.ts";
 import { checkApp, reportLines } from "./check-app.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
 import { offlineWorkerSource } from "./offline-worker.ts";
-import { escapeHtml, startShell } from "./start-shell.ts";
+import { bundledFontFiles, escapeHtml, pageShells, shellFileName, withShell } from "./page-shell.ts";
 
 const MODULES = {
   definition: "virtual:app-definition",
@@ -54,6 +54,22 @@ function redirectDeepAddresses(req: IncomingMessage, res: ServerResponse, next: 
   res.end();
 }
 
+/** The bundled font files of a build, found by their source file names. */
+function fontFilesOf(bundle: Rolldown.OutputBundle) {
+  const names = new Map<string, string>();
+  for (const [fileName, output] of Object.entries(bundle)) {
+    if (output.type !== "asset" || !fileName.endsWith(".woff2")) continue;
+    for (const name of output.originalFileNames) names.set(basename(name), fileName);
+  }
+  return bundledFontFiles(names);
+}
+
+/** The page file (beside index.html) an address asks for: its one segment under the root, or "". */
+function pageFileOf(url: string): string {
+  const segments = (url.split("?")[0] ?? "").split("/").filter((s) => s !== "");
+  return segments.length === 1 ? (segments[0] ?? "") : "";
+}
+
 /** A definition with problems: the builder's mistakes, not the build's. */
 class AppProblems extends Error {}
 
@@ -70,7 +86,12 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     if (check.warnings.length > 0) console.warn(lines.slice(1).join("\n"));
     // Only what the definition references is served and published.
     const files = new Map([...check.folder.files].filter(([rel]) => check.published.has(rel)));
-    return { files, definition: check.definition, fontFamilies };
+    return {
+      files,
+      definition: check.definition,
+      fontFamilies,
+      shells: pageShells(check.definition, fontFamilies),
+    };
   };
   let state: ReturnType<typeof load> | undefined;
   const current = () => {
@@ -112,12 +133,17 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       const { definition } = current();
       const scheme = definition.colorSchemes[definition.theme.colorScheme];
       const background = scheme ? `#${scheme.background.slice(4)}` : "#000000";
-      const shell = startShell(definition, current().fontFamilies);
-      const page = html
-        .replaceAll("%APP_TITLE%", escapeHtml(definition.title))
-        .replaceAll("%APP_BACKGROUND%", background)
-        .replace("</head>", `  ${shell.head}\n  </head>`)
-        .replace("<body>", `<body>\n    ${shell.body}`);
+      // The build writes index.html with the start route's shell and one page per address from it (writeBundle);
+      // the dev server answers every address with index.html, so it draws the shell of the address asked for.
+      const address = ctx.server ? pageFileOf(ctx.originalUrl ?? "/") : "";
+      const shells = current().shells;
+      const page = withShell(
+        html
+          .replaceAll("%APP_TITLE%", escapeHtml(definition.title))
+          .replaceAll("%APP_BACKGROUND%", background),
+        shells.get(address) ?? shells.get("") ?? { head: "", body: "", faces: [] },
+        ctx.bundle ? fontFilesOf(ctx.bundle) : undefined,
+      );
       // The dev server injects inline scripts of its own; only the build gets the strict policy.
       if (ctx.server) return page;
       const policy = appContentSecurityPolicy({
@@ -174,8 +200,17 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         createReadStream(join(dir, rel)).pipe(res);
       });
     },
+    writeBundle(options, bundle) {
+      const index = bundle["index.html"];
+      if (!options.dir || index?.type !== "asset") return;
+      const html = String(index.source);
+      const fonts = fontFilesOf(bundle);
+      for (const [file, shell] of current().shells) {
+        if (file !== "") writeFileSync(join(options.dir, shellFileName(file)), withShell(html, shell, fonts));
+      }
+    },
     generateBundle(_options, bundle) {
-      const { definition, files: assets } = current();
+      const { definition, files: assets, shells } = current();
       for (const rel of assets.keys()) {
         this.emitFile({ type: "asset", fileName: rel, source: readFileSync(join(dir, rel)) });
       }
@@ -207,6 +242,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         "./",
         ...new Set([
           "index.html",
+          ...[...shells.keys()].map(shellFileName),
           ...Object.keys(bundle),
           ...assets.keys(),
           ...publicFiles,

@@ -6,6 +6,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
+import { createGzip } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { chromiumPath } from "../../e2e/chromium-path.ts";
 
@@ -29,6 +30,8 @@ const MIME: Record<string, string> = {
   ".json": "application/json",
   ".webmanifest": "application/manifest+json",
 };
+
+const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg", ".m3u"]);
 
 /**
  * Builds `dist/` (or the target's folder) unless BENCH_SKIP_BUILD is set and a build exists; `app` (a folder
@@ -56,8 +59,13 @@ export async function serveDist(
       res.end(page);
       return;
     }
-    // A page address (no file extension) is answered with the app, as the app's hosts do.
-    const file = normalize(join(dir, path === "/" || extname(path) === "" ? "index.html" : path));
+    // A page address (no file extension) is answered with its own page where the build wrote one, else with
+    // the app's index.html, as the app's hosts do.
+    let file = normalize(join(dir, path === "/" ? "index.html" : path));
+    if (path !== "/" && extname(path) === "") {
+      const own = `${file}.html`;
+      file = existsSync(own) ? own : join(dir, "index.html");
+    }
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       res.statusCode = 404;
       res.end();
@@ -74,6 +82,13 @@ export async function serveDist(
       res.setHeader("Content-Range", `bytes ${start}-${end}/${size}`);
       res.setHeader("Content-Length", String(end - start + 1));
       createReadStream(file, { start, end }).pipe(res);
+      return;
+    }
+    // Text goes compressed, as any static host sends it: Lighthouse's simulated network counts the bytes sent.
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+      res.setHeader("Content-Encoding", "gzip");
+      res.setHeader("Vary", "Accept-Encoding");
+      createReadStream(file).pipe(createGzip()).pipe(res);
       return;
     }
     res.setHeader("Content-Length", String(size));

@@ -356,6 +356,53 @@ describe("cover picture reader on generated input", () => {
   });
 
   it.each([
+    ["JPEG", "image/jpeg", [0xff, 0xd8], [[0xff, 0xd9], [0xff, 0xff, 0xd9], [0xff, 0, 0xff, 0xd9], [0xff]]],
+    ["PNG", "image/png", PNG_SIGNATURE, [PNG_IEND, [0, 0, 0, 0, 0x49, 0x45], [0, 0, 0, 0, 0, 0x49], [0]]],
+  ])(
+    "agrees with the model wherever a %s marker falls against the scan's 32- and 4-byte steps",
+    async (_name, mimeType, start, pieces) => {
+      // Filler without FF or 00; the description's length moves the data against the steps too.
+      const filler = Uint8Array.from({ length: 80 }, (_, i) => 1 + ((i * 37) % 200));
+      for (const piece of pieces) {
+        for (let at = 0; at <= filler.length; at++) {
+          const data = concat(start, filler.subarray(0, at), piece, filler.subarray(at));
+          for (const description of ["", "d", "de", "des"]) {
+            await checkInput(tag(3, [pictureFrame(3, { mimeType, description, data })]));
+          }
+        }
+      }
+    },
+  );
+
+  it(
+    "agrees with the model on long pictures",
+    async () => {
+      const longData = fc
+        .array(
+          fc.oneof({ weight: 3, arbitrary: dataPiece }, fc.uint8Array({ minLength: 20, maxLength: 120 })),
+          {
+            maxLength: 40,
+          },
+        )
+        .map((pieces) => concat(...pieces));
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom("image/jpeg", "image/png"),
+          fc.string({ maxLength: 5 }),
+          longData,
+          fc.array(damage, { maxLength: 2 }),
+          async (mimeType, description, data, damages) => {
+            const file = tag(3, [pictureFrame(3, { mimeType, encoding: 0, description, data })]);
+            await checkInput(damages.reduce(applyDamage, file));
+          },
+        ),
+        { numRuns: RUNS },
+      );
+    },
+    TIMEOUT,
+  );
+
+  it.each([
     [
       "a tag size larger than the file",
       (v: TagVersion) => tag(v, [pictureFrame(v, { data: jpeg() })], { sizeBytes: [0x7f, 0x7f, 0x7f, 0x7f] }),

@@ -142,6 +142,8 @@ const PICTURE_TYPES = PICTURE_TYPE_NAMES.length;
 const CUT_SHORT = -2;
 const JPEG_START = Uint8Array.of(0xff, 0xd8);
 const JPEG_END = Uint8Array.of(0xff, 0xd9);
+/** The zero byte that ends a Latin-1 or UTF-8 text; a one-byte pattern finds its first occurrence. */
+const TERMINATOR = Uint8Array.of(0);
 const PNG_START = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 const PNG_END = Uint8Array.of(0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82);
 const MIME_JPG = latin1Bytes("image/jpg");
@@ -200,9 +202,8 @@ class TagWalk {
   // The picture data chosen by the last `trim`.
   private trimmedStart = 0;
   private trimmedEnd = 0;
-  // The bytes as 32-bit words from the first 4-aligned byte `wordStart`, made on the first scan.
-  private words: Uint32Array | undefined;
-  private wordStart = 0;
+  // Reads four bytes at any offset, made on the first scan.
+  private view: DataView | undefined;
 
   constructor(readonly bytes: Uint8Array) {}
 
@@ -265,7 +266,7 @@ class TagWalk {
     if (start >= end) return false;
     const encoding = bytes[start] as number;
     const mimeStart = start + 1;
-    const mimeEnd = this.scan(0, mimeStart, end);
+    const mimeEnd = this.matchAt(mimeStart, end, TERMINATOR);
     if (mimeEnd < 0 || mimeEnd + 1 >= end) return false;
     const pictureType = bytes[mimeEnd + 1] as number;
     if (pictureType >= PICTURE_TYPES) return false;
@@ -283,7 +284,7 @@ class TagWalk {
       if (descriptionEnd < 0) return false;
       dataStart = descriptionEnd + 2;
     } else {
-      descriptionEnd = this.scan(0, descriptionStart, end);
+      descriptionEnd = this.matchAt(descriptionStart, end, TERMINATOR);
       if (descriptionEnd < 0) return false;
       dataStart = descriptionEnd + 1;
     }
@@ -355,49 +356,79 @@ class TagWalk {
    */
   private matchAt(position: number, end: number, pattern: Uint8Array): number {
     const bytes = this.bytes;
-    const first = pattern[0] as number;
-    let at = this.scan(first, position, end);
-    while (at >= 0) {
-      let matched = 1;
-      while (matched < pattern.length && at + matched < end && bytes[at + matched] === pattern[matched])
-        matched++;
-      if (matched === pattern.length) return at;
-      if (at + matched >= end) return CUT_SHORT;
-      // The byte that differed is used up with the compared ones.
-      at = this.scan(first, at + matched + 1, end);
-    }
-    return -1;
+    this.view ??= new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
+    return matchFrom(bytes, this.view, position, end, pattern);
   }
+}
 
-  /**
-   * Index of `value` in `bytes[from, end)`, or -1, four bytes at a time: a picture's clean-up passes
-   * over all its bytes, and a word test beats both a byte loop and a native `indexOf` per occurrence.
-   * It never looks past `end`, so a search costs no more than the bytes it passes.
-   */
-  private scan(value: number, from: number, end: number): number {
-    const bytes = this.bytes;
-    if (this.words === undefined) {
-      this.wordStart = (4 - (bytes.byteOffset & 3)) & 3;
-      const count = Math.max(0, (bytes.length - this.wordStart) >> 2);
-      this.words = new Uint32Array(bytes.buffer, bytes.byteOffset + this.wordStart, count);
+/**
+ * The scan of `trim` over `bytes[position, end)`, `view` reading the same bytes. It looks for the
+ * pattern's first byte 32 bytes a turn and then four at a time, never past `end`: a picture's
+ * clean-up passes over all its bytes, and word tests beat both a byte loop and a native `indexOf`,
+ * which V8 runs a byte at a time and enters anew for each occurrence (in JPEG data, an FF every few
+ * hundred bytes).
+ */
+function matchFrom(
+  bytes: Uint8Array,
+  view: DataView,
+  position: number,
+  end: number,
+  pattern: Uint8Array,
+): number {
+  const first = pattern[0] as number;
+  // A byte equal to `first` is an FF byte in `word ^ flip`.
+  const flip = ~Math.imul(first, 0x01010101);
+  let i = position;
+  for (;;) {
+    let at = -1;
+    for (const last = end - 32; i <= last; i += 32) {
+      const found =
+        ffBytes(view.getInt32(i, true) ^ flip) |
+        ffBytes(view.getInt32(i + 4, true) ^ flip) |
+        ffBytes(view.getInt32(i + 8, true) ^ flip) |
+        ffBytes(view.getInt32(i + 12, true) ^ flip) |
+        ffBytes(view.getInt32(i + 16, true) ^ flip) |
+        ffBytes(view.getInt32(i + 20, true) ^ flip) |
+        ffBytes(view.getInt32(i + 24, true) ^ flip) |
+        ffBytes(view.getInt32(i + 28, true) ^ flip);
+      if ((found & HIGH_BITS) !== 0) break;
     }
-    const words = this.words;
-    const wordStart = this.wordStart;
-    let i = from;
-    const aligned = Math.min(end, from <= wordStart ? wordStart : wordStart + ((from - wordStart + 3) & ~3));
-    for (; i < aligned; i++) if (bytes[i] === value) return i;
-    if (i >= end) return -1;
-    const pattern = Math.imul(value, 0x01010101);
-    const lastWord = (end - wordStart) >> 2;
-    let w = (i - wordStart) >> 2;
-    for (; w < lastWord; w++) {
-      // A zero byte in `x` is a byte equal to `value` in the word.
-      const x = (words[w] as number) ^ pattern;
-      if (((x - 0x01010101) & ~x & 0x80808080) !== 0) break;
+    for (const last = end - 4; i <= last; i += 4) {
+      const found = ffBytes(view.getInt32(i, true) ^ flip) & HIGH_BITS;
+      if (found !== 0) {
+        // Read little-endian, the lowest byte with its top bit set is the first in memory.
+        at = i + ((31 - Math.clz32(found & -found)) >> 3);
+        break;
+      }
     }
-    for (i = wordStart + w * 4; i < end; i++) if (bytes[i] === value) return i;
-    return -1;
+    if (at < 0) {
+      for (; i < end; i++) {
+        if (bytes[i] === first) {
+          at = i;
+          break;
+        }
+      }
+      if (at < 0) return -1;
+    }
+    let matched = 1;
+    while (matched < pattern.length && at + matched < end && bytes[at + matched] === pattern[matched])
+      matched++;
+    if (matched === pattern.length) return at;
+    if (at + matched >= end) return CUT_SHORT;
+    // The byte that differed is used up with the compared ones.
+    i = at + matched + 1;
   }
+}
+
+/** The top bit of every byte of a word. */
+const HIGH_BITS = 0x80808080 | 0;
+
+/**
+ * A word whose top bit of each byte is set exactly where that byte is FF (the other bits mean
+ * nothing): `(byte & 7F) + 1` reaches 80 only for 7F and FF, and never carries into the next byte.
+ */
+function ffBytes(word: number): number {
+  return ((word & 0x7f7f7f7f) + 0x01010101) & word;
 }
 
 /**

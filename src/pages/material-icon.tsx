@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { CHROME_ICON_PATHS } from "./chrome-icons.ts";
 
 /** A Material Icons glyph by code point; decorative, so hidden from assistive technology. */
 export function MaterialIcon(props: {
@@ -8,12 +9,28 @@ export function MaterialIcon(props: {
   opacity?: number;
   mirrored?: boolean;
 }): ReactNode {
+  const size = props.size ?? 24;
+  const path = CHROME_ICON_PATHS[props.codePoint];
+  if (path !== undefined) {
+    return (
+      <svg
+        className={`chrome-icon${props.mirrored ? " mirror-rtl" : ""}`}
+        aria-hidden="true"
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        style={{ color: props.color, opacity: props.opacity }}
+      >
+        <path d={path} />
+      </svg>
+    );
+  }
   const style: CSSProperties = {
-    fontSize: props.size ?? 24,
+    fontSize: size,
     color: props.color,
     opacity: props.opacity,
-    width: props.size ?? 24,
-    height: props.size ?? 24,
+    width: size,
+    height: size,
     overflow: "hidden",
   };
   return (

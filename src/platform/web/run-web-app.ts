@@ -11,9 +11,10 @@ import { startUp } from "../../app/start-up.ts";
 import type { ServiceAdapters } from "../../services/index.tsx";
 import { appUpdateModule, watchForUpdates } from "./app-update.tsx";
 import { createDebugHooks } from "./debug-hooks.ts";
+import { showStartUpFailure } from "./startup-failure.ts";
 import { createWebAdapters, type WebAdapters } from "./web-adapters.ts";
 import { rootStartUp } from "./web-composition.ts";
-import { attachWebRoot, showStartUpFailure } from "./web-root.tsx";
+import { attachWebRoot } from "./web-root.tsx";
 
 /** What a root needs to pick its outside services' adapters. */
 export interface WebRootContext {

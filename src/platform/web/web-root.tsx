@@ -25,9 +25,10 @@ export async function attachWebRoot(
 ): Promise<void> {
   const pages = { registry: services.config.activities, startRoute: services.config.startRoute };
   openAddress(services.navigator, pages, window.location);
-  // The static picture of the start route stands in until the app shows; another page does not show it.
-  const shell = document.getElementById("start-shell");
-  if (services.navigator.stack.length > 1) shell?.remove();
+  // The static picture of the address's page (index.html's is the start route's) stands in until the app
+  // shows; a shell of another page (a stack the address did not rebuild) goes at once.
+  const shell = document.getElementById("page-shell");
+  if (shell && shell.dataset.route !== services.navigator.top?.route.name) shell.remove();
   syncBrowserHistory(services.navigator, pages);
   document.title = services.config.title;
   // The first screen's fonts load while it renders (hidden); it is revealed once both are done.
@@ -72,16 +73,4 @@ function registerOfflineWorker(
     services.logger.developer("Offline support is unavailable", error);
     registered(undefined);
   });
-}
-
-export function showStartUpFailure(): void {
-  const container = document.getElementById("root");
-  if (container) {
-    container.textContent = "";
-    const message = document.createElement("p");
-    message.className = "startup-error";
-    message.textContent = "The app could not start. Please reload the page.";
-    container.append(message);
-  }
-  document.documentElement.classList.add("app-ready");
 }

@@ -439,18 +439,27 @@ class IframeWebView implements WebViewInstance {
       loaded: false,
     };
     this.#loading = doc;
-    this.#show(doc);
-    frame.addEventListener("load", () => {
-      if (doc !== this.#shown || this.#disposed) return;
+    // A frame reports "loaded" for the browser's own error page too; only a request of our own shows whether
+    // the address answers at all (opaque, so it reveals nothing else). Until it has answered, the frame stays
+    // hidden and counts as loading, so an address that fails goes straight to the error page, never by the
+    // browser's own.
+    let answered = false;
+    let frameLoaded = false;
+    const settle = () => {
+      if (!answered || this.#disposed) return;
+      if (doc === this.#loading) this.#show(doc);
+      if (doc !== this.#shown || !frameLoaded || doc.loaded) return;
       this.options.callbacks.onProgress?.(100);
       this.#loaded(doc);
+    };
+    frame.addEventListener("load", () => {
+      frameLoaded = true;
+      settle();
     });
     doc.timer = this.win.setTimeout(() => {
-      if (doc === this.#shown && !doc.loaded && !this.#disposed)
+      if ((doc === this.#shown || doc === this.#loading) && !doc.loaded && !this.#disposed)
         this.#fail(entry, "failed", "The page did not load in time");
     }, this.engine.remoteTimeoutMs ?? 30_000);
-    // A frame reports "loaded" for the browser's own error page too; only a request of our own shows whether
-    // the address answers at all (opaque, so it reveals nothing else).
     const cache: RequestCache = this.#clearCache ? "reload" : "no-store";
     this.#clearCache = false;
     this.win
@@ -461,11 +470,17 @@ class IframeWebView implements WebViewInstance {
         credentials: "omit",
         referrerPolicy: "no-referrer",
       })
-      .catch((error: unknown) => {
-        if (doc === this.#shown && !this.#disposed && this.#loading === undefined) {
-          this.#fail(entry, "failed", error instanceof Error ? error.message : String(error));
-        }
-      });
+      .then(
+        () => {
+          answered = true;
+          settle();
+        },
+        (error: unknown) => {
+          if (doc === this.#loading && !this.#disposed) {
+            this.#fail(entry, "failed", error instanceof Error ? error.message : String(error));
+          }
+        },
+      );
   }
 
   #allow(): string {

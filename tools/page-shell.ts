@@ -1,0 +1,347 @@
+// A dashboard drawn as static HTML from the definition at build time, one page per dashboard address (the
+// start route in index.html): the first paint needs no script. It uses the dashboard's own classes and
+// structure, so the app's first frame replaces it without a visible change; it is removed once the app shows.
+import { createCatalogue } from "../src/app/catalogue.ts";
+import type { AppDefinition } from "../src/app/definition/schema.ts";
+import { createFontCatalogue } from "../src/app/fonts.ts";
+import { alphaOf, cssColor, isOpaque } from "../src/core/color.ts";
+import type { TextStyle, Theme } from "../src/core/theme.ts";
+import {
+  ABOUT_ROUTE,
+  type ActivityRegistry,
+  type DashboardActivity,
+  type DashboardElement,
+} from "../src/pages/activity.ts";
+import { INFO_ICON, leadingFor, splitActions } from "../src/pages/app-bar-layout.ts";
+import { CHROME_ICON_PATHS } from "../src/pages/chrome-icons.ts";
+import { layoutGrid, resolveElements } from "../src/pages/dashboard.ts";
+import { ICONS } from "../src/pages/material-icon.tsx";
+import { addressOf, naturalStack } from "../src/pages/page-address.ts";
+import { textStyleSx } from "../src/pages/text-style.ts";
+
+/** A font face the shell draws visible text in. */
+export interface ShellFace {
+  readonly family: string;
+  readonly weight: number;
+  readonly italic: boolean;
+  /** The text drawn in it, to tell which of the face's character subsets it needs. */
+  readonly text: string;
+}
+
+export interface PageShell {
+  /** Goes at the start of the body. */
+  readonly body: string;
+  /** Preloads for the head: the pictures the shell draws in the first screen. */
+  readonly head: string;
+  /** The faces of its visible text, preloaded where the build bundles them. */
+  readonly faces: readonly ShellFace[];
+}
+
+const NO_SHELL: PageShell = { body: "", head: "", faces: [] };
+
+/** The phone screen a shell's first view is planned for, in CSS pixels: what counts as above the fold. */
+const SCREEN = { width: 412, height: 915 } as const;
+
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function style(props: Record<string, string | number | undefined>): string {
+  return escapeHtml(
+    Object.entries(props)
+      .filter(([, value]) => value !== undefined)
+      .map(([key, value]) => `${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value}`)
+      .join(";"),
+  );
+}
+
+/** Fully transparent text shows nothing: the shell sets it in the system face, so no font loads for it. */
+function shellTextStyle(text: TextStyle): Record<string, string | number> {
+  const css = textStyleSx(text);
+  return alphaOf(text.color) > 0 ? css : { ...css, fontFamily: "sans-serif" };
+}
+
+const assetUrl = (path: string) => `./${path.split("/").map(encodeURIComponent).join("/")}`;
+
+/** Every named page's shell by its file name beside index.html ("" is index.html, the start route). */
+export function pageShells(
+  definition: AppDefinition,
+  fontFamilies: readonly string[],
+): ReadonlyMap<string, PageShell> {
+  const config = createCatalogue(definition, createFontCatalogue(fontFamilies)).appConfig();
+  const shells = new Map<string, PageShell>();
+  for (const { activity } of config.activities) {
+    const file = addressOf(activity.route, config.startRoute);
+    // First match wins, as the app finds a route. Only a plain name becomes a file (never index.html itself):
+    // the definition's checks allow no other, and an address without a file still opens through index.html.
+    if (shells.has(file) || (file !== "" && (!/^[\w-]+$/.test(file) || file === "index"))) continue;
+    const below = naturalStack(activity.route, config.startRoute, config.activities).length > 1;
+    shells.set(
+      file,
+      activity.kind === "dashboard"
+        ? dashboardShell(
+            activity,
+            config.activities,
+            activity.theme ?? config.theme,
+            below,
+            config.startRoute,
+          )
+        : NO_SHELL,
+    );
+  }
+  return shells;
+}
+
+/** The HTML file that answers a page's address: `<address>.html`, beside index.html. */
+export const shellFileName = (file: string) => (file === "" ? "index.html" : `${file}.html`);
+
+function dashboardShell(
+  activity: DashboardActivity,
+  registry: ActivityRegistry,
+  theme: Theme,
+  canPop: boolean,
+  startRoute: string,
+): PageShell {
+  try {
+    return {
+      body: `<div id="page-shell" data-route="${escapeHtml(activity.route)}">${dashboardHtml(activity, registry, theme, canPop, startRoute)}</div>`,
+      head: preloads(activity, registry),
+      faces: visibleFaces(activity, registry, theme),
+    };
+  } catch {
+    // A dashboard that cannot be laid out shows its error in the app; the shell stays empty.
+    return NO_SHELL;
+  }
+}
+
+/**
+ * The pictures of the first screen that only CSS names (the page's background, the header), which the
+ * browser would otherwise find late, and the largest picture there (the largest paint) first of all, at high
+ * priority.
+ */
+function preloads(activity: DashboardActivity, registry: ActivityRegistry): string {
+  const cell = SCREEN.width / activity.columns;
+  const header = activity.showAppBar ? activity.headerHeight : 0;
+  const elements = resolveElements(activity, registry);
+  const layout = layoutGrid(elements, activity.columns);
+  const candidates: Array<{ path: string; area: number }> = [];
+  if (activity.showAppBar && activity.headerImage)
+    candidates.push({ path: activity.headerImage, area: SCREEN.width * header });
+  elements.forEach((element, i) => {
+    const p = layout.positions[i]!;
+    if (element.image && header + p.top * cell < SCREEN.height) {
+      const height = Math.min(p.height * cell, SCREEN.height - header - p.top * cell);
+      candidates.push({ path: element.image, area: p.span * cell * height });
+    }
+  });
+  const largest = candidates.reduce<(typeof candidates)[number] | undefined>(
+    (best, c) => (best === undefined || c.area > best.area ? c : best),
+    undefined,
+  );
+  // The page's background covers the screen, which the browser never counts as its largest paint: without a
+  // header or tile picture, it comes first.
+  const links = new Map<string, "largest" | "first" | "">();
+  if (largest) links.set(largest.path, "largest");
+  else if (activity.backgroundImage) links.set(activity.backgroundImage, "first");
+  if (activity.backgroundImage && !links.has(activity.backgroundImage))
+    links.set(activity.backgroundImage, "");
+  if (activity.showAppBar && activity.headerImage && !links.has(activity.headerImage))
+    links.set(activity.headerImage, "");
+  return [...links]
+    .map(([path, role]) => {
+      // The app's code waits for this picture's paint (the entry reads the mark).
+      const mark =
+        role === "largest"
+          ? ' fetchpriority="high" data-largest-paint'
+          : role === "first"
+            ? ' fetchpriority="high"'
+            : "";
+      return `<link rel="preload" as="image" href="${escapeHtml(assetUrl(path))}"${mark} />`;
+    })
+    .join("\n    ");
+}
+
+function visibleFaces(activity: DashboardActivity, registry: ActivityRegistry, theme: Theme): ShellFace[] {
+  const texts: Array<[TextStyle, string]> = [];
+  const title = theme.appBarStyle?.titleStyle;
+  if (activity.showAppBar && activity.showTitle && title) texts.push([title, activity.title]);
+  for (const element of resolveElements(activity, registry)) {
+    texts.push([element.titleStyle, element.title]);
+    if (element.subtitle !== undefined) texts.push([element.subtitleStyle, element.subtitle]);
+  }
+  const faces = new Map<string, ShellFace>();
+  for (const [style, text] of texts) {
+    if (alphaOf(style.color) === 0 || text === "") continue;
+    const key = `${style.fontFamily}/${style.fontWeight}/${style.italic}`;
+    const known = faces.get(key);
+    faces.set(key, {
+      family: style.fontFamily,
+      weight: style.fontWeight,
+      italic: style.italic,
+      text: (known?.text ?? "") + text,
+    });
+  }
+  return [...faces.values()];
+}
+
+/** A toolbar button's place and glyph, drawn as the app's icon component draws it. */
+function icon(codePoint: number, size: number, opacity: number | undefined, mirrored = false): string {
+  const flip = mirrored ? " mirror-rtl" : "";
+  const path = CHROME_ICON_PATHS[codePoint];
+  const glyph =
+    path !== undefined
+      ? `<svg class="chrome-icon${flip}" aria-hidden="true" width="${size}" height="${size}" viewBox="0 0 24 24" style="${style(
+          { opacity },
+        )}"><path d="${path}"></path></svg>`
+      : `<span class="material-icons${flip}" aria-hidden="true" style="${style({
+          fontSize: `${size}px`,
+          opacity,
+          width: `${size}px`,
+          height: `${size}px`,
+          overflow: "hidden",
+        })}">&#${codePoint};</span>`;
+  return `<span class="icon-button" aria-hidden="true">${glyph}</span>`;
+}
+
+/** The dashboard's toolbar as the app draws it: leading button, title, actions and About. */
+function toolbarHtml(activity: DashboardActivity, theme: Theme, canPop: boolean): string {
+  const bar = theme.appBarStyle;
+  const size = bar?.iconStyle.size ?? 24;
+  const leading = leadingFor(activity.navigation, canPop);
+  const lead =
+    leading === "drawer"
+      ? icon(ICONS.menu, size, bar?.iconStyle.opacity)
+      : leading === "back"
+        ? icon(ICONS.back, size, bar?.iconStyle.opacity, true)
+        : "";
+  const title = bar?.titleStyle;
+  const heading = `<h1 class="app-toolbar-title" style="${style({
+    marginInlineStart: leading === "none" ? "12px" : "20px",
+    fontFamily: title ? `"${title.fontFamily}", Roboto, sans-serif` : undefined,
+    fontSize: `${title?.fontSize ?? 20}px`,
+    fontWeight: title?.fontWeight ?? 500,
+    color: title ? cssColor(title.color) : undefined,
+  })}">${activity.showTitle ? escapeHtml(activity.title) : ""}</h1>`;
+  const actions = [
+    ...activity.actions.map((a) => a.icon),
+    ...(activity.route === ABOUT_ROUTE ? [] : [INFO_ICON]),
+  ];
+  const { buttons, overflow } = splitActions(actions);
+  const actionSize = bar?.actionsIconStyle.size ?? 24;
+  const actionOpacity = bar?.actionsIconStyle.opacity;
+  const shown = [...buttons, ...(overflow.length > 0 ? [ICONS.moreVert] : [])];
+  return `<div class="app-toolbar">${lead}${heading}${shown.map((c) => icon(c, actionSize, actionOpacity)).join("")}</div>`;
+}
+
+/**
+ * A tile opens what the app's tile would, as a plain link: its page's address (which the app opens with the
+ * same back stack), or a link card's web address. A tap before the app shows is not lost, and the pages work
+ * with no script at all.
+ */
+function tileLink(element: DashboardElement, startRoute: string): string {
+  const label = escapeHtml(element.title);
+  if (element.kind === "dashboardButton") {
+    return `<a class="tile-button" aria-label="${label}" href="./${escapeHtml(addressOf(element.target.route, startRoute))}">`;
+  }
+  // Only a web address is a link here; anything else is the app's link handling to decide.
+  const web = /^https?:\/\//i.test(element.url);
+  return web
+    ? `<a class="tile-button" aria-label="${label}" href="${escapeHtml(element.url)}" target="_blank" rel="noopener noreferrer">`
+    : `<a class="tile-button" aria-label="${label}">`;
+}
+
+function dashboardHtml(
+  activity: DashboardActivity,
+  registry: ActivityRegistry,
+  theme: Theme,
+  canPop: boolean,
+  startRoute: string,
+): string {
+  const elements = resolveElements(activity, registry);
+  const layout = layoutGrid(elements, activity.columns);
+  const cell = `(100cqw / ${activity.columns})`;
+  const cells = elements.map((element, index) => {
+    const p = layout.positions[index]!;
+    const height = `calc(${cell} * ${p.height})`;
+    const { shape, margin } = element;
+    const title = `<span class="tile-title" style="${style(shellTextStyle(element.titleStyle))}">${escapeHtml(element.title)}</span>`;
+    const subtitle =
+      element.subtitle === undefined
+        ? ""
+        : `<span class="tile-subtitle" style="${style(shellTextStyle(element.subtitleStyle))}">${escapeHtml(element.subtitle)}</span>`;
+    const image = element.image
+      ? `<img class="tile-image" src="${escapeHtml(assetUrl(element.image))}" alt="${escapeHtml(element.title)}" draggable="false" />`
+      : "";
+    return `<li class="dashboard-cell" style="${style({
+      left: `calc(${cell} * ${p.column})`,
+      top: `calc(${cell} * ${p.top})`,
+      width: `calc(${cell} * ${p.span})`,
+      height: p.coversPage ? `max(${height}, 100cqh)` : height,
+    })}"><div class="tile" style="${style({
+      inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+      borderRadius: `${shape.radius}px`,
+    })}">${tileLink(element, startRoute)}${image}<span class="tile-text">${title}${subtitle}</span></a><span class="tile-border" style="${style(
+      { border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}` },
+    )}"></span></div></li>`;
+  });
+  const capped = layout.positions.some((p) => p.coversPage) ? "" : " capped";
+  const bar = theme.appBarStyle;
+  const header = activity.showAppBar
+    ? `<header class="${bar?.background !== undefined && !isOpaque(bar.background) ? "dashboard-header" : "dashboard-header elevated"}" style="${style(
+        {
+          height: `calc(${activity.headerHeight}px + env(safe-area-inset-top))`,
+          minHeight: "calc(56px + env(safe-area-inset-top))",
+          backgroundImage: activity.headerImage ? `url("${assetUrl(activity.headerImage)}")` : undefined,
+        },
+      )}"><div class="dashboard-toolbar" style="${style({
+        backgroundColor: bar?.background !== undefined ? cssColor(bar.background) : undefined,
+        color: bar ? cssColor(bar.iconStyle.color) : undefined,
+      })}">${toolbarHtml(activity, theme, canPop)}</div></header>`
+    : "";
+  const surface = style({
+    backgroundColor: cssColor(theme.backgroundColor),
+    backgroundImage: activity.backgroundImage ? `url("${assetUrl(activity.backgroundImage)}")` : undefined,
+  });
+  return `<div class="page-surface" style="${surface}"><div class="page-body"><div class="dashboard-scroll">${header}<div class="dashboard-grid-box${capped}"><ul class="dashboard-grid" style="${style(
+    { height: `calc(${cell} * ${layout.height})` },
+  )}">${cells.join("")}</ul></div></div></div></div>`;
+}
+
+const HEAD = /<!--page-shell-head-->[\s\S]*?<!--\/page-shell-head-->/;
+const BODY = /<!--page-shell-->[\s\S]*?<!--\/page-shell-->/;
+
+/** Where the build put a bundled face's file, or undefined (a face loaded from the font service). */
+export type FontFiles = (face: ShellFace) => string | undefined;
+
+/** Text that the face's basic Latin file covers: its preload is then the whole face the text needs. */
+const LATIN =
+  /^[\u0020-\u00ff\u0131\u0152\u0153\u02bb\u02bc\u02c6\u02da\u02dc\u2000-\u206f\u20ac\u2122\u2191\u2193\u2212\u2215\ufeff\ufffd]*$/;
+
+/** The bundled faces' basic Latin files in a build, by their source names (`roboto-latin-300-normal.woff2`). */
+export function bundledFontFiles(fileNames: ReadonlyMap<string, string>): FontFiles {
+  return (face) => {
+    if (!LATIN.test(face.text)) return undefined;
+    const slug = face.family.toLowerCase().replace(/\s+/g, "-");
+    return fileNames.get(`${slug}-latin-${face.weight}-${face.italic ? "italic" : "normal"}.woff2`);
+  };
+}
+
+/**
+ * The page with `shell` in place of the one it has; the first time, its preloads go right after the title,
+ * ahead of the scripts and styles, and its body at the start of the body. The fonts of its visible text are
+ * preloaded too: the browser would otherwise ask for them only once the styles have arrived.
+ */
+export function withShell(html: string, shell: PageShell, fonts: FontFiles = () => undefined): string {
+  const fontLinks = shell.faces.flatMap((face) => {
+    const file = fonts(face);
+    return file === undefined
+      ? []
+      : [`<link rel="preload" as="font" type="font/woff2" href="./${escapeHtml(file)}" crossorigin />`];
+  });
+  const head = `<!--page-shell-head-->${[shell.head, ...fontLinks].filter((l) => l !== "").join("\n    ")}<!--/page-shell-head-->`;
+  const body = `<!--page-shell-->${shell.body}<!--/page-shell-->`;
+  const withHead = HEAD.test(html)
+    ? html.replace(HEAD, () => head)
+    : html.replace("</title>", () => `</title>\n    ${head}`);
+  return BODY.test(withHead)
+    ? withHead.replace(BODY, () => body)
+    : withHead.replace("<body>", () => `<body>\n    ${body}`);
+}

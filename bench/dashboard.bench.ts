@@ -20,15 +20,20 @@ function tapAndPaint(page: Page, selector: string, index: number): Promise<numbe
       const button = top.querySelectorAll<HTMLElement>(selector)[index]!;
       const before = document.querySelectorAll(".nav-page").length;
       const t0 = performance.now();
-      button.click();
-      await new Promise<void>((resolve) => {
-        const check = () => {
+      // The page may be added in the click, in a microtask after it or in a later frame: a mutation
+      // observer sees it whenever it comes, and the frame after that is the one that shows it.
+      const added = new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
           if (document.querySelectorAll(".nav-page").length > before) {
-            requestAnimationFrame(() => setTimeout(resolve, 0));
-          } else requestAnimationFrame(check);
-        };
-        check();
+            observer.disconnect();
+            resolve();
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributeFilter: ["class"] });
       });
+      button.click();
+      await added;
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       return performance.now() - t0;
     },
     { selector, index },

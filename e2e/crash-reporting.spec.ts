@@ -1,6 +1,7 @@
 // Crash reports from the built app reach the fixture server, which answers Sentry's envelope endpoint.
 import { expect, type Page, test } from "@playwright/test";
 import { FIXTURE_PORT } from "../playwright.config.ts";
+import { openAlbum, toAlbums } from "./album-path.ts";
 
 const fixture = `http://127.0.0.1:${FIXTURE_PORT}`;
 
@@ -112,4 +113,23 @@ test("of 200 uncaught errors roughly one in ten is reported", async ({ page }) =
   const count = (await events()).length;
   expect(count).toBeGreaterThanOrEqual(3);
   expect(count).toBeLessThanOrEqual(60);
+});
+
+test("one session per start of the app, however many pages the user opens", async ({ page }) => {
+  await prepare(page);
+  const sessions = async () => {
+    const items = (await (await fetch(`${fixture}/envelopes?test=${test.info().testId}`)).json()) as Array<{
+      type: string;
+      item: { sid?: string };
+    }>;
+    return new Set(items.filter((i) => i.type === "session").map((i) => i.item.sid));
+  };
+  await openApp(page);
+  await expect.poll(async () => (await sessions()).size).toBe(1);
+  await toAlbums(page);
+  await openAlbum(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/dashboard/);
+  await page.waitForTimeout(1000);
+  expect((await sessions()).size).toBe(1);
 });

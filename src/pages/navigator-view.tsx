@@ -107,30 +107,46 @@ function useRenderAhead(
   leadsTo: (route: string) => readonly string[],
 ) {
   const slots = useRef<AheadSlot[]>([]);
-  const keys = useRef(new Map<number, number>());
+  /** Per navigator entry: its view's React key, and its route's name when it is a named page. */
+  const keys = useRef(new Map<number, { readonly id: number; readonly name: string | undefined }>());
   const nextId = useRef(1);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-
-  // Adoption happens while rendering the push, so the adopted view never leaves the tree.
-  const reactKeys = stack.map((entry) => {
-    let key = keys.current.get(entry.key);
-    if (key === undefined) {
-      const name = entry.route.kind === "page" && !entry.content ? entry.route.name : undefined;
-      const slot = name === undefined ? undefined : slots.current.find((s) => s.route === name);
-      key = slot ? slot.id : nextId.current++;
-      if (slot) slots.current = slots.current.filter((s) => s !== slot);
-      keys.current.set(entry.key, key);
-    }
-    return key;
-  });
 
   // The top page: an overlay above it (the drawer, a menu) keeps what was rendered ahead for it.
   const top = topPageOf(stack);
   const topName = top && !top.content ? top.route.name : undefined;
   const topKey = top?.key;
+
+  // A page that back took off the stack, and that the new top page leads to, stays built as a page rendered
+  // ahead: taking it down and building it again in idle time would each be a long task.
+  const live = new Set(stack.map((e) => e.key));
+  for (const [entryKey, known] of [...keys.current]) {
+    if (live.has(entryKey)) continue;
+    keys.current.delete(entryKey);
+    const onStack = stack.some((e) => e.route.name === known.name);
+    const kept =
+      known.name !== undefined &&
+      topName !== undefined &&
+      !onStack &&
+      leadsTo(topName).includes(known.name) &&
+      !slots.current.some((s) => s.route === known.name);
+    if (kept) slots.current = [...slots.current, { id: known.id, route: known.name as string }];
+  }
+
+  // Adoption happens while rendering the push, so the adopted view never leaves the tree.
+  const reactKeys = stack.map((entry) => {
+    let key = keys.current.get(entry.key)?.id;
+    if (key === undefined) {
+      const name = entry.route.kind === "page" && !entry.content ? entry.route.name : undefined;
+      const slot = name === undefined ? undefined : slots.current.find((s) => s.route === name);
+      key = slot ? slot.id : nextId.current++;
+      if (slot) slots.current = slots.current.filter((s) => s !== slot);
+      keys.current.set(entry.key, { id: key, name });
+    }
+    return key;
+  });
+
   useEffect(() => {
-    const live = new Set(navigator.stack.map((e) => e.key));
-    for (const key of [...keys.current.keys()]) if (!live.has(key)) keys.current.delete(key);
     // A dashboard already on the stack is not built a second time ahead.
     const onStack = new Set(navigator.stack.map((e) => e.route.name));
     const wanted = topName === undefined ? [] : leadsTo(topName).filter((route) => !onStack.has(route));

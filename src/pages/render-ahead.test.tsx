@@ -59,6 +59,32 @@ describe("dashboards rendered ahead", () => {
     expect(await within(page).findByText("banner of Menu", {}, { timeout: 5000 })).toBeTruthy();
   });
 
+  it("a page that back closes stays built, hidden and inert, and counts again when a tap shows it", async () => {
+    const { services } = setUp();
+    await waitFor(() => expect(ahead()).not.toBeNull(), { timeout: 5000 });
+    const page = ahead()!;
+    const start = document.querySelector<HTMLElement>(".nav-page")!;
+    const startTitle = document.title;
+    await act(async () => fireEvent.click(within(start).getByRole("button", { name: "Enter" })));
+    expect(await within(page).findByText("banner of Menu", {}, { timeout: 5000 })).toBeTruthy();
+
+    await act(async () => void services.navigator.back());
+    // The very element, back among the pages rendered ahead: nothing of it shows or counts.
+    expect(ahead()).toBe(page);
+    expect(page.hasAttribute("inert")).toBe(true);
+    expect(page.getAttribute("aria-hidden")).toBe("true");
+    expect(within(page).queryByText(/banner of/)).toBeNull();
+    expect(document.querySelectorAll(".nav-page").length).toBe(1);
+    expect(document.title).toBe(startTitle);
+
+    const events = services.events.length;
+    await act(async () => fireEvent.click(within(start).getByRole("button", { name: "Enter" })));
+    expect(page.className).toBe("nav-page");
+    expect(document.title).toBe("Dashboard page");
+    expect(services.events.slice(events)).toEqual([["v3-navigation", { to: "dashboard" }]]);
+    expect(await within(page).findByText("banner of Menu", {}, { timeout: 5000 })).toBeTruthy();
+  });
+
   it("a page pushed before its ahead render is built as usual", async () => {
     const { services } = setUp();
     await act(async () => void services.navigator.pushNamed(ROUTES.menu));

@@ -128,7 +128,7 @@ function positionTexts(shown: number, max: number, last: PositionTexts & { key?:
   };
 }
 
-/** What a position shows: the slider's fraction, the two labels and the input's spoken value. */
+/** What a position shows: the slider's fraction, the two labels, the input's spoken value, and the range. */
 function positionView(
   state: AudioPlayerState,
   position: Micros,
@@ -138,12 +138,19 @@ function positionView(
   const { durationMs, positionMs, live } = seekBarOf(state, position);
   if (live) {
     const elapsed = formatPlayerTime(Math.max(0, positionMs) * 1000);
-    return { fraction: 0, elapsed, remaining: LIVE_TEXT, spoken: `${elapsed}, live`, inputValue: "0" };
+    return {
+      durationMs,
+      fraction: 0,
+      elapsed,
+      remaining: LIVE_TEXT,
+      spoken: `${elapsed}, live`,
+      inputValue: "0",
+    };
   }
   const max = Math.max(0, Math.floor(durationMs));
   const value = sliderValueOf(drag, positionMs, max);
   const texts = positionTexts(Math.min(positionMs, max), max, last ?? { ...NO_TEXTS });
-  return { ...texts, fraction: max > 0 ? value / max : 0 };
+  return { ...texts, durationMs, fraction: max > 0 ? value / max : 0 };
 }
 
 const NO_TEXTS: PositionTexts = { elapsed: "", remaining: "", spoken: "", inputValue: "" };
@@ -198,9 +205,9 @@ export function SeekBar(): ReactNode {
     drawn.current = next;
     if (!motion.current && fillRef.current && travelRef.current)
       motion.current = new BarMotion(fillRef.current, travelRef.current);
-    const max = seekBarOf(state, 0).durationMs;
     const rate = drag.current.dragging ? 0 : seekRateOf(state);
-    motion.current?.show(next.fraction, rate, towardsEnd.current, max > 0 ? DRIFT_MS / max : 0);
+    const tolerance = next.durationMs > 0 ? DRIFT_MS / next.durationMs : 0;
+    motion.current?.show(next.fraction, rate, towardsEnd.current, tolerance);
     if (next.elapsed !== last?.elapsed) setText(elapsedRef.current, next.elapsed);
     if (next.remaining !== last?.remaining) setText(remainingRef.current, next.remaining);
     const element = input.current;

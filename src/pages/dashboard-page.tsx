@@ -1,5 +1,6 @@
 import { memo, type ReactNode, type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { cssColor, isOpaque } from "../core/color.ts";
+import type { Theme } from "../core/theme.ts";
 import { useServices } from "../ui/services-context.tsx";
 import type { DashboardActivity, DashboardElement } from "./activity.ts";
 import { AppBarToolbar, TOOLBAR_HEIGHT } from "./app-bar.tsx";
@@ -9,16 +10,24 @@ import { DashboardTile } from "./dashboard-tile.tsx";
 import { openExternally } from "./open-externally.ts";
 import { DashboardFrame } from "./page-frame.tsx";
 import type { PageServices } from "./page-services.ts";
+import { useParts } from "./render-ahead.tsx";
 import "./dashboard.css";
 
 /** The staggered grid: square cells sized from the grid's own width, tiles placed in order. */
 function Grid(props: {
   elements: readonly DashboardElement[];
   columns: number;
+  /** How many of the tiles to draw yet. */
+  drawn: number;
   onTap: (e: DashboardElement) => void;
 }): ReactNode {
   const { assets } = useServices<PageServices>();
   const layout = useMemo(() => layoutGrid(props.elements, props.columns), [props.elements, props.columns]);
+  // Worked out once: a page rendered ahead draws its grid again for each batch of tiles.
+  const imageUrls = useMemo(
+    () => props.elements.map((e) => (e.image ? assets.url(e.image) : undefined)),
+    [props.elements, assets],
+  );
   const cell = `(100cqw / ${props.columns})`;
   return (
     <div
@@ -27,7 +36,7 @@ function Grid(props: {
       }
     >
       <ul className="dashboard-grid" style={{ height: `calc(${cell} * ${layout.height})` }}>
-        {props.elements.map((element, index) => {
+        {props.elements.slice(0, props.drawn).map((element, index) => {
           const p = layout.positions[index]!;
           const height = `calc(${cell} * ${p.height})`;
           return (
@@ -43,11 +52,7 @@ function Grid(props: {
                 height: p.coversPage ? `max(${height}, 100cqh)` : height,
               }}
             >
-              <DashboardTile
-                element={element}
-                imageUrl={element.image ? assets.url(element.image) : undefined}
-                onTap={props.onTap}
-              />
+              <DashboardTile element={element} imageUrl={imageUrls[index]} onTap={props.onTap} />
             </li>
           );
         })}
@@ -74,6 +79,39 @@ function useStoredScroll(key: string) {
   return { ref, onScroll };
 }
 
+/** The dashboard's app bar over its header picture; it scrolls with the tiles. */
+const DashboardHeader = memo(function DashboardHeader(props: {
+  activity: DashboardActivity;
+  theme: Theme;
+  openDrawer: () => void;
+}): ReactNode {
+  const { assets } = useServices<PageServices>();
+  const { activity, theme } = props;
+  const background = theme.appBarStyle?.background;
+  return (
+    <header
+      className={
+        background !== undefined && !isOpaque(background) ? "dashboard-header" : "dashboard-header elevated"
+      }
+      style={{
+        height: `calc(${activity.headerHeight}px + env(safe-area-inset-top))`,
+        minHeight: `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top))`,
+        backgroundImage: activity.headerImage ? `url("${assets.url(activity.headerImage)}")` : undefined,
+      }}
+    >
+      <div
+        className="dashboard-toolbar"
+        style={{
+          backgroundColor: background !== undefined ? cssColor(background) : undefined,
+          color: theme.appBarStyle ? cssColor(theme.appBarStyle.iconStyle.color) : undefined,
+        }}
+      >
+        <AppBarToolbar activity={activity} theme={theme} onOpenDrawer={props.openDrawer} />
+      </div>
+    </header>
+  );
+});
+
 // Memoised: adopting a page rendered ahead re-renders its frame, not its tiles.
 const DashboardBody = memo(function DashboardBody({
   activity,
@@ -82,8 +120,12 @@ const DashboardBody = memo(function DashboardBody({
   activity: DashboardActivity;
   openDrawer: () => void;
 }): ReactNode {
-  const { config, navigation, navigator, launcher, logger, assets } = useServices<PageServices>();
-  const elements = resolveElements(activity, config.activities);
+  const { config, navigation, navigator, launcher, logger } = useServices<PageServices>();
+  const elements = useMemo(() => resolveElements(activity, config.activities), [activity, config.activities]);
+  // Hidden, ahead of a tap, the page comes in parts: the app bar, then the tiles a few at a time. A page
+  // that is shown has them all.
+  const header = activity.showAppBar ? 1 : 0;
+  const drawn = useParts(header + elements.length);
   const scroll = useStoredScroll(`dashboard:${activity.route}`);
   const theme = activity.theme ?? config.theme;
   const onTap = useCallback(
@@ -96,36 +138,17 @@ const DashboardBody = memo(function DashboardBody({
     },
     [launcher, logger, navigation, navigator],
   );
-
-  const grid = <Grid elements={elements} columns={activity.columns} onTap={onTap} />;
-  const background = theme.appBarStyle?.background;
   return (
     <div ref={scroll.ref} onScroll={scroll.onScroll} className="dashboard-scroll">
-      {activity.showAppBar && (
-        <header
-          className={
-            background !== undefined && !isOpaque(background)
-              ? "dashboard-header"
-              : "dashboard-header elevated"
-          }
-          style={{
-            height: `calc(${activity.headerHeight}px + env(safe-area-inset-top))`,
-            minHeight: `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top))`,
-            backgroundImage: activity.headerImage ? `url("${assets.url(activity.headerImage)}")` : undefined,
-          }}
-        >
-          <div
-            className="dashboard-toolbar"
-            style={{
-              backgroundColor: background !== undefined ? cssColor(background) : undefined,
-              color: theme.appBarStyle ? cssColor(theme.appBarStyle.iconStyle.color) : undefined,
-            }}
-          >
-            <AppBarToolbar activity={activity} theme={theme} onOpenDrawer={openDrawer} />
-          </div>
-        </header>
+      {header > 0 && drawn > 0 && (
+        <DashboardHeader activity={activity} theme={theme} openDrawer={openDrawer} />
       )}
-      {grid}
+      <Grid
+        elements={elements}
+        columns={activity.columns}
+        drawn={Math.max(0, drawn - header)}
+        onTap={onTap}
+      />
     </div>
   );
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import { RootApp } from "../app/root-app.tsx";
@@ -8,7 +8,10 @@ import type { ServiceModule } from "../app/service-module.ts";
 // Loaded up front: the app fetches the UI library's theme as a chunk of its own.
 import "../ui/mui-theme-provider.tsx";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 /** A dashboard definition whose menu shows a banner, and a module that counts what pages do. */
 function setUp() {
@@ -42,7 +45,7 @@ describe("dashboards rendered ahead", () => {
     expect(page.hasAttribute("inert")).toBe(true);
     expect(page.getAttribute("aria-hidden")).toBe("true");
     expect(within(page).queryByText(/banner of/)).toBeNull();
-    expect(page.querySelectorAll("li").length).toBeGreaterThan(0);
+    await waitFor(() => expect(page.querySelectorAll("li").length).toBeGreaterThan(0), { timeout: 5000 });
     expect(document.title).toBe("untouched");
     expect(built.length).toBe(before);
     expect(services.events).toEqual([]);
@@ -91,5 +94,94 @@ describe("dashboards rendered ahead", () => {
     const pages = document.querySelectorAll(".nav-page");
     expect(pages.length).toBe(2);
     expect(pages[1]!.getAttribute("data-route")).toBe(ROUTES.menu);
+  });
+});
+
+/**
+ * Idle periods by hand: a round runs the idle callbacks asked for so far, each told that `ms` are left (none:
+ * one piece of hidden work per callback).
+ */
+function idleByHand() {
+  let queue = new Map<number, IdleRequestCallback>();
+  let nextId = 1;
+  vi.stubGlobal("requestIdleCallback", (work: IdleRequestCallback) => {
+    queue.set(nextId, work);
+    return nextId++;
+  });
+  vi.stubGlobal("cancelIdleCallback", (id: number) => queue.delete(id));
+  return {
+    async round(ms = 0) {
+      const due = [...queue.values()];
+      queue = new Map();
+      await act(async () => {
+        for (const work of due) work({ didTimeout: false, timeRemaining: () => ms });
+      });
+    },
+    get pending() {
+      return queue.size;
+    },
+  };
+}
+
+const enter = () =>
+  act(async () =>
+    fireEvent.click(
+      within(document.querySelector<HTMLElement>(".nav-page")!).getByRole("button", { name: "Enter" }),
+    ),
+  );
+
+/** The menu as a push builds it when nothing was rendered ahead. */
+async function menuBuiltByPush(): Promise<string> {
+  idleByHand();
+  render(<RootApp services={fakeServices()} />);
+  await enter();
+  const html = document.querySelector(`.nav-page[data-route="${ROUTES.menu}"]`)!.innerHTML;
+  cleanup();
+  return html;
+}
+
+describe("a dashboard rendered ahead in parts", () => {
+  it("comes in pieces, its frame first and then its tiles a batch per idle period, never shown meanwhile", async () => {
+    const reference = await menuBuiltByPush();
+    const tiles = new DOMParser().parseFromString(reference, "text/html").querySelectorAll("li").length;
+    const idle = idleByHand();
+    render(<RootApp services={fakeServices()} />);
+    const drawn: number[] = [];
+    for (let round = 0; round < 20 && idle.pending > 0; round++) {
+      await idle.round();
+      const page = ahead();
+      if (page) drawn.push(page.querySelectorAll("li").length);
+      expect(document.querySelectorAll(".nav-page").length).toBe(1);
+    }
+    expect(drawn[0]).toBe(0);
+    expect(drawn[drawn.length - 1]).toBe(tiles);
+    expect(drawn.every((n, i) => i === 0 || n >= drawn[i - 1]!)).toBe(true);
+    expect(new Set(drawn).size).toBeGreaterThan(2);
+    expect(idle.pending).toBe(0);
+
+    await enter();
+    const shown = document.querySelector(`.nav-page[data-route="${ROUTES.menu}"]`)!;
+    expect(shown.innerHTML).toBe(reference);
+  });
+
+  it.each([
+    ["before its frame", 0],
+    ["with its frame only", 1],
+    ["with some of its tiles", 3],
+    ["complete", 20],
+  ])("a tap %s shows the whole page at once, as a push would have built it", async (_, rounds) => {
+    const reference = await menuBuiltByPush();
+    const idle = idleByHand();
+    render(<RootApp services={fakeServices()} />);
+    for (let round = 0; round < rounds && idle.pending > 0; round++) await idle.round();
+    const before = ahead();
+
+    await enter();
+    const shown = document.querySelector(`.nav-page[data-route="${ROUTES.menu}"]`)!;
+    expect(shown.innerHTML).toBe(reference);
+    expect(shown.hasAttribute("inert")).toBe(false);
+    // Adopted where it was rendered ahead: the very element, not a second build.
+    if (before) expect(shown).toBe(before);
+    expect(ahead()).toBeNull();
   });
 });

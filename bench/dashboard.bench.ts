@@ -3,7 +3,8 @@
 // - the first tap on a fresh load: the start screen → the main menu painted, a second after the start screen
 //   showed (a user reads it first);
 // - later taps on first visits: each of the main menu's tiles, once per fresh load, → the next page painted;
-// - the longest task while navigating, and the longest task and frame while the main dashboard scrolls.
+// - the longest task while navigating, from a trace of the page's main thread (the Long Tasks API reports
+//   only tasks over 50 ms), and the longest task and frame while the main dashboard scrolls.
 import type { Page } from "playwright-core";
 import { ensureBuild, fmt, launch, median, phoneContext, serveDist, throttle } from "./lib/browser.ts";
 
@@ -52,18 +53,42 @@ function floor(page: Page): Promise<number> {
   });
 }
 
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const tasks: number[] = [];
-    Object.assign(globalThis, { longTasks: tasks });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    }).observe({ type: "longtask", buffered: false });
-  });
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
 }
 
-const longestTask = (page: Page) =>
-  page.evaluate(() => Math.max(0, ...(globalThis as unknown as { longTasks: number[] }).longTasks));
+/** Starts a trace of every task; the stop resolves with the page's main-thread task durations in ms. */
+async function traceTasks(page: Page): Promise<() => Promise<number[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: ["toplevel"] },
+    transferMode: "ReportEvents",
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await complete;
+    const tasks = new Map<string, number[]>();
+    for (const e of events) {
+      if (e.ph !== "X" || e.name !== "ThreadControllerImpl::RunTask" || e.dur === undefined) continue;
+      const thread = `${e.pid}:${e.tid}`;
+      tasks.set(thread, [...(tasks.get(thread) ?? []), e.dur / 1000]);
+    }
+    // The page's main thread: of the renderers' main threads, the one that ran the most tasks.
+    const mains = events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+    const busiest = mains
+      .map((e) => tasks.get(`${e.pid}:${e.tid}`) ?? [])
+      .sort((a, b) => b.length - a.length)[0];
+    return busiest ?? [];
+  };
+}
 
 const TILE = "li[data-kind=dashboardButton] button";
 
@@ -76,6 +101,7 @@ try {
   const visitTaps: number[] = [];
   const visitFloors: number[] = [];
   let navigatingLongest = 0;
+  const navigatingTasks: number[] = [];
   let scroll = { longest: 0, count: 0, longestFrame: 0, range: 0 };
   for (let load = 0; load < LOADS; load++) {
     const context = await phoneContext(browser);
@@ -86,7 +112,9 @@ try {
       timeout: 60_000,
     });
     await page.waitForTimeout(READ_MS);
-    await watchLongTasks(page);
+    // Playwright sets up its own script on the first locator, in a task of the page: not the app's.
+    await page.locator(".nav-page").count();
+    const stopTrace = await traceTasks(page);
     firstFloors.push(await floor(page));
     firstTaps.push(await tapAndPaint(page, "button", 0));
     const tiles = await page.locator(`.nav-page:not([aria-hidden]) ${TILE}`).count();
@@ -97,7 +125,11 @@ try {
       await page.goBack();
       await page.waitForFunction(() => document.querySelectorAll(".nav-page").length === 2);
     }
-    navigatingLongest = Math.max(navigatingLongest, await longestTask(page));
+    // The idle work after the last back counts too.
+    await page.waitForTimeout(READ_MS);
+    const tasks = await stopTrace();
+    navigatingTasks.push(...tasks);
+    navigatingLongest = Math.max(navigatingLongest, ...tasks);
     if (load === LOADS - 1) {
       await page.waitForTimeout(READ_MS);
       scroll = await page.evaluate(async () => {
@@ -147,8 +179,9 @@ try {
   console.log(
     `  floor, a bare DOM change painted on the same page:                       ${fmt(visitFloor)} ms  ratio ${fmt(visit / visitFloor, 2)}x`,
   );
+  const over = (ms: number) => navigatingTasks.filter((d) => d > ms).length;
   console.log(
-    `longest task while navigating: ${navigatingLongest ? `${fmt(navigatingLongest)} ms` : "none over 50 ms"}; goal ≤ 50 ms`,
+    `longest task while navigating (main-thread trace, ${LOADS} loads): ${fmt(navigatingLongest)} ms; goal ≤ 50 ms; tasks over 50 ms: ${over(50)}, over 40 ms: ${over(40)}, over 30 ms: ${over(30)}`,
   );
   console.log(
     `scrolling the main dashboard (${scroll.range} px): longest task ${scroll.count ? `${fmt(scroll.longest)} ms` : "none over 50 ms"}, longest frame ${fmt(scroll.longestFrame)} ms; goal ≤ 50 ms`,

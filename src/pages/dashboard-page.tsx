@@ -10,7 +10,7 @@ import { DashboardTile } from "./dashboard-tile.tsx";
 import { openExternally } from "./open-externally.ts";
 import { DashboardFrame } from "./page-frame.tsx";
 import type { PageServices } from "./page-services.ts";
-import { useParts } from "./render-ahead.tsx";
+import { useDrawnAhead, useParts } from "./render-ahead.tsx";
 import "./dashboard.css";
 
 /** The staggered grid: square cells sized from the grid's own width, tiles placed in order. */
@@ -19,6 +19,7 @@ function Grid(props: {
   columns: number;
   /** How many of the tiles to draw yet. */
   drawn: number;
+  imageLoading: "lazy" | undefined;
   onTap: (e: DashboardElement) => void;
 }): ReactNode {
   const { assets } = useServices<PageServices>();
@@ -126,6 +127,9 @@ const DashboardBody = memo(function DashboardBody({
   // that is shown has them all.
   const header = activity.showAppBar ? 1 : 0;
   const drawn = useParts(header + elements.length);
+  // Hidden, the pictures start loading after layout, each in a task of its own: started with their tiles,
+  // they made each piece of idle work about twice as long. They have loaded long before a tap shows them.
+  const imageLoading = useDrawnAhead() ? "lazy" : undefined;
   const scroll = useStoredScroll(`dashboard:${activity.route}`);
   const theme = activity.theme ?? config.theme;
   const onTap = useCallback(
@@ -147,6 +151,7 @@ const DashboardBody = memo(function DashboardBody({
         elements={elements}
         columns={activity.columns}
         drawn={Math.max(0, drawn - header)}
+        imageLoading={imageLoading}
         onTap={onTap}
       />
     </div>

@@ -24,6 +24,8 @@ function ripple(event: PointerEvent<HTMLButtonElement>): void {
 export const DashboardTile = memo(function DashboardTile(props: {
   element: DashboardElement;
   imageUrl: string | undefined;
+  /** Lazy: the picture's loading starts after layout, in a task of its own. */
+  imageLoading?: "lazy";
   onTap: (element: DashboardElement) => void;
 }): ReactNode {
   const { element } = props;
@@ -50,6 +52,7 @@ export const DashboardTile = memo(function DashboardTile(props: {
             alt={element.title}
             draggable={false}
             decoding="async"
+            loading={props.imageLoading}
           />
         )}
         <span className="tile-text">

@@ -23,6 +23,12 @@ export function useParts(total: number): number {
   return budget ? budget.take(total) : total;
 }
 
+/** True when the calling view was first drawn as part of a page rendered ahead, even once it is shown. */
+export function useDrawnAhead(): boolean {
+  const budget = useContext(PartsContext);
+  return useRef(budget !== undefined).current;
+}
+
 export interface AheadSlot {
   /** The view's React key; views are ordered by it, so adopting one moves nothing in the document. */
   readonly id: number;

@@ -48,7 +48,7 @@ const EntryBody = memo(function EntryBody(props: {
 /**
  * One entry's view; it renders again only when the entry is covered or uncovered, never for other pushes. A
  * page rendered ahead has no entry yet: it is hidden and inert, nothing in it counts as shown, and it draws
- * what its budget allows.
+ * what its budget allows. A page on the stack has no budget, or the complete one it was drawn ahead with.
  */
 const EntryView = memo(function EntryView(props: {
   entry: StackEntry<PageContent> | undefined;
@@ -66,7 +66,7 @@ const EntryView = memo(function EntryView(props: {
   else if (covered) className = "nav-page nav-page-covered";
   return (
     <EntryContext.Provider value={entry}>
-      <PartsContext.Provider value={entry === undefined ? props.budget : undefined}>
+      <PartsContext.Provider value={props.budget}>
         {route.kind === "page" ? (
           <div
             className={className}
@@ -102,15 +102,15 @@ export function NavigatorView(props: {
     if (entry.route.kind === "page") topPage = index;
   });
   const views = stack.map((entry, index) => ({
-    key: ahead.reactKeys[index]!,
+    key: ahead.entries[index]!.id,
     view: (
       <EntryView
-        key={ahead.reactKeys[index]}
+        key={ahead.entries[index]!.id}
         entry={entry}
         route={entry.route}
         content={entry.content}
         covered={index < topPage}
-        budget={undefined}
+        budget={ahead.entries[index]!.budget}
         renderNamed={props.renderNamed}
       />
     ),

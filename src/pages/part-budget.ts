@@ -44,6 +44,12 @@ export class PartBudget {
     return this.#mounted && this.remaining === 0;
   }
 
+  /** A complete page that is shown: whatever its lists hold from now on, they draw it all. */
+  finish(): this {
+    this.#allowed = Number.POSITIVE_INFINITY;
+    return this;
+  }
+
   /** Lets each list draw `parts` more. */
   grant(parts: number): void {
     if (parts <= 0) return;

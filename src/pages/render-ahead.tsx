@@ -8,7 +8,7 @@ import { PartBudget, PartPace } from "./part-budget.ts";
 /** Hidden work per idle period, in milliseconds: well inside a frame, so a tap meanwhile is not kept waiting. */
 const SLICE_MS = 10;
 
-/** The budget of the page rendered ahead that the calling view is part of; none on a page that is shown. */
+/** The budget of the page rendered ahead that the calling view is part of; none, or a complete one, once shown. */
 export const PartsContext = createContext<PartBudget | undefined>(undefined);
 
 /**
@@ -59,6 +59,13 @@ function plan(stack: readonly StackEntry<PageContent>[], leadsTo: (route: string
   return { wanted, kept };
 }
 
+/** Per navigator entry: its view's React key, its route's name when it is a named page, and its budget. */
+interface KnownEntry {
+  readonly id: number;
+  readonly name: string | undefined;
+  readonly budget: PartBudget | undefined;
+}
+
 interface Unit {
   /** What it is likely to take, in milliseconds. */
   readonly estimate: number;
@@ -77,8 +84,7 @@ export function useRenderAhead(
   leadsTo: (route: string) => readonly string[],
 ) {
   const slots = useRef<AheadSlot[]>([]);
-  /** Per navigator entry: its view's React key, and its route's name when it is a named page. */
-  const keys = useRef(new Map<number, { readonly id: number; readonly name: string | undefined }>());
+  const keys = useRef(new Map<number, KnownEntry>());
   const nextId = useRef(1);
   const pace = useRef(new PartPace());
   const [, refresh] = useReducer((n: number) => n + 1, 0);
@@ -95,21 +101,26 @@ export function useRenderAhead(
     const name = known.name;
     if (name === undefined || slots.current.some((s) => s.route === name)) continue;
     if (plan(stack, leadsTo).kept.has(name)) {
-      slots.current = [...slots.current, { id: known.id, route: name, budget: new PartBudget(true) }];
+      slots.current = [
+        ...slots.current,
+        { id: known.id, route: name, budget: known.budget ?? new PartBudget(true) },
+      ];
     }
   }
 
-  // Adoption happens while rendering the push, so the adopted view never leaves the tree.
-  const reactKeys = stack.map((entry) => {
-    let key = keys.current.get(entry.key)?.id;
-    if (key === undefined) {
+  // Adoption happens while rendering the push, so the adopted view never leaves the tree. A page adopted
+  // complete keeps its budget, so that nothing in it draws again; one adopted before draws the rest now.
+  const known = stack.map((entry) => {
+    let entryView = keys.current.get(entry.key);
+    if (entryView === undefined) {
       const name = entry.route.kind === "page" && !entry.content ? entry.route.name : undefined;
       const slot = name === undefined ? undefined : slots.current.find((s) => s.route === name);
-      key = slot ? slot.id : nextId.current++;
       if (slot) slots.current = slots.current.filter((s) => s !== slot);
-      keys.current.set(entry.key, { id: key, name });
+      const budget = slot?.budget.complete ? slot.budget.finish() : undefined;
+      entryView = { id: slot ? slot.id : nextId.current++, name, budget };
+      keys.current.set(entry.key, entryView);
     }
-    return key;
+    return entryView;
   });
 
   useEffect(() => {
@@ -181,5 +192,5 @@ export function useRenderAhead(
     return () => cancel();
   }, [navigator, topKey, leadsTo]);
 
-  return { reactKeys, slots: slots.current };
+  return { entries: known, slots: slots.current };
 }

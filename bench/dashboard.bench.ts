@@ -58,35 +58,63 @@ interface TraceEvent {
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  readonly ts: number;
   readonly dur?: number;
   readonly args?: { readonly name?: string };
 }
 
-/** Starts a trace of every task; the stop resolves with the page's main-thread task durations in ms. */
-async function traceTasks(page: Page): Promise<() => Promise<number[]>> {
+interface TracedTasks {
+  /** Every task of the page's main thread, in ms. */
+  readonly durations: number[];
+  readonly longest: number;
+  /** What the longest task spent its time on, the largest first. */
+  readonly longestWhat: string;
+}
+
+/** Names that wrap a task's work rather than say what it was. */
+const IGNORED = new Set(["ThreadControllerImpl::RunTask", "Receive mojo message", "RunTask"]);
+
+/** Starts a trace of every task; the stop resolves with the page's main-thread tasks. */
+async function traceTasks(page: Page): Promise<() => Promise<TracedTasks>> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
   await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: ["toplevel"] },
+    traceConfig: { includedCategories: ["toplevel", "devtools.timeline"] },
     transferMode: "ReportEvents",
   });
   return async () => {
     const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
     await cdp.send("Tracing.end");
     await complete;
-    const tasks = new Map<string, number[]>();
+    const byThread = new Map<string, TraceEvent[]>();
     for (const e of events) {
-      if (e.ph !== "X" || e.name !== "ThreadControllerImpl::RunTask" || e.dur === undefined) continue;
+      if (e.ph !== "X" || e.dur === undefined) continue;
       const thread = `${e.pid}:${e.tid}`;
-      tasks.set(thread, [...(tasks.get(thread) ?? []), e.dur / 1000]);
+      byThread.set(thread, [...(byThread.get(thread) ?? []), e]);
     }
+    const tasksOf = (thread: TraceEvent[]) =>
+      thread.filter((e) => e.name === "ThreadControllerImpl::RunTask");
     // The page's main thread: of the renderers' main threads, the one that ran the most tasks.
-    const mains = events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-    const busiest = mains
-      .map((e) => tasks.get(`${e.pid}:${e.tid}`) ?? [])
-      .sort((a, b) => b.length - a.length)[0];
-    return busiest ?? [];
+    const main = events
+      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => byThread.get(`${e.pid}:${e.tid}`) ?? [])
+      .sort((a, b) => tasksOf(b).length - tasksOf(a).length)[0];
+    if (main === undefined) return { durations: [], longest: 0, longestWhat: "" };
+    const tasks = tasksOf(main);
+    const longest = tasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a), tasks[0]!);
+    const spent = new Map<string, number>();
+    for (const e of main) {
+      if (e === longest || IGNORED.has(e.name) || e.ts < longest.ts || e.ts > longest.ts + longest.dur!)
+        continue;
+      spent.set(e.name, (spent.get(e.name) ?? 0) + e.dur! / 1000);
+    }
+    const what = [...spent]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([name, ms]) => `${name} ${fmt(ms)}`)
+      .join(", ");
+    return { durations: tasks.map((e) => e.dur! / 1000), longest: longest.dur! / 1000, longestWhat: what };
   };
 }
 
@@ -100,7 +128,7 @@ try {
   const firstFloors: number[] = [];
   const visitTaps: number[] = [];
   const visitFloors: number[] = [];
-  let navigatingLongest = 0;
+  let navigatingLongest = { longest: 0, longestWhat: "" };
   const navigatingTasks: number[] = [];
   let scroll = { longest: 0, count: 0, longestFrame: 0, range: 0 };
   for (let load = 0; load < LOADS; load++) {
@@ -127,9 +155,9 @@ try {
     }
     // The idle work after the last back counts too.
     await page.waitForTimeout(READ_MS);
-    const tasks = await stopTrace();
-    navigatingTasks.push(...tasks);
-    navigatingLongest = Math.max(navigatingLongest, ...tasks);
+    const traced = await stopTrace();
+    navigatingTasks.push(...traced.durations);
+    if (traced.longest > navigatingLongest.longest) navigatingLongest = traced;
     if (load === LOADS - 1) {
       await page.waitForTimeout(READ_MS);
       scroll = await page.evaluate(async () => {
@@ -181,7 +209,7 @@ try {
   );
   const over = (ms: number) => navigatingTasks.filter((d) => d > ms).length;
   console.log(
-    `longest task while navigating (main-thread trace, ${LOADS} loads): ${fmt(navigatingLongest)} ms; goal ≤ 50 ms; tasks over 50 ms: ${over(50)}, over 40 ms: ${over(40)}, over 30 ms: ${over(30)}`,
+    `longest task while navigating (main-thread trace, ${LOADS} loads): ${fmt(navigatingLongest.longest)} ms (${navigatingLongest.longestWhat}); goal ≤ 50 ms; tasks over 50 ms: ${over(50)}, over 40 ms: ${over(40)}, over 30 ms: ${over(30)}`,
   );
   console.log(
     `scrolling the main dashboard (${scroll.range} px): longest task ${scroll.count ? `${fmt(scroll.longest)} ms` : "none over 50 ms"}, longest frame ${fmt(scroll.longestFrame)} ms; goal ≤ 50 ms`,

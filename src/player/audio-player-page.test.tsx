@@ -63,7 +63,7 @@ async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRington
     await settle();
   });
   // The page's code may arrive in its own chunk.
-  await waitFor(() => expect(document.querySelector("[data-testid=track-title]")).toBeTruthy(), {
+  await waitFor(() => expect(document.querySelector(".audio-player[data-built]")).toBeTruthy(), {
     timeout: 5000,
   });
   const pages = document.querySelectorAll<HTMLElement>(".nav-page");

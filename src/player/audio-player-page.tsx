@@ -154,9 +154,32 @@ function useEscapeCloses(open: boolean, close: () => void): void {
   }, [open, top]);
 }
 
-/** The player, top to bottom: artwork area, track information, seek bar, controls, speed and sleep timer. */
-function PlayerLayout(): ReactNode {
+/**
+ * How many tasks the player's parts mount over. Opening the page the first time sets every part up (its code
+ * compiled, its text laid out in its faces): in one task, that held up the page's next frame for too long.
+ */
+const MOUNT_STAGES = 3;
+
+/** The stage reached, from 1; the next one follows in a task of its own once this one is painted. */
+function useMountStage(stages: number): number {
+  const [stage, setStage] = useState(1);
+  useEffect(() => {
+    if (stage >= stages) return;
+    const timer = setTimeout(() => setStage((reached) => reached + 1), 0);
+    return () => clearTimeout(timer);
+  }, [stage, stages]);
+  return stage;
+}
+
+/**
+ * The player, top to bottom: artwork area, track information, seek bar, controls, speed and sleep timer.
+ * Its parts mount in stages, hidden under the loading indicator until all are there: the page appears
+ * whole, never a part at a time. `onBuilt` is told once it is.
+ */
+function PlayerLayout({ onBuilt }: { onBuilt: () => void }): ReactNode {
   const { theme } = usePlayerContext();
+  const stage = useMountStage(MOUNT_STAGES);
+  const built = stage >= MOUNT_STAGES;
   const [listShown, setListShown] = useState(false);
   useEscapeCloses(listShown, () => setListShown(false));
   const colors = useMemo(
@@ -170,32 +193,53 @@ function PlayerLayout(): ReactNode {
       }) as CSSProperties,
     [theme],
   );
+  const latestBuilt = useRef(onBuilt);
+  latestBuilt.current = onBuilt;
+  useEffect(() => {
+    if (built) latestBuilt.current();
+  }, [built]);
   return (
-    <div className="player-layout" style={{ ...colors, position: "relative" }}>
-      <OfflineStatusLine />
-      <ArtworkArea listShown={listShown} />
-      <div className="player-gap" style={{ height: 16 }} />
-      <TrackInfo />
-      <div className="player-gap" style={{ height: 24 }} />
-      <SeekBar />
-      <div className="player-gap" style={{ height: 20 }} />
-      <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
-      <div className="player-gap" style={{ height: 25 }} />
-      <div className="player-bottom-row">
-        <SpeedMenu />
-        <SleepTimerButton />
-        <div className="player-gap" style={{ width: 48 }} />
+    <>
+      <div
+        className={`player-layout${built ? "" : " player-layout--building"}`}
+        style={{ ...colors, position: "relative" }}
+      >
+        <OfflineStatusLine />
+        <ArtworkArea listShown={listShown} withList={built} />
+        <div className="player-gap" style={{ height: 16 }} />
+        <TrackInfo />
+        <div className="player-gap" style={{ height: 24 }} />
+        {stage >= 2 && (
+          <>
+            <SeekBar />
+            <div className="player-gap" style={{ height: 20 }} />
+            <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
+          </>
+        )}
+        <div className="player-gap" style={{ height: 25 }} />
+        {built && (
+          <div className="player-bottom-row">
+            <SpeedMenu />
+            <SleepTimerButton />
+            <div className="player-gap" style={{ width: 48 }} />
+          </div>
+        )}
       </div>
-    </div>
+      {!built && (
+        <div className="player-building">
+          <Loading theme={theme} />
+        </div>
+      )}
+    </>
   );
 }
 
 /** The body by tracks status; it does not re-render for the player's own updates. */
-function PlayerBody(): ReactNode {
+function PlayerBody({ onBuilt }: { onBuilt: () => void }): ReactNode {
   useRenderProbe("body");
   const { theme } = usePlayerContext();
   const status = usePlayer((s) => s.tracksStatus);
-  if (status === "tracksLoaded") return <PlayerLayout />;
+  if (status === "tracksLoaded") return <PlayerLayout onBuilt={onBuilt} />;
   if (status === "tracksError" || status === "tracksEmpty") return <TracksErrorView />;
   return <Loading theme={theme} />;
 }
@@ -224,6 +268,9 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   const controller = usePlayerController(activity);
   const snack = usePlayerSnackBar(theme);
   const tracksLoaded = useController(controller ?? NOT_YET, (s) => s.tracksStatus === "tracksLoaded");
+  // The app bar's own actions come once the player is built: a task of their own, after its last part.
+  const [built, setBuilt] = useState(false);
+  const onBuilt = useCallback(() => setBuilt(true), []);
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -258,7 +305,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   );
   const frameActivity = useMemo(() => {
     const own =
-      setAs.available && tracksLoaded
+      setAs.available && tracksLoaded && built
         ? setAsActions(activity, {
             single: (kind) => void setAs.setAs(context, kind),
             openMenu: () => {
@@ -272,11 +319,11 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
           })
         : [];
     return copyActivity(activity, { actions: [...own, ...activity.actions] });
-  }, [activity, tracksLoaded, setAs, context, setAsMenu.open]);
+  }, [activity, tracksLoaded, built, setAs, context, setAsMenu.open]);
 
   // Plain static styles: the page's own element needs none of the UI library's styling work.
   const pageStyle = useMemo(
-    () => ({ height: "100%", ...textRoleSx(theme, "bodyMedium") }) as CSSProperties,
+    () => ({ height: "100%", position: "relative", ...textRoleSx(theme, "bodyMedium") }) as CSSProperties,
     [theme],
   );
   const value = useMemo<PlayerContextValue | undefined>(
@@ -285,10 +332,10 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   );
   return (
     <PageFrame activity={frameActivity}>
-      <div ref={pageRef} className="audio-player" style={pageStyle}>
+      <div ref={pageRef} className="audio-player" style={pageStyle} data-built={built || undefined}>
         {value ? (
           <PlayerContext.Provider value={value}>
-            <PlayerBody />
+            <PlayerBody onBuilt={onBuilt} />
             <PlayerErrorNotice show={snack.show} />
           </PlayerContext.Provider>
         ) : (

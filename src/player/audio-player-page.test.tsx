@@ -126,6 +126,41 @@ describe("audio player page, inactive", () => {
   });
 });
 
+describe("opening the page", () => {
+  it("shows the player whole: its parts mount hidden under the loading indicator, the set-as actions after them", async () => {
+    const seen: { building: boolean; spinner: boolean; play: boolean; sleep: boolean; setAs: boolean }[] = [];
+    const observer = new MutationObserver(() => {
+      const layout = document.querySelector(".player-layout");
+      if (!layout) return;
+      seen.push({
+        building: layout.classList.contains("player-layout--building"),
+        spinner: document.querySelector(".player-building [role=progressbar]") !== null,
+        play: layout.querySelector("[aria-label=Play]") !== null,
+        sleep: layout.querySelector("[aria-label='Sleep timer']") !== null,
+        setAs: document.querySelector("header [aria-label='Set as...']") !== null,
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    const ringtones = new FakeRingtoneSetter({
+      apiLevel: 28,
+      assets: { [`${ALBUM_DIR}/file_0.mp3`]: new Uint8Array([1]) },
+    });
+    try {
+      const { page } = await openAlbum({ ringtones });
+      await page.findByRole("button", { name: "Set as..." });
+    } finally {
+      observer.disconnect();
+    }
+    const building = seen.filter((s) => s.building);
+    expect(building.length).toBeGreaterThan(0);
+    // Hidden while it builds, with the indicator over it, and no page action yet.
+    expect(building.every((s) => s.spinner && !s.setAs)).toBe(true);
+    // Once shown, shown whole.
+    expect(seen.filter((s) => !s.building).every((s) => s.play && s.sleep && !s.spinner)).toBe(true);
+    expect(seen.at(-1)).toMatchObject({ building: false, setAs: true });
+  });
+});
+
 describe("audio player page, active", () => {
   it("enables the controls by state and toggles repeat and speed", async () => {
     const { page, audio } = await openAlbum();

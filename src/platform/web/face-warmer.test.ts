@@ -30,7 +30,12 @@ describe("warming faces", () => {
     const queue = idleQueue();
     const steps: string[] = [];
     warmFaces(["300 16px Roboto", "400 24px 'Material Icons'"], {
-      fonts: { load: async (face, text) => (steps.push(`load ${face} ${text}`), []) },
+      fonts: {
+        load: async (face, text) => {
+          steps.push(`load ${face} ${text}`);
+          return [];
+        },
+      },
       measure: (face, text) => steps.push(`measure ${face} ${text}`),
       idle: queue.idle,
     });

@@ -73,6 +73,20 @@ async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRington
   return { world, audio, services, page, renders, logs };
 }
 
+/** The open menu; its UI library's scope may resolve a tick after the press that opened it. */
+async function openedMenu() {
+  return within(await shown("[role=menu]"));
+}
+
+/** The element `selector` finds, once it is there. */
+function shown(selector: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const element = document.querySelector<HTMLElement>(selector);
+    if (!element) throw new Error(`nothing at ${selector}`);
+    return element;
+  });
+}
+
 const press = async (element: HTMLElement) => {
   await act(async () => {
     fireEvent.click(element);
@@ -99,7 +113,7 @@ describe("audio player page, inactive", () => {
   it("speed entries are disabled while inactive", async () => {
     const { page } = await openAlbum();
     await press(page.getByRole("button", { name: "Change playback speed" }));
-    const menu = within(document.querySelector<HTMLElement>("[role=menu]")!);
+    const menu = await openedMenu();
     const entries = menu.getAllByRole("menuitem");
     expect(entries.map((e) => e.textContent)).toEqual([
       "0.25x",
@@ -175,7 +189,7 @@ describe("audio player page, active", () => {
     expect(audio.slot.handler?.engine.loopMode).toBe("one");
 
     await press(page.getByRole("button", { name: "Change playback speed" }));
-    const menu = within(document.querySelector<HTMLElement>("[role=menu]")!);
+    const menu = await openedMenu();
     await press(menu.getByRole("menuitem", { name: "2x" }));
     expect(page.getByRole("button", { name: "Change playback speed" }).textContent).toBe("2.0x");
     expect(audio.slot.handler?.engine.speed).toBe(2);
@@ -217,7 +231,7 @@ describe("set-as actions", () => {
     });
     const { page, services } = await openAlbum({ ringtones });
     await press(page.getByRole("button", { name: "Set as..." }));
-    const menu = within(document.querySelector<HTMLElement>("[role=menu]")!);
+    const menu = await openedMenu();
     // The icons are glyphs of the icon font, hidden from assistive technology.
     expect(menu.getAllByRole("menuitem").map((m) => m.textContent?.replace(/[\ue000-\uf8ff]/g, ""))).toEqual([
       "Set as ringtone",
@@ -256,7 +270,11 @@ describe("sleep timer", () => {
       const button = page.getByRole("button", { name: "Sleep timer" });
       const openSheet = async () => {
         await press(button);
-        return within(document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!);
+        return within(
+          await waitFor(
+            () => document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!,
+          ),
+        );
       };
       let sheet = await openSheet();
       const ok = () => sheet.getByRole("button", { name: "Ok" }) as HTMLButtonElement;

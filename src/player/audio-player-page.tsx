@@ -19,6 +19,7 @@ import { type AudioPlayerActivity, copyActivity } from "../pages/activity.ts";
 import { useIsTopPage } from "../pages/navigator-view.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { useController } from "../ui/use-controller.ts";
 import { ArtworkArea } from "./artwork-view.tsx";
@@ -106,33 +107,35 @@ function TracksErrorView(): ReactNode {
   const error = usePlayer((s) => s.error);
   return (
     <Centered>
-      <Paper
-        role="alert"
-        elevation={8}
-        sx={{
-          maxWidth: 420,
-          width: "100%",
-          padding: "24px 24px 8px",
-          borderRadius: "8px",
-          backgroundColor: "rgba(33, 35, 35, 0.96)",
-          color: contentColor(theme),
-        }}
-      >
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, marginBottom: "12px" }}>
-          {error.title}
-        </Typography>
-        <Typography sx={{ opacity: 0.8, marginBottom: "16px", overflowWrap: "anywhere" }}>
-          {error.message}
-        </Typography>
-        <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-          <Button
-            sx={{ color: primaryColor(theme) }}
-            onClick={() => void controller.loadTracks(activity.source)}
-          >
-            Try again
-          </Button>
-        </Box>
-      </Paper>
+      <MuiScope theme={theme}>
+        <Paper
+          role="alert"
+          elevation={8}
+          sx={{
+            maxWidth: 420,
+            width: "100%",
+            padding: "24px 24px 8px",
+            borderRadius: "8px",
+            backgroundColor: "rgba(33, 35, 35, 0.96)",
+            color: contentColor(theme),
+          }}
+        >
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, marginBottom: "12px" }}>
+            {error.title}
+          </Typography>
+          <Typography sx={{ opacity: 0.8, marginBottom: "16px", overflowWrap: "anywhere" }}>
+            {error.message}
+          </Typography>
+          <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+            <Button
+              sx={{ color: primaryColor(theme) }}
+              onClick={() => void controller.loadTracks(activity.source)}
+            >
+              Try again
+            </Button>
+          </Box>
+        </Paper>
+      </MuiScope>
     </Centered>
   );
 }
@@ -343,14 +346,16 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
         )}
       </div>
       {kinds.length > 1 && setAsMounted && (
-        <SetAsMenu
-          open={setAsMenu.isOpen}
-          anchor={menuAnchor}
-          kinds={kinds}
-          theme={theme}
-          onChoose={(kind) => void setAs.setAs(context, kind, true)}
-          onClose={setAsMenu.close}
-        />
+        <MuiScope theme={theme}>
+          <SetAsMenu
+            open={setAsMenu.isOpen}
+            anchor={menuAnchor}
+            kinds={kinds}
+            theme={theme}
+            onChoose={(kind) => void setAs.setAs(context, kind, true)}
+            onClose={setAsMenu.close}
+          />
+        </MuiScope>
       )}
       {snack.element}
     </PageFrame>

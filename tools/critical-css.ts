@@ -245,8 +245,12 @@ function prune(css: string, names: Names, faces: readonly FaceKey[]): string {
 /** Animations no kept rule names are left out too. */
 function dropUnusedKeyframes(css: string): string {
   const named = css.replace(/@(-webkit-)?keyframes\s+[^{]+\{(?:[^{}]|\{[^{}]*\})*\}/gi, "");
-  return css.replace(/@(-webkit-)?keyframes\s+([^\s{]+)\s*\{(?:[^{}]|\{[^{}]*\})*\}/gi, (rule, _prefix, name) =>
-    new RegExp(`(^|[^-\\w])${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}($|[^-\\w])`).test(named) ? rule : "",
+  return css.replace(
+    /@(-webkit-)?keyframes\s+([^\s{]+)\s*\{(?:[^{}]|\{[^{}]*\})*\}/gi,
+    (rule, _prefix, name) =>
+      new RegExp(`(^|[^-\\w])${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}($|[^-\\w])`).test(named)
+        ? rule
+        : "",
   );
 }
 

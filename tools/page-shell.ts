@@ -106,9 +106,7 @@ function dashboardShell(
     const body = `<div id="page-shell" data-route="${escapeHtml(activity.route)}">${dashboardHtml(activity, registry, theme, canPop, startRoute)}</div>`;
     return {
       body,
-      // No frame before the shell is parsed: a frame of the bare page costs as much as the shell's own, and the
-      // parser would wait for it.
-      head: `<link rel="expect" href="#page-shell" blocking="render" />\n    ${preloads(activity, registry)}`,
+      head: preloads(activity, registry),
       faces: [...visibleFaces(activity, registry, theme), ...iconFontFaces(body)],
     };
   } catch {
@@ -194,7 +192,9 @@ function iconFontFaces(body: string): ShellFace[] {
   const glyphs = [...body.matchAll(/class="material-icons[^"]*"[^>]*>&#(\d+);/g)].map((m) =>
     String.fromCodePoint(Number(m[1])),
   );
-  return glyphs.length === 0 ? [] : [{ family: ICON_FONT, weight: 400, italic: false, text: glyphs.join("") }];
+  return glyphs.length === 0
+    ? []
+    : [{ family: ICON_FONT, weight: 400, italic: false, text: glyphs.join("") }];
 }
 
 /** A toolbar button's place and glyph, drawn as the app's icon component draws it. */
@@ -370,7 +370,10 @@ export function withShell(
           extraClasses: [STARTUP_ERROR_CLASS],
         });
   const styleTag = inlined === "" ? "" : `<style>${inlined.replace(/<\/(style)/gi, "<\\/$1")}</style>`;
-  const head = `<!--page-shell-head-->${[shell.head, ...fontLinks, styleTag].filter((l) => l !== "").join("\n    ")}<!--/page-shell-head-->`;
+  // No frame before the shell is parsed: a frame of the bare page costs about as much as the shell's own, and
+  // the parser waits for it.
+  const expect = shell.body === "" ? "" : '<link rel="expect" href="#page-shell" blocking="render" />';
+  const head = `<!--page-shell-head-->${[expect, shell.head, ...fontLinks, styleTag].filter((l) => l !== "").join("\n    ")}<!--/page-shell-head-->`;
   const withHead = HEAD.test(html)
     ? html.replace(HEAD, () => head)
     : html.replace("</title>", () => `</title>\n    ${head}`);

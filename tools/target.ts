@@ -40,7 +40,10 @@ export function targetRootPlugin(target: Target): Plugin {
  * import of the root fetches them with its code and runs it once they apply, so the app never shows
  * unstyled, and the first paint waits for none of them (a page inlines the rules its static shell uses).
  */
-export function rootStyleSheets(bundle: Rolldown.OutputBundle, entry: Rolldown.OutputChunk): StyleSheetFile[] {
+export function rootStyleSheets(
+  bundle: Rolldown.OutputBundle,
+  entry: Rolldown.OutputChunk,
+): StyleSheetFile[] {
   const seen = new Set<string>();
   const styles = new Set<string>();
   const add = (file: string) => {

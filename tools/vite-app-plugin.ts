@@ -9,9 +9,9 @@ import type { Plugin, Rolldown } from "vite";
 import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
 import { listFiles } from "./app-folder.ts";
 import { checkApp, reportLines } from "./check-app.ts";
+import type { StyleSheetFile } from "./critical-css.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
 import { offlineWorkerSource } from "./offline-worker.ts";
-import type { StyleSheetFile } from "./critical-css.ts";
 import { bundledFontFiles, escapeHtml, pageShells, shellFileName, withShell } from "./page-shell.ts";
 import { rootStyleSheets } from "./target.ts";
 

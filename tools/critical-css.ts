@@ -81,8 +81,8 @@ function blocks(css: string): Block[] {
 
 const stripComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, "");
 
-/** Splits at the commas outside brackets and strings. */
-function splitList(text: string): string[] {
+/** Splits at `separator` where it stands outside brackets and strings. */
+function splitOutside(text: string, separator: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let start = 0;
@@ -95,7 +95,7 @@ function splitList(text: string): string[] {
     const c = text[i];
     if (c === "(" || c === "[") depth++;
     else if (c === ")" || c === "]") depth--;
-    else if (c === "," && depth === 0) {
+    else if (c === separator && depth === 0) {
       parts.push(text.slice(start, i));
       start = i + 1;
     }
@@ -152,7 +152,7 @@ function namesOf(page: CriticalCssPage): Names {
 }
 
 function descriptor(body: string, name: string): string | undefined {
-  for (const declaration of splitDeclarations(body)) {
+  for (const declaration of splitOutside(body, ";")) {
     const colon = declaration.indexOf(":");
     if (colon > 0 && declaration.slice(0, colon).trim().toLowerCase() === name) {
       return declaration.slice(colon + 1).trim();
@@ -160,25 +160,6 @@ function descriptor(body: string, name: string): string | undefined {
   }
   return undefined;
 }
-
-const splitDeclarations = (body: string) => {
-  const parts: string[] = [];
-  let start = 0;
-  for (let i = 0; i < body.length; ) {
-    const skipped = skipAtom(body, i);
-    if (skipped !== i) {
-      i = skipped;
-      continue;
-    }
-    if (body[i] === ";") {
-      parts.push(body.slice(start, i));
-      start = i + 1;
-    }
-    i++;
-  }
-  parts.push(body.slice(start));
-  return parts;
-};
 
 function faceWanted(body: string, faces: readonly FaceKey[]): boolean {
   const family = (descriptor(body, "font-family") ?? "").replace(/^["']|["']$/g, "").toLowerCase();
@@ -235,7 +216,7 @@ function prune(css: string, names: Names, faces: readonly FaceKey[]): string {
       if (inner !== "") out += `${prelude}{${inner}}`;
     } else if (prelude.startsWith("@")) {
       out += `${prelude}{${body}}`;
-    } else if (splitList(prelude).some((selector) => mayMatch(selector, names))) {
+    } else if (splitOutside(prelude, ",").some((selector) => mayMatch(selector, names))) {
       out += `${prelude}{${body}}`;
     }
   }

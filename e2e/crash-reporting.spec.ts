@@ -10,6 +10,7 @@ interface ReportedEvent {
   user?: { id?: string };
   tags?: Record<string, string>;
   exception?: { values?: Array<{ type?: string; value?: string }> };
+  breadcrumbs?: Array<{ category?: string; data?: Record<string, unknown> }>;
 }
 
 /** Tags this test's envelopes; with `sampled`, the sample rate keeps every error (the random draw is 0.05). */
@@ -132,4 +133,40 @@ test("one session per start of the app, however many pages the user opens", asyn
   await expect(page).toHaveURL(/dashboard/);
   await page.waitForTimeout(1000);
   expect((await sessions()).size).toBe(1);
+});
+
+test("a report's trail has one navigation breadcrumb per page change, with page names, and the taps", async ({
+  page,
+}) => {
+  const events = await prepare(page, { sampled: true });
+  await openApp(page);
+  await toAlbums(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/dashboard/);
+  await page.evaluate(async () => {
+    const hooks = (globalThis as { appTestHooks?: { captureError(m: string): Promise<void> } }).appTestHooks;
+    await hooks?.captureError("after navigating");
+  });
+  await expect.poll(async () => messages(await events())).toEqual(["after navigating"]);
+  const [event] = await events();
+  const navigations = event!.breadcrumbs!.filter((b) => b.category === "navigation").map((b) => b.data);
+  // The address bar's changes are not told a second time beside the app's own.
+  expect(navigations).toEqual([
+    {
+      state: "didPush",
+      from: expect.stringMatching(/^\/dashboard_/),
+      to: expect.stringMatching(/^\/dashboard_/),
+    },
+    {
+      state: "didPush",
+      from: expect.stringMatching(/^\/dashboard_/),
+      to: expect.stringMatching(/^\/dashboard_/),
+    },
+    {
+      state: "didPop",
+      from: expect.stringMatching(/^\/dashboard_/),
+      to: expect.stringMatching(/^\/dashboard_/),
+    },
+  ]);
+  expect(event!.breadcrumbs!.some((b) => b.category === "ui.click")).toBe(true);
 });

@@ -1,6 +1,7 @@
 // The crash-report SDK itself, in a chunk of its own that loads after the first screen.
 import {
   addBreadcrumb,
+  breadcrumbsIntegration,
   browserSessionIntegration,
   captureException,
   init,
@@ -18,9 +19,14 @@ export const sentrySdk = createSentrySdk({
       ...options,
       // A session is one start of the app, as on Android: with page addresses in the history, the default
       // would start (and send) a new session on every page the user opens.
+      // Navigation breadcrumbs come from the app's own navigator observer, with page names: the SDK's history
+      // breadcrumbs would repeat them, and its wrapper around pushState cost every tap time.
       integrations: (defaults) => [
-        ...defaults.filter((integration) => integration.name !== "BrowserSession"),
+        ...defaults.filter(
+          (integration) => integration.name !== "BrowserSession" && integration.name !== "Breadcrumbs",
+        ),
         browserSessionIntegration({ lifecycle: "page" }),
+        breadcrumbsIntegration({ history: false }),
       ],
     }),
   captureException,

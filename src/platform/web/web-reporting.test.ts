@@ -34,4 +34,24 @@ describe("web reporting adapters", () => {
     analytics.logEvent("v3-navigation", { to: "about" });
     expect(lines).toEqual(['Analytics build("KEY")', 'Analytics logEvent("v3-navigation", {"to":"about"})']);
   });
+
+  it("writes calls made before a deferred write in their order, once the write comes", () => {
+    const lines: string[] = [];
+    const pending: (() => void)[] = [];
+    const analytics = developerLogAnalytics({ developer: (line) => void lines.push(line) }, (work) =>
+      pending.push(work),
+    );
+    analytics.setUserId("u1");
+    analytics.logEvent("v3-navigation", { to: "about" });
+    expect(lines).toEqual([]);
+    expect(pending).toHaveLength(1);
+    pending.shift()!();
+    analytics.logEvent("v3-navigation", { to: "home" });
+    pending.shift()!();
+    expect(lines).toEqual([
+      'Analytics setUserId("u1")',
+      'Analytics logEvent("v3-navigation", {"to":"about"})',
+      'Analytics logEvent("v3-navigation", {"to":"home"})',
+    ]);
+  });
 });

@@ -6,6 +6,7 @@ import type { AppLifecycle } from "../../services/reporting/app-lifecycle.ts";
 import type { ReportingAdapters } from "../../services/reporting/reporting-module.ts";
 import type { HmacSha1 } from "../../services/reporting/signature.ts";
 import type { UsageAnalytics } from "../../services/reporting/usage-analytics.ts";
+import { whenIdle } from "../../ui/when-idle.ts";
 
 // Fetch and Web Crypto come in a chunk of their own: only the reporter, which starts after the first screen,
 // uses them.
@@ -26,9 +27,24 @@ export function visibilityLifecycle(doc: Document = document): AppLifecycle {
   };
 }
 
-export function developerLogAnalytics(logger: Pick<Logger, "developer">): UsageAnalytics {
-  const write = (call: string, ...args: readonly unknown[]) =>
-    logger.developer(`Analytics ${call}(${args.map((a) => JSON.stringify(a)).join(", ")})`);
+/**
+ * The analytics calls, in order, in the developer log. `later` decides when the lines are written: on the web
+ * in idle time, since a usage event comes with every tap and the log is not worth a frame.
+ */
+export function developerLogAnalytics(
+  logger: Pick<Logger, "developer">,
+  later: (work: () => void) => void = (work) => work(),
+): UsageAnalytics {
+  let queued: string[] = [];
+  const flush = () => {
+    const lines = queued;
+    queued = [];
+    for (const line of lines) logger.developer(line);
+  };
+  const write = (call: string, ...args: readonly unknown[]) => {
+    queued.push(`Analytics ${call}(${args.map((a) => JSON.stringify(a)).join(", ")})`);
+    if (queued.length === 1) later(flush);
+  };
   return {
     initBuilder: () => write("initBuilder"),
     build: (apiKey) => write("build", apiKey),
@@ -50,6 +66,6 @@ export function webReportingAdapters(
     http: lazyHttp,
     lifecycle: visibilityLifecycle(),
     hmacSha1: lazyHmacSha1,
-    analytics: developerLogAnalytics(logger),
+    analytics: developerLogAnalytics(logger, whenIdle),
   };
 }

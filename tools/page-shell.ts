@@ -103,11 +103,10 @@ function dashboardShell(
   startRoute: string,
 ): PageShell {
   try {
-    const body = `<div id="page-shell" data-route="${escapeHtml(activity.route)}">${dashboardHtml(activity, registry, theme, canPop, startRoute)}</div>`;
     return {
-      body,
+      body: `<div id="page-shell" data-route="${escapeHtml(activity.route)}">${dashboardHtml(activity, registry, theme, canPop, startRoute)}</div>`,
       head: preloads(activity, registry),
-      faces: [...visibleFaces(activity, registry, theme), ...iconFontFaces(body)],
+      faces: visibleFaces(activity, registry, theme),
     };
   } catch {
     // A dashboard that cannot be laid out shows its error in the app; the shell stays empty.
@@ -183,18 +182,6 @@ function visibleFaces(activity: DashboardActivity, registry: ActivityRegistry, t
     });
   }
   return [...faces.values()];
-}
-
-const ICON_FONT = "Material Icons";
-
-/** The icon font, where a toolbar glyph has no drawing of its own and is set as text in it. */
-function iconFontFaces(body: string): ShellFace[] {
-  const glyphs = [...body.matchAll(/class="material-icons[^"]*"[^>]*>&#(\d+);/g)].map((m) =>
-    String.fromCodePoint(Number(m[1])),
-  );
-  return glyphs.length === 0
-    ? []
-    : [{ family: ICON_FONT, weight: 400, italic: false, text: glyphs.join("") }];
 }
 
 /** A toolbar button's place and glyph, drawn as the app's icon component draws it. */

@@ -230,8 +230,8 @@ test.describe("the first paint", () => {
         await test.info().attach("shell.png", { body: before, contentType: "image/png" });
         await test.info().attach("app.png", { body: after, contentType: "image/png" });
       }
-      // A missing rule or font face moves or redraws far more than this.
-      expect(differing / (a!.length / 3)).toBeLessThan(0.002);
+      // The two are drawn alike to the pixel; the app bar's title alone in another face changes over 0.2 % of them.
+      expect(differing / (a!.length / 3)).toBeLessThan(0.0005);
     });
   }
 

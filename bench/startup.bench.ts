@@ -55,7 +55,9 @@ async function startOnce(browser: Browser, url: string) {
       ),
     );
   });
-  await page.goto(url, { waitUntil: "commit" });
+  // Loaded as the floor is: a wait that polls in the page from its first byte would run script and ask for
+  // frames while the page is parsed and first painted, and so slow down the very paint it measures.
+  await page.goto(url, { waitUntil: "load" });
   await page.waitForFunction(() => document.documentElement.classList.contains("app-ready"), undefined, {
     timeout: 60_000,
   });

@@ -170,3 +170,20 @@ test("a report's trail has one navigation breadcrumb per page change, with page 
   ]);
   expect(event!.breadcrumbs!.some((b) => b.category === "ui.click")).toBe(true);
 });
+
+test("an error thrown in an event listener is reported", async ({ page }) => {
+  const events = await prepare(page, { sampled: true });
+  await openApp(page);
+  await expect
+    .poll(async () => (await (await fetch(`${fixture}/envelopes?test=${test.info().testId}`)).json()).length)
+    .toBeGreaterThan(0);
+  await page.evaluate(() => {
+    const button = document.createElement("button");
+    button.addEventListener("click", () => {
+      throw new Error("listener failure");
+    });
+    document.body.append(button);
+    setTimeout(() => button.click());
+  });
+  await expect.poll(async () => messages(await events())).toEqual(["listener failure"]);
+});

@@ -2,6 +2,7 @@
 // script at all, the app takes its place without a visible jump, and back still goes to the start route.
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import sharp from "sharp";
 import { createCatalogue } from "../src/app/catalogue.ts";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { createFontCatalogue } from "../src/app/fonts.ts";
@@ -164,11 +165,95 @@ test("the app's code is fetched only once the shell's largest paint is on screen
   }
 });
 
-test("when the app's code cannot be fetched, the page says the app could not start instead of a dead shell", async ({
-  page,
-}) => {
-  await page.route(/\/assets\/main-[^/]*\.js$/, (route) => route.abort());
-  await page.goto(address(MENU.route));
-  await expect(page.getByText("The app could not start. Please reload the page.")).toBeVisible();
-  await expect(shell(page)).toHaveCount(0);
+for (const [part, file] of [
+  ["code", /\/assets\/main-[^/]*\.js$/],
+  ["style sheet", /\/assets\/main-[^/]*\.css$/],
+] as const) {
+  test(`when the app's ${part} cannot be fetched, the page says the app could not start instead of a dead shell`, async ({
+    page,
+  }) => {
+    await page.route(file, (route) => route.abort());
+    await page.goto(address(MENU.route));
+    const message = page.getByText("The app could not start. Please reload the page.");
+    await expect(message).toBeVisible();
+    // Styled by the page's own rules: white on the app's background, not the browser's black on it.
+    await expect(message).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expect(shell(page)).toHaveCount(0);
+  });
+}
+
+test.describe("the first paint", () => {
+  const pages = [
+    { title: "the start route", path: "./" },
+    ...dashboards.map((d) => ({ title: `"${d.title}"`, path: address(d.route) })),
+  ];
+
+  test("waits for no style sheet: every rule before the shell is in the page itself", async ({ request }) => {
+    for (const { path } of pages) {
+      const html = await (await request.get(path, { headers: { accept: "text/html" } })).text();
+      const head = html.slice(0, html.indexOf('id="page-shell"'));
+      expect(head).toContain("<style>");
+      expect(head).not.toMatch(/<link[^>]+rel="?stylesheet/i);
+      expect(head).not.toMatch(/@import/i);
+    }
+  });
+
+  /** The screen as PNG once its pictures and fonts are in. */
+  async function screen(page: Page): Promise<Buffer> {
+    await page.waitForLoadState("networkidle");
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    return page.screenshot();
+  }
+
+  for (const { title, path } of pages) {
+    test(`of ${title} with none of the app's code or styles looks as the app's first screen`, async ({
+      page,
+    }) => {
+      await page.route(/\.js$/, (route) => route.abort());
+      await page.goto(path);
+      await expect(shell(page)).toHaveCount(1);
+      const before = await screen(page);
+      await page.unrouteAll();
+      await page.goto(path);
+      await expect(page.locator("html.app-ready")).toHaveCount(1);
+      await expect(shell(page)).toHaveCount(0);
+      const after = await screen(page);
+      const [a, b] = await Promise.all([before, after].map((png) => sharp(png).raw().toBuffer()));
+      let differing = 0;
+      for (let i = 0; i < a!.length; i += 3) {
+        if (Math.max(...[0, 1, 2].map((c) => Math.abs(a![i + c]! - b![i + c]!))) > 16) differing++;
+      }
+      if (differing > 0) {
+        await test.info().attach("shell.png", { body: before, contentType: "image/png" });
+        await test.info().attach("app.png", { body: after, contentType: "image/png" });
+      }
+      // The two are drawn alike to the pixel; the app bar's title alone in another face changes over 0.2 % of them.
+      expect(differing / (a!.length / 3)).toBeLessThan(0.0005);
+    });
+  }
+
+  test("the app shows only once its style sheet applies, however late it comes", async ({ page }) => {
+    await page.route(/\/assets\/main-[^/]*\.css$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = globalThis as unknown as { styledWhenShown?: boolean };
+      new MutationObserver(() => {
+        if (w.styledWhenShown !== undefined || !document.documentElement.classList.contains("app-ready"))
+          return;
+        const sheet = [...document.styleSheets].find((s) => /\/main-[^/]*\.css$/.test(s.href ?? ""));
+        w.styledWhenShown = sheet !== undefined && sheet.cssRules.length > 0;
+      }).observe(document, { attributes: true, attributeFilter: ["class"], subtree: true });
+    });
+    await page.goto(address(MENU.route));
+    await expect(page.locator("html.app-ready")).toHaveCount(1);
+    expect(
+      await page.evaluate(() => (globalThis as unknown as { styledWhenShown?: boolean }).styledWhenShown),
+    ).toBe(true);
+    await expect(top(page).getByRole("heading", { name: MENU.title })).toBeVisible();
+  });
 });

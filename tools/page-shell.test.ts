@@ -123,3 +123,38 @@ describe("withShell", () => {
     expect(withShell(page, shell("", "Меню"), fonts)).not.toContain('as="font"');
   });
 });
+
+describe("withShell, the app's style sheets", () => {
+  const page =
+    '<html><head><title>T</title>\n<script type="module" src="./assets/index.js"></script></head><body>\n<div id="root"></div></body></html>';
+  const styles = [
+    {
+      path: "assets/main-X.css",
+      css: "#root{height:100%}.tile{top:0}.player{top:0}.startup-error{color:#fff}",
+    },
+  ];
+  const shell = (body: string): PageShell => ({ head: "", body, faces: [] });
+
+  it("inlines, before the page's script, the rules each page's shell can use, and links no style sheet", () => {
+    const menu = withShell(
+      page,
+      shell('<div id="page-shell"><div class="tile"></div></div>'),
+      undefined,
+      styles,
+    );
+    expect(menu).toContain("<style>#root{height:100%}.tile{top:0}.startup-error{color:#fff}</style>");
+    expect(menu.indexOf("<style>")).toBeLessThan(menu.indexOf("<script"));
+    expect(menu).not.toContain("stylesheet");
+    const player = withShell(menu, shell(""), undefined, styles);
+    expect(player).toContain("<style>#root{height:100%}.startup-error{color:#fff}</style>");
+    expect(
+      withShell(player, shell('<div id="page-shell"><div class="tile"></div></div>'), undefined, styles),
+    ).toBe(menu);
+  });
+
+  it("holds the first frame until the shell is parsed, where there is one", () => {
+    const expectShell = '<link rel="expect" href="#page-shell" blocking="render" />';
+    expect(withShell(page, shell('<div id="page-shell"></div>'))).toContain(expectShell);
+    expect(withShell(page, shell(""))).not.toContain("expect");
+  });
+});

@@ -18,6 +18,8 @@ import { layoutGrid, resolveElements } from "../src/pages/dashboard.ts";
 import { ICONS } from "../src/pages/material-icon.tsx";
 import { addressOf, naturalStack } from "../src/pages/page-address.ts";
 import { textStyleSx } from "../src/pages/text-style.ts";
+import { STARTUP_ERROR_CLASS } from "../src/platform/web/startup-failure.ts";
+import { criticalCss, type StyleSheetFile } from "./critical-css.ts";
 
 /** A font face the shell draws visible text in. */
 export interface ShellFace {
@@ -326,18 +328,39 @@ export function bundledFontFiles(fileNames: ReadonlyMap<string, string>): FontFi
 
 /**
  * The page with `shell` in place of the one it has; the first time, its preloads go right after the title,
- * ahead of the scripts and styles, and its body at the start of the body. The fonts of its visible text are
- * preloaded too: the browser would otherwise ask for them only once the styles have arrived.
+ * ahead of the scripts, and its body at the start of the body. The fonts of its visible text are preloaded
+ * too: the browser would otherwise ask for them only once the styles have arrived. Of the app's style sheets
+ * (`styles`), the rules the page can use are inlined there: the first paint waits for no style sheet, and the
+ * whole sheets come with the app's code.
  */
-export function withShell(html: string, shell: PageShell, fonts: FontFiles = () => undefined): string {
+export function withShell(
+  html: string,
+  shell: PageShell,
+  fonts: FontFiles = () => undefined,
+  styles: readonly StyleSheetFile[] = [],
+): string {
   const fontLinks = shell.faces.flatMap((face) => {
     const file = fonts(face);
     return file === undefined
       ? []
       : [`<link rel="preload" as="font" type="font/woff2" href="./${escapeHtml(file)}" crossorigin />`];
   });
-  const head = `<!--page-shell-head-->${[shell.head, ...fontLinks].filter((l) => l !== "").join("\n    ")}<!--/page-shell-head-->`;
   const body = `<!--page-shell-->${shell.body}<!--/page-shell-->`;
+  const withoutShell = html.replace(BODY, "");
+  const inlined =
+    styles.length === 0
+      ? ""
+      : criticalCss(styles, {
+          html: `${withoutShell.slice(Math.max(0, withoutShell.search(/<body[\s>]/i)))}${shell.body}`,
+          faces: shell.faces,
+          // Shown by the page's entry when the app's code (or its style sheet) cannot be fetched.
+          extraClasses: [STARTUP_ERROR_CLASS],
+        });
+  const styleTag = inlined === "" ? "" : `<style>${inlined.replace(/<\/(style)/gi, "<\\/$1")}</style>`;
+  // No frame before the shell is parsed: a frame of the bare page costs about as much as the shell's own, and
+  // the parser waits for it.
+  const expect = shell.body === "" ? "" : '<link rel="expect" href="#page-shell" blocking="render" />';
+  const head = `<!--page-shell-head-->${[expect, shell.head, ...fontLinks, styleTag].filter((l) => l !== "").join("\n    ")}<!--/page-shell-head-->`;
   const withHead = HEAD.test(html)
     ? html.replace(HEAD, () => head)
     : html.replace("</title>", () => `</title>\n    ${head}`);

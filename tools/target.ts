@@ -1,5 +1,6 @@
 // TARGET=web|preview|android picks the composition root the build starts from; web is the default.
-import type { Plugin } from "vite";
+import type { Plugin, Rolldown } from "vite";
+import type { StyleSheetFile } from "./critical-css.ts";
 
 export const TARGETS = {
   web: "/src/main.tsx",
@@ -21,11 +22,7 @@ export function targetOf(value: string | undefined): Target {
 }
 
 /** Starts index.html with the paint-first entry and points `virtual:app-root` at the target's root. */
-export function targetRootPlugin(target: Target): Plugin[] {
-  return [rootEntryPlugin(target), rootStylesPlugin()];
-}
-
-function rootEntryPlugin(target: Target): Plugin {
+export function targetRootPlugin(target: Target): Plugin {
   return {
     name: "target-root",
     resolveId(id) {
@@ -39,36 +36,26 @@ function rootEntryPlugin(target: Target): Plugin {
 }
 
 /**
- * The build's side: the root's styles, linked in index.html after the entry's tag. They draw the shell too, so
- * they block the first paint as an entry's own styles would. The root's chunk is not preloaded: fetched with
- * the shell, it would share the network with the shell's picture and fonts, and hold back the largest paint.
+ * The style sheets of the root (and of the chunks it imports) in a build. No page links them: the entry's
+ * import of the root fetches them with its code and runs it once they apply, so the app never shows
+ * unstyled, and the first paint waits for none of them (a page inlines the rules its static shell uses).
  */
-function rootStylesPlugin(): Plugin {
-  return {
-    name: "target-root-styles",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler: (html, ctx) => {
-        const bundle = ctx.bundle;
-        const entry = ctx.chunk;
-        if (!bundle || !entry) return html;
-        const seen = new Set<string>();
-        const styles = new Set<string>();
-        const add = (file: string) => {
-          const chunk = bundle[file];
-          if (file === entry.fileName || seen.has(file) || chunk?.type !== "chunk") return;
-          seen.add(file);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const dep of chunk.imports) add(dep);
-        };
-        for (const file of entry.dynamicImports) add(file);
-        const links = [...styles].map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`);
-        return html.replace(
-          new RegExp(`(<script type="module"[^>]*src="\\./${entry.fileName}"[^>]*></script>)`),
-          (tag) => `${tag}\n    ${links.join("\n    ")}`,
-        );
-      },
-    },
+export function rootStyleSheets(
+  bundle: Rolldown.OutputBundle,
+  entry: Rolldown.OutputChunk,
+): StyleSheetFile[] {
+  const seen = new Set<string>();
+  const styles = new Set<string>();
+  const add = (file: string) => {
+    const chunk = bundle[file];
+    if (file === entry.fileName || seen.has(file) || chunk?.type !== "chunk") return;
+    seen.add(file);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const dep of chunk.imports) add(dep);
   };
+  for (const file of entry.dynamicImports) add(file);
+  return [...styles].flatMap((path) => {
+    const asset = bundle[path];
+    return asset?.type === "asset" ? [{ path, css: String(asset.source) }] : [];
+  });
 }

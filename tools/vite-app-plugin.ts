@@ -9,9 +9,11 @@ import type { Plugin, Rolldown } from "vite";
 import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
 import { listFiles } from "./app-folder.ts";
 import { checkApp, reportLines } from "./check-app.ts";
+import type { StyleSheetFile } from "./critical-css.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
 import { offlineWorkerSource } from "./offline-worker.ts";
 import { bundledFontFiles, escapeHtml, pageShells, shellFileName, withShell } from "./page-shell.ts";
+import { rootStyleSheets } from "./target.ts";
 
 const MODULES = {
   definition: "virtual:app-definition",
@@ -100,6 +102,8 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
   };
 
   let command: "build" | "serve" = "serve";
+  // The root's style sheets, found when index.html is written; the other addresses' pages are made from it.
+  let styles: readonly StyleSheetFile[] = [];
 
   return {
     name: "app-definition",
@@ -137,12 +141,14 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       // the dev server answers every address with index.html, so it draws the shell of the address asked for.
       const address = ctx.server ? pageFileOf(ctx.originalUrl ?? "/") : "";
       const shells = current().shells;
+      styles = ctx.bundle && ctx.chunk ? rootStyleSheets(ctx.bundle, ctx.chunk) : [];
       const page = withShell(
         html
           .replaceAll("%APP_TITLE%", escapeHtml(definition.title))
           .replaceAll("%APP_BACKGROUND%", background),
         shells.get(address) ?? shells.get("") ?? { head: "", body: "", faces: [] },
         ctx.bundle ? fontFilesOf(ctx.bundle) : undefined,
+        styles,
       );
       // The dev server injects inline scripts of its own; only the build gets the strict policy.
       if (ctx.server) return page;
@@ -206,7 +212,8 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       const html = String(index.source);
       const fonts = fontFilesOf(bundle);
       for (const [file, shell] of current().shells) {
-        if (file !== "") writeFileSync(join(options.dir, shellFileName(file)), withShell(html, shell, fonts));
+        if (file !== "")
+          writeFileSync(join(options.dir, shellFileName(file)), withShell(html, shell, fonts, styles));
       }
     },
     generateBundle(_options, bundle) {

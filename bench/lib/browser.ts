@@ -71,7 +71,9 @@ export async function serveDist(
       res.end();
       return;
     }
-    const size = statSync(file).size;
+    const { size, mtime } = statSync(file);
+    // As static hosts do: without it a file is never reused from the cache, not even within one page's load.
+    res.setHeader("Last-Modified", mtime.toUTCString());
     res.setHeader("Content-Type", MIME[extname(file)] ?? "application/octet-stream");
     res.setHeader("Accept-Ranges", "bytes");
     const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? "");

@@ -71,11 +71,11 @@ export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
       );
     case "audioplayer":
     case "audioplayeronline":
+      // The player draws with plain elements; its menus, sheet, snack bar and error panel bring the UI
+      // library in scopes of their own when they first show, so that opening the page needs none of it.
       return (
         <Suspense fallback={<Loading activity={activity} />}>
-          <MuiScope theme={activity.theme} fallback={<Loading activity={activity} />}>
-            <AudioPlayerPage key={activity.route} activity={activity} />
-          </MuiScope>
+          <AudioPlayerPage key={activity.route} activity={activity} />
         </Suspense>
       );
   }

@@ -6,7 +6,7 @@ import { resolveElements } from "./dashboard.ts";
 import type { PagesConfig } from "./page-services.ts";
 
 /** A text style as the CSS font shorthand that loading its face needs. */
-function face(style: TextStyle): string {
+export function face(style: TextStyle): string {
   return `${style.italic ? "italic " : ""}${style.fontWeight} ${style.fontSize}px "${style.fontFamily}"`;
 }
 

@@ -69,8 +69,11 @@ function ArtworkView(): ReactNode {
   );
 }
 
-/** The area above the track information: placeholder, cover picture and the track list over both. */
-export function ArtworkArea({ listShown }: { listShown: boolean }): ReactNode {
+/**
+ * The area above the track information: placeholder, cover picture and the track list over both (once
+ * `withList`: the list mounts with the player's last parts).
+ */
+export function ArtworkArea({ listShown, withList }: { listShown: boolean; withList: boolean }): ReactNode {
   const { theme } = usePlayerContext();
   return (
     <div style={{ position: "relative", flex: 1, minHeight: 120 }}>
@@ -78,7 +81,7 @@ export function ArtworkArea({ listShown }: { listShown: boolean }): ReactNode {
         <MaterialIcon codePoint={PLAYER_ICONS.musicNote} size={100} color={contentColor(theme, 0.54)} />
       </div>
       <ArtworkView />
-      <TrackListPanel shown={listShown} />
+      {withList && <TrackListPanel shown={listShown} />}
     </div>
   );
 }

@@ -63,7 +63,7 @@ async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRington
     await settle();
   });
   // The page's code may arrive in its own chunk.
-  await waitFor(() => expect(document.querySelector("[data-testid=track-title]")).toBeTruthy(), {
+  await waitFor(() => expect(document.querySelector(".audio-player[data-built]")).toBeTruthy(), {
     timeout: 5000,
   });
   const pages = document.querySelectorAll<HTMLElement>(".nav-page");
@@ -71,6 +71,20 @@ async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRington
   // The services the app composed around the fake playback adapters.
   const audio = { ...fake, ...(await services.audio()) };
   return { world, audio, services, page, renders, logs };
+}
+
+/** The open menu; its UI library's scope may resolve a tick after the press that opened it. */
+async function openedMenu() {
+  return within(await shown("[role=menu]"));
+}
+
+/** The element `selector` finds, once it is there. */
+function shown(selector: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const element = document.querySelector<HTMLElement>(selector);
+    if (!element) throw new Error(`nothing at ${selector}`);
+    return element;
+  });
 }
 
 const press = async (element: HTMLElement) => {
@@ -99,7 +113,7 @@ describe("audio player page, inactive", () => {
   it("speed entries are disabled while inactive", async () => {
     const { page } = await openAlbum();
     await press(page.getByRole("button", { name: "Change playback speed" }));
-    const menu = within(document.querySelector<HTMLElement>("[role=menu]")!);
+    const menu = await openedMenu();
     const entries = menu.getAllByRole("menuitem");
     expect(entries.map((e) => e.textContent)).toEqual([
       "0.25x",
@@ -126,6 +140,41 @@ describe("audio player page, inactive", () => {
   });
 });
 
+describe("opening the page", () => {
+  it("shows the player whole: its parts mount hidden under the loading indicator, the set-as actions after them", async () => {
+    const seen: { building: boolean; spinner: boolean; play: boolean; sleep: boolean; setAs: boolean }[] = [];
+    const observer = new MutationObserver(() => {
+      const layout = document.querySelector(".player-layout");
+      if (!layout) return;
+      seen.push({
+        building: layout.classList.contains("player-layout--building"),
+        spinner: document.querySelector(".player-building [role=progressbar]") !== null,
+        play: layout.querySelector("[aria-label=Play]") !== null,
+        sleep: layout.querySelector("[aria-label='Sleep timer']") !== null,
+        setAs: document.querySelector("header [aria-label='Set as...']") !== null,
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    const ringtones = new FakeRingtoneSetter({
+      apiLevel: 28,
+      assets: { [`${ALBUM_DIR}/file_0.mp3`]: new Uint8Array([1]) },
+    });
+    try {
+      const { page } = await openAlbum({ ringtones });
+      await page.findByRole("button", { name: "Set as..." });
+    } finally {
+      observer.disconnect();
+    }
+    const building = seen.filter((s) => s.building);
+    expect(building.length).toBeGreaterThan(0);
+    // Hidden while it builds, with the indicator over it, and no page action yet.
+    expect(building.every((s) => s.spinner && !s.setAs)).toBe(true);
+    // Once shown, shown whole.
+    expect(seen.filter((s) => !s.building).every((s) => s.play && s.sleep && !s.spinner)).toBe(true);
+    expect(seen.at(-1)).toMatchObject({ building: false, setAs: true });
+  });
+});
+
 describe("audio player page, active", () => {
   it("enables the controls by state and toggles repeat and speed", async () => {
     const { page, audio } = await openAlbum();
@@ -140,7 +189,7 @@ describe("audio player page, active", () => {
     expect(audio.slot.handler?.engine.loopMode).toBe("one");
 
     await press(page.getByRole("button", { name: "Change playback speed" }));
-    const menu = within(document.querySelector<HTMLElement>("[role=menu]")!);
+    const menu = await openedMenu();
     await press(menu.getByRole("menuitem", { name: "2x" }));
     expect(page.getByRole("button", { name: "Change playback speed" }).textContent).toBe("2.0x");
     expect(audio.slot.handler?.engine.speed).toBe(2);
@@ -182,7 +231,7 @@ describe("set-as actions", () => {
     });
     const { page, services } = await openAlbum({ ringtones });
     await press(page.getByRole("button", { name: "Set as..." }));
-    const menu = within(document.querySelector<HTMLElement>("[role=menu]")!);
+    const menu = await openedMenu();
     // The icons are glyphs of the icon font, hidden from assistive technology.
     expect(menu.getAllByRole("menuitem").map((m) => m.textContent?.replace(/[\ue000-\uf8ff]/g, ""))).toEqual([
       "Set as ringtone",
@@ -221,7 +270,11 @@ describe("sleep timer", () => {
       const button = page.getByRole("button", { name: "Sleep timer" });
       const openSheet = async () => {
         await press(button);
-        return within(document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!);
+        return within(
+          await waitFor(
+            () => document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!,
+          ),
+        );
       };
       let sheet = await openSheet();
       const ok = () => sheet.getByRole("button", { name: "Ok" }) as HTMLButtonElement;

@@ -19,6 +19,7 @@ import { type AudioPlayerActivity, copyActivity } from "../pages/activity.ts";
 import { useIsTopPage } from "../pages/navigator-view.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { useController } from "../ui/use-controller.ts";
 import { ArtworkArea } from "./artwork-view.tsx";
@@ -106,33 +107,35 @@ function TracksErrorView(): ReactNode {
   const error = usePlayer((s) => s.error);
   return (
     <Centered>
-      <Paper
-        role="alert"
-        elevation={8}
-        sx={{
-          maxWidth: 420,
-          width: "100%",
-          padding: "24px 24px 8px",
-          borderRadius: "8px",
-          backgroundColor: "rgba(33, 35, 35, 0.96)",
-          color: contentColor(theme),
-        }}
-      >
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, marginBottom: "12px" }}>
-          {error.title}
-        </Typography>
-        <Typography sx={{ opacity: 0.8, marginBottom: "16px", overflowWrap: "anywhere" }}>
-          {error.message}
-        </Typography>
-        <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-          <Button
-            sx={{ color: primaryColor(theme) }}
-            onClick={() => void controller.loadTracks(activity.source)}
-          >
-            Try again
-          </Button>
-        </Box>
-      </Paper>
+      <MuiScope theme={theme}>
+        <Paper
+          role="alert"
+          elevation={8}
+          sx={{
+            maxWidth: 420,
+            width: "100%",
+            padding: "24px 24px 8px",
+            borderRadius: "8px",
+            backgroundColor: "rgba(33, 35, 35, 0.96)",
+            color: contentColor(theme),
+          }}
+        >
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, marginBottom: "12px" }}>
+            {error.title}
+          </Typography>
+          <Typography sx={{ opacity: 0.8, marginBottom: "16px", overflowWrap: "anywhere" }}>
+            {error.message}
+          </Typography>
+          <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+            <Button
+              sx={{ color: primaryColor(theme) }}
+              onClick={() => void controller.loadTracks(activity.source)}
+            >
+              Try again
+            </Button>
+          </Box>
+        </Paper>
+      </MuiScope>
     </Centered>
   );
 }
@@ -154,9 +157,32 @@ function useEscapeCloses(open: boolean, close: () => void): void {
   }, [open, top]);
 }
 
-/** The player, top to bottom: artwork area, track information, seek bar, controls, speed and sleep timer. */
-function PlayerLayout(): ReactNode {
+/**
+ * How many tasks the player's parts mount over. Opening the page the first time sets every part up (its code
+ * compiled, its text laid out in its faces): in one task, that held up the page's next frame for too long.
+ */
+const MOUNT_STAGES = 3;
+
+/** The stage reached, from 1; the next one follows in a task of its own once this one is painted. */
+function useMountStage(stages: number): number {
+  const [stage, setStage] = useState(1);
+  useEffect(() => {
+    if (stage >= stages) return;
+    const timer = setTimeout(() => setStage((reached) => reached + 1), 0);
+    return () => clearTimeout(timer);
+  }, [stage, stages]);
+  return stage;
+}
+
+/**
+ * The player, top to bottom: artwork area, track information, seek bar, controls, speed and sleep timer.
+ * Its parts mount in stages, hidden under the loading indicator until all are there: the page appears
+ * whole, never a part at a time. `onBuilt` is told once it is.
+ */
+function PlayerLayout({ onBuilt }: { onBuilt: () => void }): ReactNode {
   const { theme } = usePlayerContext();
+  const stage = useMountStage(MOUNT_STAGES);
+  const built = stage >= MOUNT_STAGES;
   const [listShown, setListShown] = useState(false);
   useEscapeCloses(listShown, () => setListShown(false));
   const colors = useMemo(
@@ -170,32 +196,53 @@ function PlayerLayout(): ReactNode {
       }) as CSSProperties,
     [theme],
   );
+  const latestBuilt = useRef(onBuilt);
+  latestBuilt.current = onBuilt;
+  useEffect(() => {
+    if (built) latestBuilt.current();
+  }, [built]);
   return (
-    <div className="player-layout" style={{ ...colors, position: "relative" }}>
-      <OfflineStatusLine />
-      <ArtworkArea listShown={listShown} />
-      <div className="player-gap" style={{ height: 16 }} />
-      <TrackInfo />
-      <div className="player-gap" style={{ height: 24 }} />
-      <SeekBar />
-      <div className="player-gap" style={{ height: 20 }} />
-      <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
-      <div className="player-gap" style={{ height: 25 }} />
-      <div className="player-bottom-row">
-        <SpeedMenu />
-        <SleepTimerButton />
-        <div className="player-gap" style={{ width: 48 }} />
+    <>
+      <div
+        className={`player-layout${built ? "" : " player-layout--building"}`}
+        style={{ ...colors, position: "relative" }}
+      >
+        <OfflineStatusLine />
+        <ArtworkArea listShown={listShown} withList={built} />
+        <div className="player-gap" style={{ height: 16 }} />
+        <TrackInfo />
+        <div className="player-gap" style={{ height: 24 }} />
+        {stage >= 2 && (
+          <>
+            <SeekBar />
+            <div className="player-gap" style={{ height: 20 }} />
+            <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
+          </>
+        )}
+        <div className="player-gap" style={{ height: 25 }} />
+        {built && (
+          <div className="player-bottom-row">
+            <SpeedMenu />
+            <SleepTimerButton />
+            <div className="player-gap" style={{ width: 48 }} />
+          </div>
+        )}
       </div>
-    </div>
+      {!built && (
+        <div className="player-building">
+          <Loading theme={theme} />
+        </div>
+      )}
+    </>
   );
 }
 
 /** The body by tracks status; it does not re-render for the player's own updates. */
-function PlayerBody(): ReactNode {
+function PlayerBody({ onBuilt }: { onBuilt: () => void }): ReactNode {
   useRenderProbe("body");
   const { theme } = usePlayerContext();
   const status = usePlayer((s) => s.tracksStatus);
-  if (status === "tracksLoaded") return <PlayerLayout />;
+  if (status === "tracksLoaded") return <PlayerLayout onBuilt={onBuilt} />;
   if (status === "tracksError" || status === "tracksEmpty") return <TracksErrorView />;
   return <Loading theme={theme} />;
 }
@@ -224,6 +271,9 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   const controller = usePlayerController(activity);
   const snack = usePlayerSnackBar(theme);
   const tracksLoaded = useController(controller ?? NOT_YET, (s) => s.tracksStatus === "tracksLoaded");
+  // The app bar's own actions come once the player is built: a task of their own, after its last part.
+  const [built, setBuilt] = useState(false);
+  const onBuilt = useCallback(() => setBuilt(true), []);
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -258,7 +308,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   );
   const frameActivity = useMemo(() => {
     const own =
-      setAs.available && tracksLoaded
+      setAs.available && tracksLoaded && built
         ? setAsActions(activity, {
             single: (kind) => void setAs.setAs(context, kind),
             openMenu: () => {
@@ -272,11 +322,11 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
           })
         : [];
     return copyActivity(activity, { actions: [...own, ...activity.actions] });
-  }, [activity, tracksLoaded, setAs, context, setAsMenu.open]);
+  }, [activity, tracksLoaded, built, setAs, context, setAsMenu.open]);
 
   // Plain static styles: the page's own element needs none of the UI library's styling work.
   const pageStyle = useMemo(
-    () => ({ height: "100%", ...textRoleSx(theme, "bodyMedium") }) as CSSProperties,
+    () => ({ height: "100%", position: "relative", ...textRoleSx(theme, "bodyMedium") }) as CSSProperties,
     [theme],
   );
   const value = useMemo<PlayerContextValue | undefined>(
@@ -285,10 +335,10 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   );
   return (
     <PageFrame activity={frameActivity}>
-      <div ref={pageRef} className="audio-player" style={pageStyle}>
+      <div ref={pageRef} className="audio-player" style={pageStyle} data-built={built || undefined}>
         {value ? (
           <PlayerContext.Provider value={value}>
-            <PlayerBody />
+            <PlayerBody onBuilt={onBuilt} />
             <PlayerErrorNotice show={snack.show} />
           </PlayerContext.Provider>
         ) : (
@@ -296,14 +346,16 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
         )}
       </div>
       {kinds.length > 1 && setAsMounted && (
-        <SetAsMenu
-          open={setAsMenu.isOpen}
-          anchor={menuAnchor}
-          kinds={kinds}
-          theme={theme}
-          onChoose={(kind) => void setAs.setAs(context, kind, true)}
-          onClose={setAsMenu.close}
-        />
+        <MuiScope theme={theme}>
+          <SetAsMenu
+            open={setAsMenu.isOpen}
+            anchor={menuAnchor}
+            kinds={kinds}
+            theme={theme}
+            onChoose={(kind) => void setAs.setAs(context, kind, true)}
+            onClose={setAsMenu.close}
+          />
+        </MuiScope>
       )}
       {snack.element}
     </PageFrame>

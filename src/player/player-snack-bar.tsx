@@ -3,6 +3,7 @@ import { type PointerEvent, type ReactNode, useCallback, useRef, useState } from
 import { cssColor, legibleOn } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
 import { useOpenedOnce } from "../pages/use-overlay-route.tsx";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import { textRoleSx } from "./player-style.ts";
 import type { SnackBarRequest } from "./set-as-service.ts";
 
@@ -22,7 +23,11 @@ export function usePlayerSnackBar(theme: Theme): { show: Show; element: ReactNod
   const mounted = useOpenedOnce(shown !== undefined);
   return {
     show,
-    element: mounted ? <PlayerSnackBar shown={shown} theme={theme} onClose={close} /> : null,
+    element: mounted ? (
+      <MuiScope theme={theme}>
+        <PlayerSnackBar shown={shown} theme={theme} onClose={close} />
+      </MuiScope>
+    ) : null,
   };
 }
 

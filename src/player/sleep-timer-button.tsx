@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react
 import { cssColor } from "../core/color.ts";
 import { MaterialIcon } from "../pages/material-icon.tsx";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { DurationPicker } from "./duration-picker.tsx";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
@@ -56,71 +57,80 @@ export function SleepTimerButton(): ReactNode {
         {label}
       </button>
       {mounted && (
-        <Drawer
-          anchor="bottom"
-          open={sheet.isOpen}
-          onClose={sheet.close}
-          slotProps={{
-            paper: {
-              role: "dialog",
-              "aria-label": "Sleep timer",
-              sx: {
-                backgroundColor: cssColor(theme.backgroundColor),
-                color: contentColor(theme),
-                borderTopLeftRadius: "16px",
-                borderTopRightRadius: "16px",
-                maxWidth: 560,
-                marginX: "auto",
-                maxHeight: "85vh",
-                overflowY: "auto",
-                paddingBottom: "max(env(safe-area-inset-bottom), env(keyboard-inset-height, 0px))",
+        <MuiScope theme={theme}>
+          <Drawer
+            anchor="bottom"
+            open={sheet.isOpen}
+            onClose={sheet.close}
+            slotProps={{
+              paper: {
+                role: "dialog",
+                "aria-label": "Sleep timer",
+                sx: {
+                  backgroundColor: cssColor(theme.backgroundColor),
+                  color: contentColor(theme),
+                  borderTopLeftRadius: "16px",
+                  borderTopRightRadius: "16px",
+                  maxWidth: 560,
+                  marginX: "auto",
+                  maxHeight: "85vh",
+                  overflowY: "auto",
+                  paddingBottom: "max(env(safe-area-inset-bottom), env(keyboard-inset-height, 0px))",
+                },
               },
-            },
-          }}
-        >
-          <Box sx={{ display: "flex", justifyContent: "center", paddingTop: "10px" }} aria-hidden="true">
-            <Box sx={{ width: 36, height: 4, borderRadius: 2, backgroundColor: contentColor(theme, 0.3) }} />
-          </Box>
-          <Typography
-            component="h2"
-            sx={{ textAlign: "center", paddingTop: "12px", fontSize: 18, fontWeight: 500 }}
+            }}
           >
-            Sleep timer
-          </Typography>
-          <DurationPicker
-            key={opened}
-            onChange={setDraftMs}
-            color={contentColor(theme)}
-            accent={primaryColor(theme)}
-          />
-          <Box
-            sx={{ display: "flex", justifyContent: "space-evenly", paddingTop: "8px", paddingBottom: "16px" }}
-          >
-            <Button
-              onClick={sheet.close}
-              sx={{ color: contentColor(theme), minWidth: 96, textTransform: "none" }}
+            <Box sx={{ display: "flex", justifyContent: "center", paddingTop: "10px" }} aria-hidden="true">
+              <Box
+                sx={{ width: 36, height: 4, borderRadius: 2, backgroundColor: contentColor(theme, 0.3) }}
+              />
+            </Box>
+            <Typography
+              component="h2"
+              sx={{ textAlign: "center", paddingTop: "12px", fontSize: 18, fontWeight: 500 }}
             >
-              Cancel
-            </Button>
-            <Button
-              disabled={draftMs === 0}
-              onClick={() => {
-                timer.setRemaining(draftMs);
-                timer.start();
-                sheet.close();
-              }}
+              Sleep timer
+            </Typography>
+            <DurationPicker
+              key={opened}
+              onChange={setDraftMs}
+              color={contentColor(theme)}
+              accent={primaryColor(theme)}
+            />
+            <Box
               sx={{
-                color: primaryColor(theme),
-                minWidth: 96,
-                fontWeight: 600,
-                textTransform: "none",
-                "&.Mui-disabled": { color: contentColor(theme, 0.38) },
+                display: "flex",
+                justifyContent: "space-evenly",
+                paddingTop: "8px",
+                paddingBottom: "16px",
               }}
             >
-              Ok
-            </Button>
-          </Box>
-        </Drawer>
+              <Button
+                onClick={sheet.close}
+                sx={{ color: contentColor(theme), minWidth: 96, textTransform: "none" }}
+              >
+                Cancel
+              </Button>
+              <Button
+                disabled={draftMs === 0}
+                onClick={() => {
+                  timer.setRemaining(draftMs);
+                  timer.start();
+                  sheet.close();
+                }}
+                sx={{
+                  color: primaryColor(theme),
+                  minWidth: 96,
+                  fontWeight: 600,
+                  textTransform: "none",
+                  "&.Mui-disabled": { color: contentColor(theme, 0.38) },
+                }}
+              >
+                Ok
+              </Button>
+            </Box>
+          </Drawer>
+        </MuiScope>
       )}
     </>
   );

@@ -2,6 +2,7 @@ import { Menu, MenuItem } from "@mui/material";
 import { type ReactNode, useRef } from "react";
 import { cssColor } from "../core/color.ts";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
+import { MuiScope } from "../ui/mui-scope.tsx";
 import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { contentColor, primaryColor } from "./player-style.ts";
 import { SPEEDS, speedButtonText } from "./player-view-model.ts";
@@ -29,33 +30,35 @@ export function SpeedMenu(): ReactNode {
         {speedButtonText(speed)}
       </button>
       {mounted && (
-        <Menu
-          open={menu.isOpen}
-          anchorEl={anchor.current}
-          onClose={menu.close}
-          anchorOrigin={{ vertical: "top", horizontal: "left" }}
-          transformOrigin={{ vertical: "bottom", horizontal: "left" }}
-          slotProps={{ paper: { sx: { backgroundColor: cssColor(theme.backgroundColor) } } }}
-        >
-          {SPEEDS.map((entry) => (
-            <MenuItem
-              key={entry.value}
-              disabled={!isActive}
-              selected={entry.value === speed}
-              sx={{
-                minHeight: 48,
-                color: entry.value === speed ? primaryColor(theme) : contentColor(theme),
-                fontWeight: entry.value === speed ? 600 : 400,
-              }}
-              onClick={() => {
-                controller.setSpeed(entry.value);
-                menu.close();
-              }}
-            >
-              {entry.label}
-            </MenuItem>
-          ))}
-        </Menu>
+        <MuiScope theme={theme}>
+          <Menu
+            open={menu.isOpen}
+            anchorEl={anchor.current}
+            onClose={menu.close}
+            anchorOrigin={{ vertical: "top", horizontal: "left" }}
+            transformOrigin={{ vertical: "bottom", horizontal: "left" }}
+            slotProps={{ paper: { sx: { backgroundColor: cssColor(theme.backgroundColor) } } }}
+          >
+            {SPEEDS.map((entry) => (
+              <MenuItem
+                key={entry.value}
+                disabled={!isActive}
+                selected={entry.value === speed}
+                sx={{
+                  minHeight: 48,
+                  color: entry.value === speed ? primaryColor(theme) : contentColor(theme),
+                  fontWeight: entry.value === speed ? 600 : 400,
+                }}
+                onClick={() => {
+                  controller.setSpeed(entry.value);
+                  menu.close();
+                }}
+              >
+                {entry.label}
+              </MenuItem>
+            ))}
+          </Menu>
+        </MuiScope>
       )}
     </>
   );

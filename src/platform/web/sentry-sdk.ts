@@ -2,6 +2,7 @@
 import {
   addBreadcrumb,
   breadcrumbsIntegration,
+  browserApiErrorsIntegration,
   browserSessionIntegration,
   captureException,
   init,
@@ -13,20 +14,24 @@ import { createSentrySdk, type SentryInitOptions } from "./sentry-calls.ts";
 
 export type { SentrySdk } from "./sentry-calls.ts";
 
+/** Default integrations set up here with options of their own. */
+const REPLACED = new Set(["BrowserSession", "Breadcrumbs", "BrowserApiErrors"]);
+
 export const sentrySdk = createSentrySdk({
   init: (options: SentryInitOptions) =>
     init({
       ...options,
-      // A session is one start of the app, as on Android: with page addresses in the history, the default
-      // would start (and send) a new session on every page the user opens.
-      // Navigation breadcrumbs come from the app's own navigator observer, with page names: the SDK's history
-      // breadcrumbs would repeat them, and its wrapper around pushState cost every tap time.
       integrations: (defaults) => [
-        ...defaults.filter(
-          (integration) => integration.name !== "BrowserSession" && integration.name !== "Breadcrumbs",
-        ),
+        ...defaults.filter((integration) => !REPLACED.has(integration.name)),
+        // A session is one start of the app, as on Android: with page addresses in the history, the default
+        // would start (and send) a new session on every page the user opens.
         browserSessionIntegration({ lifecycle: "page" }),
+        // Navigation breadcrumbs come from the app's own navigator observer, with page names: the SDK's
+        // history breadcrumbs would repeat them, and its wrapper around pushState cost every tap time.
         breadcrumbsIntegration({ history: false }),
+        // The app's scripts come from its own origin, so the window's error handler sees their errors whole;
+        // the SDK's wrapper around every event listener only cost each audio event and tap time.
+        browserApiErrorsIntegration({ eventTarget: false }),
       ],
     }),
   captureException,

@@ -8,7 +8,9 @@ import { RootApp } from "../../app/root-app.tsx";
 import type { AppServices } from "../../app/services.ts";
 import { firstScreenFaces } from "../../pages/first-screen.ts";
 import { RenderProbeContext } from "../../player/player-context.tsx";
+import { albumPageFaces } from "../../player/player-faces.ts";
 import { waitForFonts } from "../../ui/fonts-ready.ts";
+import { warmFaces } from "./face-warmer.ts";
 import { openAddress, syncBrowserHistory } from "./history-sync.ts";
 
 export async function attachWebRoot(
@@ -56,8 +58,19 @@ export async function attachWebRoot(
   performance.mark("app-ready");
   if (options.offlineWorker !== false)
     registerOfflineWorker(services, options.onWorkerRegistered ?? (() => {}));
-  // The other pages' code, fetched while the user looks at the first screen.
-  setTimeout(() => void Promise.all([preloadPages(), options.webViews.preload()]).catch(() => {}), 500);
+  // The other pages' code, fetched while the user looks at the first screen; then the faces the album pages
+  // draw in, set up ahead so that opening one does not set them all up in its first frame.
+  const albumFaces = albumPageFaces(
+    services.config.activities.map((entry) => entry.activity),
+    services.config.theme,
+  );
+  setTimeout(
+    () =>
+      void Promise.all([preloadPages(), options.webViews.preload()])
+        .catch(() => {})
+        .then(() => warmFaces(albumFaces)),
+    500,
+  );
 }
 
 /** Production builds work offline once loaded; the worker is registered after the first screen. */

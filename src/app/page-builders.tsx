@@ -19,9 +19,19 @@ const WebViewPage = lazy(async () => ({ default: (await loadWebView()).WebViewPa
 const AboutPage = lazy(async () => ({ default: (await loadAbout()).AboutPage }));
 const UrlPage = lazy(async () => ({ default: (await loadUrlPage()).UrlPage }));
 
+/** Each page chunk's loader, the UI library first: every page but the dashboards draws with it. */
+export const pageLoaders: readonly (() => Promise<unknown>)[] = [
+  preloadMui,
+  loadDrawer,
+  loadPlayer,
+  loadWebView,
+  loadAbout,
+  loadUrlPage,
+];
+
 /** Fetches the page chunks in the background. */
 export function preloadPages(): Promise<unknown> {
-  return Promise.all([preloadMui(), loadDrawer(), loadPlayer(), loadWebView(), loadAbout(), loadUrlPage()]);
+  return Promise.all(pageLoaders.map((load) => load()));
 }
 
 /** While a page's chunk is on its way: its frame, with a progress indicator for a body. */

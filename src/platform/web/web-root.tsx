@@ -3,13 +3,14 @@
 import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { preloadPages } from "../../app/page-builders.tsx";
+import { pageLoaders } from "../../app/page-builders.tsx";
 import { RootApp } from "../../app/root-app.tsx";
 import type { AppServices } from "../../app/services.ts";
 import { firstScreenFaces } from "../../pages/first-screen.ts";
 import { RenderProbeContext } from "../../player/player-context.tsx";
 import { albumPageFaces } from "../../player/player-faces.ts";
 import { waitForFonts } from "../../ui/fonts-ready.ts";
+import { whenIdle } from "../../ui/when-idle.ts";
 import { warmFaces } from "./face-warmer.ts";
 import { openAddress, syncBrowserHistory } from "./history-sync.ts";
 
@@ -66,11 +67,22 @@ export async function attachWebRoot(
   );
   setTimeout(
     () =>
-      void Promise.all([preloadPages(), options.webViews.preload()])
+      void loadInTurn([...pageLoaders, options.webViews.preload])
         .catch(() => {})
         .then(() => warmFaces(albumFaces)),
     500,
   );
+}
+
+/**
+ * Runs the loaders one after the other, each in an idle period of its own: all at once, the chunks arrived
+ * together and were evaluated in one task of up to 200 ms at 4x CPU, right when the user may tap.
+ */
+async function loadInTurn(loaders: readonly (() => Promise<unknown>)[]): Promise<void> {
+  for (const load of loaders) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await load().catch(() => {});
+  }
 }
 
 /** Production builds work offline once loaded; the worker is registered after the first screen. */

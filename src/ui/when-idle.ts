@@ -8,7 +8,12 @@ export interface IdleTime {
 /** Where the browser cannot say when it is idle, a period of this many milliseconds, soon. */
 const FALLBACK_MS = 10;
 
-/** Runs `work` when the browser is idle (soon, where it cannot say); returns the cancel. */
+/**
+ * Runs `work` when the browser is idle (soon, where it cannot say), telling it what the period has left;
+ * returns the cancel.
+ */
+export function whenIdle(work: () => void): () => void;
+export function whenIdle(work: (idle: IdleTime) => void): () => void;
 export function whenIdle(work: (idle: IdleTime) => void): () => void {
   if (typeof requestIdleCallback === "function") {
     const id = requestIdleCallback(work, { timeout: 2000 });

@@ -7,6 +7,7 @@
 //   only tasks over 50 ms), and the longest task and frame while the main dashboard scrolls.
 import type { Page } from "playwright-core";
 import { ensureBuild, fmt, launch, median, phoneContext, serveDist, throttle } from "./lib/browser.ts";
+import { pageMainThread, type TraceEvent } from "./lib/trace.ts";
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const READ_MS = 1000;
@@ -53,16 +54,6 @@ function floor(page: Page): Promise<number> {
   });
 }
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
-
 interface TracedTasks {
   /** Every task of the page's main thread, in ms. */
   readonly durations: number[];
@@ -87,21 +78,10 @@ async function traceTasks(page: Page): Promise<() => Promise<TracedTasks>> {
     const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
     await cdp.send("Tracing.end");
     await complete;
-    const byThread = new Map<string, TraceEvent[]>();
-    for (const e of events) {
-      if (e.ph !== "X" || e.dur === undefined) continue;
-      const thread = `${e.pid}:${e.tid}`;
-      byThread.set(thread, [...(byThread.get(thread) ?? []), e]);
-    }
-    const tasksOf = (thread: TraceEvent[]) =>
-      thread.filter((e) => e.name === "ThreadControllerImpl::RunTask");
-    // The page's main thread: of the renderers' main threads, the one that ran the most tasks.
-    const main = events
-      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => byThread.get(`${e.pid}:${e.tid}`) ?? [])
-      .sort((a, b) => tasksOf(b).length - tasksOf(a).length)[0];
-    if (main === undefined) return { durations: [], longest: 0, longestWhat: "" };
-    const tasks = tasksOf(main);
+    const onMain = pageMainThread(events);
+    const main = events.filter((e) => onMain(e) && e.ph === "X" && e.dur !== undefined);
+    const tasks = main.filter((e) => e.name === "ThreadControllerImpl::RunTask");
+    if (tasks.length === 0) return { durations: [], longest: 0, longestWhat: "" };
     const longest = tasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a), tasks[0]!);
     const spent = new Map<string, number>();
     for (const e of main) {

@@ -21,6 +21,7 @@ import {
   serveDist,
   throttle,
 } from "./lib/browser.ts";
+import { pageMainThread, type TraceEvent } from "./lib/trace.ts";
 
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 20);
 const OPEN_CLOSE = Number(process.env.BENCH_OPEN_CLOSE ?? 50);
@@ -163,33 +164,6 @@ async function longestTask(page: Page, action: () => Promise<void>): Promise<num
     if (main(e) && e.ph === "X" && e.name === "RunTask") longest = Math.max(longest, (e.dur ?? 0) / 1000);
   }
   return longest;
-}
-
-/** Whether an event ran on the page's main thread: the renderer main thread with the most events. */
-function pageMainThread(events: readonly TraceEvent[]): (e: TraceEvent) => boolean {
-  const threads = new Set(
-    events
-      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const counts = new Map<string, number>();
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (threads.has(key) && e.ph === "X") counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  const busiest = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
-  return (e) => `${e.pid}:${e.tid}` === busiest;
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly cat?: string;
-  readonly args?: { readonly name?: string };
 }
 
 /** Main-thread time between each press and `playing`, summed by trace event name, per press. */

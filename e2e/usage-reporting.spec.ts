@@ -99,7 +99,10 @@ test("the analytics calls and usage events reach the developer log, and Firebase
     ]);
   const box = page.viewportSize();
   await page.touchscreen.tap((box?.width ?? 0) / 2, (box?.height ?? 0) * 0.8);
-  await expect.poll(() => app.printed.at(-1)).toBe('Analytics logEvent("v3-navigation", {"to":"dashboard"})');
+  // Analytics lines are written in idle time, so other lines (a ping's answer) may come after them.
+  await expect
+    .poll(() => app.printed.filter((line) => line.startsWith("Analytics ")).at(-1))
+    .toBe('Analytics logEvent("v3-navigation", {"to":"dashboard"})');
   expect(app.printed.join("\n")).not.toContain("Firebase init(analytics) failed");
   expect(app.errors).toEqual([]);
 });

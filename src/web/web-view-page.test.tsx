@@ -17,7 +17,8 @@ import { WebViewHistory } from "./web-view-history.ts";
 
 afterEach(cleanup);
 // The pages come in chunks of their own; have them at hand as the app does once its first screen is up.
-beforeAll(() => preloadPages());
+// The first import of every page chunk (the UI library included) is slow on a loaded machine.
+beforeAll(() => preloadPages(), 60_000);
 
 const FOLDER = `downloaded_assets${ROUTES.page}`;
 

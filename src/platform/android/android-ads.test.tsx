@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render } from "@testing-library/react";
 import { type ReactNode, useEffect, useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../../test/fixtures/definition.ts";
 import { preloadPages } from "../../app/page-builders.tsx";
@@ -117,6 +117,9 @@ function PageBanner({ ads }: { ads: AdsAdapters }): ReactNode {
 }
 
 describe("android ads: the native banner follows the top page", () => {
+  // The first import of every page chunk (the UI library included) is slow on a loaded machine.
+  beforeAll(() => preloadPages(), 60_000);
+
   it("hides it under a page without a banner and shows it again on back", async () => {
     const { plugin, ...adapters } = setup();
     const definition = minimalDefinition();

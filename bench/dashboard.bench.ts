@@ -3,6 +3,7 @@
 // - the first tap on a fresh load: the start screen → the main menu painted, a second after the start screen
 //   showed (a user reads it first);
 // - later taps on first visits: each of the main menu's tiles, once per fresh load, → the next page painted;
+// - the longest task in the second after the first screen (the app's idle work while the user reads it);
 // - the longest task while navigating, from a trace of the page's main thread (the Long Tasks API reports
 //   only tasks over 50 ms), and the longest task and frame while the main dashboard scrolls.
 import type { Page } from "playwright-core";
@@ -110,6 +111,8 @@ try {
   const visitFloors: number[] = [];
   let navigatingLongest = { longest: 0, longestWhat: "" };
   const navigatingTasks: number[] = [];
+  let readingLongest = { longest: 0, longestWhat: "" };
+  const readingTasks: number[] = [];
   let scroll = { longest: 0, count: 0, longestFrame: 0, range: 0 };
   for (let load = 0; load < LOADS; load++) {
     const context = await phoneContext(browser);
@@ -119,7 +122,12 @@ try {
     await page.waitForFunction(() => document.documentElement.classList.contains("app-ready"), undefined, {
       timeout: 60_000,
     });
+    // The second after the first screen, while the user reads it: the app's own idle work comes then.
+    const stopReading = await traceTasks(page);
     await page.waitForTimeout(READ_MS);
+    const reading = await stopReading();
+    readingTasks.push(...reading.durations);
+    if (reading.longest > readingLongest.longest) readingLongest = reading;
     // Playwright sets up its own script on the first locator, in a task of the page: not the app's.
     await page.locator(".nav-page").count();
     const stopTrace = await traceTasks(page);
@@ -187,7 +195,10 @@ try {
   console.log(
     `  floor, a bare DOM change painted on the same page:                       ${fmt(visitFloor)} ms  ratio ${fmt(visit / visitFloor, 2)}x`,
   );
-  const over = (ms: number) => navigatingTasks.filter((d) => d > ms).length;
+  const over = (ms: number, tasks = navigatingTasks) => tasks.filter((d) => d > ms).length;
+  console.log(
+    `longest task in the second after the first screen (${LOADS} loads): ${fmt(readingLongest.longest)} ms (${readingLongest.longestWhat}); tasks over 50 ms: ${over(50, readingTasks)}, over 40 ms: ${over(40, readingTasks)}`,
+  );
   console.log(
     `longest task while navigating (main-thread trace, ${LOADS} loads): ${fmt(navigatingLongest.longest)} ms (${navigatingLongest.longestWhat}); goal ≤ 50 ms; tasks over 50 ms: ${over(50)}, over 40 ms: ${over(40)}, over 30 ms: ${over(30)}`,
   );

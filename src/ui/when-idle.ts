@@ -12,8 +12,6 @@ const FALLBACK_MS = 10;
  * Runs `work` when the browser is idle (soon, where it cannot say), telling it what the period has left;
  * returns the cancel.
  */
-export function whenIdle(work: () => void): () => void;
-export function whenIdle(work: (idle: IdleTime) => void): () => void;
 export function whenIdle(work: (idle: IdleTime) => void): () => void {
   if (typeof requestIdleCallback === "function") {
     const id = requestIdleCallback(work, { timeout: 2000 });

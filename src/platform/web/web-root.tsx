@@ -80,7 +80,7 @@ export async function attachWebRoot(
  */
 async function loadInTurn(loaders: readonly (() => Promise<unknown>)[]): Promise<void> {
   for (const load of loaders) {
-    await new Promise<void>((resolve) => whenIdle(resolve));
+    await new Promise<void>((resolve) => whenIdle(() => resolve()));
     await load().catch(() => {});
   }
 }

@@ -1,6 +1,7 @@
 import { type CSSProperties, memo, type PointerEvent, type ReactNode } from "react";
 import { cssColor } from "../core/color.ts";
 import type { DashboardElement } from "./activity.ts";
+import { tileName } from "./dashboard.ts";
 import { textStyleSx } from "./text-style.ts";
 
 // Tiles use plain elements with static classes (dashboard.css): a dashboard builds many of them at once, and
@@ -40,7 +41,7 @@ export const DashboardTile = memo(function DashboardTile(props: {
     >
       <button
         type="button"
-        aria-label={element.title}
+        aria-label={tileName(element)}
         onClick={() => props.onTap(element)}
         onPointerDown={ripple}
         className="tile-button"
@@ -49,7 +50,8 @@ export const DashboardTile = memo(function DashboardTile(props: {
           <img
             className="tile-image"
             src={props.imageUrl}
-            alt={element.title}
+            // The button's name says what the picture shows.
+            alt=""
             draggable={false}
             decoding="async"
             loading={props.imageLoading}
@@ -59,6 +61,7 @@ export const DashboardTile = memo(function DashboardTile(props: {
           <span className="tile-title" style={textStyleSx(element.titleStyle) as CSSProperties}>
             {element.title}
           </span>
+          {/* Read as two words, not run together. */}{" "}
           {element.subtitle !== undefined && (
             <span className="tile-subtitle" style={textStyleSx(element.subtitleStyle) as CSSProperties}>
               {element.subtitle}

@@ -74,3 +74,8 @@ export function layoutGrid(
   });
   return { positions, height: Math.max(...heights) };
 }
+
+/** A tile's name: its title and, where it has one, its subtitle. */
+export function tileName(element: DashboardElement): string {
+  return element.subtitle ? `${element.title}, ${element.subtitle}` : element.title;
+}

@@ -42,6 +42,8 @@ export interface PrivacyConfig {
 /** The app's whole configuration, built once at start-up and never changed. */
 export interface AppConfig extends PagesConfig {
   readonly title: string;
+  /** The app's own language, when the definition gives one; otherwise the device's decides. */
+  readonly locale?: string;
   readonly versionName: string;
   readonly versionCode: number;
   readonly packageName: string;

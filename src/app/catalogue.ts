@@ -227,6 +227,7 @@ export function createCatalogue(def: AppDefinition, fonts: FontCatalogue): Catal
     (): AppConfig =>
       Object.freeze({
         title: def.title,
+        ...(def.locale ? { locale: def.locale } : {}),
         versionName: def.versionName,
         versionCode: def.versionCode,
         packageName: def.packageName,

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo } from "react";
 import { DrawerHost } from "../pages/drawer-host.tsx";
-import { isRightToLeft, supportedLocales } from "../pages/locales.ts";
+import { appLocale, isRightToLeft } from "../pages/locales.ts";
 import { NavigatorView } from "../pages/navigator-view.tsx";
 import { dashboardsLedTo } from "../pages/page-address.ts";
 import { SlotNodes } from "../pages/page-frame.tsx";
@@ -22,7 +22,7 @@ export function RootApp({
 }): ReactNode {
   const { config } = services;
   const table = useMemo(() => buildRoutesTable(config.activities), [config]);
-  const locale = supportedLocales(services.deviceLocales)[0] ?? "en-US";
+  const locale = appLocale(config.locale, services.deviceLocales);
   const direction = isRightToLeft(locale) ? "rtl" : "ltr";
   const renderNamed = useCallback(
     (name: string) => {

@@ -4,8 +4,8 @@
 // through offers.
 import type { CaptureError } from "../core/runtime-ports.ts";
 import type { FrameSlots } from "../pages/frame-slots.ts";
-import type { LogUsageEvent } from "../pages/navigation-service.ts";
-import type { NavigatorObserver } from "../pages/navigator.ts";
+import type { LogUsageEvent } from "../navigation/navigation-service.ts";
+import type { NavigatorObserver } from "../navigation/navigator.ts";
 import type { AppServices } from "./services.ts";
 
 /**

@@ -3,7 +3,7 @@ import {
   type DashboardActivity,
   type DashboardElement,
   findEntry,
-} from "./activity.ts";
+} from "../navigation/activity.ts";
 
 export class PlacementError extends Error {
   override name = "PlacementError";

@@ -1,6 +1,6 @@
 import { alphaOf } from "../core/color.ts";
 import type { TextStyle } from "../core/theme.ts";
-import { findActivity } from "./activity.ts";
+import { findActivity } from "../navigation/activity.ts";
 import { isChromeIcon } from "./chrome-icons.ts";
 import { resolveElements } from "./dashboard.ts";
 import type { PagesConfig } from "./page-services.ts";

@@ -7,7 +7,7 @@ import {
   type ScreenOrientation,
 } from "./observers.ts";
 import type { PageContent } from "./page-content.ts";
-import type { PagesConfig } from "./page-services.ts";
+import type { PagesConfig } from "../pages/page-services.ts";
 import { buildRoutesTable } from "./routes-table.ts";
 
 /** The app's navigator on the routes table, with its observers in order. */

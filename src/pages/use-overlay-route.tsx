@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { useServices } from "../ui/services-context.tsx";
 import type { RouteKind } from "../navigation/navigator.ts";
+import { useServices } from "../ui/services-context.tsx";
 import type { PageServices } from "./page-services.ts";
 
 /**

@@ -9,12 +9,12 @@ import type { AppDefinition } from "../../app/definition/schema.ts";
 import type { AppServices } from "../../app/services.ts";
 import { startUp } from "../../app/start-up.ts";
 import type { ServiceAdapters } from "../../services/index.tsx";
-import { appUpdateModule, watchForUpdates } from "./app-update.tsx";
-import { createDebugHooks } from "./debug-hooks.ts";
 import { showStartUpFailure } from "../browser/startup-failure.ts";
 import { createWebAdapters, type WebAdapters } from "../browser/web-adapters.ts";
 import { rootStartUp } from "../browser/web-composition.ts";
 import { attachWebRoot } from "../browser/web-root.tsx";
+import { appUpdateModule, watchForUpdates } from "./app-update.tsx";
+import { createDebugHooks } from "./debug-hooks.ts";
 
 /** What a root needs to pick its outside services' adapters. */
 export interface WebRootContext {

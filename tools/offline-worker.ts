@@ -9,7 +9,7 @@
 // it takes over, pages still running an older build get that build's files from its cache, which is deleted
 // only when no page that was open before the takeover is left.
 
-import { ACTIVATE_MESSAGE, STARTED_MESSAGE } from "../src/platform/web/offline-worker-messages.ts";
+import { ACTIVATE_MESSAGE, STARTED_MESSAGE } from "../src/platform/browser/offline-worker-messages.ts";
 
 export function offlineWorkerSource(files: readonly string[], version: string): string {
   return `// Generated at build time.

@@ -3,7 +3,7 @@
 // worker waits until the user accepts; until then (and after "Later") the page keeps running its own build.
 import { lazy, type ReactNode, Suspense, useSyncExternalStore } from "react";
 import type { ServiceModule } from "../../app/service-module.ts";
-import { ACTIVATE_MESSAGE } from "./offline-worker-messages.ts";
+import { ACTIVATE_MESSAGE } from "../browser/offline-worker-messages.ts";
 
 /** How often a running app asks whether a new version was deployed (also whenever it becomes visible). */
 const CHECK_EVERY_MS = 30 * 60 * 1000;

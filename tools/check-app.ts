@@ -1,9 +1,13 @@
 // Reads and validates an app folder in one step, for the validate command and the build alike: the folder's
 // own problems (app.json unreadable or not JSON, links that leave the folder) come first, then the
 // definition's, all in one list.
+
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { type Problem, validateDefinition } from "../src/app/definition/validate.ts";
 import { type AppFolder, readAppFolder } from "./app-folder.ts";
+import { checkIcon } from "./app-icon.ts";
 
 export type AppCheck =
   | {
@@ -21,6 +25,17 @@ export function checkApp(dir: string, fontFamilies: ReadonlySet<string>): AppChe
   const unreadable = folder.problems.some((p) => p.path.startsWith("app.json"));
   if (unreadable) return { ok: false, problems: folder.problems, warnings: [] };
   const result = validateDefinition({ json: folder.json, files: new Set(folder.files.keys()), fontFamilies });
+  const icon = result.ok ? result.definition.icon : undefined;
+  if (icon !== undefined) {
+    const check = checkIcon(readFileSync(join(dir, icon)), icon);
+    if (!check.ok) {
+      return {
+        ok: false,
+        problems: [...folder.problems, { path: "icon", message: `"${icon}" ${check.message}` }],
+        warnings: result.warnings,
+      };
+    }
+  }
   if (result.ok && folder.problems.length === 0) {
     return {
       ok: true,

@@ -6,8 +6,10 @@ import { createReadStream, readFileSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, extname, isAbsolute, join, resolve } from "node:path";
 import type { Plugin, Rolldown } from "vite";
+import { isRightToLeft } from "../src/pages/locales.ts";
 import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
 import { listFiles } from "./app-folder.ts";
+import { appFonts } from "./app-fonts.ts";
 import { checkApp, reportLines } from "./check-app.ts";
 import type { StyleSheetFile } from "./critical-css.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
@@ -19,6 +21,7 @@ const MODULES = {
   definition: "virtual:app-definition",
   manifest: "virtual:asset-manifest",
   fonts: "virtual:font-families",
+  faces: "virtual:app-fonts",
 } as const;
 
 const MIME: Record<string, string> = {
@@ -131,6 +134,10 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       }
       if (id === `\0${MODULES.fonts}`)
         return `export default ${JSON.stringify(current().fontFamilies.join("\n"))};`;
+      if (id === `\0${MODULES.faces}`)
+        return appFonts(current().definition)
+          .imports.map((css) => `import ${JSON.stringify(css)};`)
+          .join("\n");
       return undefined;
     },
     transformIndexHtml(html, ctx) {
@@ -145,6 +152,8 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       const page = withShell(
         html
           .replaceAll("%APP_TITLE%", escapeHtml(definition.title))
+          .replaceAll("%APP_LANG%", escapeHtml(definition.locale ?? "en"))
+          .replaceAll("%APP_DIR%", definition.locale && isRightToLeft(definition.locale) ? "rtl" : "ltr")
           .replaceAll("%APP_BACKGROUND%", background),
         shells.get(address) ?? shells.get("") ?? { head: "", body: "", faces: [] },
         ctx.bundle ? fontFilesOf(ctx.bundle) : undefined,
@@ -230,6 +239,9 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
           {
             name: definition.title,
             short_name: definition.title,
+            ...(definition.locale
+              ? { lang: definition.locale, dir: isRightToLeft(definition.locale) ? "rtl" : "ltr" }
+              : {}),
             id: definition.packageName,
             start_url: "./",
             scope: "./",

@@ -16,7 +16,7 @@ import { StateController } from "../core/controller.ts";
 import type { Clock, Logger, Timers } from "../core/runtime-ports.ts";
 import { ValueChannel } from "../core/value-channel.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
-import { type ArtworkReader, coverPictureOf, isStreamed } from "./artwork.ts";
+import { type ArtworkReader, coverPictureOf } from "./artwork.ts";
 import type { AudioServices } from "./audio-services.ts";
 import { type AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { Micros } from "./playback-engine.ts";
@@ -29,7 +29,7 @@ import {
   skipEnabledOf,
 } from "./player-state.ts";
 import type { SleepTimer } from "./sleep-timer.ts";
-import { AudioTrack, type ContentSource, equalTracks, loaderFor } from "./tracks.ts";
+import { AudioTrack, type ContentSource, equalTracks, isStreamed, loaderFor } from "./tracks.ts";
 
 type SubscriptionKind =
   "activeAlbum" | "combined" | "playing" | "duration" | "position" | "errors" | "artwork" | "sound";

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { type Problem, validateDefinition } from "../src/app/definition/validate.ts";
 import { type AppFolder, readAppFolder } from "./app-folder.ts";
+import { appFonts } from "./app-fonts.ts";
 import { checkIcon } from "./app-icon.ts";
 
 export type AppCheck =
@@ -37,12 +38,16 @@ export function checkApp(dir: string, fontFamilies: ReadonlySet<string>): AppChe
     }
   }
   if (result.ok && folder.problems.length === 0) {
+    const unbundled = appFonts(result.definition).missing.map((family) => ({
+      path: "fonts",
+      message: `font family '${family}' cannot be bundled (no @fontsource package of it is installed); its text is drawn in Roboto`,
+    }));
     return {
       ok: true,
       folder,
       definition: result.definition,
       published: result.published,
-      warnings: result.warnings,
+      warnings: [...result.warnings, ...unbundled],
     };
   }
   return {

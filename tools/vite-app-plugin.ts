@@ -7,8 +7,10 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, extname, isAbsolute, join, resolve } from "node:path";
 import type { Plugin, Rolldown } from "vite";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
+import { isRightToLeft } from "../src/pages/locales.ts";
 import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
 import { listFiles } from "./app-folder.ts";
+import { appFonts } from "./app-fonts.ts";
 import { appBarColor, backgroundColor, iconSources, WEB_ICONS, webIcons } from "./app-icon.ts";
 import { checkApp, reportLines } from "./check-app.ts";
 import type { StyleSheetFile } from "./critical-css.ts";
@@ -21,6 +23,7 @@ const MODULES = {
   definition: "virtual:app-definition",
   manifest: "virtual:asset-manifest",
   fonts: "virtual:font-families",
+  faces: "virtual:app-fonts",
 } as const;
 
 const MIME: Record<string, string> = {
@@ -82,6 +85,9 @@ async function makeWebAssets(definition: AppDefinition, dir: string): Promise<Ma
   const manifest = {
     name: definition.title,
     short_name: definition.title,
+    ...(definition.locale
+      ? { lang: definition.locale, dir: isRightToLeft(definition.locale) ? "rtl" : "ltr" }
+      : {}),
     id: definition.packageName,
     start_url: "./",
     scope: "./",
@@ -167,6 +173,10 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       }
       if (id === `\0${MODULES.fonts}`)
         return `export default ${JSON.stringify(current().fontFamilies.join("\n"))};`;
+      if (id === `\0${MODULES.faces}`)
+        return appFonts(current().definition)
+          .imports.map((css) => `import ${JSON.stringify(css)};`)
+          .join("\n");
       return undefined;
     },
     transformIndexHtml(html, ctx) {
@@ -180,6 +190,8 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       const page = withShell(
         html
           .replaceAll("%APP_TITLE%", escapeHtml(definition.title))
+          .replaceAll("%APP_LANG%", escapeHtml(definition.locale ?? "en"))
+          .replaceAll("%APP_DIR%", definition.locale && isRightToLeft(definition.locale) ? "rtl" : "ltr")
           .replaceAll("%APP_BACKGROUND%", background)
           .replaceAll("%APP_THEME_COLOR%", appBarColor(definition)),
         shells.get(address) ?? shells.get("") ?? { head: "", body: "", faces: [] },

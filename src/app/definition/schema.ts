@@ -245,6 +245,11 @@ export const AppDefinition = z.strictObject({
     .string()
     .regex(assetPathPatterns.icon, "must be a .png or .svg file directly in downloaded_assets/")
     .optional(),
+  /** The app's language (a BCP 47 tag); it sets the direction. Absent, the device's language decides. */
+  locale: z
+    .string()
+    .regex(/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/, "must be a language tag such as en-US or fa-IR")
+    .optional(),
   versionName: z.string().regex(/^\d+\.\d+\.\d+$/, "must be three dotted numbers"),
   versionCode: z.number().int().min(0),
   packageName: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, "must be a reverse-domain identifier"),

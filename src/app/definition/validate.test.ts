@@ -309,7 +309,7 @@ describe("validateDefinition", () => {
     ];
     const result = validate(demo.json, extra);
     expect(result.ok).toBe(true);
-    expect(result.warnings).toEqual([
+    expect(result.warnings.filter((w) => !w.path.startsWith("colorSchemes."))).toEqual([
       { path: "downloaded_assets/.env", message: "is not named by the definition and is not published" },
       { path: `${folder}/.secret`, message: "is not named by the definition and is not published" },
       {
@@ -321,5 +321,30 @@ describe("validateDefinition", () => {
       expect(result.published.has(`${folder}/extra.html`)).toBe(true);
       expect(result.published.has(page.htmlAsset)).toBe(true);
     }
+  });
+
+  describe("text colours under 4.5:1 against what they are drawn on", () => {
+    const withScheme = (roles: Record<string, string>) => {
+      const json = structuredClone(demo.json) as Definition;
+      const name = json.theme.colorScheme;
+      json.colorSchemes[name] = { ...json.colorSchemes[name], ...roles } as never;
+      return { json, name };
+    };
+    it.each([
+      ["grey on its background", { background: "0xFF101820", onBackground: "0xFF555555" }, ["onBackground"]],
+      ["black on a dark primary", { primary: "0xFF202020", onPrimary: "0xFF000000" }, ["onPrimary"]],
+      ["white on dark is fine", { background: "0xFF101820", onBackground: "0xFFFFFFFF" }, []],
+      ["a transparent surface is not judged", { primary: "0x00202020", onPrimary: "0xFF000000" }, []],
+    ])("%s", (_name, roles, flagged) => {
+      const { json, name } = withScheme(roles);
+      const result = validate(json);
+      expect(result.ok).toBe(true);
+      const paths = result.warnings
+        .filter((w) => w.path.startsWith(`colorSchemes.${name}.`))
+        .map((w) => w.path);
+      for (const role of flagged) expect(paths).toContain(`colorSchemes.${name}.${role}`);
+      for (const role of ["onBackground", "onPrimary"].filter((r) => !flagged.includes(r)))
+        expect(paths).not.toContain(`colorSchemes.${name}.${role}`);
+    });
   });
 });

@@ -1,6 +1,8 @@
 // Checks an app definition as a whole: the schema first, then what a schema cannot say (routes that resolve,
 // assets that exist and sit in the right folder, fonts the catalogue knows). Every problem is listed at once.
+
 import type { z } from "zod";
+import { contrastWarnings } from "./contrast-warnings.ts";
 import {
   Activity,
   type ActivityDefinition,
@@ -295,6 +297,9 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
       warnings.push({ path: file, message: "is not named by the definition and is not published" });
   }
   if (parsed.success && problems.length === 0) {
+    const d = parsed.data;
+    const used = [d.theme.colorScheme, d.drawer.colorScheme, ...d.activities.flatMap((a) => a.theme ?? [])];
+    warnings.push(...contrastWarnings(d.colorSchemes, used));
     return { ok: true, definition: parsed.data, published, warnings };
   }
   return { ok: false, problems, warnings };

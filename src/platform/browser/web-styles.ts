@@ -6,4 +6,5 @@ import "@fontsource/roboto/700.css";
 import "@fontsource/lato/400.css";
 import "@fontsource/lato/700.css";
 import "@fontsource/material-icons/400.css";
+import "virtual:app-fonts";
 import "../../ui/global.css";

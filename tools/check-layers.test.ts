@@ -87,6 +87,24 @@ describe("layer check", () => {
       /from src\/pages/,
     ],
     [
+      "the navigation model importing a page",
+      "src/navigation/routes.ts",
+      `import type { PagesConfig } from "../pages/page-services.ts";`,
+      /src\/navigation may import only from/,
+    ],
+    [
+      "the Android root borrowing from the web root",
+      "src/platform/android/adapters.ts",
+      `import { webThing } from "../web/web-thing.ts";`,
+      /from src\/platform\/web; src\/platform\/android may import only from/,
+    ],
+    [
+      "shared browser code importing a target",
+      "src/platform/browser/shared.ts",
+      `import { androidThing } from "../android/thing.ts";`,
+      /from src\/platform\/android/,
+    ],
+    [
       "a view helper importing a feature",
       "src/ui/hook.tsx",
       `import { Page } from "../pages/page.tsx";`,
@@ -116,6 +134,8 @@ describe("layer check", () => {
       "src/app/root.tsx": `import { Page } from "../player/page.tsx";`,
       "src/services/index.tsx": `import type { M } from "../app/service-module.ts";`,
       "src/platform/web/adapter.ts": `import { Capacitor } from "@capacitor/core";\nimport type { S } from "../../services/index.tsx";`,
+      "src/platform/android/adapter.ts": `import { shared } from "../browser/shared.ts";`,
+      "src/platform/preview/root.ts": `import { a } from "../web/adapter.ts";\nimport { shared } from "../browser/shared.ts";`,
       "src/main.tsx": `import { a } from "./platform/web/adapter.ts";`,
     });
     expect(layerProblems(root)).toEqual([]);

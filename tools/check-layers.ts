@@ -11,22 +11,29 @@ import { dirname, join, relative, resolve } from "node:path";
 import ts from "typescript";
 import { listFiles } from "./app-folder.ts";
 
-/** Each folder under src/ with the folders it may import from (itself always). */
+/** Each folder under src/ with the folders it may import from (itself always). Under src/platform/ each target is
+ * a folder of its own: browser/ holds what the web and Android roots share, and preview/ is the web root with
+ * simulated services. */
+const FEATURES = ["core", "ui", "audio", "navigation", "pages", "web", "player", "app", "services"];
 const MAY_IMPORT: Readonly<Record<string, readonly string[]>> = {
   core: [],
   ui: ["core"],
   audio: ["core"],
-  pages: ["core", "ui", "audio"],
-  web: ["core", "ui", "audio", "pages"],
-  player: ["core", "ui", "audio", "pages"],
-  app: ["core", "ui", "audio", "pages", "web", "player"],
-  services: ["core", "ui", "audio", "pages", "web", "player", "app"],
-  platform: ["core", "ui", "audio", "pages", "web", "player", "app", "services"],
+  navigation: ["core", "audio"],
+  pages: ["core", "ui", "audio", "navigation"],
+  web: ["core", "ui", "audio", "navigation", "pages"],
+  player: ["core", "ui", "audio", "navigation", "pages"],
+  app: ["core", "ui", "audio", "navigation", "pages", "web", "player"],
+  services: ["core", "ui", "audio", "navigation", "pages", "web", "player", "app"],
+  "platform/browser": FEATURES,
+  "platform/web": [...FEATURES, "platform/browser"],
+  "platform/android": [...FEATURES, "platform/browser"],
+  "platform/preview": [...FEATURES, "platform/browser", "platform/web"],
 };
 /** Files directly in src/ are composition roots: they may import anything. */
 const ROOT = "(root)";
 
-const LOGIC = new Set(["core", "app", "pages", "audio", "player", "web", "services"]);
+const LOGIC = new Set(["core", "app", "navigation", "pages", "audio", "player", "web", "services"]);
 const VIEW_LIBRARIES = [/^react(-dom)?(\/|$)/, /^@mui\//, /^@emotion\//];
 const SDKS = [/^@capacitor/, /^@capgo\//, /^@sentry\//, /^firebase(\/|$)/, /^@onesignal\//, /^onesignal/i];
 
@@ -91,7 +98,8 @@ function folderOf(root: string, file: string): string | undefined {
   const rel = relative(join(root, "src"), file);
   if (rel.startsWith("..")) return undefined;
   const parts = rel.split(/[\\/]/);
-  return parts.length === 1 ? ROOT : parts[0];
+  if (parts.length === 1) return ROOT;
+  return parts[0] === "platform" && parts.length > 2 ? `platform/${parts[1]}` : parts[0];
 }
 
 function sourceFiles(root: string): Checked[] {
@@ -244,7 +252,7 @@ function importProblems(root: string, checked: Checked, source: ts.SourceFile, r
         );
       }
     }
-    if (SDKS.some((p) => p.test(text)) && checked.folder !== "platform" && checked.folder !== ROOT) {
+    if (SDKS.some((p) => p.test(text)) && !checked.folder.startsWith("platform") && checked.folder !== ROOT) {
       problems.push(
         `${rel}: imports the SDK "${text}"; SDKs come in through a port that an adapter implements`,
       );

@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useMemo } from "react";
+import { dashboardsLedTo } from "../navigation/page-address.ts";
+import { buildRoutesTable } from "../navigation/routes-table.ts";
 import { DrawerHost } from "../pages/drawer-host.tsx";
 import { appLocale, isRightToLeft } from "../pages/locales.ts";
 import { NavigatorView } from "../pages/navigator-view.tsx";
-import { dashboardsLedTo } from "../pages/page-address.ts";
 import { SlotNodes } from "../pages/page-frame.tsx";
-import { buildRoutesTable } from "../pages/routes-table.ts";
 import { DirectionContext } from "../ui/direction.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { ServicesContext } from "../ui/services-context.tsx";

@@ -3,13 +3,13 @@
 import type { AssetBundle } from "../core/assets.ts";
 import type { Logger } from "../core/runtime-ports.ts";
 import type { Theme } from "../core/theme.ts";
-import type { ActivityRegistry } from "./activity.ts";
+import type { ActivityRegistry } from "../navigation/activity.ts";
+import type { NavigationService } from "../navigation/navigation-service.ts";
+import type { Navigator } from "../navigation/navigator.ts";
+import type { ExternalLauncher } from "../navigation/open-externally.ts";
+import type { PageContent } from "../navigation/page-content.ts";
 import type { DrawerConfig } from "./drawer-config.ts";
 import type { FrameSlots } from "./frame-slots.ts";
-import type { NavigationService } from "./navigation-service.ts";
-import type { Navigator } from "./navigator.ts";
-import type { ExternalLauncher } from "./open-externally.ts";
-import type { PageContent } from "./page-content.ts";
 
 export interface PagesConfig {
   readonly title: string;

@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { flushSync } from "react-dom";
+import type { Navigator, StackEntry } from "../navigation/navigator.ts";
+import type { PageContent } from "../navigation/page-content.ts";
 import { type IdleTime, whenIdle } from "../ui/when-idle.ts";
-import type { Navigator, StackEntry } from "./navigator.ts";
-import type { PageContent } from "./page-content.ts";
 import { PartBudget, PartPace } from "./part-budget.ts";
 
 /** Hidden work per idle period, in milliseconds: well inside a frame, so a tap meanwhile is not kept waiting. */

@@ -15,7 +15,7 @@ import { type AudioPlayerState, INITIAL_PLAYER_STATE } from "../audio/player-sta
 import { cssColor } from "../core/color.ts";
 import type { Controller } from "../core/controller.ts";
 import type { Theme } from "../core/theme.ts";
-import { type AudioPlayerActivity, copyActivity } from "../pages/activity.ts";
+import { type AudioPlayerActivity, copyActivity } from "../navigation/activity.ts";
 import { useIsTopPage } from "../pages/navigator-view.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";

@@ -10,7 +10,7 @@ import { whenIdle } from "../../ui/when-idle.ts";
 
 // Fetch and Web Crypto come in a chunk of their own: only the reporter, which starts after the first screen,
 // uses them.
-const network = () => import("./web-network.ts");
+const network = () => import("../browser/web-network.ts");
 const lazyHttp: HttpClient = {
   get: async (url, options) => (await network()).fetchHttpClient.get(url, options),
 };

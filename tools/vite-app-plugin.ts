@@ -79,7 +79,10 @@ export function withBase(html: string, base: string): string {
   if (!base.startsWith("/")) return html;
   return html
     .replace(/(\s(?:href|src)=")\.\//g, `$1${base}`)
-    .replace(/url\((&quot;|&#34;|"|')?\.\//g, (_whole, quote: string | undefined) => `url(${quote ?? ""}${base}`);
+    .replace(
+      /url\((&quot;|&#34;|"|')?\.\//g,
+      (_whole, quote: string | undefined) => `url(${quote ?? ""}${base}`,
+    );
 }
 
 /** The bundled font files of a build, found by their source file names. */
@@ -166,6 +169,12 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
 
   let command: "build" | "serve" = "serve";
   let base = "./";
+  // A request's path from the app's base, with its leading slash ("" when it is not under the base).
+  const underBase = (url: string | undefined) => {
+    const path = (url ?? "").split("?")[0] ?? "";
+    const prefix = base.startsWith("/") ? base : "/";
+    return path.startsWith(prefix) ? path.slice(prefix.length - 1) : "";
+  };
   // The root's style sheets, found when index.html is written; the other addresses' pages are made from it.
   let styles: readonly StyleSheetFile[] = [];
 
@@ -249,7 +258,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     configureServer(server) {
       server.middlewares.use(pageAddressRedirects(base));
       server.middlewares.use((req, res, next) => {
-        const url = (req.url ?? "").split("?")[0] ?? "";
+        const url = underBase(req.url);
         if (!url.startsWith("/icons/") && url !== "/manifest.webmanifest") return next();
         const name = url.slice(1);
         void webAssets().then((assets) => {
@@ -260,10 +269,9 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         }, next);
       });
       server.middlewares.use((req, res, next) => {
-        const url = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
-        const prefix = `${base.startsWith("/") ? base : "/"}downloaded_assets/`;
-        if (!url.startsWith(prefix)) return next();
-        const rel = url.slice(prefix.length - "downloaded_assets/".length);
+        const url = decodeURIComponent(underBase(req.url));
+        if (!url.startsWith("/downloaded_assets/")) return next();
+        const rel = url.slice(1);
         const size = current().files.get(rel);
         if (size === undefined) {
           res.statusCode = 404;

@@ -11,6 +11,7 @@ import type { AudioAdapters } from "../src/audio/audio-services.ts";
 import { fakeAudioServices } from "../src/audio/testing/fake-audio-services.ts";
 import { type AssetBundle, AssetNotFoundError } from "../src/core/assets.ts";
 import { type PreferenceStore, storedBool, storedInt } from "../src/core/preferences.ts";
+import type { Clock } from "../src/core/runtime-ports.ts";
 import type { ExternalLauncher } from "../src/navigation/open-externally.ts";
 import { browserIdleWork } from "../src/platform/browser/idle-work.ts";
 import { webRingtoneSetter } from "../src/platform/browser/web-ringtone-setter.ts";
@@ -63,6 +64,8 @@ export function fakeAdapters(
     deviceLocales?: string[];
     launcher?: ExternalLauncher;
     audio?: AudioAdapters;
+    /** The wall clock; by default one that moves a millisecond per reading. */
+    clock?: Clock;
     ringtones?: RingtoneSetter;
     webViews?: WebViewEngine;
     launched?: string[];
@@ -73,7 +76,7 @@ export function fakeAdapters(
   return {
     assets: options.assets ?? memoryAssets(),
     preferences: memoryPreferences(),
-    clock: { now: () => now++ },
+    clock: options.clock ?? { now: () => now++ },
     timers: {
       setTimeout: (cb, ms) => setTimeout(cb, ms) as never,
       clearTimeout: (h) => clearTimeout(h as never),

@@ -13,6 +13,7 @@ import { warmFaces } from "./face-warmer.ts";
 import { waitForFonts } from "./fonts-ready.ts";
 import { openAddress, syncBrowserHistory } from "./history-sync.ts";
 import { whenIdle } from "./idle-work.ts";
+import { STARTED_MESSAGE } from "./offline-worker-messages.ts";
 
 export async function attachWebRoot(
   services: AppServices,
@@ -94,8 +95,16 @@ function registerOfflineWorker(
     registered(undefined);
     return;
   }
-  globalThis.navigator.serviceWorker.register("./sw.js").then(registered, (error: unknown) => {
-    services.logger.developer("Offline support is unavailable", error);
-    registered(undefined);
-  });
+  const workers = globalThis.navigator.serviceWorker;
+  workers.register("./sw.js").then(
+    (registration) => {
+      // The builds this page does not run may now be forgotten by the worker.
+      workers.controller?.postMessage({ type: STARTED_MESSAGE });
+      registered(registration);
+    },
+    (error: unknown) => {
+      services.logger.developer("Offline support is unavailable", error);
+      registered(undefined);
+    },
+  );
 }

@@ -2,12 +2,13 @@
 // own problems (app.json unreadable or not JSON, links that leave the folder) come first, then the
 // definition's, all in one list.
 
-import { closeSync, openSync, readSync } from "node:fs";
+import { closeSync, openSync, readFileSync, readSync } from "node:fs";
 import { join } from "node:path";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { type Problem, validateDefinition } from "../src/app/definition/validate.ts";
 import { type AppFolder, readAppFolder } from "./app-folder.ts";
 import { appFonts } from "./app-fonts.ts";
+import { checkIcon } from "./app-icon.ts";
 
 export type AppCheck =
   | {
@@ -30,6 +31,17 @@ export function checkApp(dir: string, fontFamilies: ReadonlySet<string>): AppChe
     fontFamilies,
     readHead: (file, length) => readHead(join(dir, file), length),
   });
+  const icon = result.ok ? result.definition.icon : undefined;
+  if (icon !== undefined) {
+    const check = checkIcon(readFileSync(join(dir, icon)), icon);
+    if (!check.ok) {
+      return {
+        ok: false,
+        problems: [...folder.problems, { path: "icon", message: `"${icon}" ${check.message}` }],
+        warnings: result.warnings,
+      };
+    }
+  }
   if (result.ok && folder.problems.length === 0) {
     const unbundled = appFonts(result.definition).missing.map((family) => ({
       path: "fonts",

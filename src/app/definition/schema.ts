@@ -20,6 +20,8 @@ export const assetPathPatterns = {
     /^downloaded_assets\/((?:audioplayer|audioplayeronline|custompage|dashboardbutton|linkcard)_\d{10}_[0-9a-f]{10})\/file_\d{13}\.(jpg|mp3|m3u)$/,
   html: /^downloaded_assets\/(custompage_\d{10}_[0-9a-f]{10})\/index\.html$/,
   shared: /^downloaded_assets\/file_\d{13}\.jpg$/,
+  /** The app's icon: a file of its own directly in the asset folder. */
+  icon: /^downloaded_assets\/[\w-]+\.(png|svg)$/,
 };
 
 /** A colour as the text `0xAARRGGBB`: 32-bit ARGB, alpha in the top byte. */
@@ -333,6 +335,11 @@ export const AppDefinition = z.strictObject({
   /** The JSON Schema an editor checks the file against; ignored by the runtime. */
   $schema: z.string().optional(),
   title: z.string().min(1).max(LIMITS.appTitle, `must be at most ${LIMITS.appTitle} characters`),
+  /** The launcher and install icon: a square PNG of at least 512 px or a square SVG; absent, the app's initials. */
+  icon: z
+    .string()
+    .regex(assetPathPatterns.icon, "must be a .png or .svg file directly in downloaded_assets/")
+    .optional(),
   /** The app's language (a BCP 47 tag); it sets the direction. Absent, the device's language decides. */
   locale: z
     .string()

@@ -173,6 +173,23 @@ const cases: Case[] = [
     reason: /asset folder "(dashboardbutton|linkcard)_\d{10}_[0-9a-f]{10}" differs from its owner/,
   },
   {
+    name: "an icon that is not a PNG or SVG file of its own",
+    mutate: (def) => {
+      def.icon = "downloaded_assets/file_1716891216572.jpg";
+    },
+    files: () => ["downloaded_assets/file_1716891216572.jpg"],
+    path: () => "icon",
+    reason: /must be a \.png or \.svg file directly in downloaded_assets\//,
+  },
+  {
+    name: "an icon missing from the app folder",
+    mutate: (def) => {
+      def.icon = "downloaded_assets/icon.png";
+    },
+    path: () => "icon",
+    reason: /asset "downloaded_assets\/icon\.png" is missing from the app folder/,
+  },
+  {
     name: "an unknown font family",
     mutate: (def) => {
       const style = def.theme.textTheme.titleLarge;

@@ -70,6 +70,7 @@ function schemaProblems(error: z.ZodError): Problem[] {
 /** What the cross-checks can see of a definition: the parts the schema could read. */
 interface Readable {
   readonly startRoute: string | undefined;
+  readonly icon: string | undefined;
   readonly colorSchemes: ReadonlySet<string>;
   readonly theme: AppDefinition["theme"] | undefined;
   /** Unreadable activities are holes, so that the others keep their JSON paths. */
@@ -96,6 +97,7 @@ function readable(json: unknown, def: AppDefinition | undefined): Readable {
   if (def) {
     return {
       startRoute: def.startRoute,
+      icon: def.icon,
       colorSchemes: new Set(Object.keys(def.colorSchemes)),
       theme: def.theme,
       activities: def.activities,
@@ -116,6 +118,7 @@ function readable(json: unknown, def: AppDefinition | undefined): Readable {
   const drawerShape = shape.drawer.shape;
   return {
     startRoute: part(shape.startRoute, root.startRoute),
+    icon: part(shape.icon, root.icon),
     // A scheme that is there but unreadable is reported by the schema, not again as missing.
     colorSchemes: new Set(isRecord(root.colorSchemes) ? Object.keys(root.colorSchemes) : []),
     theme: part(shape.theme, root.theme),
@@ -297,6 +300,11 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
     }
   });
   asset("drawer.headerImage", def.drawer.headerImage, undefined, image);
+  if (def.icon !== undefined) {
+    // Its size and shape are read from its bytes by the build (tools/app-icon.ts).
+    published.add(def.icon);
+    if (!input.files.has(def.icon)) report("icon", `asset "${def.icon}" is missing from the app folder`);
+  }
 
   // A custom page's links to app screens and to files of its folder should lead somewhere.
   for (const page of pageLinks) {

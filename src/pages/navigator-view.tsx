@@ -8,10 +8,10 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import type { Navigator, Route, StackEntry } from "../navigation/navigator.ts";
+import type { PageContent } from "../navigation/page-content.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
-import type { Navigator, Route, StackEntry } from "./navigator.ts";
-import type { PageContent } from "./page-content.ts";
 import { usePageFocus } from "./page-focus.tsx";
 import type { PageServices } from "./page-services.ts";
 import type { PartBudget } from "./part-budget.ts";

@@ -18,12 +18,14 @@ import { loadFontFamilies } from "./font-catalogue.ts";
 import { offlineWorkerSource } from "./offline-worker.ts";
 import { bundledFontFiles, escapeHtml, pageShells, shellFileName, withShell } from "./page-shell.ts";
 import { rootStyleSheets } from "./target.ts";
+import { thirdPartyLicences } from "./third-party-licences.ts";
 
 const MODULES = {
   definition: "virtual:app-definition",
   manifest: "virtual:asset-manifest",
   fonts: "virtual:font-families",
   faces: "virtual:app-fonts",
+  licences: "virtual:third-party-licences",
 } as const;
 
 const MIME: Record<string, string> = {
@@ -166,7 +168,9 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     resolveId(id) {
       return Object.values(MODULES).includes(id as never) ? `\0${id}` : undefined;
     },
-    load(id) {
+    async load(id) {
+      if (id === `\0${MODULES.licences}`)
+        return `export default ${JSON.stringify(await thirdPartyLicences())};`;
       if (id === `\0${MODULES.definition}`) return `export default ${JSON.stringify(current().definition)};`;
       if (id === `\0${MODULES.manifest}`) {
         return `export default ${JSON.stringify(Object.fromEntries(current().files))};`;

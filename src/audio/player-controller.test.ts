@@ -361,6 +361,46 @@ describe("commands", () => {
     },
   );
 
+  it("togglePlay starts an inactive page's album, pauses it while it plays, and plays it on again", async () => {
+    const h = harness();
+    const controller = h.create();
+    await controller.loadTracks(offline(3));
+    controller.selectTrack(2);
+    await controller.togglePlay(ALBUM);
+    await settle();
+    expect(h.audio.activeAlbum.activeRoute).toBe(ALBUM);
+    expect(controller.state.playing).toBe(true);
+    expect(controller.state.currentIndex).toBe(2);
+    const handler = h.audio.slot.handler!;
+    await controller.togglePlay(ALBUM);
+    await settle();
+    expect(controller.state.playing).toBe(false);
+    expect(handler.engine.playing).toBe(false);
+    await h.world.elapse(1000);
+    const paused = handler.engine.position;
+    await controller.togglePlay(ALBUM);
+    await settle();
+    // Played on where it was, by the same handler: not started again.
+    expect(h.audio.slot.handler).toBe(handler);
+    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.position).toBeGreaterThanOrEqual(paused);
+    expect(controller.state.currentIndex).toBe(2);
+  });
+
+  it("togglePlay on a page whose album went idle starts it again at the current track", async () => {
+    const h = harness();
+    const controller = await started(h);
+    const handler = h.audio.slot.handler!;
+    await controller.skipToQueueItem(1);
+    await handler.engine.stop();
+    await settle();
+    await controller.togglePlay(ALBUM);
+    await settle();
+    expect(h.audio.slot.handler).not.toBe(handler);
+    expect(controller.state.playing).toBe(true);
+    expect(controller.state.currentIndex).toBe(1);
+  });
+
   it("forwards loop, speed and pause, and updateTrackDuration sends whole milliseconds", async () => {
     const h = harness({ durationMs: 183_000 });
     const controller = await started(h);

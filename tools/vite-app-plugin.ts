@@ -41,26 +41,50 @@ const MIME: Record<string, string> = {
 };
 
 /**
- * Page addresses are one path segment under the app's base, and the servers answer them with index.html. A
- * deeper address names no page, and the page's relative script addresses would miss: it goes to the start.
+ * Page addresses are one path segment under the app's base, and the servers answer them with index.html. With
+ * a trailing slash the page's relative addresses would resolve one folder too deep: it goes to the address
+ * without it. A deeper address names no page: it goes to the start.
  */
-function redirectDeepAddresses(req: IncomingMessage, res: ServerResponse, next: () => void): void {
-  const path = (req.url ?? "/").split("?")[0] ?? "/";
-  const segments = path.split("/").filter((s) => s !== "");
-  const isPage = req.method === "GET" && (req.headers.accept ?? "").includes("text/html");
-  const last = segments[segments.length - 1] ?? "";
-  if (
-    !isPage ||
-    segments.length < 2 ||
-    last.includes(".") ||
-    /^(@|src|node_modules|assets|downloaded_assets)$/.test(segments[0]!.replace(/^@.*/, "@"))
-  ) {
-    next();
-    return;
-  }
-  res.statusCode = 302;
-  res.setHeader("Location", "/");
-  res.end();
+export function pageAddressRedirects(base: string) {
+  const prefix = base.startsWith("/") ? base : "/";
+  return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    const [path = "/", query] = (req.url ?? "/").split("?");
+    const isPage = req.method === "GET" && (req.headers.accept ?? "").includes("text/html");
+    const rest = path.slice(prefix.length);
+    const segments = rest.split("/").filter((s) => s !== "");
+    const last = segments[segments.length - 1] ?? "";
+    if (
+      !isPage ||
+      !path.startsWith(prefix) ||
+      segments.length === 0 ||
+      last.includes(".") ||
+      /^(@.*|src|node_modules|assets|downloaded_assets)$/.test(segments[0] ?? "") ||
+      (segments.length === 1 && !rest.endsWith("/"))
+    ) {
+      next();
+      return;
+    }
+    res.statusCode = 302;
+    res.setHeader(
+      "Location",
+      `${prefix}${segments.length === 1 ? segments[0] : ""}${query === undefined ? "" : `?${query}`}`,
+    );
+    res.end();
+  };
+}
+
+/**
+ * The app's own relative addresses in a page (`./downloaded_assets/…`, font preloads, tile links, pictures in
+ * style attributes) made absolute under an absolute base, so that the page finds them from any address.
+ */
+export function withBase(html: string, base: string): string {
+  if (!base.startsWith("/")) return html;
+  return html
+    .replace(/(\s(?:href|src)=")\.\//g, `$1${base}`)
+    .replace(
+      /url\((&quot;|&#34;|"|')?\.\//g,
+      (_whole, quote: string | undefined) => `url(${quote ?? ""}${base}`,
+    );
 }
 
 /** The bundled font files of a build, found by their source file names. */
@@ -146,6 +170,13 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
   };
 
   let command: "build" | "serve" = "serve";
+  let base = "./";
+  // A request's path from the app's base, with its leading slash ("" when it is not under the base).
+  const underBase = (url: string | undefined) => {
+    const path = (url ?? "").split("?")[0] ?? "";
+    const prefix = base.startsWith("/") ? base : "/";
+    return path.startsWith(prefix) ? path.slice(prefix.length - 1) : "";
+  };
   // The root's style sheets, found when index.html is written; the other addresses' pages are made from it.
   let styles: readonly StyleSheetFile[] = [];
 
@@ -153,6 +184,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     name: "app-definition",
     configResolved(config) {
       command = config.command;
+      base = config.base;
     },
     buildStart() {
       try {
@@ -203,7 +235,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         styles,
       );
       // The dev server injects inline scripts of its own; only the build gets the strict policy.
-      if (ctx.server) return page;
+      if (ctx.server) return withBase(page, base);
       const policy = appContentSecurityPolicy({
         httpFrameUrls: definition.activities.flatMap((a) => (a.kind === "about" ? [a.termsUrl] : [])),
         reportUrls: [
@@ -213,7 +245,10 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         ],
       });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;")}">`;
-      return page.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`);
+      return withBase(
+        page.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`),
+        base,
+      );
     },
     handleHotUpdate(ctx) {
       if (ctx.file === join(dir, "app.json")) {
@@ -222,12 +257,12 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       }
     },
     configurePreviewServer(server) {
-      server.middlewares.use(redirectDeepAddresses);
+      server.middlewares.use(pageAddressRedirects(base));
     },
     configureServer(server) {
-      server.middlewares.use(redirectDeepAddresses);
+      server.middlewares.use(pageAddressRedirects(base));
       server.middlewares.use((req, res, next) => {
-        const url = (req.url ?? "").split("?")[0] ?? "";
+        const url = underBase(req.url);
         if (!url.startsWith("/icons/") && url !== "/manifest.webmanifest") return next();
         const name = url.slice(1);
         void webAssets().then((assets) => {
@@ -238,7 +273,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         }, next);
       });
       server.middlewares.use((req, res, next) => {
-        const url = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
+        const url = decodeURIComponent(underBase(req.url));
         if (!url.startsWith("/downloaded_assets/")) return next();
         const rel = url.slice(1);
         const size = current().files.get(rel);
@@ -276,7 +311,10 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       const fonts = fontFilesOf(bundle);
       for (const [file, shell] of current().shells) {
         if (file !== "")
-          writeFileSync(join(options.dir, shellFileName(file)), withShell(html, shell, fonts, styles));
+          writeFileSync(
+            join(options.dir, shellFileName(file)),
+            withBase(withShell(html, shell, fonts, styles), base),
+          );
       }
     },
     async generateBundle(_options, bundle) {

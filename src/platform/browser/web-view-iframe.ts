@@ -14,6 +14,7 @@ import {
   type WebViewInstance,
   type WebViewOptions,
 } from "../../web/web-view-engine.ts";
+import { RequestLimit } from "../../web/request-limits.ts";
 import { WebViewHistory } from "../../web/web-view-history.ts";
 import { prepareDocument } from "./web-view-bridge.ts";
 import { type AppMessage, CHANNEL, type FrameMessage, parseFrameMessage } from "./web-view-messages.ts";
@@ -24,6 +25,9 @@ export const LOCAL_SANDBOX = "allow-scripts allow-forms";
 export const REMOTE_SANDBOX = "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox";
 /** A page that leaves by script again within this time is not shown again but reported as failing. */
 const RESTORE_GAP_MS = 2000;
+/** Navigation requests of one view: a few at once (a double tap, a redirecting page), then two a second. */
+const NAVIGATION_BURST = 5;
+const NAVIGATIONS_PER_SECOND = 2;
 /** The stand-in document that receives a local document with its bridge. */
 export const FRAME_HOST = "assets/web-view-frame.html";
 
@@ -54,6 +58,8 @@ interface Doc {
   readonly entry: Entry;
   /** The prepared document, from when it is fetched until the host has received it. */
   html: string | undefined;
+  /** What the document's bridge says to its host to be given its port. */
+  nonce: string;
   /** The host has asked for the document. */
   hostWaiting: boolean;
   timer: number | undefined;
@@ -111,6 +117,7 @@ class IframeWebView implements WebViewInstance {
   #clearCache: boolean;
   /** When the current entry was last shown again after it left by script. */
   #lastRestore = Number.NEGATIVE_INFINITY;
+  readonly #navigations: RequestLimit;
 
   constructor(
     private readonly host: HTMLElement,
@@ -121,6 +128,13 @@ class IframeWebView implements WebViewInstance {
   ) {
     this.#appRoot = new URL(".", new URL(engine.assets.url("index.html"), win.location.href));
     this.#clearCache = options.settings.clearCache;
+    this.#navigations = new RequestLimit({
+      burst: NAVIGATION_BURST,
+      perSecond: NAVIGATIONS_PER_SECOND,
+      now: () => win.performance.now(),
+      onRefusing: () =>
+        engine.logger?.developer(`A web page asks to navigate too often; requests are dropped`),
+    });
   }
 
   start(): void {
@@ -216,6 +230,7 @@ class IframeWebView implements WebViewInstance {
       channel: CHANNEL,
       type: "document",
       html,
+      nonce: doc.nonce,
       sandbox: LOCAL_SANDBOX,
       allow: this.#allow(),
       title: this.options.title ?? "Web page",
@@ -249,7 +264,9 @@ class IframeWebView implements WebViewInstance {
         }
         return;
       case "navigate":
-        void this.#navigationRequest(doc, message.id, message.url);
+        if (this.#navigations.take()) void this.#navigationRequest(doc, message.id, message.url);
+        // Refused: the page stays as it is.
+        else this.#post(doc, { channel: CHANNEL, type: "decision", id: message.id, allow: false, followed: false });
         return;
       case "call":
         void this.#call(doc, message.id, message.name, message.args);
@@ -385,10 +402,12 @@ class IframeWebView implements WebViewInstance {
       entry,
       html: undefined,
       hostWaiting: false,
+      nonce: "",
       timer: undefined,
       loaded: false,
     };
     this.#loading = doc;
+    doc.nonce = this.#nonce();
     doc.timer = this.win.setTimeout(() => {
       if (this.#loading === doc && !this.#disposed) this.#fail(entry, "failed", "The page did not start");
     }, this.engine.hostTimeoutMs ?? 15_000);
@@ -416,6 +435,7 @@ class IframeWebView implements WebViewInstance {
         documentHref: href,
         baseHref: href.slice(0, href.lastIndexOf("/") + 1),
         fragment: hash < 0 ? undefined : entry.url.slice(hash + 1),
+        nonce: doc.nonce,
       },
       (text) => parser.parseFromString(text, "text/html"),
     );
@@ -435,6 +455,7 @@ class IframeWebView implements WebViewInstance {
       entry,
       html: undefined,
       hostWaiting: false,
+      nonce: "",
       timer: undefined,
       loaded: false,
     };
@@ -481,6 +502,11 @@ class IframeWebView implements WebViewInstance {
           }
         },
       );
+  }
+
+  #nonce(): string {
+    const bytes = this.win.crypto.getRandomValues(new Uint8Array(16));
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
   }
 
   #allow(): string {

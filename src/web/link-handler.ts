@@ -82,7 +82,8 @@ export class LinkHandler {
       burst: EXTERNAL_BURST,
       perSecond: EXTERNAL_PER_SECOND,
       now: () => deps.clock.now(),
-      onRefusing: () => deps.logger.developer("A custom page opens addresses outside too often; some are dropped"),
+      onRefusing: () =>
+        deps.logger.developer("A custom page opens addresses outside too often; some are dropped"),
     });
   }
 
@@ -127,8 +128,7 @@ export class LinkHandler {
 
   /** A page opens pages only while it is on screen, and only a few, so that no script can fill the stack. */
   #mayOpenPage(context: LinkContext): boolean {
-    const may =
-      context.isOnScreen() && !this.#opened.full && (context.stackDepth?.() ?? 0) < MAX_STACK_DEPTH;
+    const may = context.isOnScreen() && !this.#opened.full && (context.stackDepth?.() ?? 0) < MAX_STACK_DEPTH;
     if (may) this.#refusingPages = false;
     else if (!this.#refusingPages) {
       this.#refusingPages = true;

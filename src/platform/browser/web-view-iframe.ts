@@ -5,6 +5,7 @@
 import { type AssetBundle, AssetNotFoundError } from "../../core/assets.ts";
 import type { Logger } from "../../core/runtime-ports.ts";
 import { assetInFolder } from "../../web/asset-path.ts";
+import { RequestLimit } from "../../web/request-limits.ts";
 import {
   type JavaScriptHandlerCallback,
   LOCAL_URL_PREFIX,
@@ -14,7 +15,6 @@ import {
   type WebViewInstance,
   type WebViewOptions,
 } from "../../web/web-view-engine.ts";
-import { RequestLimit } from "../../web/request-limits.ts";
 import { WebViewHistory } from "../../web/web-view-history.ts";
 import { prepareDocument } from "./web-view-bridge.ts";
 import { type AppMessage, CHANNEL, type FrameMessage, parseFrameMessage } from "./web-view-messages.ts";
@@ -118,6 +118,9 @@ class IframeWebView implements WebViewInstance {
   /** When the current entry was last shown again after it left by script. */
   #lastRestore = Number.NEGATIVE_INFINITY;
   readonly #navigations: RequestLimit;
+  #quickRestores = 0;
+  /** The last address a request was decided for: a page that asks for it again and leaves is looping. */
+  #lastDecided: string | undefined;
 
   constructor(
     private readonly host: HTMLElement,
@@ -254,9 +257,12 @@ class IframeWebView implements WebViewInstance {
       case "unload":
         // The page leaves by script where the bridge could not ask first: show the current entry again,
         // unless it does so over and over.
-        if (doc === this.#shown && this.#loading === undefined) {
+        if (latest) {
           const now = this.win.performance.now();
-          const looping = now - this.#lastRestore < RESTORE_GAP_MS;
+          const quick = now - this.#lastRestore < RESTORE_GAP_MS;
+          this.#quickRestores = quick ? this.#quickRestores + 1 : 0;
+          // A document that leaves while it loads, or a loaded one over and over, leaves on its own.
+          const looping = quick && (!doc.loaded || this.#quickRestores >= 3);
           this.#lastRestore = now;
           this.engine.logger?.developer(`A web page left ${doc.entry.url} by script`);
           if (looping) this.#fail(doc.entry, "failed", "The page keeps leaving on its own");
@@ -266,7 +272,14 @@ class IframeWebView implements WebViewInstance {
       case "navigate":
         if (this.#navigations.take()) void this.#navigationRequest(doc, message.id, message.url);
         // Refused: the page stays as it is.
-        else this.#post(doc, { channel: CHANNEL, type: "decision", id: message.id, allow: false, followed: false });
+        else
+          this.#post(doc, {
+            channel: CHANNEL,
+            type: "decision",
+            id: message.id,
+            allow: false,
+            followed: false,
+          });
         return;
       case "call":
         void this.#call(doc, message.id, message.name, message.args);
@@ -289,6 +302,9 @@ class IframeWebView implements WebViewInstance {
       }
     }
     if (this.#disposed || (doc !== this.#shown && doc !== this.#loading)) return;
+    // A document that leaves after asking leaves on request, unless it asks for the same address each time.
+    if (url !== this.#lastDecided) this.#lastRestore = Number.NEGATIVE_INFINITY;
+    this.#lastDecided = url;
     const allow = decision === "allow";
     const current = this.#history.current;
     // A jump within the document: the bridge moves there itself.

@@ -8,7 +8,7 @@ import { SlotNodes } from "../pages/page-frame.tsx";
 import { DirectionContext } from "../ui/direction.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { ServicesContext } from "../ui/services-context.tsx";
-import { useIdleOnce } from "../ui/when-idle.ts";
+import { useIdleOnce } from "../ui/use-idle-once.ts";
 import { ActivityPage } from "./page-builders.tsx";
 import type { AppServices } from "./services.ts";
 
@@ -32,7 +32,7 @@ export function RootApp({
     [table],
   );
 
-  const overlaysReady = useIdleOnce();
+  const overlaysReady = useIdleOnce(services.idle);
   const leadsTo = useCallback((route: string) => dashboardsLedTo(route, config.activities), [config]);
 
   useEffect(() => {

@@ -6,7 +6,7 @@ import type { AudioHandlerSlot } from "./background-audio-handler.ts";
 import type { MediaService, MediaServiceConfig } from "./media-service.ts";
 import type { PlaybackEngineFactory } from "./playback-engine.ts";
 import type { PageVisibility, PlaybackResume } from "./playback-resume.ts";
-import type { NetworkStatus } from "./stream-recovery.ts";
+import type { NetworkStatus, StreamProbe } from "./stream-recovery.ts";
 import type { TempFiles } from "./temp-files.ts";
 
 /** Counts live subscriptions of the player controllers; the leak checks and the debug hook read it. */
@@ -40,6 +40,7 @@ export interface AudioServices {
   /** Where the listener left off, for the album's page after a reload. */
   readonly resume: PlaybackResume;
   readonly network?: NetworkStatus;
+  readonly streamProbe?: StreamProbe;
 }
 
 export const DEFAULT_ARTWORK_PATH = "assets/music-note.png";
@@ -55,4 +56,6 @@ export interface AudioAdapters {
   readonly visibility?: PageVisibility;
   /** The device's network; absent where the platform does not say (streams then fail at once). */
   readonly network?: NetworkStatus;
+  /** Asks a stream's server whether it answers; without it, only a lost connection counts as passing. */
+  readonly streamProbe?: StreamProbe;
 }

@@ -15,3 +15,5 @@ declare module "virtual:font-families" {
   export default families;
 }
 declare module "virtual:app-root" {}
+/** The style sheets of the font faces the definition names beyond the always-bundled families. */
+declare module "virtual:app-fonts" {}

@@ -1,5 +1,5 @@
 import type { Theme } from "../core/theme.ts";
-import type { ActivityRegistry, IconGlyph } from "../pages/activity.ts";
+import type { ActivityRegistry, IconGlyph } from "../navigation/activity.ts";
 import type { DrawerConfig } from "../pages/drawer-config.ts";
 import type { PagesConfig } from "../pages/page-services.ts";
 
@@ -42,6 +42,8 @@ export interface PrivacyConfig {
 /** The app's whole configuration, built once at start-up and never changed. */
 export interface AppConfig extends PagesConfig {
   readonly title: string;
+  /** The app's own language, when the definition gives one; otherwise the device's decides. */
+  readonly locale?: string;
   readonly versionName: string;
   readonly versionCode: number;
   readonly packageName: string;

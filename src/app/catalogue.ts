@@ -21,7 +21,7 @@ import type {
   ActivityEntry,
   ActivityRegistry,
   DashboardElement,
-} from "../pages/activity.ts";
+} from "../navigation/activity.ts";
 import type { DrawerConfig, DrawerItem } from "../pages/drawer-config.ts";
 import type { AppConfig } from "./app-config.ts";
 import type {
@@ -227,6 +227,7 @@ export function createCatalogue(def: AppDefinition, fonts: FontCatalogue): Catal
     (): AppConfig =>
       Object.freeze({
         title: def.title,
+        ...(def.locale ? { locale: def.locale } : {}),
         versionName: def.versionName,
         versionCode: def.versionCode,
         packageName: def.packageName,

@@ -4,10 +4,10 @@
 import { ActiveAlbumController } from "../audio/active-album-controller.ts";
 import type { AudioServices } from "../audio/audio-services.ts";
 import type { CaptureError } from "../core/runtime-ports.ts";
-import { createAppNavigator } from "../pages/app-navigation.ts";
+import { createAppNavigator } from "../navigation/app-navigation.ts";
+import { type LogUsageEvent, NavigationService } from "../navigation/navigation-service.ts";
+import type { NavigatorObserver } from "../navigation/navigator.ts";
 import { combineFrameSlots, type FrameSlots } from "../pages/frame-slots.ts";
-import { type LogUsageEvent, NavigationService } from "../pages/navigation-service.ts";
-import type { NavigatorObserver } from "../pages/navigator.ts";
 import { SetAsService } from "../player/set-as-service.ts";
 import type { AppAdapters } from "./adapters.ts";
 import type { AppConfig } from "./app-config.ts";
@@ -100,6 +100,7 @@ export function createAppServices(
     navigator,
     clock: adapters.clock,
     timers: adapters.timers,
+    idle: adapters.idle,
     random: adapters.random,
     logger,
     captureError,

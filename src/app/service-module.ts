@@ -3,9 +3,9 @@
 // it offers to the services registered after it. Modules never import each other's internals: they meet
 // through offers.
 import type { CaptureError } from "../core/runtime-ports.ts";
+import type { LogUsageEvent } from "../navigation/navigation-service.ts";
+import type { NavigatorObserver } from "../navigation/navigator.ts";
 import type { FrameSlots } from "../pages/frame-slots.ts";
-import type { LogUsageEvent } from "../pages/navigation-service.ts";
-import type { NavigatorObserver } from "../pages/navigator.ts";
 import type { AppServices } from "./services.ts";
 
 /**

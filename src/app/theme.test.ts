@@ -43,3 +43,40 @@ describe("themes", () => {
     expect(theme.dividerStyle).toEqual({ color: 0x3d000000, thickness: 0.75, indent: 15 });
   });
 });
+
+describe("text roles the definition leaves unset", () => {
+  const def = minimalDefinition();
+  def.theme.textTheme = { titleLarge: def.theme.textTheme.titleLarge };
+  const sparse = createCatalogue(def, createFontCatalogue(["Roboto", "Lato"]));
+
+  it("take the Material 2018 scale in the scheme's foreground, on every surface", () => {
+    const app = sparse.appTheme();
+    const scheme = app.colorScheme;
+    expect(app.textTheme.labelSmall).toEqual({
+      inherit: true,
+      color: scheme.onBackground,
+      fontSize: 10,
+      fontWeight: 400,
+      italic: false,
+      fontFamily: "Roboto",
+    });
+    expect(app.textTheme.bodyLarge).toMatchObject({
+      fontSize: 16,
+      fontWeight: 400,
+      color: scheme.onBackground,
+    });
+    expect(app.primaryTextTheme.titleSmall).toMatchObject({
+      fontSize: 14,
+      fontWeight: 500,
+      color: app.onPrimarySurface,
+    });
+    // A set role keeps its own size and face.
+    expect(app.textTheme.titleLarge?.fontSize).toBe(def.theme.textTheme.titleLarge?.size);
+  });
+
+  it("follow an activity's own scheme", () => {
+    const theme = activityTheme(sparse.appTheme(), light);
+    expect(theme.textTheme.labelSmall?.color).toBe(light.onBackground);
+    expect(theme.primaryTextTheme.labelSmall?.color).toBe(theme.onPrimarySurface);
+  });
+});

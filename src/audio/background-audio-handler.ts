@@ -4,7 +4,6 @@
 import { BehaviorSubject, filter, firstValueFrom, ReplaySubject, retry, type Subscription } from "rxjs";
 import type { CaptureError, Clock, Logger, TimerHandle, Timers } from "../core/runtime-ports.ts";
 import { type ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
-import { isStreamed } from "./artwork.ts";
 import { failuresOf } from "./engine-channel.ts";
 import {
   type AudioServiceRepeatMode,
@@ -35,7 +34,7 @@ import {
   streamFailureKind,
 } from "./stream-recovery.ts";
 import { skipCandidates } from "./track-recovery.ts";
-import type { AudioTrack } from "./tracks.ts";
+import { type AudioTrack, isStreamed } from "./tracks.ts";
 
 const SEEK_STEP: Micros = 10_000_000;
 /** A stream that buffers this long while its server may be gone: its server is asked. */

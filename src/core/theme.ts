@@ -149,6 +149,48 @@ export function recolor(theme: TextTheme, color: Argb): TextTheme {
   return Object.freeze(out);
 }
 
+/** Sizes and weights of the Material 2018 type scale, by role; the family is Roboto. */
+export const MATERIAL_2018_TYPE_SCALE: Readonly<Record<TextRole, readonly [size: number, weight: number]>> =
+  Object.freeze({
+    displayLarge: [96, 300],
+    displayMedium: [60, 300],
+    displaySmall: [48, 400],
+    headlineMedium: [34, 400],
+    headlineSmall: [24, 400],
+    titleLarge: [20, 500],
+    titleMedium: [16, 400],
+    titleSmall: [14, 500],
+    bodyLarge: [16, 400],
+    bodyMedium: [14, 400],
+    bodySmall: [12, 400],
+    labelLarge: [14, 500],
+    labelSmall: [10, 400],
+  });
+
+/**
+ * Every role of `theme`, the unset ones from the Material 2018 scale, all in `color`: a role the
+ * definition leaves out must still be drawn legibly on the colour it sits on.
+ */
+export function completeTextTheme(theme: TextTheme, color: Argb): TextTheme {
+  const out: Partial<Record<TextRole, TextStyle>> = {};
+  for (const role of TEXT_ROLES) {
+    const style = theme[role];
+    if (style) out[role] = Object.freeze({ ...style, color });
+    else {
+      const [fontSize, fontWeight] = MATERIAL_2018_TYPE_SCALE[role];
+      out[role] = Object.freeze({
+        inherit: true,
+        color,
+        fontSize,
+        fontWeight,
+        italic: false,
+        fontFamily: "Roboto",
+      });
+    }
+  }
+  return Object.freeze(out);
+}
+
 function iconWith(style: IconStyle | undefined, color: Argb): IconStyle | undefined {
   return style && Object.freeze({ ...style, color });
 }
@@ -158,8 +200,8 @@ export function appTheme(settings: ThemeSettings): Theme {
   const base = themeFromScheme(settings.scheme);
   return Object.freeze({
     ...base,
-    textTheme: recolor(settings.textTheme, settings.scheme.onBackground),
-    primaryTextTheme: recolor(settings.textTheme, base.onPrimarySurface),
+    textTheme: completeTextTheme(settings.textTheme, settings.scheme.onBackground),
+    primaryTextTheme: completeTextTheme(settings.textTheme, base.onPrimarySurface),
     iconStyle: iconWith(settings.iconStyle, settings.scheme.onBackground),
     primaryIconStyle: iconWith(settings.iconStyle, base.onPrimarySurface),
     cardStyle: settings.cardStyle,

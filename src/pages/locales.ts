@@ -8,6 +8,11 @@ export function languageOf(locale: string): string {
   return language === "iw" ? "he" : language;
 }
 
+/** The locale the app runs in: its own when the definition gives one, else as the device's decides. */
+export function appLocale(own: string | undefined, deviceLocales: readonly string[]): string {
+  return own ?? supportedLocales(deviceLocales)[0] ?? EN_US;
+}
+
 /** The device's first locale when it is right-to-left, English (United States) otherwise. */
 export function supportedLocales(deviceLocales: readonly string[]): readonly string[] {
   const first = deviceLocales[0];

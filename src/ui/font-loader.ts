@@ -1,6 +1,5 @@
-import { TEXT_ROLES, type TextStyle, type Theme } from "../core/theme.ts";
-
-// Packaged with the app; every other catalogue family comes from the font service on first use.
+// The definition's own families are bundled at build time; only a promotion, which arrives from its server
+// at run time and is shown online, may name a family the app does not carry.
 const BUNDLED = new Set(["Roboto", "Lato", "Material Icons"]);
 const requested = new Set<string>();
 
@@ -18,10 +17,4 @@ export function ensureFontFamily(family: string, doc: Document = document): void
   link.href = fontServiceUrl(family);
   link.crossOrigin = "anonymous";
   doc.head.append(link);
-}
-
-export function ensureThemeFonts(theme: Theme, doc: Document = document): void {
-  const styles: Array<TextStyle | undefined> = [theme.appBarStyle?.titleStyle];
-  for (const role of TEXT_ROLES) styles.push(theme.textTheme[role], theme.primaryTextTheme[role]);
-  for (const style of styles) if (style) ensureFontFamily(style.fontFamily, doc);
 }

@@ -1,7 +1,6 @@
 import { createTheme, type Theme as MuiTheme } from "@mui/material/styles";
 import { cssColor, isOpaque } from "../core/color.ts";
 import type { TextStyle, Theme } from "../core/theme.ts";
-import { ensureThemeFonts } from "./font-loader.ts";
 
 // Themes are records compared by value: activities whose themes are equal share one UI theme, so a page change
 // neither rebuilds a theme nor re-styles what did not change.
@@ -37,7 +36,6 @@ export function toMuiTheme(theme: Theme, direction: "ltr" | "rtl" = "ltr"): MuiT
     return shared;
   }
 
-  if (typeof document !== "undefined") ensureThemeFonts(theme);
   const s = theme.colorScheme;
   const t = theme.textTheme;
   const appBar = theme.appBarStyle;

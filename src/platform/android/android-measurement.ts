@@ -5,9 +5,9 @@
 import type { CapacitorHttp } from "@capacitor/core";
 import type { HttpClient } from "../../core/http.ts";
 import type { ServiceAdapters } from "../../services/index.tsx";
-import type { EarlyErrorBuffer } from "../web/early-errors.ts";
-import { createWebCrashReporting } from "../web/web-crash-reporting.ts";
-import { webHmacSha1 } from "../web/web-network.ts";
+import type { EarlyErrorBuffer } from "../browser/early-errors.ts";
+import { createWebCrashReporting } from "../browser/web-crash-reporting.ts";
+import { webHmacSha1 } from "../browser/web-network.ts";
 import type { AndroidAdapters } from "./android-adapters.ts";
 
 /** The Firebase analytics plugin's probe: it rejects while no default Firebase app exists. */

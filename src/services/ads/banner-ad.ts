@@ -1,7 +1,7 @@
 // The banner strip's choices and one banner ad's life: loading, then loaded or failed (no retry).
 import { StateController } from "../../core/controller.ts";
 import type { Logger, Random } from "../../core/runtime-ports.ts";
-import type { Activity } from "../../pages/activity.ts";
+import type { Activity } from "../../navigation/activity.ts";
 import type { AdsSdk, BannerAd } from "./ads-ports.ts";
 import { BANNER_NETWORK, type BannerManager } from "./banner-manager.ts";
 

@@ -1,5 +1,5 @@
 // The banner units of the process; banner strips pick their ad unit from here.
-import type { NavigationListener } from "../../pages/navigation-service.ts";
+import type { NavigationListener } from "../../navigation/navigation-service.ts";
 
 export const BANNER_NETWORK = "adMobBanner";
 

@@ -1,8 +1,8 @@
 // The bottom banner strip of a page and the banner ad view inside it.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Logger, Random } from "../../core/runtime-ports.ts";
-import type { Activity } from "../../pages/activity.ts";
-import type { LogUsageEvent } from "../../pages/navigation-service.ts";
+import type { Activity } from "../../navigation/activity.ts";
+import type { LogUsageEvent } from "../../navigation/navigation-service.ts";
 import { useController } from "../../ui/use-controller.ts";
 import type { AdsSdk, BannerAd } from "./ads-ports.ts";
 import { BannerAdController, pickBannerUnit } from "./banner-ad.ts";

@@ -1,8 +1,8 @@
 // Decides before each navigation whether an interstitial goes in front of it, and holds the navigation back
 // until the ad is gone.
 import type { CaptureError, Clock, Logger } from "../../core/runtime-ports.ts";
-import type { Activity } from "../../pages/activity.ts";
-import type { LogUsageEvent, NavigationListener } from "../../pages/navigation-service.ts";
+import type { Activity } from "../../navigation/activity.ts";
+import type { LogUsageEvent, NavigationListener } from "../../navigation/navigation-service.ts";
 import type { UsageReporterHandle } from "../reporting/usage-reporting-offer.ts";
 import type { InterstitialAd } from "./ads-ports.ts";
 import type { InterstitialAdUnit, InterstitialOwner } from "./interstitial-ad-unit.ts";

@@ -2,7 +2,7 @@
 // consent request, the network's initialisation and the ad managers as navigation listeners.
 import type { AppConfig } from "../../app/app-config.ts";
 import type { CaptureError, Clock, Logger, Random, Timers } from "../../core/runtime-ports.ts";
-import type { NavigationService } from "../../pages/navigation-service.ts";
+import type { NavigationService } from "../../navigation/navigation-service.ts";
 import type { UsageReporting } from "../reporting/usage-reporting-offer.ts";
 import type { AdsPorts, AdsSdk } from "./ads-ports.ts";
 import type { BannerManager } from "./banner-manager.ts";

@@ -1,8 +1,8 @@
 // Firebase as a service module: started before the root view and never awaited; once the default app is up,
 // the analytics listener joins the navigation listeners, after the ad managers.
 import type { ServiceModule } from "../../app/service-module.ts";
-import type { Activity } from "../../pages/activity.ts";
-import type { NavigationListener } from "../../pages/navigation-service.ts";
+import type { Activity } from "../../navigation/activity.ts";
+import type { NavigationListener } from "../../navigation/navigation-service.ts";
 import type { FirebaseCore } from "./firebase-core.ts";
 
 export const ANALYTICS_ENABLED_KEY = "FIREBASE_ANALYTICS_ENABLED";

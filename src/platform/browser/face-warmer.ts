@@ -1,0 +1,55 @@
+// Lays out a few characters in each of the given faces on a canvas that is never shown, one face per idle
+// turn: the renderer's caches of a face at a size are shared with the page, so the first page to draw in it
+// finds the font decoded and its size set up.
+import { whenIdle } from "./idle-work.ts";
+
+const SAMPLE = "Ag 0:59";
+/** A glyph of the icon font (play), so that its file loads and its shaping is set up too. */
+const ICON_SAMPLE = "\ue037";
+
+export interface FaceWarmerDeps {
+  readonly fonts: Pick<FontFaceSet, "load"> | undefined;
+  readonly measure: ((face: string, text: string) => void) | undefined;
+  readonly idle: (work: () => void) => () => void;
+}
+
+function canvasMeasure(): ((face: string, text: string) => void) | undefined {
+  const context = document.createElement("canvas").getContext("2d");
+  if (!context) return undefined;
+  return (face, text) => {
+    context.font = face;
+    context.measureText(text);
+  };
+}
+
+/** Warms `faces` (CSS font shorthands) in idle time; returns the cancel. */
+export function warmFaces(
+  faces: readonly string[],
+  deps: FaceWarmerDeps = { fonts: document.fonts, measure: canvasMeasure(), idle: whenIdle },
+): () => void {
+  let cancel = () => {};
+  let stopped = false;
+  const next = (index: number) => {
+    const face = faces[index];
+    if (stopped || face === undefined) return;
+    cancel = deps.idle(() => {
+      const sample = /Icons/.test(face) ? ICON_SAMPLE : SAMPLE;
+      // The file first, then the layout: measuring a face that is still loading would measure a fallback.
+      Promise.resolve(deps.fonts?.load(face, sample))
+        .catch(() => undefined)
+        .then(() => {
+          if (stopped) return;
+          cancel = deps.idle(() => {
+            if (stopped) return;
+            deps.measure?.(face, sample);
+            next(index + 1);
+          });
+        });
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}

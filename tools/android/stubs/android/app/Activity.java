@@ -1,0 +1,34 @@
+package android.app;
+
+import android.content.ContextWrapper;
+import android.content.Intent;
+import android.content.res.Configuration;
+import android.os.Bundle;
+
+public abstract class Activity extends ContextWrapper {
+    protected void onCreate(Bundle savedInstanceState) {}
+
+    protected void onStart() {}
+
+    protected void onRestart() {}
+
+    protected void onResume() {}
+
+    protected void onPause() {}
+
+    protected void onStop() {}
+
+    protected void onDestroy() {}
+
+    protected void onSaveInstanceState(Bundle outState) {}
+
+    protected void onActivityResult(int requestCode, int resultCode, Intent data) {}
+
+    protected void onNewIntent(Intent intent) {}
+
+    public void onDetachedFromWindow() {}
+
+    public void onConfigurationChanged(Configuration newConfig) {}
+
+    public void onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) {}
+}

@@ -1,0 +1,47 @@
+package org.json;
+
+import java.util.Iterator;
+
+public class JSONObject {
+    public JSONObject() {}
+
+    public JSONObject(String json) throws JSONException {}
+
+    public JSONObject(JSONObject copyFrom, String[] names) throws JSONException {}
+
+    public JSONObject put(String name, boolean value) throws JSONException {
+        return this;
+    }
+
+    public JSONObject put(String name, int value) throws JSONException {
+        return this;
+    }
+
+    public JSONObject put(String name, long value) throws JSONException {
+        return this;
+    }
+
+    public JSONObject put(String name, double value) throws JSONException {
+        return this;
+    }
+
+    public JSONObject put(String name, Object value) throws JSONException {
+        return this;
+    }
+
+    public String getString(String name) throws JSONException {
+        return null;
+    }
+
+    public String optString(String name, String fallback) {
+        return fallback;
+    }
+
+    public boolean getBoolean(String name) throws JSONException {
+        return false;
+    }
+
+    public Iterator<String> keys() {
+        return null;
+    }
+}

@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CaptureHint } from "../core/runtime-ports.ts";
 import { ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
-import {
-  AudioHandlerSlot,
-  BackgroundAudioHandler,
-  PLAYER_ERROR_MESSAGE,
-  PLAYER_ERROR_TITLE,
-  TRACK_ERROR_MESSAGE,
-  TRACK_ERROR_TITLE,
-} from "./background-audio-handler.ts";
+import { AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { PlaybackEngineError } from "./playback-engine.ts";
 import { PlayerError } from "./player-error.ts";
 import type { StreamAnswer } from "./stream-recovery.ts";
@@ -158,7 +151,7 @@ describe("BackgroundAudioHandler loading", () => {
       expect(handler.engine.playing).toBe(true);
       // Another track than the chosen one plays: the page says so, once.
       expect(errors.map((e) => [e.title, e.message])).toEqual([
-        [TRACK_ERROR_TITLE, `Could not play "Track ${startIndex}". Playing "Track ${at}" instead.`],
+        ["Track Error", `Could not play "Track ${startIndex}". Playing "Track ${at}" instead.`],
       ]);
       expect(captured).toEqual([]);
     } else {
@@ -167,7 +160,9 @@ describe("BackgroundAudioHandler loading", () => {
       expect(captured[0]?.[0]).toBeDefined();
       expect(captured[0]?.[1]).toEqual({ exception: "Error when loading the playlist" });
       // Nothing loaded: the page hears it once, the listener stays on the chosen track, and nothing plays.
-      expect(errors.map((e) => [e.title, e.message])).toEqual([[PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE]]);
+      expect(errors.map((e) => [e.title, e.message])).toEqual([
+        ["Player Error", "An error has occurred while trying to set audio source..."],
+      ]);
       expect(handler.engine.currentIndex).toBe(startIndex);
       expect(handler.playbackState.value.playing).toBe(false);
     }
@@ -185,7 +180,7 @@ describe("BackgroundAudioHandler loading", () => {
     const errors: PlayerError[] = [];
     handler.errors.subscribe((e) => errors.push(e));
     await handler.loaded;
-    expect(errors.map((e) => e.title)).toEqual([PLAYER_ERROR_TITLE]);
+    expect(errors.map((e) => e.title)).toEqual(["Player Error"]);
   });
 });
 
@@ -215,7 +210,7 @@ describe("BackgroundAudioHandler: a track that fails gives way to the next one t
       expect(handler.engine.playing).toBe(true);
       expect(handler.playbackState.value.playing).toBe(true);
       expect(errors.map((e) => [e.title, e.message])).toEqual([
-        [TRACK_ERROR_TITLE, `Could not play "Track 2". Playing "Track ${plays}" instead.`],
+        ["Track Error", `Could not play "Track 2". Playing "Track ${plays}" instead.`],
       ]);
     },
   );
@@ -227,7 +222,9 @@ describe("BackgroundAudioHandler: a track that fails gives way to the next one t
     for (const i of [0, 1, 2]) world.define(`asset:///t${i}.mp3`, { failLoad: "unsupported" });
     await handler.skipToNext();
     await world.elapse(500);
-    expect(errors.map((e) => [e.title, e.message])).toEqual([[TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE]]);
+    expect(errors.map((e) => [e.title, e.message])).toEqual([
+      ["Track Error", "An error has occurred while trying to play audio track"],
+    ]);
     expect(handler.engine.currentIndex).toBe(1);
     expect(handler.playbackState.value.playing).toBe(false);
     expect(handler.playbackState.value.controls[1]?.label).toBe("Play");
@@ -237,7 +234,7 @@ describe("BackgroundAudioHandler: a track that fails gives way to the next one t
     const { handler, errors } = setup();
     await handler.loaded;
     // The page passes its PlayerError record on: not a failure the handler recovers from.
-    await handler.customAction("handleError", { error: new PlayerError(TRACK_ERROR_TITLE, "x") });
+    await handler.customAction("handleError", { error: new PlayerError("Track Error", "x") });
     expect(handler.queue.value).toHaveLength(4);
     await handler.skipToQueueItem(2);
     await handler.customAction("handleError", { error: new PlaybackEngineError("network", "lost") });
@@ -354,7 +351,9 @@ describe("BackgroundAudioHandler: streams that come back", () => {
     expect(handler.engine.currentIndex).toBe(1);
     expect(handler.reconnecting.value).toBe(false);
     expect(handler.playbackState.value.playing).toBe(false);
-    expect(errors.map((e) => [e.title, e.message])).toEqual([[TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE]]);
+    expect(errors.map((e) => [e.title, e.message])).toEqual([
+      ["Track Error", "An error has occurred while trying to play audio track"],
+    ]);
   });
 
   it("a chosen station that is away at the start is not swapped for another", async () => {

@@ -8,7 +8,8 @@ const app = process.env.APP ?? "demo";
 const target = targetOf(process.env.TARGET);
 
 export default defineConfig({
-  base: "./",
+  // BASE (or --base) hosts the app under a sub-path, e.g. BASE=/myapp/; relative by default.
+  base: process.env.BASE || "./",
   plugins: [preactCompatPlugin(), targetRootPlugin(target), appDefinitionPlugin(app, import.meta.dirname)],
   build: {
     outDir: "dist",

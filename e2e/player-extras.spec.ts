@@ -90,6 +90,11 @@ test("the keyboard alone: open the drawer and an album, play, seek, change track
   await page.keyboard.press(" ");
   await expect(player.getByRole("button", { name: "Pause" })).toBeVisible();
   await expect.poll(async () => (await audioElement(page))?.time ?? 0).toBeGreaterThan(0.3);
+  // A seek needs the track's length: the seek bar tells it.
+  await expect(player.getByRole("slider", { name: "Seek" })).toHaveAttribute(
+    "aria-valuetext",
+    / of (?!0 seconds$)/,
+  );
   const before = (await audioElement(page))?.time ?? 0;
   await page.keyboard.press("ArrowRight");
   await expect.poll(async () => (await audioElement(page))?.time ?? 0).toBeGreaterThan(before + 9);

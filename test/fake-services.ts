@@ -13,6 +13,7 @@ import { type AssetBundle, AssetNotFoundError } from "../src/core/assets.ts";
 import { type PreferenceStore, storedBool, storedInt } from "../src/core/preferences.ts";
 import type { Clock } from "../src/core/runtime-ports.ts";
 import type { ExternalLauncher } from "../src/navigation/open-externally.ts";
+import { browserIdleWork } from "../src/platform/browser/idle-work.ts";
 import { webRingtoneSetter } from "../src/platform/browser/web-ringtone-setter.ts";
 import type { RingtoneSetter } from "../src/player/ringtone-setter.ts";
 import type { SetAsService } from "../src/player/set-as-service.ts";
@@ -82,6 +83,7 @@ export function fakeAdapters(
       setInterval: (cb, ms) => setInterval(cb, ms) as never,
       clearInterval: (h) => clearInterval(h as never),
     },
+    idle: browserIdleWork,
     random: { next: () => 0.5 },
     logger: { console() {}, developer() {}, debug() {} },
     orientation: { setAllowed() {} },

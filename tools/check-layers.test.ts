@@ -141,6 +141,52 @@ describe("layer check", () => {
     expect(layerProblems(root)).toEqual([]);
   });
 
+  it.each([
+    [
+      "the wall clock in a view",
+      "src/services/ads/ads-view.tsx",
+      "export const Stamp = () => <p>{Date.now()}</p>;",
+      /global "Date\.now"/,
+    ],
+    [
+      "a timer in a page",
+      "src/pages/page.tsx",
+      "export function later(f: () => void) { setTimeout(f, 5); }",
+      /global "setTimeout"/,
+    ],
+    [
+      "the performance clock in a view helper",
+      "src/ui/hook.ts",
+      "export const now = () => performance.now();",
+      /global "performance"/,
+    ],
+    [
+      "a timer reached through the window",
+      "src/player/view.tsx",
+      "export const t = () => window.setTimeout(() => {}, 1);",
+      /global "setTimeout"/,
+    ],
+    [
+      "storage in a view",
+      "src/web/view.tsx",
+      `export const read = () => localStorage.getItem("k");`,
+      /global "localStorage"/,
+    ],
+  ])("flags %s", (_name, path, source, message) => {
+    const problems = layerProblems(tree({ [path]: source }));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+
+  it("lets a view touch the document it draws in, and an adapter or a root touch anything", () => {
+    const root = tree({
+      "src/player/keys.tsx": `export const on = (f: (e: KeyboardEvent) => void) => document.addEventListener("keydown", f);\nexport const isEl = (t: unknown) => t instanceof HTMLElement;`,
+      "src/platform/browser/root.tsx": "export const now = () => Date.now() + performance.now();",
+      "src/main.tsx": "setTimeout(() => {}, 1);",
+    });
+    expect(layerProblems(root)).toEqual([]);
+  });
+
   it("leaves views, tests and adapters alone", () => {
     const root = tree({
       "src/audio/view.tsx": `import { useState } from "react";`,

@@ -6,10 +6,12 @@ import { createReadStream, readFileSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, extname, isAbsolute, join, resolve } from "node:path";
 import type { Plugin, Rolldown } from "vite";
+import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { isRightToLeft } from "../src/pages/locales.ts";
 import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
 import { listFiles } from "./app-folder.ts";
 import { appFonts } from "./app-fonts.ts";
+import { appBarColor, backgroundColor, iconSources, WEB_ICONS, webIcons } from "./app-icon.ts";
 import { checkApp, reportLines } from "./check-app.ts";
 import type { StyleSheetFile } from "./critical-css.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
@@ -37,26 +39,50 @@ const MIME: Record<string, string> = {
 };
 
 /**
- * Page addresses are one path segment under the app's base, and the servers answer them with index.html. A
- * deeper address names no page, and the page's relative script addresses would miss: it goes to the start.
+ * Page addresses are one path segment under the app's base, and the servers answer them with index.html. With
+ * a trailing slash the page's relative addresses would resolve one folder too deep: it goes to the address
+ * without it. A deeper address names no page: it goes to the start.
  */
-function redirectDeepAddresses(req: IncomingMessage, res: ServerResponse, next: () => void): void {
-  const path = (req.url ?? "/").split("?")[0] ?? "/";
-  const segments = path.split("/").filter((s) => s !== "");
-  const isPage = req.method === "GET" && (req.headers.accept ?? "").includes("text/html");
-  const last = segments[segments.length - 1] ?? "";
-  if (
-    !isPage ||
-    segments.length < 2 ||
-    last.includes(".") ||
-    /^(@|src|node_modules|assets|downloaded_assets)$/.test(segments[0]!.replace(/^@.*/, "@"))
-  ) {
-    next();
-    return;
-  }
-  res.statusCode = 302;
-  res.setHeader("Location", "/");
-  res.end();
+export function pageAddressRedirects(base: string) {
+  const prefix = base.startsWith("/") ? base : "/";
+  return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    const [path = "/", query] = (req.url ?? "/").split("?");
+    const isPage = req.method === "GET" && (req.headers.accept ?? "").includes("text/html");
+    const rest = path.slice(prefix.length);
+    const segments = rest.split("/").filter((s) => s !== "");
+    const last = segments[segments.length - 1] ?? "";
+    if (
+      !isPage ||
+      !path.startsWith(prefix) ||
+      segments.length === 0 ||
+      last.includes(".") ||
+      /^(@.*|src|node_modules|assets|downloaded_assets)$/.test(segments[0] ?? "") ||
+      (segments.length === 1 && !rest.endsWith("/"))
+    ) {
+      next();
+      return;
+    }
+    res.statusCode = 302;
+    res.setHeader(
+      "Location",
+      `${prefix}${segments.length === 1 ? segments[0] : ""}${query === undefined ? "" : `?${query}`}`,
+    );
+    res.end();
+  };
+}
+
+/**
+ * The app's own relative addresses in a page (`./downloaded_assets/…`, font preloads, tile links, pictures in
+ * style attributes) made absolute under an absolute base, so that the page finds them from any address.
+ */
+export function withBase(html: string, base: string): string {
+  if (!base.startsWith("/")) return html;
+  return html
+    .replace(/(\s(?:href|src)=")\.\//g, `$1${base}`)
+    .replace(
+      /url\((&quot;|&#34;|"|')?\.\//g,
+      (_whole, quote: string | undefined) => `url(${quote ?? ""}${base}`,
+    );
 }
 
 /** The bundled font files of a build, found by their source file names. */
@@ -73,6 +99,35 @@ function fontFilesOf(bundle: Rolldown.OutputBundle) {
 function pageFileOf(url: string): string {
   const segments = (url.split("?")[0] ?? "").split("/").filter((s) => s !== "");
   return segments.length === 1 ? (segments[0] ?? "") : "";
+}
+
+/** The web manifest and the icons it names. */
+async function makeWebAssets(definition: AppDefinition, dir: string): Promise<Map<string, Buffer>> {
+  const color = appBarColor(definition);
+  const { icon } = iconSources(definition, (path) => readFileSync(join(dir, path)));
+  const out = await webIcons(icon, color);
+  const manifest = {
+    name: definition.title,
+    short_name: definition.title,
+    ...(definition.locale
+      ? { lang: definition.locale, dir: isRightToLeft(definition.locale) ? "rtl" : "ltr" }
+      : {}),
+    id: definition.packageName,
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    orientation: "any",
+    background_color: backgroundColor(definition),
+    theme_color: color,
+    icons: WEB_ICONS.filter((i) => i.purpose).map((i) => ({
+      src: i.file,
+      sizes: `${i.size}x${i.size}`,
+      type: "image/png",
+      purpose: i.purpose,
+    })),
+  };
+  out.set("manifest.webmanifest", Buffer.from(JSON.stringify(manifest, null, 2)));
+  return out;
 }
 
 /** A definition with problems: the builder's mistakes, not the build's. */
@@ -104,7 +159,22 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     return state;
   };
 
+  // The manifest and its icons, made once per definition.
+  let made: { definition: object; assets: Promise<Map<string, Buffer>> } | undefined;
+  const webAssets = () => {
+    const { definition } = current();
+    if (made?.definition !== definition) made = { definition, assets: makeWebAssets(definition, dir) };
+    return made.assets;
+  };
+
   let command: "build" | "serve" = "serve";
+  let base = "./";
+  // A request's path from the app's base, with its leading slash ("" when it is not under the base).
+  const underBase = (url: string | undefined) => {
+    const path = (url ?? "").split("?")[0] ?? "";
+    const prefix = base.startsWith("/") ? base : "/";
+    return path.startsWith(prefix) ? path.slice(prefix.length - 1) : "";
+  };
   // The root's style sheets, found when index.html is written; the other addresses' pages are made from it.
   let styles: readonly StyleSheetFile[] = [];
 
@@ -112,6 +182,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     name: "app-definition",
     configResolved(config) {
       command = config.command;
+      base = config.base;
     },
     buildStart() {
       try {
@@ -142,8 +213,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     },
     transformIndexHtml(html, ctx) {
       const { definition } = current();
-      const scheme = definition.colorSchemes[definition.theme.colorScheme];
-      const background = scheme ? `#${scheme.background.slice(4)}` : "#000000";
+      const background = backgroundColor(definition);
       // The build writes index.html with the start route's shell and one page per address from it (writeBundle);
       // the dev server answers every address with index.html, so it draws the shell of the address asked for.
       const address = ctx.server ? pageFileOf(ctx.originalUrl ?? "/") : "";
@@ -154,13 +224,14 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
           .replaceAll("%APP_TITLE%", escapeHtml(definition.title))
           .replaceAll("%APP_LANG%", escapeHtml(definition.locale ?? "en"))
           .replaceAll("%APP_DIR%", definition.locale && isRightToLeft(definition.locale) ? "rtl" : "ltr")
-          .replaceAll("%APP_BACKGROUND%", background),
+          .replaceAll("%APP_BACKGROUND%", background)
+          .replaceAll("%APP_THEME_COLOR%", appBarColor(definition)),
         shells.get(address) ?? shells.get("") ?? { head: "", body: "", faces: [] },
         ctx.bundle ? fontFilesOf(ctx.bundle) : undefined,
         styles,
       );
       // The dev server injects inline scripts of its own; only the build gets the strict policy.
-      if (ctx.server) return page;
+      if (ctx.server) return withBase(page, base);
       const policy = appContentSecurityPolicy({
         httpFrameUrls: definition.activities.flatMap((a) => (a.kind === "about" ? [a.termsUrl] : [])),
         reportUrls: [
@@ -170,7 +241,10 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         ],
       });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;")}">`;
-      return page.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`);
+      return withBase(
+        page.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`),
+        base,
+      );
     },
     handleHotUpdate(ctx) {
       if (ctx.file === join(dir, "app.json")) {
@@ -179,12 +253,23 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       }
     },
     configurePreviewServer(server) {
-      server.middlewares.use(redirectDeepAddresses);
+      server.middlewares.use(pageAddressRedirects(base));
     },
     configureServer(server) {
-      server.middlewares.use(redirectDeepAddresses);
+      server.middlewares.use(pageAddressRedirects(base));
       server.middlewares.use((req, res, next) => {
-        const url = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
+        const url = underBase(req.url);
+        if (!url.startsWith("/icons/") && url !== "/manifest.webmanifest") return next();
+        const name = url.slice(1);
+        void webAssets().then((assets) => {
+          const body = assets.get(name);
+          if (!body) return next();
+          res.setHeader("Content-Type", name.endsWith(".png") ? "image/png" : "application/manifest+json");
+          res.end(body);
+        }, next);
+      });
+      server.middlewares.use((req, res, next) => {
+        const url = decodeURIComponent(underBase(req.url));
         if (!url.startsWith("/downloaded_assets/")) return next();
         const rel = url.slice(1);
         const size = current().files.get(rel);
@@ -222,39 +307,18 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       const fonts = fontFilesOf(bundle);
       for (const [file, shell] of current().shells) {
         if (file !== "")
-          writeFileSync(join(options.dir, shellFileName(file)), withShell(html, shell, fonts, styles));
+          writeFileSync(
+            join(options.dir, shellFileName(file)),
+            withBase(withShell(html, shell, fonts, styles), base),
+          );
       }
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const { definition, files: assets, shells } = current();
       for (const rel of assets.keys()) {
         this.emitFile({ type: "asset", fileName: rel, source: readFileSync(join(dir, rel)) });
       }
-      const scheme = definition.colorSchemes[definition.theme.colorScheme];
-      const background = scheme ? `#${scheme.background.slice(4)}` : "#000000";
-      this.emitFile({
-        type: "asset",
-        fileName: "manifest.webmanifest",
-        source: JSON.stringify(
-          {
-            name: definition.title,
-            short_name: definition.title,
-            ...(definition.locale
-              ? { lang: definition.locale, dir: isRightToLeft(definition.locale) ? "rtl" : "ltr" }
-              : {}),
-            id: definition.packageName,
-            start_url: "./",
-            scope: "./",
-            display: "standalone",
-            orientation: "any",
-            background_color: background,
-            theme_color: background,
-            icons: [{ src: "assets/app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
-          },
-          null,
-          2,
-        ),
-      });
+      for (const [fileName, source] of await webAssets()) this.emitFile({ type: "asset", fileName, source });
       const publicFiles = listFiles(resolve(root, "public"));
       // The page itself is written after this hook, so it is not in the bundle yet.
       const files = [
@@ -266,6 +330,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
           ...assets.keys(),
           ...publicFiles,
           "manifest.webmanifest",
+          ...WEB_ICONS.map((icon) => icon.file),
         ]),
       ]
         .filter((f) => !f.endsWith(".map"))

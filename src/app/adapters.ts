@@ -3,7 +3,7 @@
 import type { AudioAdapters } from "../audio/audio-services.ts";
 import type { AssetBundle } from "../core/assets.ts";
 import type { PreferenceStore } from "../core/preferences.ts";
-import type { CaptureError, Clock, Logger, Random, Timers } from "../core/runtime-ports.ts";
+import type { CaptureError, Clock, IdleWork, Logger, Random, Timers } from "../core/runtime-ports.ts";
 import type { ScreenOrientation } from "../navigation/observers.ts";
 import type { ExternalLauncher } from "../navigation/open-externally.ts";
 import type { OfflineStore } from "../player/offline-status.ts";
@@ -16,6 +16,7 @@ export interface AppAdapters {
   readonly preferences: PreferenceStore;
   readonly clock: Clock;
   readonly timers: Timers;
+  readonly idle: IdleWork;
   readonly random: Random;
   readonly logger: Logger;
   readonly orientation: ScreenOrientation;

@@ -100,6 +100,7 @@ export function createAppServices(
     navigator,
     clock: adapters.clock,
     timers: adapters.timers,
+    idle: adapters.idle,
     random: adapters.random,
     logger,
     captureError,

@@ -9,7 +9,7 @@ import { SlotNodes } from "../pages/page-frame.tsx";
 import { DirectionContext } from "../ui/direction.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { ServicesContext } from "../ui/services-context.tsx";
-import { useIdleOnce } from "../ui/when-idle.ts";
+import { useIdleOnce } from "../ui/use-idle-once.ts";
 import { ActivityPage, NowPlayingBar } from "./page-builders.tsx";
 import type { AppServices } from "./services.ts";
 
@@ -33,7 +33,7 @@ export function RootApp({
     [table],
   );
 
-  const overlaysReady = useIdleOnce();
+  const overlaysReady = useIdleOnce(services.idle);
   const leadsTo = useCallback((route: string) => dashboardsLedTo(route, config.activities), [config]);
 
   useEffect(() => {

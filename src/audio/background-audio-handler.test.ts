@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CaptureHint } from "../core/runtime-ports.ts";
 import { ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
-import {
-  AudioHandlerSlot,
-  BackgroundAudioHandler,
-  PLAYER_ERROR_MESSAGE,
-  PLAYER_ERROR_TITLE,
-  TRACK_ERROR_MESSAGE,
-  TRACK_ERROR_TITLE,
-} from "./background-audio-handler.ts";
+import { AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { PlaybackEngineError } from "./playback-engine.ts";
 import type { PlayerError } from "./player-error.ts";
 import { FakeAudioWorld, type FakeMedia, settle } from "./testing/fake-audio.ts";
@@ -155,7 +148,7 @@ describe("BackgroundAudioHandler loading", () => {
       expect(handler.mediaItem.value?.title).toBe(`Track ${at}`);
       // Another track than the chosen one plays: the page says so, once.
       expect(errors.map((e) => [e.title, e.message])).toEqual([
-        [TRACK_ERROR_TITLE, `Could not play "Track ${startIndex}". Playing "Track ${at}" instead.`],
+        ["Track Error", `Could not play "Track ${startIndex}". Playing "Track ${at}" instead.`],
       ]);
       expect(captured).toEqual([]);
     } else {
@@ -164,7 +157,9 @@ describe("BackgroundAudioHandler loading", () => {
       expect(captured[0]?.[0]).toBeDefined();
       expect(captured[0]?.[1]).toEqual({ exception: "Error when loading the playlist" });
       // Nothing loaded: the page hears it once, never as a track error.
-      expect(errors.map((e) => [e.title, e.message])).toEqual([[PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE]]);
+      expect(errors.map((e) => [e.title, e.message])).toEqual([
+        ["Player Error", "An error has occurred while trying to set Audios Source..."],
+      ]);
     }
   });
 
@@ -180,7 +175,7 @@ describe("BackgroundAudioHandler loading", () => {
     const errors: PlayerError[] = [];
     handler.errors.subscribe((e) => errors.push(e));
     await handler.loaded;
-    expect(errors.map((e) => e.title)).toEqual([PLAYER_ERROR_TITLE]);
+    expect(errors.map((e) => e.title)).toEqual(["Player Error"]);
   });
 });
 
@@ -193,7 +188,9 @@ describe("BackgroundAudioHandler errors", () => {
     // A second failure of the same item, with nothing in between, stays quiet.
     await handler.engine.seek(0, 1);
     await world.elapse(100);
-    expect(errors.map((e) => [e.title, e.message])).toEqual([[TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE]]);
+    expect(errors.map((e) => [e.title, e.message])).toEqual([
+      ["Track Error", "An error has occurred while trying to play audio tack"],
+    ]);
     expect(handler.trackErrorArmed).toBe(false);
     expect(handler.engine.playing).toBe(false);
 
@@ -222,7 +219,7 @@ describe("BackgroundAudioHandler errors", () => {
     await handler.loaded;
     await handler.play();
     await world.elapse(3000);
-    expect(errors.map((e) => e.title)).toEqual([TRACK_ERROR_TITLE]);
+    expect(errors.map((e) => e.title)).toEqual(["Track Error"]);
     expect(handler.playbackState.value.processingState).toBe("idle");
   });
 });

@@ -4,9 +4,8 @@ import type { AssetBundle } from "../core/assets.ts";
 import { AssetNotFoundError } from "../core/assets.ts";
 import { STOPPED } from "./active-album-controller.ts";
 import { coverFileName } from "./artwork.ts";
-import { TRACK_ERROR_TITLE } from "./background-audio-handler.ts";
 import { makeContentSource } from "./content-source-factory.ts";
-import { AudioPlayerController, LOAD_ERRORS } from "./player-controller.ts";
+import { AudioPlayerController } from "./player-controller.ts";
 import { PlayerError } from "./player-error.ts";
 import type { AudioPlayerState } from "./player-state.ts";
 import { assetUriResolver } from "./playlist-engine.ts";
@@ -92,7 +91,10 @@ describe("loadTracks", () => {
     const controller = harness().create();
     await controller.loadTracks(offline(0));
     expect(controller.state.tracksStatus).toBe("tracksEmpty");
-    expect([controller.state.error.title, controller.state.error.message]).toEqual([...LOAD_ERRORS.empty]);
+    expect([controller.state.error.title, controller.state.error.message]).toEqual([
+      "No audio tracks found",
+      "No audio tracks have been added yet. Please, contact the developer.",
+    ]);
   });
 
   const failingText = (error: unknown): AssetBundle => ({
@@ -103,17 +105,22 @@ describe("loadTracks", () => {
   });
   const timeout = Object.assign(new Error("took too long"), { name: "TimeoutError" });
   it.each([
-    { name: "a time-out", error: timeout, expected: LOAD_ERRORS.timeout, logged: false },
+    {
+      name: "a time-out",
+      error: timeout,
+      expected: ["Network error", "Failed to get audio tracks. Is the device online?."],
+      logged: false,
+    },
     {
       name: "a failed fetch",
       error: new TypeError("Failed to fetch"),
-      expected: LOAD_ERRORS.http,
+      expected: ["Network error", "Failed to get audio track. Is the device online?."],
       logged: false,
     },
     {
       name: "a missing playlist",
       error: new AssetNotFoundError("x.m3u"),
-      expected: LOAD_ERRORS.other,
+      expected: ["Error", "There was an error while trying to open audio tracks."],
       logged: true,
     },
   ])("maps $name to its error", async ({ error, expected, logged }) => {
@@ -293,7 +300,10 @@ describe("starting and following an album", () => {
     await controller.loadTracks(offline(2));
     await controller.playPressed(ALBUM, controller.state.tracks);
     expect(controller.state.activePlayerStatus).toBe("error");
-    expect([controller.state.error.title, controller.state.error.message]).toEqual([...LOAD_ERRORS.handler]);
+    expect([controller.state.error.title, controller.state.error.message]).toEqual([
+      "Error",
+      "An error has occurred while initializing audio handler.",
+    ]);
     expect(h.debug).toContain("Error: no service");
   });
 });
@@ -360,6 +370,46 @@ describe("commands", () => {
       expect(h.audio.slot.handler?.engine.position).toBeGreaterThanOrEqual(position);
     },
   );
+
+  it("togglePlay starts an inactive page's album, pauses it while it plays, and plays it on again", async () => {
+    const h = harness();
+    const controller = h.create();
+    await controller.loadTracks(offline(3));
+    controller.selectTrack(2);
+    await controller.togglePlay(ALBUM);
+    await settle();
+    expect(h.audio.activeAlbum.activeRoute).toBe(ALBUM);
+    expect(controller.state.playing).toBe(true);
+    expect(controller.state.currentIndex).toBe(2);
+    const handler = h.audio.slot.handler!;
+    await controller.togglePlay(ALBUM);
+    await settle();
+    expect(controller.state.playing).toBe(false);
+    expect(handler.engine.playing).toBe(false);
+    await h.world.elapse(1000);
+    const paused = handler.engine.position;
+    await controller.togglePlay(ALBUM);
+    await settle();
+    // Played on where it was, by the same handler: not started again.
+    expect(h.audio.slot.handler).toBe(handler);
+    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.position).toBeGreaterThanOrEqual(paused);
+    expect(controller.state.currentIndex).toBe(2);
+  });
+
+  it("togglePlay on a page whose album went idle starts it again at the current track", async () => {
+    const h = harness();
+    const controller = await started(h);
+    const handler = h.audio.slot.handler!;
+    await controller.skipToQueueItem(1);
+    await handler.engine.stop();
+    await settle();
+    await controller.togglePlay(ALBUM);
+    await settle();
+    expect(h.audio.slot.handler).not.toBe(handler);
+    expect(controller.state.playing).toBe(true);
+    expect(controller.state.currentIndex).toBe(1);
+  });
 
   it("forwards loop, speed and pause, and updateTrackDuration sends whole milliseconds", async () => {
     const h = harness({ durationMs: 183_000 });
@@ -570,8 +620,8 @@ describe("handler errors", () => {
     await settle();
     const shown = states.find((s) => s.activePlayerStatus === "error");
     expect(shown?.error).toBeInstanceOf(PlayerError);
-    expect(shown?.error.title).toBe(TRACK_ERROR_TITLE);
-    expect(controller.state.error.title).toBe(TRACK_ERROR_TITLE);
+    expect(shown?.error.title).toBe("Track Error");
+    expect(controller.state.error.title).toBe("Track Error");
     // The record is no platform failure, so the handler keeps the track.
     expect(h.audio.slot.handler?.queue.value).toHaveLength(3);
   });
@@ -591,7 +641,7 @@ describe("handler errors", () => {
     await again.skipToQueueItem(2);
     await settle();
     expect(states.filter((s) => s.activePlayerStatus === "error")).toHaveLength(1);
-    expect(again.state.error.title).toBe(TRACK_ERROR_TITLE);
+    expect(again.state.error.title).toBe("Track Error");
     again.close();
   });
 });

@@ -219,6 +219,16 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     }
   }
 
+  /**
+   * Play/Pause, whoever asks (the button, the keyboard): pauses this page's album while it plays, else plays
+   * it as `playPressed` does.
+   */
+  async togglePlay(route: string): Promise<void> {
+    const state = this.state;
+    if (state.isActive && state.playing) this.pause();
+    else await this.playPressed(route, state.tracks);
+  }
+
   async playPressed(route: string, tracks: readonly AudioTrack[]): Promise<void> {
     const state = this.state;
     if (!state.isActive) await this.startAlbum(route, state.selectedIndex, tracks);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PlayerError } from "./player-error.ts";
-import { OFFLINE_MESSAGE, RETRY_DELAYS_MS, StreamRecovery } from "./stream-recovery.ts";
+import { RETRY_DELAYS_MS, StreamRecovery } from "./stream-recovery.ts";
 import { FakeAudioWorld } from "./testing/fake-audio.ts";
 
 function setup(replays: ReadonlyArray<"ok" | "fail">) {
@@ -46,13 +46,13 @@ describe("streams that come back", () => {
     const { world, recovery, setOnline, told, tried } = setup(["ok"]);
     expect(recovery.takeOver(2)).toBe(true);
     expect(recovery.takeOver(2)).toBe(true);
-    expect(told).toEqual([OFFLINE_MESSAGE]);
+    expect(told).toEqual(["Offline: waiting for the network"]);
     const back = world.now;
     setOnline(true);
     await world.elapse(RETRY_DELAYS_MS[0]! + 100);
     expect(tried.map((t) => t - back)).toEqual([RETRY_DELAYS_MS[0]]);
     expect(recovery.waiting).toBe(false);
-    expect(told).toEqual([OFFLINE_MESSAGE]);
+    expect(told).toEqual(["Offline: waiting for the network"]);
   });
 
   it("tries a bounded number of times at growing intervals, then fails with the usual error", async () => {
@@ -64,7 +64,7 @@ describe("streams that come back", () => {
     const gaps = tried.map((t, i) => t - (i === 0 ? tried[0]! - RETRY_DELAYS_MS[0]! : tried[i - 1]!));
     expect(gaps[1]).toBeGreaterThan(gaps[0]!);
     expect(gaps[2]).toBeGreaterThan(gaps[1]!);
-    expect(told).toEqual([OFFLINE_MESSAGE, "gone"]);
+    expect(told).toEqual(["Offline: waiting for the network", "gone"]);
     expect(recovery.waiting).toBe(false);
   });
 

@@ -2,7 +2,7 @@
 // page knows only its own slice, and the pages do not depend on the app that builds them.
 import type { ActiveAlbumController } from "../audio/active-album-controller.ts";
 import type { AssetBundle } from "../core/assets.ts";
-import type { Logger } from "../core/runtime-ports.ts";
+import type { IdleWork, Logger } from "../core/runtime-ports.ts";
 import type { Theme } from "../core/theme.ts";
 import type { ActivityRegistry } from "../navigation/activity.ts";
 import type { NavigationService } from "../navigation/navigation-service.ts";
@@ -28,6 +28,8 @@ export interface PageServices {
   readonly navigation: NavigationService;
   readonly navigator: Navigator<PageContent>;
   readonly logger: Logger;
+  /** Work put off until the platform is idle: pages rendered ahead are built in it. */
+  readonly idle: IdleWork;
   readonly launcher: ExternalLauncher;
   /** What the service modules put into every page frame (banner, overlays, the after-build check). */
   readonly frameSlots: FrameSlots;

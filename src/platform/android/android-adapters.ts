@@ -77,6 +77,7 @@ export function createAndroidAdapters(
     assets: web.assets,
     clock: web.clock,
     timers: web.timers,
+    idle: web.idle,
     random: web.random,
     logger,
     fonts: web.fonts,

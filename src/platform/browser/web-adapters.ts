@@ -4,6 +4,8 @@ import type { AppDefinition } from "../../app/definition/schema.ts";
 import { createLazyFontCatalogue, familiesOf } from "../../app/fonts.ts";
 import type { AssetBundle } from "../../core/assets.ts";
 import type { OfflineStore } from "../../player/offline-status.ts";
+import { appBase } from "./app-base.ts";
+import { browserIdleWork } from "./idle-work.ts";
 import { createLazyWebViewEngine } from "./lazy-web-view-engine.ts";
 import { createWebAssets } from "./web-assets.ts";
 import type { WebAudioDebug } from "./web-audio-services.ts";
@@ -25,13 +27,14 @@ export function createWebAdapters(
   fontFamilies: () => Promise<readonly string[]>,
 ): WebAdapters {
   const logger = createWebLogger();
-  const assets = createWebAssets(manifest, document.baseURI);
+  const assets = createWebAssets(manifest, appBase().href);
   let audioDebug: WebAudioDebug | undefined;
   return {
     assets,
     preferences: createWebPreferences(globalThis.localStorage, `${definition.packageName}:`),
     clock: webClock,
     timers: webTimers,
+    idle: browserIdleWork,
     random: webRandom,
     logger,
     orientation: webScreenOrientation,

@@ -9,10 +9,11 @@ import type { AppServices } from "../../app/services.ts";
 import { firstScreenFaces } from "../../pages/first-screen.ts";
 import { RenderProbeContext } from "../../player/player-context.tsx";
 import { albumPageFaces } from "../../player/player-faces.ts";
-import { whenIdle } from "../../ui/when-idle.ts";
+import { appBase } from "./app-base.ts";
 import { warmFaces } from "./face-warmer.ts";
 import { waitForFonts } from "./fonts-ready.ts";
 import { openAddress, syncBrowserHistory } from "./history-sync.ts";
+import { whenIdle } from "./idle-work.ts";
 import { STARTED_MESSAGE } from "./offline-worker-messages.ts";
 
 export async function attachWebRoot(
@@ -96,7 +97,8 @@ function registerOfflineWorker(
     return;
   }
   const workers = globalThis.navigator.serviceWorker;
-  workers.register("./sw.js").then(
+  const base = appBase();
+  workers.register(new URL("sw.js", base).href, { scope: base.pathname }).then(
     (registration) => {
       // The builds this page does not run may now be forgotten by the worker.
       workers.controller?.postMessage({ type: STARTED_MESSAGE });

@@ -18,12 +18,14 @@ import { loadFontFamilies } from "./font-catalogue.ts";
 import { offlineWorkerSource } from "./offline-worker.ts";
 import { bundledFontFiles, escapeHtml, pageShells, shellFileName, withShell } from "./page-shell.ts";
 import { rootStyleSheets } from "./target.ts";
+import { thirdPartyLicences } from "./third-party-licences.ts";
 
 const MODULES = {
   definition: "virtual:app-definition",
   manifest: "virtual:asset-manifest",
   fonts: "virtual:font-families",
   faces: "virtual:app-fonts",
+  licences: "virtual:third-party-licences",
 } as const;
 
 const MIME: Record<string, string> = {
@@ -131,7 +133,27 @@ async function makeWebAssets(definition: AppDefinition, dir: string): Promise<Ma
 }
 
 /** A definition with problems: the builder's mistakes, not the build's. */
-class AppProblems extends Error {}
+class AppProblems extends Error {
+  constructor(message: string) {
+    super(message);
+    // Wherever it is shown (a terminal, the dev server's overlay) it is the list alone, with no stack frames.
+    this.stack = message;
+  }
+}
+
+/** The dev server's page while the definition has problems: the same list as the build's and the validator's. */
+function problemPage(list: string, base: string): string {
+  return `<!doctype html>
+<html lang="en">
+  <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>The app definition has problems</title>
+  <script type="module" src="${base.startsWith("/") ? base : "/"}@vite/client"></script></head>
+  <body style="font: 1rem/1.5 system-ui, sans-serif; margin: 2rem; max-width: 60rem">
+    <h1 style="font-size: 1.5rem">The app definition has problems</h1>
+    <p>Fix them in app.json; this page reloads when it is saved.</p>
+    <pre style="white-space: pre-wrap">${escapeHtml(list)}</pre>
+  </body>
+</html>`;
+}
 
 export function appDefinitionPlugin(appName: string, root: string): Plugin {
   const dir = resolve(root, "apps", appName);
@@ -169,6 +191,19 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
 
   let command: "build" | "serve" = "serve";
   let base = "./";
+  // The dev server's list of the definition's problems, while it has some.
+  let problems: string | undefined;
+  const recheck = () => {
+    state = undefined;
+    try {
+      state = load();
+      problems = undefined;
+    } catch (error) {
+      if (!(error instanceof AppProblems)) throw error;
+      problems = error.message;
+      console.error(problems);
+    }
+  };
   // A request's path from the app's base, with its leading slash ("" when it is not under the base).
   const underBase = (url: string | undefined) => {
     const path = (url ?? "").split("?")[0] ?? "";
@@ -185,20 +220,24 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       base = config.base;
     },
     buildStart() {
+      this.addWatchFile(join(dir, "app.json"));
+      // The dev server lists the builder's mistakes and waits for app.json to be fixed.
+      if (command === "serve") return recheck();
       try {
         state = load();
       } catch (error) {
         // A build lists the builder's mistakes and stops; a stack trace of the bundler would only hide them.
-        if (!(error instanceof AppProblems) || command !== "build") throw error;
+        if (!(error instanceof AppProblems)) throw error;
         console.error(error.message);
         process.exit(1);
       }
-      this.addWatchFile(join(dir, "app.json"));
     },
     resolveId(id) {
       return Object.values(MODULES).includes(id as never) ? `\0${id}` : undefined;
     },
-    load(id) {
+    async load(id) {
+      if (id === `\0${MODULES.licences}`)
+        return `export default ${JSON.stringify(await thirdPartyLicences())};`;
       if (id === `\0${MODULES.definition}`) return `export default ${JSON.stringify(current().definition)};`;
       if (id === `\0${MODULES.manifest}`) {
         return `export default ${JSON.stringify(Object.fromEntries(current().files))};`;
@@ -248,7 +287,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     },
     handleHotUpdate(ctx) {
       if (ctx.file === join(dir, "app.json")) {
-        state = undefined;
+        recheck();
         ctx.server.ws.send({ type: "full-reload" });
       }
     },
@@ -256,6 +295,13 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       server.middlewares.use(pageAddressRedirects(base));
     },
     configureServer(server) {
+      server.watcher.add(join(dir, "app.json"));
+      server.middlewares.use((req, res, next) => {
+        if (problems === undefined || !(req.headers.accept ?? "").includes("text/html")) return next();
+        res.statusCode = 500;
+        res.setHeader("Content-Type", "text/html; charset=utf-8");
+        res.end(problemPage(problems, base));
+      });
       server.middlewares.use(pageAddressRedirects(base));
       server.middlewares.use((req, res, next) => {
         const url = underBase(req.url);

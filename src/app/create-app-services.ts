@@ -112,6 +112,7 @@ export function createAppServices(
       logger.developer(`[${sequence}] ${line}`),
     ),
     fonts: adapters.fonts,
+    licences: adapters.licences,
     launcher: adapters.launcher,
     get frameSlots() {
       return frameSlots;

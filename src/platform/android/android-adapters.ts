@@ -81,6 +81,7 @@ export function createAndroidAdapters(
     random: web.random,
     logger,
     fonts: web.fonts,
+    licences: web.licences,
     deviceLocales: web.deviceLocales,
     webViews: web.webViews,
     preferences: createAndroidPreferences(plugins.preferences),

@@ -41,6 +41,7 @@ export function createWebAdapters(
     launcher: createWebLauncher(),
     ringtones: webRingtoneSetter,
     fonts: createLazyFontCatalogue(familiesOf(definition), fontFamilies),
+    licences: async () => (await import("virtual:third-party-licences")).default,
     deviceLocales: readDeviceLocales(),
     webViews: createLazyWebViewEngine(async () =>
       (await import("./web-view-iframe.ts")).createIframeWebViewEngine({ assets, logger }),

@@ -77,8 +77,8 @@ export async function attachWebRoot(
 }
 
 /**
- * Runs the loaders one after the other, each in an idle period of its own: all at once, the chunks arrived
- * together and were evaluated in one task of up to 200 ms at 4x CPU, right when the user may tap.
+ * Runs the loaders one after the other, each in an idle period of its own: all at once, the chunks would
+ * arrive together and be evaluated in one long task, right when the user may tap.
  */
 async function loadInTurn(loaders: readonly (() => Promise<unknown>)[]): Promise<void> {
   for (const load of loaders) {

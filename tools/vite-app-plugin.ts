@@ -155,6 +155,18 @@ function problemPage(list: string, base: string): string {
 </html>`;
 }
 
+/** The locations an M3U file lists (its lines that are not comments); none when it cannot be read. */
+function playlistLocations(file: string): string[] {
+  try {
+    return readFileSync(file, "utf8")
+      .split(/\r\n|\r|\n/)
+      .map((line) => line.trim())
+      .filter((line) => line !== "" && !line.startsWith("#"));
+  } catch {
+    return [];
+  }
+}
+
 export function appDefinitionPlugin(appName: string, root: string): Plugin {
   const dir = resolve(root, "apps", appName);
   const load = () => {
@@ -273,6 +285,9 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       if (ctx.server) return withBase(page, base);
       const policy = appContentSecurityPolicy({
         httpFrameUrls: definition.activities.flatMap((a) => (a.kind === "about" ? [a.termsUrl] : [])),
+        streamUrls: definition.activities.flatMap((a) =>
+          a.kind === "audioplayeronline" ? playlistLocations(join(dir, a.playlist)) : [],
+        ),
         reportUrls: [
           definition.usageReporting.serverUrl,
           definition.crashReporting.dsn,

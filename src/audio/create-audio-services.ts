@@ -59,6 +59,7 @@ export function createAudioServices(
     notificationArtwork: new NotificationArtwork(artworkDeps, deps.logger),
     nowPlaying: new NowPlaying({ slot, activeAlbum: deps.activeAlbum, artwork: artworkDeps }),
     ...(adapters.network ? { network: adapters.network } : {}),
+    ...(adapters.streamProbe ? { streamProbe: adapters.streamProbe } : {}),
     resume: new PlaybackResume({
       preferences: deps.preferences,
       clock: deps.clock,

@@ -8,6 +8,7 @@ import { PageAppBar } from "./app-bar.tsx";
 import { usePageDrawer } from "./drawer-host.tsx";
 import type { FrameSlots } from "./frame-slots.ts";
 import { useIsTopPage, useStackEntry } from "./navigator-view.tsx";
+import { NowPlayingSlot } from "./now-playing-slot.tsx";
 import type { PageServices } from "./page-services.ts";
 import { documentTitle } from "./page-title.ts";
 
@@ -102,6 +103,7 @@ export function PageFrame({
           </div>
         )}
       </main>
+      <NowPlayingSlot activity={activity} theme={theme} />
       <BottomArea activity={activity} slots={slots} />
     </Surface>
   );
@@ -119,6 +121,7 @@ export function DashboardFrame(props: {
       <main aria-label={props.activity.title} className="page-body">
         {props.children(openDrawer)}
       </main>
+      <NowPlayingSlot activity={props.activity} theme={theme} />
       <BottomArea activity={props.activity} slots={slots} />
     </Surface>
   );

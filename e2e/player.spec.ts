@@ -377,7 +377,7 @@ test("every stream that fails is told once, and the controls show that nothing p
   await expectPlaying(page);
   const notice = page
     .getByRole("alert")
-    .filter({ hasText: "An error has occurred while trying to play audio tack" });
+    .filter({ hasText: "An error has occurred while trying to play audio track" });
   await player.getByRole("button", { name: "Next track" }).click();
   await expect(notice).toHaveCount(1);
   await expect(play(page)).toBeVisible();
@@ -411,12 +411,12 @@ test("a page opened again on the playing album tells of its later failures", asy
   await expect(pause(page)).toBeVisible();
   await player.getByRole("button", { name: "Next track" }).click();
   await expect(
-    page.getByRole("alert").filter({ hasText: "An error has occurred while trying to play audio tack" }),
+    page.getByRole("alert").filter({ hasText: "An error has occurred while trying to play audio track" }),
   ).toHaveCount(1);
   await expect(play(page)).toBeVisible();
 });
 
-test("a chosen track that cannot be played says which one plays instead", async ({ page }) => {
+test("a chosen station that cannot be played stays chosen and says so", async ({ page }) => {
   await routePlaylist(page, [
     ["Good", stream("good")],
     ["Gone", stream("broken")],
@@ -429,10 +429,11 @@ test("a chosen track that cannot be played says which one plays instead", async 
   await expect(player.getByTestId("track-title")).toHaveText("Gone");
   await play(page).click();
   await expect(
-    page.getByRole("alert").filter({ hasText: 'Could not play "Gone". Playing "Good" instead.' }),
+    page.getByRole("alert").filter({ hasText: "An error has occurred while trying to play audio track" }),
   ).toHaveCount(1);
-  await expect(player.getByTestId("track-title")).toHaveText("Good");
-  await expectPlaying(page);
+  await expect(player.getByTestId("track-title")).toHaveText("Gone");
+  await expect(play(page)).toBeVisible();
+  expect((await audio(page))?.paused).toBe(true);
 });
 
 test("the media session shows the track with its picture, and its actions control playback", async ({

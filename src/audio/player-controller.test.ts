@@ -344,10 +344,11 @@ describe("waiting for sound", () => {
     controller.pause();
     expect(controller.state.awaitingSound).toBe(false);
 
+    // A track that fails gives way to the next one, whose audio ends the wait.
     await controller.skipToQueueItem(1);
     controller.play();
     await h.world.elapse(200);
-    expect(controller.state.activePlayerStatus).toBe("error");
+    expect(controller.state.error.message).toMatch(/^Could not play /);
     expect(controller.state.awaitingSound).toBe(false);
   });
 });

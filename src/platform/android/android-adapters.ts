@@ -89,10 +89,11 @@ export function createAndroidAdapters(
     launcher: createAndroidLauncher(plugins.appLauncher),
     ringtones: createAndroidRingtoneSetter(plugins.ringtoneSetter, definition.packageName, androidApiLevel),
     audio: async (captureError) => {
-      const [{ createHtmlAudioEngineFactory }, { browserNetworkStatus }] = await Promise.all([
-        import("../browser/html-audio-engine.ts"),
-        import("../browser/web-audio-services.ts"),
-      ]);
+      const [{ createHtmlAudioEngineFactory }, { browserNetworkStatus, browserStreamProbe }] =
+        await Promise.all([
+          import("../browser/html-audio-engine.ts"),
+          import("../browser/web-audio-services.ts"),
+        ]);
       const tempFiles = createAndroidTempFiles(
         plugins.filesystem,
         plugins.convertFileSrc,
@@ -106,6 +107,7 @@ export function createAndroidAdapters(
         }),
         tempFiles,
         network: browserNetworkStatus,
+        streamProbe: browserStreamProbe,
         // The web view keeps running in the background, so its page never hides: the app's state says it.
         visibility: {
           onHidden: (listener) => lifecycle.onChange((state) => state === "paused" && listener()),

@@ -370,7 +370,7 @@ test("a playlist that lists one address twice has two tracks", async ({ page }) 
   await expect(next).toBeDisabled();
   await expect(player.getByRole("button", { name: "Previous track" })).toBeEnabled();
   await player.getByRole("button", { name: "Track list" }).click();
-  await expect(player.locator('[aria-current="true"]')).toHaveText("Evening show");
+  await expect(player.locator('[aria-current="true"] .track-row__title')).toHaveText("Evening show");
 });
 
 test("every stream that fails is told once, and the controls show that nothing plays", async ({ page }) => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render } from "@testing-library/react";
 import { type ReactNode, useEffect, useState } from "react";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../../test/fixtures/definition.ts";
 import { preloadPages } from "../../app/page-builders.tsx";
@@ -9,6 +9,10 @@ import { RootApp } from "../../app/root-app.tsx";
 import type { AdsAdapters } from "../../services/ads/ads-module.tsx";
 import type { BannerCallbacks, FullScreenCallbacks, InterstitialAd } from "../../services/ads/ads-ports.ts";
 import { type AdMobLike, createAndroidAds } from "./android-ads.tsx";
+
+// The pages' chunks, loaded while the file is collected, which no hook's deadline covers: the first import
+// of every page chunk (the UI library included) takes as long as the machine needs.
+await preloadPages();
 
 /** Follows the ads plugin: one native banner, events by name, prepare then show for interstitials. */
 function fakeAdMob() {
@@ -117,9 +121,6 @@ function PageBanner({ ads }: { ads: AdsAdapters }): ReactNode {
 }
 
 describe("android ads: the native banner follows the top page", () => {
-  // The first import of every page chunk (the UI library included) is slow on a loaded machine.
-  beforeAll(() => preloadPages(), 60_000);
-
   it("hides it under a page without a banner and shows it again on back", async () => {
     const { plugin, ...adapters } = setup();
     const definition = minimalDefinition();
@@ -131,8 +132,6 @@ describe("android ads: the native banner follows the top page", () => {
         { name: "ads", create: () => ({ frameSlots: { banner: () => <PageBanner ads={adapters} /> } }) },
       ],
     });
-    // The pages' code is loaded first, so that nothing loads after the test.
-    await preloadPages();
     const view = render(<RootApp services={services} />);
     // Shown: every banner shown before it was removed again.
     const showing = () => plugin.showBanner.mock.calls.length - plugin.removeBanner.mock.calls.length === 1;

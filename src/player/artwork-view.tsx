@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { AudioPlayerState } from "../audio/player-state.ts";
 import { MaterialIcon } from "../pages/material-icon.tsx";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
@@ -6,6 +6,7 @@ import { PLAYER_ICONS } from "./player-icons.ts";
 import { contentColor } from "./player-style.ts";
 import { Spinner } from "./spinner.tsx";
 import { TrackListPanel } from "./track-list-panel.tsx";
+import { useObjectUrl } from "./use-object-url.tsx";
 
 /** Artwork statuses that draw; an error status keeps the picture that is shown. */
 const DRAWN = new Set(["imageChanged", "imageLoading", "imageError"]);
@@ -18,15 +19,6 @@ function artworkOf(state: AudioPlayerState) {
     item: state.currentItem?.id,
     title: state.currentItem?.title ?? "",
   };
-}
-
-function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : undefined),
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 /** The cover picture of the current track, while the page is active. */

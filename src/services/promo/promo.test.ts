@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences } from "../../../test/fake-services.ts";
+import type { Timers } from "../../core/runtime-ports.ts";
 import { builtInResponder, SAMPLE_BANNER, SAMPLE_ICON } from "./built-in-responder.ts";
 import { GamificationRepository, PROMO_ID_KEY, type PromoHttpClient } from "./gamification-repository.ts";
 import { PromoController } from "./promo-controller.ts";
@@ -29,10 +30,18 @@ function world(answer: (path: string, headers: Record<string, string>) => { stat
     client,
     preferences,
     logger: { console() {}, developer: (line) => void log.push(line), debug() {} },
+    timers: realTimers,
     newId: () => "6c84fb90-12c4-11e1-840d-7b25c5ee775a",
   });
   return { repository, log, requests, preferences };
 }
+
+const realTimers: Timers = {
+  setTimeout: (cb, ms) => setTimeout(cb, ms) as never,
+  clearTimeout: (h) => clearTimeout(h as never),
+  setInterval: (cb, ms) => setInterval(cb, ms) as never,
+  clearInterval: (h) => clearInterval(h as never),
+};
 
 const ok = (body: unknown) => () => ({ status: 200, body: JSON.stringify(body) });
 
@@ -51,6 +60,32 @@ describe("GamificationRepository", () => {
       },
     ]);
     expect(await w.preferences.getString(PROMO_ID_KEY)).toBe("6c84fb90-12c4-11e1-840d-7b25c5ee775a");
+  });
+
+  it.each([
+    ["a NUL", "6c84fb90-12c4-11e1-840d-7b25c5ee775\u0000"],
+    ["a lone surrogate", "6c84fb90-12c4-11e1-840d-7b25c5ee775\ud800"],
+    ["4 MB", "6".repeat(4_000_000)],
+    ["no UUID", "not-an-id"],
+    ["an empty text", ""],
+  ])(
+    "replaces a stored id holding %s with a new one, and the request goes out with it",
+    async (_name, bad) => {
+      const w = world(ok(BANNER));
+      await w.preferences.setString(PROMO_ID_KEY, bad);
+      expect((await w.repository.getConfig())?.type).toBe("banner");
+      expect(w.requests[0]?.[1].uuid).toBe("6c84fb90-12c4-11e1-840d-7b25c5ee775a");
+      expect(await w.preferences.getString(PROMO_ID_KEY)).toBe("6c84fb90-12c4-11e1-840d-7b25c5ee775a");
+      expect(w.log).toEqual([expect.stringContaining(PROMO_ID_KEY)]);
+    },
+  );
+
+  it("keeps a stored id that is a UUID, of any version", async () => {
+    const w = world(ok(BANNER));
+    await w.preferences.setString(PROMO_ID_KEY, "0F8FAD5B-D9CB-469F-A165-70867728950E");
+    await w.repository.getConfig();
+    expect(w.requests[0]?.[1].uuid).toBe("0F8FAD5B-D9CB-469F-A165-70867728950E");
+    expect(w.log).toEqual([]);
   });
 
   it.each([
@@ -125,6 +160,7 @@ describe("the built-in responder", () => {
       client: builtInResponder,
       preferences: w.preferences,
       logger: { console() {}, developer() {}, debug() {} },
+      timers: realTimers,
       newId: () => "id",
     });
     const config = await repository.getConfig();

@@ -152,6 +152,11 @@ export function speedButtonText(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
 }
 
+/** The speed button's name: what it does and the speed it stands at, as spoken ("Playback speed, 1.5×"). */
+export function speedButtonName(speed: number): string {
+  return `Playback speed, ${speedButtonText(speed).replace(/x$/, "×")}`;
+}
+
 /** The running sleep timer's label for the time left, in milliseconds. */
 export function sleepTimerLabel(remainingMs: number): string {
   const total = Math.max(0, Math.floor(remainingMs / 1000));

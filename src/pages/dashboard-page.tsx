@@ -54,7 +54,12 @@ function Grid(props: {
                 height: p.coversPage ? `max(${height}, 100cqh)` : height,
               }}
             >
-              <DashboardTile element={element} imageUrl={imageUrls[index]} onTap={props.onTap} />
+              <DashboardTile
+                element={element}
+                imageUrl={imageUrls[index]}
+                imageLoading={props.imageLoading}
+                onTap={props.onTap}
+              />
             </li>
           );
         })}

@@ -1,3 +1,5 @@
+import { type ActivityRegistry, findActivity } from "../navigation/activity.ts";
+
 export interface TilePosition {
   /** First column. */
   readonly column: number;
@@ -35,4 +37,14 @@ export function layoutGrid(
     return { column: best, span, top: bestTop, height, coversPage: tile.columnSpan > heights.length };
   });
   return { positions, height: Math.max(...heights) };
+}
+
+/**
+ * The parts a page holds once drawn in full, as pages rendered ahead count them: a dashboard's app bar and
+ * tiles; one for any other page.
+ */
+export function partsOf(route: string, registry: ActivityRegistry): number {
+  const activity = findActivity(registry, route);
+  if (activity?.kind !== "dashboard") return 1;
+  return (activity.showAppBar ? 1 : 0) + activity.placements.length;
 }

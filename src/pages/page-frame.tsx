@@ -7,7 +7,7 @@ import { useServices } from "../ui/services-context.tsx";
 import { PageAppBar } from "./app-bar.tsx";
 import { usePageDrawer } from "./drawer-host.tsx";
 import type { FrameSlots } from "./frame-slots.ts";
-import { useIsTopPage, useStackEntry } from "./navigator-view.tsx";
+import { useIsTopPage, usePageShown } from "./navigator-view.tsx";
 import type { PageServices } from "./page-services.ts";
 
 /** What a slot renderer gave: view nodes of the services, one per module that fills the slot. */
@@ -30,8 +30,7 @@ function useFrameCommon(activity: Activity) {
   const theme: Theme = activity.theme ?? services.config.theme;
   const openDrawer = usePageDrawer(activity.navigation === "drawer", theme);
   const slots = services.frameSlots;
-  // A page rendered ahead has no stack entry yet: nothing it does counts until it is shown.
-  const shown = useStackEntry() !== undefined;
+  const shown = usePageShown();
   useEffect(() => {
     if (shown) slots?.afterBuild?.();
   });

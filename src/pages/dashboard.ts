@@ -1,4 +1,4 @@
-import { type ActivityRegistry, findActivity } from "../navigation/activity.ts";
+import { type ActivityRegistry, type DashboardElement, findActivity } from "../navigation/activity.ts";
 
 export interface TilePosition {
   /** First column. */
@@ -37,6 +37,11 @@ export function layoutGrid(
     return { column: best, span, top: bestTop, height, coversPage: tile.columnSpan > heights.length };
   });
   return { positions, height: Math.max(...heights) };
+}
+
+/** A tile's name: its title and, where it has one, its subtitle. */
+export function tileName(element: DashboardElement): string {
+  return element.subtitle ? `${element.title}, ${element.subtitle}` : element.title;
 }
 
 /**

@@ -73,6 +73,7 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
         clock: services.clock,
         logger: services.logger,
         timers: services.timers,
+        albumTitle: activity.title,
       });
       setController(created);
       void created.loadTracks(activity.source);
@@ -81,7 +82,7 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
       gone = true;
       created?.close();
     };
-  }, [activity.source, activity.route, services]);
+  }, [activity.source, activity.route, activity.title, services]);
   return controller && !controller.closed ? controller : undefined;
 }
 
@@ -178,7 +179,8 @@ function useMountStage(stages: number): number {
 }
 
 /**
- * The player, top to bottom: artwork area, track information, seek bar, controls, speed and sleep timer.
+ * The player: the artwork area, then (below it, or beside it on a wide screen) track information, seek bar,
+ * controls, speed and sleep timer.
  * Its parts mount in stages, hidden under the loading indicator until all are there: the page appears
  * whole, never a part at a time. `onBuilt` is told once it is.
  */
@@ -210,26 +212,28 @@ function PlayerLayout({ onBuilt }: { onBuilt: () => void }): ReactNode {
         className={`player-layout${built ? "" : " player-layout--building"}`}
         style={{ ...colors, position: "relative" }}
       >
-        <OfflineStatusLine />
-        <ArtworkArea listShown={listShown} withList={built} />
-        <div className="player-gap" style={{ height: 16 }} />
-        <TrackInfo />
-        <div className="player-gap" style={{ height: 24 }} />
-        {stage >= 2 && (
-          <>
-            <SeekBar />
-            <div className="player-gap" style={{ height: 20 }} />
-            <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
-          </>
-        )}
-        <div className="player-gap" style={{ height: 25 }} />
-        {built && (
-          <div className="player-bottom-row">
-            <SpeedMenu />
-            <SleepTimerButton />
-            <div className="player-gap" style={{ width: 48 }} />
-          </div>
-        )}
+        <ArtworkArea listShown={listShown} withList={built}>
+          <OfflineStatusLine />
+        </ArtworkArea>
+        <div className="player-panel">
+          <TrackInfo />
+          <div className="player-gap player-gap--info" />
+          {stage >= 2 && (
+            <>
+              <SeekBar />
+              <div className="player-gap player-gap--seek" />
+              <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
+            </>
+          )}
+          <div className="player-gap player-gap--controls" />
+          {built && (
+            <div className="player-bottom-row">
+              <SpeedMenu />
+              <SleepTimerButton />
+              <div className="player-bottom-row__balance" />
+            </div>
+          )}
+        </div>
       </div>
       {!built && (
         <div className="player-building">

@@ -51,7 +51,7 @@ export function adsModule(
       const { clock, timers, random, logger, logUsageEvent, captureError } = services;
       const interstitials = new InterstitialManager({ clock, logger, logUsageEvent, captureError });
       const banners = new BannerManager();
-      const fallback = new FallbackConsent(services.preferences);
+      const fallback = new FallbackConsent(services.preferences, services.logger);
       const consent = new ConsentManager({
         consent: adapters.consent,
         umpOutdate: adapters.umpOutdate,

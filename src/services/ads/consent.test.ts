@@ -94,7 +94,7 @@ describe("requestConsent", () => {
 describe("FallbackConsent", () => {
   it("asks once, keeps the answer in the preference store and answers from there at the next start", async () => {
     const preferences = memoryPreferences();
-    const first = new FallbackConsent(preferences);
+    const first = new FallbackConsent(preferences, { developer() {} });
     const answer = first.run({ testMode: false, testDeviceId: "x" });
     await vi.waitFor(() => expect(first.state.open).toBe(true));
     first.choose(false);
@@ -102,8 +102,21 @@ describe("FallbackConsent", () => {
     expect(first.state.open).toBe(false);
     expect(await preferences.getBool(FALLBACK_CONSENT_KEY)).toBe(false);
 
-    const next = new FallbackConsent(preferences);
+    const next = new FallbackConsent(preferences, { developer() {} });
     expect(await next.run({ testMode: false, testDeviceId: "x" })).toBe(false);
     expect(next.state.open).toBe(false);
+  });
+
+  it("asks again when the kept answer is neither yes nor no, and keeps the new one", async () => {
+    const preferences = memoryPreferences();
+    await preferences.setString(FALLBACK_CONSENT_KEY, "true\u0000");
+    const lines: string[] = [];
+    const consent = new FallbackConsent(preferences, { developer: (line) => void lines.push(line) });
+    const answer = consent.run({ testMode: false, testDeviceId: "x" });
+    await vi.waitFor(() => expect(consent.state.open).toBe(true));
+    consent.choose(true);
+    expect(await answer).toBe(true);
+    expect(await preferences.getString(FALLBACK_CONSENT_KEY)).toBe("true");
+    expect(lines).toEqual([expect.stringContaining(FALLBACK_CONSENT_KEY)]);
   });
 });

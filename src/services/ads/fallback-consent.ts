@@ -1,7 +1,8 @@
 // Our own consent dialog, used when the consent SDK has no form for the user. The user's choice is kept in
 // the preference store, so the dialog asks once and later starts answer from there.
 import { StateController } from "../../core/controller.ts";
-import type { PreferenceStore } from "../../core/preferences.ts";
+import { type PreferenceStore, readStored, storedBool } from "../../core/preferences.ts";
+import type { Logger } from "../../core/runtime-ports.ts";
 
 export const FALLBACK_CONSENT_KEY = "consent_personalisedAds";
 
@@ -19,14 +20,18 @@ export interface FallbackConsentState {
 export class FallbackConsent extends StateController<FallbackConsentState> {
   #answer: ((consented: boolean) => void) | undefined;
 
-  constructor(private readonly preferences: PreferenceStore) {
+  constructor(
+    private readonly preferences: PreferenceStore,
+    private readonly logger: Pick<Logger, "developer">,
+  ) {
     super({ open: false, testMode: false }, (a, b) => a.open === b.open && a.testMode === b.testMode);
   }
 
   /** True when the user agreed (now or at an earlier start), false when they declined. */
   async run(options: FallbackConsentOptions): Promise<boolean> {
     if (!options.testMode) {
-      const kept = await this.preferences.getBool(FALLBACK_CONSENT_KEY);
+      // An answer that is neither yes nor no asks again.
+      const kept = await readStored(this.preferences, FALLBACK_CONSENT_KEY, storedBool, this.logger);
       if (kept !== undefined) return kept;
     }
     const consented = await new Promise<boolean>((resolve) => {

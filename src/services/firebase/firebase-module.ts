@@ -1,6 +1,7 @@
 // Firebase as a service module: started before the root view and never awaited; once the default app is up,
 // the analytics listener joins the navigation listeners, after the ad managers.
 import type { ServiceModule } from "../../app/service-module.ts";
+import { readStored, storedBool } from "../../core/preferences.ts";
 import type { Activity } from "../../navigation/activity.ts";
 import type { NavigationListener } from "../../navigation/navigation-service.ts";
 import type { FirebaseCore } from "./firebase-core.ts";
@@ -33,8 +34,7 @@ export function firebaseModule(core: FirebaseCore): ServiceModule {
               return;
             }
             const listener = new AnalyticsNavigationListener();
-            services.preferences
-              .getBool(ANALYTICS_ENABLED_KEY)
+            readStored(services.preferences, ANALYTICS_ENABLED_KEY, storedBool, services.logger)
               .then((enabled) => {
                 listener.analyticsEnabled = enabled ?? true;
               })

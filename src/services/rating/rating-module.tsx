@@ -13,7 +13,12 @@ export function ratingModule(storePage: StorePage): ServiceModule {
   return {
     name: "rate prompt",
     create: ({ services }) => {
-      const prompt = new RatePrompt({ preferences: services.preferences, clock: services.clock, storePage });
+      const prompt = new RatePrompt({
+        preferences: services.preferences,
+        clock: services.clock,
+        storePage,
+        logger: services.logger,
+      });
       const { navigator } = services;
       const show = () => {
         let key: number | undefined;

@@ -76,9 +76,9 @@ for (const shape of SHAPES) {
       await press(page, button("Track list"));
       await expect(button("Track list")).toHaveAttribute("aria-expanded", "false");
 
-      await press(page, button("Change playback speed"));
+      await press(page, button("Playback speed, 1.0×"));
       await press(page, page.getByRole("menuitem", { name: "1.5x" }));
-      await expect(button("Change playback speed")).toHaveText("1.5x");
+      await expect(button("Playback speed, 1.5×")).toBeVisible();
 
       await press(page, button("Sleep timer"));
       const sheet = page.getByRole("dialog", { name: "Sleep timer" });

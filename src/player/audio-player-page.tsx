@@ -75,7 +75,19 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
         albumTitle: activity.title,
       });
       setController(created);
-      void created.loadTracks(activity.source);
+      const controller = created;
+      void controller.loadTracks(activity.source).then(() => {
+        // A search result asked for one of this album's tracks: it starts once the tracks are there.
+        const index = services.playRequests.take(activity.route);
+        const tracks = controller.state.tracks;
+        if (index === undefined || gone || index >= tracks.length) return;
+        if (controller.state.isActive) {
+          void controller.skipToQueueItem(index).then(() => controller.play());
+          return;
+        }
+        controller.selectTrack(index);
+        void controller.playPressed(activity.route, tracks);
+      });
     });
     return () => {
       gone = true;
@@ -158,15 +170,17 @@ function useEscapeCloses(open: boolean, close: () => void): void {
  */
 const MOUNT_STAGES = 3;
 
-/** The stage reached, from 1; the next one follows in a task of its own once this one is painted. */
+/**
+ * The stage reached, from 1; the next one follows in an idle period of its own once this one is painted, so
+ * that a tap meanwhile (Back) goes first.
+ */
 function useMountStage(stages: number): number {
-  const { timers } = useServices<PlayerPageServices>();
+  const { idle } = useServices<PlayerPageServices>();
   const [stage, setStage] = useState(1);
   useEffect(() => {
     if (stage >= stages) return;
-    const timer = timers.setTimeout(() => setStage((reached) => reached + 1), 0);
-    return () => timers.clearTimeout(timer);
-  }, [stage, stages, timers]);
+    return idle.whenIdle(() => setStage((reached) => reached + 1));
+  }, [stage, stages, idle]);
   return stage;
 }
 

@@ -4,6 +4,7 @@ import type { Theme } from "../core/theme.ts";
 import { ABOUT_ROUTE, type Activity, type AppBarAction } from "../navigation/activity.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
+import { useTexts } from "../ui/texts-context.tsx";
 import { actionsWithAbout, INFO_ICON, leadingFor, splitActions } from "./app-bar-layout.ts";
 import { ICONS, MaterialIcon } from "./material-icon.tsx";
 import { PAGE_HEADING } from "./page-focus.tsx";
@@ -19,9 +20,10 @@ const OverflowMenu = lazy(async () => ({ default: (await import("./overflow-menu
 /** The About action pushes the about route directly: no navigation listeners, no interstitial. */
 export function useAboutAction(): AppBarAction {
   const { navigator } = useServices<PageServices>();
+  const texts = useTexts();
   return {
     id: "about",
-    label: "About",
+    label: texts.about,
     icon: INFO_ICON,
     onPressed: () => void navigator.pushNamed(ABOUT_ROUTE),
   };
@@ -83,6 +85,7 @@ export function AppBarToolbar(props: {
   onOpenDrawer?: () => void;
 }): ReactNode {
   const { navigator } = useServices<PageServices>();
+  const texts = useTexts();
   const about = useAboutAction();
   const leading = leadingFor(props.activity.navigation, navigator.canPop());
   const icon = props.theme.appBarStyle?.iconStyle;
@@ -93,14 +96,19 @@ export function AppBarToolbar(props: {
         <button
           type="button"
           className="icon-button"
-          aria-label="Open navigation menu"
+          aria-label={texts.openNavigationMenu}
           onClick={props.onOpenDrawer}
         >
           <MaterialIcon codePoint={ICONS.menu} size={icon?.size ?? 24} opacity={icon?.opacity} />
         </button>
       )}
       {leading === "back" && (
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={texts.back}
+          onClick={() => navigator.back()}
+        >
           <MaterialIcon codePoint={ICONS.back} size={icon?.size ?? 24} opacity={icon?.opacity} mirrored />
         </button>
       )}

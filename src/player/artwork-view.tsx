@@ -109,10 +109,17 @@ function StationLogo(): ReactNode {
  * The area above the track information: placeholder, cover picture and the track list over both (once
  * `withList`: the list mounts with the player's last parts).
  */
-export function ArtworkArea({ listShown, withList }: { listShown: boolean; withList: boolean }): ReactNode {
+export function ArtworkArea(props: {
+  listShown: boolean;
+  withList: boolean;
+  /** Drawn over the area's top corner, under the track list. */
+  children?: ReactNode;
+}): ReactNode {
+  const { listShown, withList } = props;
   const { theme } = usePlayerContext();
   return (
-    <div style={{ position: "relative", flex: 1, minHeight: 120 }}>
+    <div className="player-artwork">
+      {props.children}
       <div className="artwork-fill" style={{ pointerEvents: "none" }} aria-hidden="true">
         <MaterialIcon codePoint={PLAYER_ICONS.musicNote} size={100} color={contentColor(theme, 0.54)} />
       </div>

@@ -177,7 +177,8 @@ function useMountStage(stages: number): number {
 }
 
 /**
- * The player, top to bottom: artwork area, track information, seek bar, controls, speed and sleep timer.
+ * The player: the artwork area, then (below it, or beside it on a wide screen) track information, seek bar,
+ * controls, speed and sleep timer.
  * Its parts mount in stages, hidden under the loading indicator until all are there: the page appears
  * whole, never a part at a time. `onBuilt` is told once it is.
  */
@@ -209,26 +210,28 @@ function PlayerLayout({ onBuilt }: { onBuilt: () => void }): ReactNode {
         className={`player-layout${built ? "" : " player-layout--building"}`}
         style={{ ...colors, position: "relative" }}
       >
-        <OfflineStatusLine />
-        <ArtworkArea listShown={listShown} withList={built} />
-        <div className="player-gap" style={{ height: 16 }} />
-        <TrackInfo />
-        <div className="player-gap" style={{ height: 24 }} />
-        {stage >= 2 && (
-          <>
-            <SeekBar />
-            <div className="player-gap" style={{ height: 20 }} />
-            <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
-          </>
-        )}
-        <div className="player-gap" style={{ height: 25 }} />
-        {built && (
-          <div className="player-bottom-row">
-            <SpeedMenu />
-            <SleepTimerButton />
-            <div className="player-gap" style={{ width: 48 }} />
-          </div>
-        )}
+        <ArtworkArea listShown={listShown} withList={built}>
+          <OfflineStatusLine />
+        </ArtworkArea>
+        <div className="player-panel">
+          <TrackInfo />
+          <div className="player-gap player-gap--info" />
+          {stage >= 2 && (
+            <>
+              <SeekBar />
+              <div className="player-gap player-gap--seek" />
+              <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
+            </>
+          )}
+          <div className="player-gap player-gap--controls" />
+          {built && (
+            <div className="player-bottom-row">
+              <SpeedMenu />
+              <SleepTimerButton />
+              <div className="player-bottom-row__balance" />
+            </div>
+          )}
+        </div>
       </div>
       {!built && (
         <div className="player-building">

@@ -1,11 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useMemo } from "react";
 import { dashboardsLedTo } from "../navigation/page-address.ts";
 import { buildRoutesTable } from "../navigation/routes-table.ts";
+import { partsOf } from "../pages/dashboard.ts";
 import { DrawerHost } from "../pages/drawer-host.tsx";
 import { appLocale, isRightToLeft } from "../pages/locales.ts";
 import { NavigatorView } from "../pages/navigator-view.tsx";
 import { NowPlayingBarContext } from "../pages/now-playing-slot.tsx";
 import { SlotNodes } from "../pages/page-frame.tsx";
+import type { AheadOptions } from "../pages/render-ahead-store.ts";
 import { DirectionContext } from "../ui/direction.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { ServicesContext } from "../ui/services-context.tsx";
@@ -35,7 +37,13 @@ export function RootApp({
   );
 
   const overlaysReady = useIdleOnce(services.idle);
-  const leadsTo = useCallback((route: string) => dashboardsLedTo(route, config.activities), [config]);
+  const ahead = useMemo<AheadOptions>(
+    () => ({
+      leadsTo: (route) => dashboardsLedTo(route, config.activities),
+      partsOf: (route) => partsOf(route, config.activities),
+    }),
+    [config],
+  );
 
   useEffect(() => {
     document.documentElement.lang = locale;
@@ -53,7 +61,7 @@ export function RootApp({
         <DirectionContext.Provider value={direction}>
           <NowPlayingBarContext.Provider value={NowPlayingBar}>
             <DrawerHost>
-              <NavigatorView navigator={services.navigator} renderNamed={renderNamed} leadsTo={leadsTo} />
+              <NavigatorView navigator={services.navigator} renderNamed={renderNamed} ahead={ahead} />
             </DrawerHost>
           </NowPlayingBarContext.Provider>
           {/* The services' layers over the app come once the first screen is up: their UI library is no part of it. */}

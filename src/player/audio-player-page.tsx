@@ -164,15 +164,17 @@ function useEscapeCloses(open: boolean, close: () => void): void {
  */
 const MOUNT_STAGES = 3;
 
-/** The stage reached, from 1; the next one follows in a task of its own once this one is painted. */
+/**
+ * The stage reached, from 1; the next one follows in an idle period of its own once this one is painted, so
+ * that a tap meanwhile (Back) goes first.
+ */
 function useMountStage(stages: number): number {
-  const { timers } = useServices<PlayerPageServices>();
+  const { idle } = useServices<PlayerPageServices>();
   const [stage, setStage] = useState(1);
   useEffect(() => {
     if (stage >= stages) return;
-    const timer = timers.setTimeout(() => setStage((reached) => reached + 1), 0);
-    return () => timers.clearTimeout(timer);
-  }, [stage, stages, timers]);
+    return idle.whenIdle(() => setStage((reached) => reached + 1));
+  }, [stage, stages, idle]);
   return stage;
 }
 

@@ -17,6 +17,7 @@ import { useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
 import type { PlayerPageServices } from "./player-page-services.ts";
 import { formatPlayerTime, sleepTimerLabel } from "./player-view-model.ts";
+import { useObjectUrl } from "./use-object-url.tsx";
 
 /** The audio services, once loaded (they are, while an album is active). */
 function useAudio(): AudioServices | undefined {
@@ -46,16 +47,6 @@ function barColors(theme: Theme): CSSProperties {
     "--np-track": cssColor(withOpacity(content, 0.2)),
     "--np-accent": cssColor(legibleOn(scheme.primary, surface)),
   } as CSSProperties;
-}
-
-/** The picture's object URL for as long as the bytes are shown. */
-function usePictureUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : undefined),
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 /**
@@ -115,7 +106,7 @@ function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
   const colors = useMemo(() => barColors(theme), [theme]);
   const entry = useMemo(() => findEntry(config.activities, album), [config.activities, album]);
   // The track's own cover; else the album's tile picture; else the music note.
-  const cover = usePictureUrl(state.artwork);
+  const cover = useObjectUrl(state.artwork);
   const tileImage = useMemo(
     () => Object.values(entry?.elements ?? {}).find((element) => element.image)?.image,
     [entry],

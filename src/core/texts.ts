@@ -13,6 +13,8 @@ export const DEFAULT_TEXTS = {
   later: "Later",
   back: "Back",
   openNavigationMenu: "Open navigation menu",
+  search: "Search",
+  moreOptions: "More options",
   play: "Play",
   pause: "Pause",
   nextTrack: "Next track",

@@ -76,7 +76,19 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
         albumTitle: activity.title,
       });
       setController(created);
-      void created.loadTracks(activity.source);
+      const controller = created;
+      void controller.loadTracks(activity.source).then(() => {
+        // A search result asked for one of this album's tracks: it starts once the tracks are there.
+        const index = services.playRequests.take(activity.route);
+        const tracks = controller.state.tracks;
+        if (index === undefined || gone || index >= tracks.length) return;
+        if (controller.state.isActive) {
+          void controller.skipToQueueItem(index).then(() => controller.play());
+          return;
+        }
+        controller.selectTrack(index);
+        void controller.playPressed(activity.route, tracks);
+      });
     });
     return () => {
       gone = true;

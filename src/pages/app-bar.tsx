@@ -4,6 +4,7 @@ import type { Theme } from "../core/theme.ts";
 import { ABOUT_ROUTE, type Activity, type AppBarAction } from "../navigation/activity.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
+import { useTexts } from "../ui/texts-context.tsx";
 import {
   actionsWithAbout,
   hasSearch,
@@ -28,9 +29,10 @@ const SearchPanel = lazy(async () => ({ default: (await import("./search-panel.t
 /** The About action pushes the about route directly: no navigation listeners, no interstitial. */
 export function useAboutAction(): AppBarAction {
   const { navigator } = useServices<PageServices>();
+  const texts = useTexts();
   return {
     id: "about",
-    label: "About",
+    label: texts.about,
     icon: INFO_ICON,
     onPressed: () => void navigator.pushNamed(ABOUT_ROUTE),
   };
@@ -46,6 +48,7 @@ function ActionButtons({
   /** Hands out the button of each action shown as one (focus returns to it). */
   onButton?: (action: AppBarAction, button: HTMLButtonElement | null) => void;
 }): ReactNode {
+  const texts = useTexts();
   const { buttons, overflow } = splitActions(actions);
   const menu = useOverlayRoute("menu");
   const anchor = useRef<HTMLButtonElement>(null);
@@ -72,7 +75,7 @@ function ActionButtons({
             type="button"
             className="icon-button"
             ref={anchor}
-            aria-label="More options"
+            aria-label={texts.moreOptions}
             aria-haspopup="menu"
             onClick={menu.open}
           >
@@ -102,6 +105,7 @@ export function AppBarToolbar(props: {
   onOpenDrawer?: () => void;
 }): ReactNode {
   const { navigator } = useServices<PageServices>();
+  const texts = useTexts();
   const about = useAboutAction();
   const search = useOverlayRoute("dialog");
   const searchButton = useRef<HTMLButtonElement | null>(null);
@@ -115,14 +119,19 @@ export function AppBarToolbar(props: {
         <button
           type="button"
           className="icon-button"
-          aria-label="Open navigation menu"
+          aria-label={texts.openNavigationMenu}
           onClick={props.onOpenDrawer}
         >
           <MaterialIcon codePoint={ICONS.menu} size={icon?.size ?? 24} opacity={icon?.opacity} />
         </button>
       )}
       {leading === "back" && (
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={texts.back}
+          onClick={() => navigator.back()}
+        >
           <MaterialIcon codePoint={ICONS.back} size={icon?.size ?? 24} opacity={icon?.opacity} mirrored />
         </button>
       )}
@@ -145,7 +154,7 @@ export function AppBarToolbar(props: {
       <ActionButtons
         actions={
           hasSearch(props.activity)
-            ? [{ id: "search", label: "Search", icon: SEARCH_ICON, onPressed: search.open }, ...actions]
+            ? [{ id: "search", label: texts.search, icon: SEARCH_ICON, onPressed: search.open }, ...actions]
             : actions
         }
         theme={props.theme}

@@ -11,6 +11,7 @@ import type { AheadOptions } from "../pages/render-ahead-store.ts";
 import { DirectionContext } from "../ui/direction.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { ServicesContext } from "../ui/services-context.tsx";
+import { TextsContext } from "../ui/texts-context.tsx";
 import { useIdleOnce } from "../ui/use-idle-once.ts";
 import { ActivityPage, NowPlayingBar } from "./page-builders.tsx";
 import type { AppServices } from "./services.ts";
@@ -56,19 +57,21 @@ export function RootApp({
 
   return (
     <ServicesContext.Provider value={services}>
-      <DirectionContext.Provider value={direction}>
-        <NowPlayingBarContext.Provider value={NowPlayingBar}>
-          <DrawerHost>
-            <NavigatorView navigator={services.navigator} renderNamed={renderNamed} ahead={ahead} />
-          </DrawerHost>
-        </NowPlayingBarContext.Provider>
-        {/* The services' layers over the app come once the first screen is up: their UI library is no part of it. */}
-        {overlaysReady && services.frameSlots.appOverlay && (
-          <MuiScope>
-            <SlotNodes nodes={services.frameSlots.appOverlay()} />
-          </MuiScope>
-        )}
-      </DirectionContext.Provider>
+      <TextsContext.Provider value={config.texts}>
+        <DirectionContext.Provider value={direction}>
+          <NowPlayingBarContext.Provider value={NowPlayingBar}>
+            <DrawerHost>
+              <NavigatorView navigator={services.navigator} renderNamed={renderNamed} ahead={ahead} />
+            </DrawerHost>
+          </NowPlayingBarContext.Provider>
+          {/* The services' layers over the app come once the first screen is up: their UI library is no part of it. */}
+          {overlaysReady && services.frameSlots.appOverlay && (
+            <MuiScope>
+              <SlotNodes nodes={services.frameSlots.appOverlay()} />
+            </MuiScope>
+          )}
+        </DirectionContext.Provider>
+      </TextsContext.Provider>
     </ServicesContext.Provider>
   );
 }

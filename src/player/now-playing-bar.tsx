@@ -1,3 +1,4 @@
+import { useTexts } from "../ui/texts-context.tsx";
 import "./now-playing-bar.css";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { AudioServices } from "../audio/audio-services.ts";
@@ -98,6 +99,7 @@ function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
   const { config, assets, navigation, navigator } = useServices<PlayerPageServices>();
   const { audio, album, theme } = props;
   useRenderProbe("nowPlayingBar");
+  const texts = useTexts();
   const nowPlaying = audio.nowPlaying;
   const state = useController(nowPlaying, (s) => s);
   const direction = useDirection();
@@ -117,7 +119,7 @@ function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
   return (
     <section
       className={`now-playing${props.aboveBanner ? "" : " now-playing--bottom"}`}
-      aria-label="Now playing"
+      aria-label={texts.nowPlaying}
       dir={direction}
       style={colors}
     >
@@ -139,7 +141,7 @@ function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
       <button
         type="button"
         className={`now-playing__play${state.busy ? " now-playing__play--busy" : ""}`}
-        aria-label={showsPause ? "Pause" : "Play"}
+        aria-label={showsPause ? texts.pause : texts.play}
         onClick={() => (showsPause ? nowPlaying.pause() : nowPlaying.play())}
       >
         <svg className="now-playing__ring" viewBox="0 0 48 48" aria-hidden="true">

@@ -1,5 +1,5 @@
 // Writes the Android project's per-app parts from the app definition that APP picks: the application id,
-// version and ads application id for Gradle (app-definition.properties), and the app's name for the launcher
+// version, ads application id and crash-report key for Gradle (app-definition.properties), and the app's name for the launcher
 // (strings.xml). The rest of android/ is the same for every app.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -14,6 +14,8 @@ interface AndroidIdentity {
   readonly title: string;
   readonly versionName: string;
   readonly versionCode: number;
+  readonly builderVersion: string;
+  readonly crashReporting: { readonly dsn: string };
   readonly ads: {
     readonly interstitialUnits: readonly { readonly adUnitId: string }[];
     readonly bannerUnits: readonly { readonly adUnitId: string }[];
@@ -69,6 +71,11 @@ export function androidFiles(definition: AndroidIdentity, adsId: string): Record
       `versionCode=${definition.versionCode}`,
       `versionName=${propertyValue(definition.versionName)}`,
       `adsApplicationId=${adsId}`,
+      // The native crash SDK starts with the app, before the web view; the web side reports to the same place.
+      `crashReportingDsn=${propertyValue(definition.crashReporting.dsn)}`,
+      `crashReportingRelease=${propertyValue(
+        `${definition.packageName}+${definition.versionName}+${definition.versionCode}@${definition.builderVersion}`,
+      )}`,
       "",
     ].join("\n"),
     "app/src/main/res/values/strings.xml": [

@@ -2,7 +2,7 @@
 // the preview runs the app's real ads logic: banners are drawn placeholders, an interstitial is a full-screen
 // layer, and the consent SDK answers as the scenario of the tools panel says.
 
-import type { AdsAdapters } from "../../services/ads/ads-module.tsx";
+import type { AdsAdapters } from "../../services/ads/ads-module.ts";
 import type {
   AdsSdk,
   ConsentSdk,

@@ -1,7 +1,7 @@
 // A new version of the app that has been deployed is noticed and offered: "New version available" with a
 // "Reload" button, instead of the old build being served from the offline cache forever.
 import { lazy, type ReactNode, Suspense, useSyncExternalStore } from "react";
-import type { ServiceModule } from "../../app/service-module.ts";
+import type { ServiceParts } from "../../app/service-module.ts";
 
 /** How often a running app asks whether a new version was deployed (also whenever it becomes visible). */
 const CHECK_EVERY_MS = 30 * 60 * 1000;
@@ -74,9 +74,9 @@ function UpdateOffer({ notice, reload }: { notice: UpdateNotice; reload: () => v
 export function appUpdateModule(
   notice: UpdateNotice,
   reload = () => globalThis.location.reload(),
-): ServiceModule {
+): ServiceParts {
   return {
     name: "app update",
-    create: () => ({ frameSlots: { appOverlay: () => <UpdateOffer notice={notice} reload={reload} /> } }),
+    frameSlots: { appOverlay: () => <UpdateOffer notice={notice} reload={reload} /> },
   };
 }

@@ -8,7 +8,7 @@ import manifest from "virtual:asset-manifest";
 import type { AppDefinition } from "../../app/definition/schema.ts";
 import type { AppServices } from "../../app/services.ts";
 import { startUp } from "../../app/start-up.ts";
-import type { ServiceAdapters } from "../../services/index.tsx";
+import type { ServiceAdapters } from "../../services/index.ts";
 import { appUpdateModule, watchForUpdates } from "./app-update.tsx";
 import { createDebugHooks } from "./debug-hooks.ts";
 import { showStartUpFailure } from "./startup-failure.ts";

@@ -1,0 +1,5 @@
+package io.sentry.android.core;
+
+import io.sentry.SentryOptions;
+
+public final class SentryAndroidOptions extends SentryOptions {}

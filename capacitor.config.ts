@@ -13,9 +13,11 @@ const definition = JSON.parse(readFileSync(join(process.cwd(), "apps", app, "app
 const config: CapacitorConfig = {
   appId: definition.packageName,
   appName: definition.title,
-  // CAP_WEB_DIR lets a check sync a build made elsewhere.
-  webDir: process.env.CAP_WEB_DIR ?? "dist",
+  // `npm run android` builds into dist-android/, apart from the web build in dist/; CAP_WEB_DIR lets a check
+  // sync a build made elsewhere, and CAP_ANDROID_PATH into a copy of the project.
+  webDir: process.env.CAP_WEB_DIR ?? "dist-android",
   android: {
+    path: process.env.CAP_ANDROID_PATH ?? "android",
     // Pages only ever come from the app's own bundle; mixed content and debugging stay off in release builds.
     allowMixedContent: false,
   },

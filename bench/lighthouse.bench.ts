@@ -10,7 +10,7 @@ import { chromiumPath } from "../e2e/chromium-path.ts";
 import { createCatalogue } from "../src/app/catalogue.ts";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { createFontCatalogue } from "../src/app/fonts.ts";
-import { addressOf, dashboardsLedTo } from "../src/pages/page-address.ts";
+import { addressOf, dashboardsLedTo } from "../src/navigation/page-address.ts";
 import { ensureBuild, fmt, median, root, serveDist } from "./lib/browser.ts";
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);

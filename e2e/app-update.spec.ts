@@ -58,9 +58,10 @@ test("a new version deployed while the app runs is offered with a Reload button"
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
 
     await expect(offer).toBeVisible({ timeout: 20_000 });
+    const reloaded = page.waitForEvent("domcontentloaded");
     await offer.getByRole("button", { name: "Reload" }).click();
+    await reloaded;
     await expect(page.locator("html.app-ready")).toHaveCount(1);
-    await page.waitForTimeout(1000);
     await expect(offer).toHaveCount(0);
   } finally {
     await site.close();

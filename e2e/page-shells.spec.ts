@@ -6,9 +6,9 @@ import sharp from "sharp";
 import { createCatalogue } from "../src/app/catalogue.ts";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { createFontCatalogue } from "../src/app/fonts.ts";
-import type { DashboardActivity } from "../src/pages/activity.ts";
-import { resolveElements } from "../src/pages/dashboard.ts";
-import { addressOf } from "../src/pages/page-address.ts";
+import type { DashboardActivity } from "../src/navigation/activity.ts";
+import { addressOf } from "../src/navigation/page-address.ts";
+import { resolveElements } from "../src/navigation/placements.ts";
 
 const definition = JSON.parse(
   readFileSync(new URL("../apps/demo/app.json", import.meta.url), "utf8"),

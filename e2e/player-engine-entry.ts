@@ -2,7 +2,7 @@
 
 import type { PlaybackEngine } from "../src/audio/playback-engine.ts";
 import { playbackEngineConformanceCases } from "../src/audio/playback-engine-conformance.ts";
-import { createHtmlAudioEngineFactory } from "../src/platform/web/html-audio-engine.ts";
+import { createHtmlAudioEngineFactory } from "../src/platform/browser/html-audio-engine.ts";
 
 const elements: HTMLAudioElement[] = [];
 const createEngine = createHtmlAudioEngineFactory({

@@ -5,10 +5,10 @@ import { tempFilesConformanceCases } from "../src/audio/temp-files-conformance.t
 import { ASSET_FIXTURES, assetBundleConformanceCases } from "../src/core/asset-bundle-conformance.ts";
 import type { ConformanceCase } from "../src/core/conformance.ts";
 import { preferenceStoreConformanceCases } from "../src/core/preference-store-conformance.ts";
-import { createMediaSessionService } from "../src/platform/web/media-session-service.ts";
-import { createObjectUrlTempFiles } from "../src/platform/web/object-url-temp-files.ts";
-import { createWebAssets } from "../src/platform/web/web-assets.ts";
-import { createWebPreferences } from "../src/platform/web/web-preferences.ts";
+import { createMediaSessionService } from "../src/platform/browser/media-session-service.ts";
+import { createObjectUrlTempFiles } from "../src/platform/browser/object-url-temp-files.ts";
+import { createWebAssets } from "../src/platform/browser/web-assets.ts";
+import { createWebPreferences } from "../src/platform/browser/web-preferences.ts";
 
 let stores = 0;
 const harnesses = {

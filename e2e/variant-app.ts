@@ -1,6 +1,15 @@
 // Builds the demo app with a changed definition or another target, and serves it on a port of its own, for
 // the tests of settings the demo does not have.
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -37,6 +46,16 @@ export async function serveVariant(options: {
   change?: (definition: Record<string, unknown>) => void;
   target?: Target;
 }): Promise<VariantApp> {
+  const outDir = await buildVariant(options);
+  return serveFolder(() => outDir);
+}
+
+/** Builds the demo app with the given change into a folder of its own, under `base` (relative by default). */
+export async function buildVariant(options: {
+  change?: (definition: Record<string, unknown>) => void;
+  target?: Target;
+  base?: string;
+}): Promise<string> {
   const root = mkdtempSync(join(tmpdir(), "variant-app-"));
   const app = join(root, "apps", "variant");
   mkdirSync(app, { recursive: true });
@@ -49,7 +68,7 @@ export async function serveVariant(options: {
   await build({
     configFile: false,
     root: repo,
-    base: "./",
+    base: options.base ?? "./",
     logLevel: "silent",
     plugins: [
       preactCompatPlugin(),
@@ -58,27 +77,44 @@ export async function serveVariant(options: {
     ],
     build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
   });
+  return outDir;
+}
+
+/**
+ * Serves a build as a plain static host would, from the folder `folder()` names at each request (a
+ * deployment replaces it): under `base`; a page address without an extension gets its `.html` file, and any
+ * other address without a file gets index.html.
+ */
+export async function serveFolder(folder: () => string, base = "/"): Promise<VariantApp> {
   const server: Server = createServer((req, res) => {
+    const outDir = folder();
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    const file = normalize(join(outDir, path.endsWith("/") ? `${path}index.html` : path));
+    if (`${path}/` !== base && !path.startsWith(base)) {
+      res.statusCode = 404;
+      res.end("not found");
+      return;
+    }
+    const rel = path.slice(base.length);
+    const file = normalize(join(outDir, rel === "" || rel.endsWith("/") ? `${rel}index.html` : rel));
     if (!file.startsWith(outDir)) {
       res.statusCode = 403;
       res.end();
       return;
     }
-    try {
-      const body = readFileSync(file);
-      res.setHeader("Content-Type", CONTENT_TYPES[extname(file)] ?? "application/octet-stream");
-      res.end(body);
-    } catch {
+    const candidates = extname(file) === "" ? [file, `${file}.html`, join(outDir, "index.html")] : [file];
+    const found = candidates.find((candidate) => existsSync(candidate) && statSync(candidate).isFile());
+    if (found === undefined) {
       res.statusCode = 404;
       res.end("not found");
+      return;
     }
+    res.setHeader("Content-Type", CONTENT_TYPES[extname(found)] ?? "application/octet-stream");
+    res.end(readFileSync(found));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${port}${base}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -11,8 +11,10 @@ import type { AudioAdapters } from "../src/audio/audio-services.ts";
 import { fakeAudioServices } from "../src/audio/testing/fake-audio-services.ts";
 import { type AssetBundle, AssetNotFoundError } from "../src/core/assets.ts";
 import { type PreferenceStore, storedBool, storedInt } from "../src/core/preferences.ts";
-import type { ExternalLauncher } from "../src/pages/open-externally.ts";
-import { webRingtoneSetter } from "../src/platform/web/web-ringtone-setter.ts";
+import type { Clock } from "../src/core/runtime-ports.ts";
+import type { ExternalLauncher } from "../src/navigation/open-externally.ts";
+import { browserIdleWork } from "../src/platform/browser/idle-work.ts";
+import { webRingtoneSetter } from "../src/platform/browser/web-ringtone-setter.ts";
 import type { RingtoneSetter } from "../src/player/ringtone-setter.ts";
 import type { SetAsService } from "../src/player/set-as-service.ts";
 import type { WebViewEngine } from "../src/web/web-view-engine.ts";
@@ -62,6 +64,8 @@ export function fakeAdapters(
     deviceLocales?: string[];
     launcher?: ExternalLauncher;
     audio?: AudioAdapters;
+    /** The wall clock; by default one that moves a millisecond per reading. */
+    clock?: Clock;
     ringtones?: RingtoneSetter;
     webViews?: WebViewEngine;
     launched?: string[];
@@ -72,13 +76,14 @@ export function fakeAdapters(
   return {
     assets: options.assets ?? memoryAssets(),
     preferences: memoryPreferences(),
-    clock: { now: () => now++ },
+    clock: options.clock ?? { now: () => now++ },
     timers: {
       setTimeout: (cb, ms) => setTimeout(cb, ms) as never,
       clearTimeout: (h) => clearTimeout(h as never),
       setInterval: (cb, ms) => setInterval(cb, ms) as never,
       clearInterval: (h) => clearInterval(h as never),
     },
+    idle: browserIdleWork,
     random: { next: () => 0.5 },
     logger: { console() {}, developer() {}, debug() {} },
     orientation: { setAllowed() {} },

@@ -76,11 +76,44 @@ describe("npm run validate", () => {
         '  activities: no activity has the route "/about" (the About buttons and the terms page open it)',
         '  startRoute: start route "/dashboard_1700000000_0123456789" is not in the activity registry',
         '  theme.colorScheme: colour scheme "sepia" is not defined',
-        `${dir}: 1 warning(s)`,
+        `${dir}: 4 warning(s)`,
+        // The demo's pages link the About page, which this copy lacks.
+        expect.stringMatching(
+          /^ {2}activities\[\d+\]\.htmlAsset: link "veltraV3:\/\/about" leads to no page of the app/,
+        ),
         "  downloaded_assets/.env: is not named by the definition and is not published",
+        expect.stringMatching(
+          /^ {2}activities\[\d+\]\.elements\.\w+\.columnSpan: spans 4 columns, wider than the 2/,
+        ),
       ]),
     );
     expect(out).not.toMatch(/\n\s+at /);
+  });
+
+  it("checks pictures and tracks by their bytes, and a custom page's links by where they lead", async () => {
+    let picture = "";
+    let track = "";
+    let page = "";
+    const dir = copyOfDemo("bytes", (def) => {
+      const album = def.activities.find((a) => a.kind === "audioplayer") as unknown as {
+        backgroundImage?: string;
+        headerImage?: string;
+        tracks: { path: string; sourceType: string }[];
+      };
+      picture = album.backgroundImage ?? album.headerImage ?? "";
+      track = album.tracks.find((t) => t.sourceType === "assets")?.path ?? "";
+      page = def.activities.find((a) => a.kind === "custompage")?.htmlAsset ?? "";
+    });
+    expect([picture, track, page].every((f) => f !== "")).toBe(true);
+    writeFileSync(join(dir, picture), "<!doctype html><p>not a picture</p>");
+    writeFileSync(join(dir, track), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    writeFileSync(join(dir, page), '<a href="missing.html">x</a><a href="veltraV3://nowhere_1">y</a>');
+    const { code, out } = await validate(dir);
+    expect(code).toBe(1);
+    expect(out).toContain(`asset "${picture}" is not a picture (JPEG, PNG, WebP or SVG)`);
+    expect(out).toContain(`asset "${track}" is not an mp3 file (an ID3 tag or an MPEG audio frame first)`);
+    expect(out).toContain('link "missing.html" leads to no file of the app folder');
+    expect(out).toContain('link "veltraV3://nowhere_1" leads to no page of the app (no route "/nowhere_1")');
   });
 
   it.each([

@@ -1,10 +1,14 @@
 // Reads and validates an app folder in one step, for the validate command and the build alike: the folder's
 // own problems (app.json unreadable or not JSON, links that leave the folder) come first, then the
 // definition's, all in one list.
+
+import { closeSync, openSync, readFileSync, readSync } from "node:fs";
+import { join } from "node:path";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { type Problem, validateDefinition } from "../src/app/definition/validate.ts";
 import { type AppFolder, readAppFolder } from "./app-folder.ts";
 import { appFonts } from "./app-fonts.ts";
+import { checkIcon } from "./app-icon.ts";
 
 export type AppCheck =
   | {
@@ -21,7 +25,23 @@ export function checkApp(dir: string, fontFamilies: ReadonlySet<string>): AppChe
   const folder = readAppFolder(dir);
   const unreadable = folder.problems.some((p) => p.path.startsWith("app.json"));
   if (unreadable) return { ok: false, problems: folder.problems, warnings: [] };
-  const result = validateDefinition({ json: folder.json, files: new Set(folder.files.keys()), fontFamilies });
+  const result = validateDefinition({
+    json: folder.json,
+    files: new Set(folder.files.keys()),
+    fontFamilies,
+    readHead: (file, length) => readHead(join(dir, file), length),
+  });
+  const icon = result.ok ? result.definition.icon : undefined;
+  if (icon !== undefined) {
+    const check = checkIcon(readFileSync(join(dir, icon)), icon);
+    if (!check.ok) {
+      return {
+        ok: false,
+        problems: [...folder.problems, { path: "icon", message: `"${icon}" ${check.message}` }],
+        warnings: result.warnings,
+      };
+    }
+  }
   if (result.ok && folder.problems.length === 0) {
     const unbundled = appFonts(result.definition).missing.map((family) => ({
       path: "fonts",
@@ -51,4 +71,19 @@ export function reportLines(name: string, check: AppCheck): string[] {
     for (const w of check.warnings) lines.push(`  ${w.path}: ${w.message}`);
   }
   return lines;
+}
+
+/** Up to `length` first bytes of a file; undefined when it cannot be read. */
+function readHead(path: string, length: number): Uint8Array | undefined {
+  let fd: number | undefined;
+  try {
+    fd = openSync(path, "r");
+    const buffer = new Uint8Array(length);
+    const read = readSync(fd, buffer, 0, length, 0);
+    return buffer.subarray(0, read);
+  } catch {
+    return undefined;
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
 }

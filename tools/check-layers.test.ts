@@ -87,6 +87,24 @@ describe("layer check", () => {
       /from src\/pages/,
     ],
     [
+      "the navigation model importing a page",
+      "src/navigation/routes.ts",
+      `import type { PagesConfig } from "../pages/page-services.ts";`,
+      /src\/navigation may import only from/,
+    ],
+    [
+      "the Android root borrowing from the web root",
+      "src/platform/android/adapters.ts",
+      `import { webThing } from "../web/web-thing.ts";`,
+      /from src\/platform\/web; src\/platform\/android may import only from/,
+    ],
+    [
+      "shared browser code importing a target",
+      "src/platform/browser/shared.ts",
+      `import { androidThing } from "../android/thing.ts";`,
+      /from src\/platform\/android/,
+    ],
+    [
       "a view helper importing a feature",
       "src/ui/hook.tsx",
       `import { Page } from "../pages/page.tsx";`,
@@ -116,7 +134,55 @@ describe("layer check", () => {
       "src/app/root.tsx": `import { Page } from "../player/page.tsx";`,
       "src/services/index.ts": `import type { M } from "../app/service-module.ts";`,
       "src/platform/web/adapter.ts": `import { Capacitor } from "@capacitor/core";\nimport type { S } from "../../services/index.ts";`,
+      "src/platform/android/adapter.ts": `import { shared } from "../browser/shared.ts";`,
+      "src/platform/preview/root.ts": `import { a } from "../web/adapter.ts";\nimport { shared } from "../browser/shared.ts";`,
       "src/main.tsx": `import { a } from "./platform/web/adapter.ts";`,
+    });
+    expect(layerProblems(root)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the wall clock in a view",
+      "src/services/ads/ads-view.tsx",
+      "export const Stamp = () => <p>{Date.now()}</p>;",
+      /global "Date\.now"/,
+    ],
+    [
+      "a timer in a page",
+      "src/pages/page.tsx",
+      "export function later(f: () => void) { setTimeout(f, 5); }",
+      /global "setTimeout"/,
+    ],
+    [
+      "the performance clock in a view helper",
+      "src/ui/hook.ts",
+      "export const now = () => performance.now();",
+      /global "performance"/,
+    ],
+    [
+      "a timer reached through the window",
+      "src/player/view.tsx",
+      "export const t = () => window.setTimeout(() => {}, 1);",
+      /global "setTimeout"/,
+    ],
+    [
+      "storage in a view",
+      "src/web/view.tsx",
+      `export const read = () => localStorage.getItem("k");`,
+      /global "localStorage"/,
+    ],
+  ])("flags %s", (_name, path, source, message) => {
+    const problems = layerProblems(tree({ [path]: source }));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+
+  it("lets a view touch the document it draws in, and an adapter or a root touch anything", () => {
+    const root = tree({
+      "src/player/keys.tsx": `export const on = (f: (e: KeyboardEvent) => void) => document.addEventListener("keydown", f);\nexport const isEl = (t: unknown) => t instanceof HTMLElement;`,
+      "src/platform/browser/root.tsx": "export const now = () => Date.now() + performance.now();",
+      "src/main.tsx": "setTimeout(() => {}, 1);",
     });
     expect(layerProblems(root)).toEqual([]);
   });

@@ -4,6 +4,8 @@
 //  - a logic file (`.ts` under a logic folder) imports no React, UI library, SDK, adapter or view, and
 //    touches no browser or Node global (timers, the wall clock, storage, `performance`, `navigator`...):
 //    those arrive as ports;
+//  - a view (`.tsx` under a logic folder, any file of `ui/`) touches no such global either, but for the
+//    document it draws in;
 //  - SDKs are imported by adapters only.
 // Tests and `.d.ts` files are free.
 import { existsSync } from "node:fs";
@@ -11,22 +13,29 @@ import { dirname, join, relative, resolve } from "node:path";
 import ts from "typescript";
 import { listFiles } from "./app-folder.ts";
 
-/** Each folder under src/ with the folders it may import from (itself always). */
+/** Each folder under src/ with the folders it may import from (itself always). Under src/platform/ each target is
+ * a folder of its own: browser/ holds what the web and Android roots share, and preview/ is the web root with
+ * simulated services. */
+const FEATURES = ["core", "ui", "audio", "navigation", "pages", "web", "player", "app", "services"];
 const MAY_IMPORT: Readonly<Record<string, readonly string[]>> = {
   core: [],
   ui: ["core"],
   audio: ["core"],
-  pages: ["core", "ui", "audio"],
-  web: ["core", "ui", "audio", "pages"],
-  player: ["core", "ui", "audio", "pages"],
-  app: ["core", "ui", "audio", "pages", "web", "player"],
-  services: ["core", "ui", "audio", "pages", "web", "player", "app"],
-  platform: ["core", "ui", "audio", "pages", "web", "player", "app", "services"],
+  navigation: ["core", "audio"],
+  pages: ["core", "ui", "audio", "navigation"],
+  web: ["core", "ui", "audio", "navigation", "pages"],
+  player: ["core", "ui", "audio", "navigation", "pages"],
+  app: ["core", "ui", "audio", "navigation", "pages", "web", "player"],
+  services: ["core", "ui", "audio", "navigation", "pages", "web", "player", "app"],
+  "platform/browser": FEATURES,
+  "platform/web": [...FEATURES, "platform/browser"],
+  "platform/android": [...FEATURES, "platform/browser"],
+  "platform/preview": [...FEATURES, "platform/browser", "platform/web"],
 };
 /** Files directly in src/ are composition roots: they may import anything. */
 const ROOT = "(root)";
 
-const LOGIC = new Set(["core", "app", "pages", "audio", "player", "web", "services"]);
+const LOGIC = new Set(["core", "app", "navigation", "pages", "audio", "player", "web", "services"]);
 const VIEW_LIBRARIES = [/^react(-dom)?(\/|$)/, /^@mui\//, /^@emotion\//];
 const SDKS = [/^@capacitor/, /^@capgo\//, /^@sentry\//, /^firebase(\/|$)/, /^@onesignal\//, /^onesignal/i];
 
@@ -80,18 +89,27 @@ const BANNED_MEMBERS: Readonly<Record<string, readonly string[]>> = {
   Math: ["random"],
 };
 const GLOBAL_OBJECTS = new Set(["globalThis", "window", "self"]);
+/**
+ * What a view may touch of the page it draws in (its elements, the focus, key listeners): no clock, timer,
+ * storage, network or device, which arrive as ports as they do for logic.
+ */
+const VIEW_DOM = new Set(["document", "window", "HTMLElement", "getComputedStyle", "matchMedia"]);
 
 interface Checked {
   readonly file: string;
   readonly folder: string;
+  /** A `.ts` file of a logic folder: no view library, no view, no platform global. */
   readonly logic: boolean;
+  /** A view (a `.tsx` file of a logic folder, or any file of `ui/`): no platform global either. */
+  readonly view: boolean;
 }
 
 function folderOf(root: string, file: string): string | undefined {
   const rel = relative(join(root, "src"), file);
   if (rel.startsWith("..")) return undefined;
   const parts = rel.split(/[\\/]/);
-  return parts.length === 1 ? ROOT : parts[0];
+  if (parts.length === 1) return ROOT;
+  return parts[0] === "platform" && parts.length > 2 ? `platform/${parts[1]}` : parts[0];
 }
 
 function sourceFiles(root: string): Checked[] {
@@ -101,7 +119,9 @@ function sourceFiles(root: string): Checked[] {
     .map((name) => {
       const file = join(src, name);
       const folder = folderOf(root, file) ?? ROOT;
-      return { file, folder, logic: LOGIC.has(folder) && name.endsWith(".ts") };
+      const logic = LOGIC.has(folder) && name.endsWith(".ts");
+      const view = (LOGIC.has(folder) && name.endsWith(".tsx")) || folder === "ui";
+      return { file, folder, logic, view };
     });
 }
 
@@ -193,7 +213,12 @@ function isValueReference(node: ts.Identifier): boolean {
   return true;
 }
 
-function globalProblems(program: ts.Program, source: ts.SourceFile, rel: string): string[] {
+function globalProblems(
+  program: ts.Program,
+  source: ts.SourceFile,
+  rel: string,
+  allowed: ReadonlySet<string>,
+): string[] {
   const checker = program.getTypeChecker();
   const problems: string[] = [];
   const report = (node: ts.Node, name: string) => {
@@ -206,11 +231,13 @@ function globalProblems(program: ts.Program, source: ts.SourceFile, rel: string)
       const member = node.name.text;
       const platform = () => isPlatformSymbol(program, checker.getSymbolAtLocation(node.expression));
       if (BANNED_MEMBERS[owner]?.includes(member) && platform()) report(node, `${owner}.${member}`);
-      else if (GLOBAL_OBJECTS.has(owner) && BANNED_GLOBALS.has(member) && platform()) report(node, member);
+      else if (GLOBAL_OBJECTS.has(owner) && BANNED_GLOBALS.has(member) && !allowed.has(member) && platform())
+        report(node, member);
     }
     if (
       ts.isIdentifier(node) &&
       BANNED_GLOBALS.has(node.text) &&
+      !allowed.has(node.text) &&
       isValueReference(node) &&
       isPlatformSymbol(program, checker.getSymbolAtLocation(node))
     ) {
@@ -244,7 +271,7 @@ function importProblems(root: string, checked: Checked, source: ts.SourceFile, r
         );
       }
     }
-    if (SDKS.some((p) => p.test(text)) && checked.folder !== "platform" && checked.folder !== ROOT) {
+    if (SDKS.some((p) => p.test(text)) && !checked.folder.startsWith("platform") && checked.folder !== ROOT) {
       problems.push(
         `${rel}: imports the SDK "${text}"; SDKs come in through a port that an adapter implements`,
       );
@@ -271,7 +298,8 @@ export function layerProblems(root: string): string[] {
     if (!source) continue;
     const rel = relative(root, checked.file);
     problems.push(...importProblems(root, checked, source, rel));
-    if (checked.logic) problems.push(...globalProblems(program, source, rel));
+    if (checked.logic) problems.push(...globalProblems(program, source, rel, new Set()));
+    else if (checked.view) problems.push(...globalProblems(program, source, rel, VIEW_DOM));
   }
   return problems;
 }

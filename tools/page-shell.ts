@@ -11,14 +11,15 @@ import {
   type ActivityRegistry,
   type DashboardActivity,
   type DashboardElement,
-} from "../src/pages/activity.ts";
+} from "../src/navigation/activity.ts";
+import { addressOf, naturalStack } from "../src/navigation/page-address.ts";
+import { resolveElements } from "../src/navigation/placements.ts";
 import { INFO_ICON, leadingFor, splitActions } from "../src/pages/app-bar-layout.ts";
 import { CHROME_ICON_PATHS } from "../src/pages/chrome-icons.ts";
-import { layoutGrid, resolveElements } from "../src/pages/dashboard.ts";
+import { layoutGrid } from "../src/pages/dashboard.ts";
 import { ICONS } from "../src/pages/material-icon.tsx";
-import { addressOf, naturalStack } from "../src/pages/page-address.ts";
 import { textStyleSx } from "../src/pages/text-style.ts";
-import { STARTUP_ERROR_CLASS } from "../src/platform/web/startup-failure.ts";
+import { STARTUP_ERROR_CLASS } from "../src/platform/browser/startup-failure.ts";
 import { criticalCss, type StyleSheetFile } from "./critical-css.ts";
 
 /** A font face the shell draws visible text in. */

@@ -10,7 +10,7 @@ export const TARGETS = {
 export type Target = keyof typeof TARGETS;
 
 /** The page's entry: it lets the static shell paint, then loads the target's root (`virtual:app-root`). */
-const ENTRY = "/src/platform/web/paint-first.ts";
+const ENTRY = "/src/platform/browser/paint-first.ts";
 const ROOT = "virtual:app-root";
 
 export function targetOf(value: string | undefined): Target {

@@ -6,10 +6,12 @@ import { createReadStream, readFileSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, extname, isAbsolute, join, resolve } from "node:path";
 import type { Plugin, Rolldown } from "vite";
+import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { isRightToLeft } from "../src/pages/locales.ts";
 import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
 import { listFiles } from "./app-folder.ts";
 import { appFonts } from "./app-fonts.ts";
+import { appBarColor, backgroundColor, iconSources, WEB_ICONS, webIcons } from "./app-icon.ts";
 import { checkApp, reportLines } from "./check-app.ts";
 import type { StyleSheetFile } from "./critical-css.ts";
 import { loadFontFamilies } from "./font-catalogue.ts";
@@ -75,6 +77,35 @@ function pageFileOf(url: string): string {
   return segments.length === 1 ? (segments[0] ?? "") : "";
 }
 
+/** The web manifest and the icons it names. */
+async function makeWebAssets(definition: AppDefinition, dir: string): Promise<Map<string, Buffer>> {
+  const color = appBarColor(definition);
+  const { icon } = iconSources(definition, (path) => readFileSync(join(dir, path)));
+  const out = await webIcons(icon, color);
+  const manifest = {
+    name: definition.title,
+    short_name: definition.title,
+    ...(definition.locale
+      ? { lang: definition.locale, dir: isRightToLeft(definition.locale) ? "rtl" : "ltr" }
+      : {}),
+    id: definition.packageName,
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    orientation: "any",
+    background_color: backgroundColor(definition),
+    theme_color: color,
+    icons: WEB_ICONS.filter((i) => i.purpose).map((i) => ({
+      src: i.file,
+      sizes: `${i.size}x${i.size}`,
+      type: "image/png",
+      purpose: i.purpose,
+    })),
+  };
+  out.set("manifest.webmanifest", Buffer.from(JSON.stringify(manifest, null, 2)));
+  return out;
+}
+
 /** A definition with problems: the builder's mistakes, not the build's. */
 class AppProblems extends Error {}
 
@@ -102,6 +133,14 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
   const current = () => {
     state ??= load();
     return state;
+  };
+
+  // The manifest and its icons, made once per definition.
+  let made: { definition: object; assets: Promise<Map<string, Buffer>> } | undefined;
+  const webAssets = () => {
+    const { definition } = current();
+    if (made?.definition !== definition) made = { definition, assets: makeWebAssets(definition, dir) };
+    return made.assets;
   };
 
   let command: "build" | "serve" = "serve";
@@ -142,8 +181,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     },
     transformIndexHtml(html, ctx) {
       const { definition } = current();
-      const scheme = definition.colorSchemes[definition.theme.colorScheme];
-      const background = scheme ? `#${scheme.background.slice(4)}` : "#000000";
+      const background = backgroundColor(definition);
       // The build writes index.html with the start route's shell and one page per address from it (writeBundle);
       // the dev server answers every address with index.html, so it draws the shell of the address asked for.
       const address = ctx.server ? pageFileOf(ctx.originalUrl ?? "/") : "";
@@ -154,7 +192,8 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
           .replaceAll("%APP_TITLE%", escapeHtml(definition.title))
           .replaceAll("%APP_LANG%", escapeHtml(definition.locale ?? "en"))
           .replaceAll("%APP_DIR%", definition.locale && isRightToLeft(definition.locale) ? "rtl" : "ltr")
-          .replaceAll("%APP_BACKGROUND%", background),
+          .replaceAll("%APP_BACKGROUND%", background)
+          .replaceAll("%APP_THEME_COLOR%", appBarColor(definition)),
         shells.get(address) ?? shells.get("") ?? { head: "", body: "", faces: [] },
         ctx.bundle ? fontFilesOf(ctx.bundle) : undefined,
         styles,
@@ -183,6 +222,17 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     },
     configureServer(server) {
       server.middlewares.use(redirectDeepAddresses);
+      server.middlewares.use((req, res, next) => {
+        const url = (req.url ?? "").split("?")[0] ?? "";
+        if (!url.startsWith("/icons/") && url !== "/manifest.webmanifest") return next();
+        const name = url.slice(1);
+        void webAssets().then((assets) => {
+          const body = assets.get(name);
+          if (!body) return next();
+          res.setHeader("Content-Type", name.endsWith(".png") ? "image/png" : "application/manifest+json");
+          res.end(body);
+        }, next);
+      });
       server.middlewares.use((req, res, next) => {
         const url = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
         if (!url.startsWith("/downloaded_assets/")) return next();
@@ -225,36 +275,12 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
           writeFileSync(join(options.dir, shellFileName(file)), withShell(html, shell, fonts, styles));
       }
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const { definition, files: assets, shells } = current();
       for (const rel of assets.keys()) {
         this.emitFile({ type: "asset", fileName: rel, source: readFileSync(join(dir, rel)) });
       }
-      const scheme = definition.colorSchemes[definition.theme.colorScheme];
-      const background = scheme ? `#${scheme.background.slice(4)}` : "#000000";
-      this.emitFile({
-        type: "asset",
-        fileName: "manifest.webmanifest",
-        source: JSON.stringify(
-          {
-            name: definition.title,
-            short_name: definition.title,
-            ...(definition.locale
-              ? { lang: definition.locale, dir: isRightToLeft(definition.locale) ? "rtl" : "ltr" }
-              : {}),
-            id: definition.packageName,
-            start_url: "./",
-            scope: "./",
-            display: "standalone",
-            orientation: "any",
-            background_color: background,
-            theme_color: background,
-            icons: [{ src: "assets/app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
-          },
-          null,
-          2,
-        ),
-      });
+      for (const [fileName, source] of await webAssets()) this.emitFile({ type: "asset", fileName, source });
       const publicFiles = listFiles(resolve(root, "public"));
       // The page itself is written after this hook, so it is not in the bundle yet.
       const files = [
@@ -266,6 +292,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
           ...assets.keys(),
           ...publicFiles,
           "manifest.webmanifest",
+          ...WEB_ICONS.map((icon) => icon.file),
         ]),
       ]
         .filter((f) => !f.endsWith(".map"))

@@ -3,9 +3,9 @@
 import type { AudioAdapters } from "../audio/audio-services.ts";
 import type { AssetBundle } from "../core/assets.ts";
 import type { PreferenceStore } from "../core/preferences.ts";
-import type { CaptureError, Clock, Logger, Random, Timers } from "../core/runtime-ports.ts";
-import type { ScreenOrientation } from "../pages/observers.ts";
-import type { ExternalLauncher } from "../pages/open-externally.ts";
+import type { CaptureError, Clock, IdleWork, Logger, Random, Timers } from "../core/runtime-ports.ts";
+import type { ScreenOrientation } from "../navigation/observers.ts";
+import type { ExternalLauncher } from "../navigation/open-externally.ts";
 import type { OfflineStore } from "../player/offline-status.ts";
 import type { RingtoneSetter } from "../player/ringtone-setter.ts";
 import type { WebViewEngine } from "../web/web-view-engine.ts";
@@ -16,6 +16,7 @@ export interface AppAdapters {
   readonly preferences: PreferenceStore;
   readonly clock: Clock;
   readonly timers: Timers;
+  readonly idle: IdleWork;
   readonly random: Random;
   readonly logger: Logger;
   readonly orientation: ScreenOrientation;

@@ -1,5 +1,5 @@
 import type { Theme } from "../core/theme.ts";
-import type { ActivityRegistry, IconGlyph } from "../pages/activity.ts";
+import type { ActivityRegistry, IconGlyph } from "../navigation/activity.ts";
 import type { DrawerConfig } from "../pages/drawer-config.ts";
 import type { PagesConfig } from "../pages/page-services.ts";
 

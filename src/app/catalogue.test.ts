@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { minimalDefinition, ROUTES, START_BUTTON } from "../../test/fixtures/definition.ts";
-import type { DashboardButton } from "../pages/activity.ts";
+import type { DashboardButton } from "../navigation/activity.ts";
 import { createCatalogue } from "./catalogue.ts";
 import { createFontCatalogue } from "./fonts.ts";
 

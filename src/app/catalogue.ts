@@ -21,7 +21,7 @@ import type {
   ActivityEntry,
   ActivityRegistry,
   DashboardElement,
-} from "../pages/activity.ts";
+} from "../navigation/activity.ts";
 import type { DrawerConfig, DrawerItem } from "../pages/drawer-config.ts";
 import type { AppConfig } from "./app-config.ts";
 import type {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, within } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
-import type { NavigationListener } from "../pages/navigation-service.ts";
+import type { NavigationListener } from "../navigation/navigation-service.ts";
 import { RootApp } from "./root-app.tsx";
 // Loaded up front: the app fetches the UI library's theme as a chunk of its own.
 import "../ui/mui-theme-provider.tsx";

@@ -5,9 +5,9 @@
 import { ActiveAlbumController } from "../audio/active-album-controller.ts";
 import type { AudioServices } from "../audio/audio-services.ts";
 import type { CaptureError } from "../core/runtime-ports.ts";
-import { createAppNavigator } from "../pages/app-navigation.ts";
+import { createAppNavigator } from "../navigation/app-navigation.ts";
+import { type LogUsageEvent, NavigationService } from "../navigation/navigation-service.ts";
 import { combineFrameSlots } from "../pages/frame-slots.ts";
-import { type LogUsageEvent, NavigationService } from "../pages/navigation-service.ts";
 import { SetAsService } from "../player/set-as-service.ts";
 import type { AppAdapters } from "./adapters.ts";
 import type { AppConfig } from "./app-config.ts";
@@ -82,6 +82,7 @@ export function createAppServices(
     navigator,
     clock: adapters.clock,
     timers: adapters.timers,
+    idle: adapters.idle,
     random: adapters.random,
     logger,
     captureError,

@@ -1,9 +1,9 @@
 import { lazy, type ReactNode, Suspense } from "react";
-import type { AboutActivity, Activity, ActivityEntry } from "../pages/activity.ts";
+import type { AboutActivity, Activity, ActivityEntry } from "../navigation/activity.ts";
+import { entryForPage } from "../navigation/routes-table.ts";
 import { DashboardPage } from "../pages/dashboard-page.tsx";
 import { loadDrawer } from "../pages/drawer-host.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
-import { entryForPage } from "../pages/routes-table.ts";
 import { MuiScope, preloadMui } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import type { AppServices } from "./services.ts";

@@ -1,14 +1,14 @@
 import { type ReactNode, useCallback, useEffect, useMemo } from "react";
+import { dashboardsLedTo } from "../navigation/page-address.ts";
+import { buildRoutesTable } from "../navigation/routes-table.ts";
 import { DrawerHost } from "../pages/drawer-host.tsx";
 import { appLocale, isRightToLeft } from "../pages/locales.ts";
 import { NavigatorView } from "../pages/navigator-view.tsx";
-import { dashboardsLedTo } from "../pages/page-address.ts";
 import { SlotNodes } from "../pages/page-frame.tsx";
-import { buildRoutesTable } from "../pages/routes-table.ts";
 import { DirectionContext } from "../ui/direction.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { ServicesContext } from "../ui/services-context.tsx";
-import { useIdleOnce } from "../ui/when-idle.ts";
+import { useIdleOnce } from "../ui/use-idle-once.ts";
 import { ActivityPage } from "./page-builders.tsx";
 import type { AppServices } from "./services.ts";
 
@@ -32,7 +32,7 @@ export function RootApp({
     [table],
   );
 
-  const overlaysReady = useIdleOnce();
+  const overlaysReady = useIdleOnce(services.idle);
   const leadsTo = useCallback((route: string) => dashboardsLedTo(route, config.activities), [config]);
 
   useEffect(() => {

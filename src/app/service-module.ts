@@ -3,9 +3,9 @@
 // typed arguments and returns what it offers beside these parts; `composeApp` (src/services/index.ts) calls the
 // factories in start-up order and hands each what the ones before it offer.
 import type { CaptureError } from "../core/runtime-ports.ts";
+import type { LogUsageEvent } from "../navigation/navigation-service.ts";
+import type { NavigatorObserver } from "../navigation/navigator.ts";
 import type { FrameSlots } from "../pages/frame-slots.ts";
-import type { LogUsageEvent } from "../pages/navigation-service.ts";
-import type { NavigatorObserver } from "../pages/navigator.ts";
 
 /**
  * The places of the start-up sequence where services run, in their order:

@@ -1,7 +1,7 @@
 import type { PreferenceStore } from "../core/preferences.ts";
 import type { CaptureError, Random } from "../core/runtime-ports.ts";
-import type { LogUsageEvent } from "../pages/navigation-service.ts";
-import type { RefreshOnNavigation, ScreenOrientation } from "../pages/observers.ts";
+import type { LogUsageEvent } from "../navigation/navigation-service.ts";
+import type { RefreshOnNavigation, ScreenOrientation } from "../navigation/observers.ts";
 import type { PlayerPageServices } from "../player/player-page-services.ts";
 import type { WebPageServices } from "../web/web-page-services.ts";
 import type { AppConfig } from "./app-config.ts";

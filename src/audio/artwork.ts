@@ -7,7 +7,7 @@ import type { Logger } from "../core/runtime-ports.ts";
 import type { BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { failureText } from "./player-error.ts";
 import type { TempFiles } from "./temp-files.ts";
-import { type AudioTrack, equalTracks } from "./tracks.ts";
+import { type AudioTrack, equalTracks, isStreamed } from "./tracks.ts";
 
 /** Reads an asset's cover picture, or undefined when it has none. */
 export type ArtworkReader = (assets: AssetBundle, path: string) => Promise<Uint8Array | undefined>;
@@ -20,11 +20,6 @@ export interface ArtworkDeps {
 }
 
 const ASSET_PREFIX = "asset:///";
-
-/** Streamed tracks have no picture to read. */
-export function isStreamed(track: AudioTrack): boolean {
-  return track.id.startsWith("https://") || track.id.startsWith("http://");
-}
 
 /** The music-note picture as the temporary file "music.png"; its URI. */
 export async function defaultArtworkUri(deps: ArtworkDeps): Promise<string> {

@@ -6,6 +6,7 @@ import type { AudioHandlerSlot } from "./background-audio-handler.ts";
 import type { MediaService, MediaServiceConfig } from "./media-service.ts";
 import type { PlaybackEngineFactory } from "./playback-engine.ts";
 import type { PageVisibility, PlaybackResume } from "./playback-resume.ts";
+import type { SleepTimer } from "./sleep-timer.ts";
 import type { NetworkStatus } from "./stream-recovery.ts";
 import type { TempFiles } from "./temp-files.ts";
 
@@ -39,6 +40,8 @@ export interface AudioServices {
   readonly notificationArtwork: NotificationArtwork;
   /** Where the listener left off, for the album's page after a reload. */
   readonly resume: PlaybackResume;
+  /** The active album's sleep timer: it runs on while no player page is open. */
+  readonly sleepTimer: SleepTimer;
   readonly network?: NetworkStatus;
 }
 

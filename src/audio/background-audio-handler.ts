@@ -4,7 +4,6 @@
 import { BehaviorSubject, filter, firstValueFrom, ReplaySubject, retry, type Subscription } from "rxjs";
 import type { CaptureError, Clock, Logger, Timers } from "../core/runtime-ports.ts";
 import { type ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
-import { isStreamed } from "./artwork.ts";
 import { failuresOf } from "./engine-channel.ts";
 import {
   type AudioServiceRepeatMode,
@@ -25,7 +24,7 @@ import {
 } from "./playback-engine.ts";
 import { failureText, isHttpFailure, PlatformError, PlayerError } from "./player-error.ts";
 import { type NetworkStatus, StreamRecovery } from "./stream-recovery.ts";
-import type { AudioTrack } from "./tracks.ts";
+import { type AudioTrack, isStreamed } from "./tracks.ts";
 
 const SEEK_STEP: Micros = 10_000_000;
 /** The last start index the playlist retries try. */

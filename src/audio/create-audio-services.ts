@@ -14,6 +14,7 @@ import { AudioHandlerSlot } from "./background-audio-handler.ts";
 import { readCoverPictureFromAsset } from "./id3-tag-read.ts";
 import { mediaServiceConfig } from "./media-service.ts";
 import { PlaybackResume } from "./playback-resume.ts";
+import { SleepTimer } from "./sleep-timer.ts";
 
 export function createAudioServices(
   adapters: AudioAdapters,
@@ -30,9 +31,16 @@ export function createAudioServices(
   },
 ): AudioServices {
   const readArtwork = adapters.readArtwork ?? readCoverPictureFromAsset;
+  const slot = new AudioHandlerSlot();
   return {
     activeAlbum: deps.activeAlbum,
-    slot: new AudioHandlerSlot(),
+    slot,
+    sleepTimer: new SleepTimer({
+      timers: deps.timers,
+      clock: deps.clock,
+      activeAlbum: deps.activeAlbum,
+      target: () => slot.handler,
+    }),
     mediaService: adapters.mediaService,
     mediaConfig: mediaServiceConfig(deps.packageName),
     createEngine: adapters.createEngine,

@@ -332,6 +332,24 @@ export const playbackEngineConformanceCases: readonly ConformanceCase[] = [
       }),
   },
   {
+    name: "volume is clamped to [0, 1] and holds across items",
+    run: (h) =>
+      withEngine(h, async (engine) => {
+        // Read afresh each time: the engine changes it.
+        const volume = (): number => engine.volume;
+        check(volume() === 1, `initial volume ${volume()}`);
+        await engine.setPlaylist(good3(h), { initialIndex: 0, initialPosition: 0 });
+        await engine.setVolume(0.25);
+        check(volume() === 0.25, `volume ${volume()}`);
+        await engine.seek(0, 1);
+        check(volume() === 0.25, "volume after changing items");
+        await engine.setVolume(3);
+        check(volume() === 1, `volume above 1 reads ${volume()}`);
+        await engine.setVolume(-1);
+        check(volume() === 0, `volume below 0 reads ${volume()}`);
+      }),
+  },
+  {
     name: "shuffle gives a permutation that starts with the current item and the playing order follows it",
     run: (h) =>
       withEngine(h, async (engine) => {

@@ -82,6 +82,8 @@ export interface PlaybackEngine<T> {
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: readonly number[];
   readonly speed: number;
+  /** Output volume from 0 (silent) to 1 (full). */
+  readonly volume: number;
   /** The live position in the current item. */
   readonly position: Micros;
   readonly bufferedPosition: Micros;
@@ -109,6 +111,8 @@ export interface PlaybackEngine<T> {
   shuffle(): Promise<void>;
   /** Playback rate; the pitch is kept. */
   setSpeed(speed: number): Promise<void>;
+  /** Output volume, clamped to [0, 1]; it holds across items. */
+  setVolume(volume: number): Promise<void>;
 
   /**
    * Playback events; a new subscription first receives the latest event. A failure arrives as the

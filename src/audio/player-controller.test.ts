@@ -298,6 +298,50 @@ describe("starting and following an album", () => {
   });
 });
 
+describe("waiting for sound", () => {
+  it("from the press until the first sound of a slow album, also while its start is not answered yet", async () => {
+    const h = harness({ media: { "a/t0.mp3": { loadDelayMs: 2_000 } } });
+    const controller = h.create();
+    await controller.loadTracks(offline(2));
+    const seen: boolean[] = [];
+    controller.subscribe((s) => seen.push(s.awaitingSound));
+    const pressed = controller.playPressed(ALBUM, controller.state.tracks);
+    expect(controller.state).toMatchObject({ awaitingSound: true, isActive: false });
+    await pressed;
+    await h.world.elapse(1_500);
+    expect(controller.state).toMatchObject({ awaitingSound: true, isActive: true });
+    await h.world.elapse(1_000);
+    expect(controller.state.awaitingSound).toBe(false);
+    expect(h.audio.slot.handler?.engine.playing).toBe(true);
+    // Told once each way, not on every update in between.
+    expect(seen.filter((v, i) => v !== (seen[i - 1] ?? false))).toEqual([true, false]);
+  });
+
+  it("a resume waits for the audio to run again; a pause or a failure ends the wait", async () => {
+    const h = harness({ media: { "a/t1.mp3": { failLoad: "decode" } } });
+    const controller = await started(h);
+    await h.world.elapse(500);
+    controller.pause();
+    await settle();
+    controller.play();
+    expect(controller.state.awaitingSound).toBe(true);
+    await h.world.elapse(100);
+    expect(controller.state.awaitingSound).toBe(false);
+
+    controller.pause();
+    await settle();
+    controller.play();
+    controller.pause();
+    expect(controller.state.awaitingSound).toBe(false);
+
+    await controller.skipToQueueItem(1);
+    controller.play();
+    await h.world.elapse(200);
+    expect(controller.state.activePlayerStatus).toBe("error");
+    expect(controller.state.awaitingSound).toBe(false);
+  });
+});
+
 describe("commands", () => {
   it.each([
     ["Next", (c: AudioPlayerController) => c.skipToNext(), 1, 0],
@@ -316,6 +360,46 @@ describe("commands", () => {
       expect(h.audio.slot.handler?.engine.position).toBeGreaterThanOrEqual(position);
     },
   );
+
+  it("togglePlay starts an inactive page's album, pauses it while it plays, and plays it on again", async () => {
+    const h = harness();
+    const controller = h.create();
+    await controller.loadTracks(offline(3));
+    controller.selectTrack(2);
+    await controller.togglePlay(ALBUM);
+    await settle();
+    expect(h.audio.activeAlbum.activeRoute).toBe(ALBUM);
+    expect(controller.state.playing).toBe(true);
+    expect(controller.state.currentIndex).toBe(2);
+    const handler = h.audio.slot.handler!;
+    await controller.togglePlay(ALBUM);
+    await settle();
+    expect(controller.state.playing).toBe(false);
+    expect(handler.engine.playing).toBe(false);
+    await h.world.elapse(1000);
+    const paused = handler.engine.position;
+    await controller.togglePlay(ALBUM);
+    await settle();
+    // Played on where it was, by the same handler: not started again.
+    expect(h.audio.slot.handler).toBe(handler);
+    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.position).toBeGreaterThanOrEqual(paused);
+    expect(controller.state.currentIndex).toBe(2);
+  });
+
+  it("togglePlay on a page whose album went idle starts it again at the current track", async () => {
+    const h = harness();
+    const controller = await started(h);
+    const handler = h.audio.slot.handler!;
+    await controller.skipToQueueItem(1);
+    await handler.engine.stop();
+    await settle();
+    await controller.togglePlay(ALBUM);
+    await settle();
+    expect(h.audio.slot.handler).not.toBe(handler);
+    expect(controller.state.playing).toBe(true);
+    expect(controller.state.currentIndex).toBe(1);
+  });
 
   it("forwards loop, speed and pause, and updateTrackDuration sends whole milliseconds", async () => {
     const h = harness({ durationMs: 183_000 });

@@ -9,13 +9,14 @@ import {
   map,
   Observable,
   type Subscription,
+  take,
 } from "rxjs";
 import type { AssetBundle } from "../core/assets.ts";
 import { StateController } from "../core/controller.ts";
 import type { Clock, Logger, Timers } from "../core/runtime-ports.ts";
 import { ValueChannel } from "../core/value-channel.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
-import { type ArtworkReader, coverPictureOf, isStreamed } from "./artwork.ts";
+import { type ArtworkReader, coverPictureOf } from "./artwork.ts";
 import type { AudioServices } from "./audio-services.ts";
 import { type AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { Micros } from "./playback-engine.ts";
@@ -27,10 +28,11 @@ import {
   INITIAL_PLAYER_STATE,
   skipEnabledOf,
 } from "./player-state.ts";
-import { AudioTrack, type ContentSource, equalTracks, loaderFor } from "./tracks.ts";
+import type { SleepTimer } from "./sleep-timer.ts";
+import { AudioTrack, type ContentSource, equalTracks, isStreamed, loaderFor } from "./tracks.ts";
 
 type SubscriptionKind =
-  "activeAlbum" | "combined" | "playing" | "duration" | "position" | "errors" | "artwork";
+  "activeAlbum" | "combined" | "playing" | "duration" | "position" | "errors" | "artwork" | "sound";
 
 export interface AudioPlayerControllerDeps {
   readonly route: string;
@@ -65,8 +67,12 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   /** Settles when the attach started by construction has run (tests wait for it). */
   readonly attached: Promise<void> | undefined;
   #passingDuration = false;
+  /** The handler whose first sound the page waits for. */
+  #soundFrom: BackgroundAudioHandler | undefined;
   /** Settles with the new handler (or nothing, when it failed) while an album start is under way. */
   #starting: Promise<BackgroundAudioHandler | undefined> | undefined;
+  /** The active album's sleep timer; it outlives the page. */
+  readonly sleepTimer: SleepTimer;
   /** The playback position, apart from the state record: per update only the seek bar wakes up. */
   readonly position = new ValueChannel<Micros>(0);
 
@@ -74,10 +80,16 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     super(INITIAL_PLAYER_STATE, equalPlayerStates);
     this.#deps = deps;
     this.route = deps.route;
+    this.sleepTimer = deps.audio.sleepTimer;
     if (deps.activeAlbum.activeRoute === deps.route) this.attached = this.attach();
     this.#subscribe(
       "activeAlbum",
-      laterStates(deps.activeAlbum).subscribe((s) => this.#patch({ isActive: s.activeRoute === this.route })),
+      laterStates(deps.activeAlbum).subscribe((s) => {
+        const isActive = s.activeRoute === this.route;
+        // Another album took over: nothing of this one is on its way any more.
+        const gone = !isActive && !this.#starting;
+        this.#patch(gone ? { isActive, awaitingSound: false } : { isActive });
+      }),
     );
   }
 
@@ -207,6 +219,16 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     }
   }
 
+  /**
+   * Play/Pause, whoever asks (the button, the keyboard): pauses this page's album while it plays, else plays
+   * it as `playPressed` does.
+   */
+  async togglePlay(route: string): Promise<void> {
+    const state = this.state;
+    if (state.isActive && state.playing) this.pause();
+    else await this.playPressed(route, state.tracks);
+  }
+
   async playPressed(route: string, tracks: readonly AudioTrack[]): Promise<void> {
     const state = this.state;
     if (!state.isActive) await this.startAlbum(route, state.selectedIndex, tracks);
@@ -217,6 +239,9 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   async startAlbum(route: string, startIndex: number, tracks: readonly AudioTrack[]): Promise<void> {
     const { activeAlbum, audio, logger } = this.#deps;
     this.#cancel("combined");
+    this.#cancel("sound");
+    // From the press until the audio runs, the page says that it is on its way.
+    this.#patch({ awaitingSound: true });
     const resumeAt = this.#resumeAt;
     this.#resumeAt = undefined;
     const startPosition = resumeAt?.index === startIndex ? resumeAt.position : 0;
@@ -275,9 +300,18 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
       this.#starting = undefined;
       ready(undefined);
       logger.debug(failureText(error));
-      this.#patch({ activePlayerStatus: "error", error: new PlayerError(...LOAD_ERRORS.handler) });
+      this.#patch({
+        activePlayerStatus: "error",
+        error: new PlayerError(...LOAD_ERRORS.handler),
+        awaitingSound: false,
+      });
       return;
     }
+    // The album's first sound, or the end of its start without one (failed, paused, stopped).
+    this.#soundFrom = handler;
+    void handler.started.then(() => {
+      if (this.#soundFrom === handler) this.#soundCame();
+    });
     await slot.replace(handler);
     this.#slot = slot;
     // The notification's picture and the resume point wait until the audio runs (or its start ended).
@@ -292,7 +326,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     this.#subscribeDurationAndPosition();
     this.#subscribeErrors();
     this.#starting = undefined;
-    this.play();
+    // The start's own wait for sound covers this play.
+    this.#play();
     this.#patch({ resumeAt: undefined });
     ready(handler);
     this.#subscribePlaying();
@@ -312,6 +347,12 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
   }
 
   play(): void {
+    const handler = this.handler;
+    if (handler && !this.#starting && !handler.engine.playing) this.#awaitSound(handler);
+    this.#play();
+  }
+
+  #play(): void {
     this.#command((h) => h.play());
     this.updateTrackDuration();
     this.#patch({ playing: true });
@@ -319,7 +360,24 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
 
   pause(): void {
     this.#command((h) => h.pause());
-    this.#patch({ playing: false });
+    this.#soundFrom = undefined;
+    this.#cancel("sound");
+    this.#patch({ playing: false, awaitingSound: false });
+  }
+
+  /** A resume waits for the next start of the audio. */
+  #awaitSound(handler: BackgroundAudioHandler): void {
+    this.#subscribe(
+      "sound",
+      handler.engine.audioStartStream.pipe(take(1)).subscribe(() => this.#soundCame()),
+    );
+    this.#patch({ awaitingSound: true });
+  }
+
+  #soundCame(): void {
+    this.#soundFrom = undefined;
+    this.#cancel("sound");
+    this.#patch({ awaitingSound: false });
   }
 
   seek(position: Micros): void {
@@ -433,7 +491,8 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
       handler.errors.subscribe((error) => {
         if (replaying) return;
         void handler.customAction("handleError", { error });
-        this.#patch({ activePlayerStatus: "error", error });
+        this.#cancel("sound");
+        this.#patch({ activePlayerStatus: "error", error, awaitingSound: false });
       }),
     );
     replaying = false;

@@ -22,6 +22,8 @@ export interface AudioPlayerState {
   readonly processingState: ProcessingState;
   readonly isActive: boolean;
   readonly playing: boolean;
+  /** Play was pressed and no sound has come yet: the album loads, or a stream buffers before its start. */
+  readonly awaitingSound: boolean;
   readonly duration: Micros;
   readonly error: PlayerError;
   readonly tracksStatus: TracksStatus;
@@ -49,6 +51,7 @@ export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
   processingState: "idle",
   isActive: false,
   playing: false,
+  awaitingSound: false,
   duration: 0,
   error: NO_PLAYER_ERROR,
   tracksStatus: "initial",
@@ -65,6 +68,7 @@ export function equalPlayerStates(a: AudioPlayerState, b: AudioPlayerState): boo
   return (
     a === b ||
     (a.playing === b.playing &&
+      a.awaitingSound === b.awaitingSound &&
       a.processingState === b.processingState &&
       a.duration === b.duration &&
       a.isActive === b.isActive &&

@@ -48,6 +48,8 @@ export interface AudioDecoder {
   seek(position: Micros): void;
   /** Playback rate with the pitch kept. */
   setRate(rate: number): void;
+  /** Output volume from 0 to 1. */
+  setVolume(volume: number): void;
   readonly position: Micros;
   readonly bufferedPosition: Micros;
   readonly duration: Micros | undefined;
@@ -85,6 +87,7 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
   #loop: LoopMode = "off";
   #shuffle = false;
   #speed = 1;
+  #volume = 1;
   #loaded = false;
   #loadSeq = 0;
   /** The position while no item is loaded (before loading, after stop). */
@@ -174,6 +177,9 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
   }
   get speed(): number {
     return this.#speed;
+  }
+  get volume(): number {
+    return this.#volume;
   }
   get position(): Micros {
     return this.#loaded ? Math.max(0, Math.round(this.#decoder.position)) : this.#restPosition;
@@ -378,6 +384,12 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
     this.#publish();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (Number.isNaN(volume)) return;
+    this.#volume = Math.min(1, Math.max(0, volume));
+    this.#decoder.setVolume(this.#volume);
+  }
+
   #assertLive(): void {
     if (this.#released) throw new PlaybackEngineError("aborted", "The engine has been released");
   }
@@ -423,6 +435,7 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
     if (seq !== this.#loadSeq) throw new PlaybackEngineError("aborted", "Loading interrupted", index);
     this.#loaded = true;
     this.#decoder.setRate(this.#speed);
+    this.#decoder.setVolume(this.#volume);
     this.#durationSubject.next(duration);
     this.#state = "ready";
     if (this.#playing) this.#startDecoder();

@@ -111,6 +111,11 @@ function checkDuration(duration: number | undefined): void {
 }
 
 /** Track equality: same `id` and same record type. */
+/** A streamed track: no picture to read, and its stream can be recovered. */
+export function isStreamed(track: AudioTrack): boolean {
+  return track.id.startsWith("https://") || track.id.startsWith("http://");
+}
+
 export function equalTracks(a: AudioTrack | undefined, b: AudioTrack | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
   return a.equals(b);

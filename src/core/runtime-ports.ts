@@ -12,6 +12,19 @@ export interface Timers {
   clearInterval(handle: TimerHandle): void;
 }
 
+/** What an idle period has left, in milliseconds. */
+export interface IdleTime {
+  timeRemaining(): number;
+}
+
+/** Work put off until the platform is idle, and the clock that idle periods are measured on. */
+export interface IdleWork {
+  /** Runs `work` in the next idle period (soon, where the platform cannot tell); returns the cancel. */
+  whenIdle(work: (idle: IdleTime) => void): () => void;
+  /** Milliseconds on a monotonic clock, the one `IdleTime` counts on. */
+  now(): number;
+}
+
 /** Uniform random number in [0, 1). */
 export interface Random {
   next(): number;

@@ -1,10 +1,10 @@
 import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { cssColor, withOpacity } from "../core/color.ts";
+import type { AboutActivity } from "../navigation/activity.ts";
+import { openExternally } from "../navigation/open-externally.ts";
 import { useServices } from "../ui/services-context.tsx";
 import { useSnackBar } from "../ui/snack-bar.tsx";
-import type { AboutActivity } from "./activity.ts";
-import { openExternally } from "./open-externally.ts";
 import { PageFrame } from "./page-frame.tsx";
 import type { PageServices } from "./page-services.ts";
 import { textStyleSx } from "./text-style.ts";

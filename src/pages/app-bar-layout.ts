@@ -1,4 +1,4 @@
-import { ABOUT_ROUTE, type Activity, type AppBarAction } from "./activity.ts";
+import { ABOUT_ROUTE, type Activity, type AppBarAction } from "../navigation/activity.ts";
 
 // Code points are those of the Material Icons font the app ships (the same font on every target).
 export const INFO_ICON = 0xe88e;

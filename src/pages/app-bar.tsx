@@ -1,9 +1,9 @@
 import { lazy, type ReactNode, useRef } from "react";
 import { cssColor, isOpaque } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
+import { ABOUT_ROUTE, type Activity, type AppBarAction } from "../navigation/activity.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
-import { ABOUT_ROUTE, type Activity, type AppBarAction } from "./activity.ts";
 import { actionsWithAbout, INFO_ICON, leadingFor, splitActions } from "./app-bar-layout.ts";
 import { ICONS, MaterialIcon } from "./material-icon.tsx";
 import type { PageServices } from "./page-services.ts";

@@ -11,9 +11,9 @@ import {
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { cssColor, legibleOn } from "../core/color.ts";
 import { drawerTheme, type TextStyle, type Theme } from "../core/theme.ts";
+import { ABOUT_ROUTE, findActivity } from "../navigation/activity.ts";
 import { MuiThemeProvider } from "../ui/mui-theme-provider.tsx";
 import { useServices } from "../ui/services-context.tsx";
-import { ABOUT_ROUTE, findActivity } from "./activity.ts";
 import { INFO_ICON } from "./app-bar-layout.ts";
 import type { DrawerConfig } from "./drawer-config.ts";
 import { MaterialIcon } from "./material-icon.tsx";

@@ -1,6 +1,6 @@
 import { Component, lazy, type ReactNode } from "react";
+import type { DashboardActivity } from "../navigation/activity.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
-import type { DashboardActivity } from "./activity.ts";
 
 // Rare: its code comes only when a dashboard fails.
 const ErrorPanel = lazy(async () => ({ default: (await import("../ui/error-panel.tsx")).ErrorPanel }));

@@ -1,13 +1,14 @@
 import { memo, type ReactNode, type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { cssColor, isOpaque } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
+import type { DashboardActivity, DashboardElement } from "../navigation/activity.ts";
+import { openExternally } from "../navigation/open-externally.ts";
+import { resolveElements } from "../navigation/placements.ts";
 import { useServices } from "../ui/services-context.tsx";
-import type { DashboardActivity, DashboardElement } from "./activity.ts";
 import { AppBarToolbar, TOOLBAR_HEIGHT } from "./app-bar.tsx";
-import { layoutGrid, resolveElements } from "./dashboard.ts";
+import { layoutGrid } from "./dashboard.ts";
 import { DashboardDataError } from "./dashboard-error.tsx";
 import { DashboardTile } from "./dashboard-tile.tsx";
-import { openExternally } from "./open-externally.ts";
 import { DashboardFrame } from "./page-frame.tsx";
 import type { PageServices } from "./page-services.ts";
 import { useDrawnAhead, useParts } from "./render-ahead.tsx";

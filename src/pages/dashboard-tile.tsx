@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, type PointerEvent, type ReactNode } from "react";
 import { cssColor } from "../core/color.ts";
-import type { DashboardElement } from "./activity.ts";
+import type { DashboardElement } from "../navigation/activity.ts";
 import { textStyleSx } from "./text-style.ts";
 
 // Tiles use plain elements with static classes (dashboard.css): a dashboard builds many of them at once, and

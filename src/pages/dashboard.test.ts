@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { LINK_CARD, minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import { createCatalogue } from "../app/catalogue.ts";
 import { createFontCatalogue } from "../app/fonts.ts";
-import { type DashboardActivity, findActivity } from "./activity.ts";
+import { type DashboardActivity, findActivity } from "../navigation/activity.ts";
+import { PlacementError, resolveElements } from "../navigation/placements.ts";
 import { actionsWithAbout, leadingFor, splitActions } from "./app-bar-layout.ts";
-import { layoutGrid, PlacementError, resolveElements } from "./dashboard.ts";
+import { layoutGrid } from "./dashboard.ts";
 
 const fonts = createFontCatalogue(["Roboto", "Lato"]);
 

@@ -1,8 +1,8 @@
 import { alphaOf } from "../core/color.ts";
 import type { TextStyle } from "../core/theme.ts";
-import { findActivity } from "./activity.ts";
+import { findActivity } from "../navigation/activity.ts";
+import { resolveElements } from "../navigation/placements.ts";
 import { isChromeIcon } from "./chrome-icons.ts";
-import { resolveElements } from "./dashboard.ts";
 import type { PagesConfig } from "./page-services.ts";
 
 /** A text style as the CSS font shorthand that loading its face needs. */

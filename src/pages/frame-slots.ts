@@ -1,4 +1,4 @@
-import type { Activity } from "./activity.ts";
+import type { Activity } from "../navigation/activity.ts";
 
 /**
  * What services put into every page frame. Renderers return view nodes; logic never looks inside them, so

@@ -1,8 +1,8 @@
 import { createContext, memo, type ReactNode, useContext, useSyncExternalStore } from "react";
+import type { Navigator, Route, StackEntry } from "../navigation/navigator.ts";
+import type { PageContent } from "../navigation/page-content.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
-import type { Navigator, Route, StackEntry } from "./navigator.ts";
-import type { PageContent } from "./page-content.ts";
 import type { PageServices } from "./page-services.ts";
 import type { PartBudget } from "./part-budget.ts";
 import { PartsContext, useRenderAhead } from "./render-ahead.tsx";

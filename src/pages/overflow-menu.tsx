@@ -2,7 +2,7 @@ import { Menu, MenuItem } from "@mui/material";
 import type { ReactNode } from "react";
 import { cssColor } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
-import type { AppBarAction } from "./activity.ts";
+import type { AppBarAction } from "../navigation/activity.ts";
 
 /** How far below the top of its button the menu opens. */
 export const MENU_OFFSET = 50;

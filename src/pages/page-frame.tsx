@@ -1,9 +1,9 @@
 import { Fragment, type ReactNode, useEffect } from "react";
 import { cssColor } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
+import { type Activity, KIND_INFO } from "../navigation/activity.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
-import { type Activity, KIND_INFO } from "./activity.ts";
 import { PageAppBar } from "./app-bar.tsx";
 import { usePageDrawer } from "./drawer-host.tsx";
 import type { FrameSlots } from "./frame-slots.ts";

@@ -1,15 +1,15 @@
 // What the pages need of the app's configuration and services. The app's records extend these, so each
 // page knows only its own slice, and the pages do not depend on the app that builds them.
 import type { AssetBundle } from "../core/assets.ts";
-import type { Logger } from "../core/runtime-ports.ts";
+import type { IdleWork, Logger } from "../core/runtime-ports.ts";
 import type { Theme } from "../core/theme.ts";
-import type { ActivityRegistry } from "./activity.ts";
+import type { ActivityRegistry } from "../navigation/activity.ts";
+import type { NavigationService } from "../navigation/navigation-service.ts";
+import type { Navigator } from "../navigation/navigator.ts";
+import type { ExternalLauncher } from "../navigation/open-externally.ts";
+import type { PageContent } from "../navigation/page-content.ts";
 import type { DrawerConfig } from "./drawer-config.ts";
 import type { FrameSlots } from "./frame-slots.ts";
-import type { NavigationService } from "./navigation-service.ts";
-import type { Navigator } from "./navigator.ts";
-import type { ExternalLauncher } from "./open-externally.ts";
-import type { PageContent } from "./page-content.ts";
 
 export interface PagesConfig {
   readonly title: string;
@@ -27,6 +27,8 @@ export interface PageServices {
   readonly navigation: NavigationService;
   readonly navigator: Navigator<PageContent>;
   readonly logger: Logger;
+  /** Work put off until the platform is idle: pages rendered ahead are built in it. */
+  readonly idle: IdleWork;
   readonly launcher: ExternalLauncher;
   /** What the service modules put into every page frame (banner, overlays, the after-build check). */
   readonly frameSlots: FrameSlots;

@@ -1,12 +1,18 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { flushSync } from "react-dom";
-import { type IdleTime, whenIdle } from "../ui/when-idle.ts";
-import type { Navigator, StackEntry } from "./navigator.ts";
-import type { PageContent } from "./page-content.ts";
+import type { Navigator, StackEntry } from "../navigation/navigator.ts";
+import type { PageContent } from "../navigation/page-content.ts";
+import { useServices } from "../ui/services-context.tsx";
+import type { PageServices } from "./page-services.ts";
 import { PartBudget, PartPace } from "./part-budget.ts";
-
-/** Hidden work per idle period, in milliseconds: well inside a frame, so a tap meanwhile is not kept waiting. */
-const SLICE_MS = 10;
+import {
+  type AheadSlot,
+  type AheadUnit,
+  nextAheadPiece,
+  plan,
+  runAheadInIdle,
+  topPageOf,
+} from "./render-ahead-work.ts";
 
 /** The budget of the page rendered ahead that the calling view is part of; none, or a complete one, once shown. */
 export const PartsContext = createContext<PartBudget | undefined>(undefined);
@@ -29,47 +35,11 @@ export function useDrawnAhead(): boolean {
   return useRef(budget !== undefined).current;
 }
 
-export interface AheadSlot {
-  /** The view's React key; views are ordered by it, so adopting one moves nothing in the document. */
-  readonly id: number;
-  readonly route: string;
-  readonly budget: PartBudget;
-}
-
-export function topPageOf(stack: readonly StackEntry<PageContent>[]): StackEntry<PageContent> | undefined {
-  for (let i = stack.length - 1; i >= 0; i--) if (stack[i]!.route.kind === "page") return stack[i];
-  return undefined;
-}
-
-/**
- * What to have built: `wanted`, the dashboards the top page leads to, in order; `kept`, those and what the
- * pages below it lead to, since back returns there. Dashboards on the stack are never built a second time.
- */
-function plan(stack: readonly StackEntry<PageContent>[], leadsTo: (route: string) => readonly string[]) {
-  const onStack = new Set(stack.map((e) => e.route.name));
-  const named = (e: StackEntry<PageContent> | undefined) =>
-    e && e.route.kind === "page" && !e.content ? e.route.name : undefined;
-  const topName = named(topPageOf(stack));
-  const wanted = topName === undefined ? [] : leadsTo(topName).filter((route) => !onStack.has(route));
-  const kept = new Set(wanted);
-  for (const entry of stack) {
-    const name = named(entry);
-    if (name !== undefined) for (const route of leadsTo(name)) if (!onStack.has(route)) kept.add(route);
-  }
-  return { wanted, kept };
-}
-
 /** Per navigator entry: its view's React key, its route's name when it is a named page, and its budget. */
 interface KnownEntry {
   readonly id: number;
   readonly name: string | undefined;
   readonly budget: PartBudget | undefined;
-}
-
-interface Unit {
-  /** What it is likely to take, in milliseconds. */
-  readonly estimate: number;
-  run(roomMs: number): void;
 }
 
 /**
@@ -83,6 +53,7 @@ export function useRenderAhead(
   stack: readonly StackEntry<PageContent>[],
   leadsTo: (route: string) => readonly string[],
 ) {
+  const { idle } = useServices<PageServices>();
   const slots = useRef<AheadSlot[]>([]);
   const keys = useRef(new Map<number, KnownEntry>());
   const nextId = useRef(1);
@@ -125,72 +96,51 @@ export function useRenderAhead(
 
   useEffect(() => {
     const { wanted, kept } = plan(navigator.stack, leadsTo);
-    const rank = (slot: AheadSlot) => {
-      const index = wanted.indexOf(slot.route);
-      return index < 0 ? wanted.length : index;
-    };
     const timed = (work: () => void) => {
-      const start = performance.now();
+      const start = idle.now();
       work();
-      return performance.now() - start;
+      return idle.now() - start;
     };
-    // The next piece of hidden work: drop one page no longer needed, else draw more of the first page that
-    // is not complete (those the top page leads to first), else add the next page wanted.
-    const nextUnit = (): Unit | undefined => {
-      const extra = slots.current.find((s) => !kept.has(s.route));
-      if (extra) {
-        return {
-          estimate: pace.current.frameMs,
-          run: () => {
-            slots.current = slots.current.filter((s) => s !== extra);
-            flushSync(refresh);
-          },
-        };
+    const nextUnit = (): AheadUnit | undefined => {
+      const piece = nextAheadPiece(slots.current, wanted, kept);
+      switch (piece?.kind) {
+        case undefined:
+          return undefined;
+        case "drop":
+          return {
+            estimate: pace.current.frameMs,
+            run: () => {
+              slots.current = slots.current.filter((s) => s !== piece.slot);
+              flushSync(refresh);
+            },
+          };
+        case "draw": {
+          const { budget } = piece.slot;
+          return {
+            estimate: pace.current.partMs,
+            run: (room) => {
+              const parts = pace.current.batch(room, budget.remaining);
+              pace.current.partsTook(
+                parts,
+                timed(() => flushSync(() => budget.grant(parts))),
+              );
+            },
+          };
+        }
+        case "add":
+          return {
+            estimate: pace.current.frameMs,
+            run: () => {
+              const budget = new PartBudget();
+              slots.current = [...slots.current, { id: nextId.current++, route: piece.route, budget }];
+              pace.current.frameTook(timed(() => flushSync(refresh)));
+              budget.markMounted();
+            },
+          };
       }
-      const unfinished = [...slots.current].sort((a, b) => rank(a) - rank(b)).find((s) => !s.budget.complete);
-      const missing = wanted.find((route) => !slots.current.some((s) => s.route === route));
-      if (unfinished && (missing === undefined || rank(unfinished) < wanted.length)) {
-        const { budget } = unfinished;
-        return {
-          estimate: pace.current.partMs,
-          run: (room) => {
-            const parts = pace.current.batch(room, budget.remaining);
-            pace.current.partsTook(
-              parts,
-              timed(() => flushSync(() => budget.grant(parts))),
-            );
-          },
-        };
-      }
-      if (missing === undefined) return undefined;
-      return {
-        estimate: pace.current.frameMs,
-        run: () => {
-          const budget = new PartBudget();
-          slots.current = [...slots.current, { id: nextId.current++, route: missing, budget }];
-          pace.current.frameTook(timed(() => flushSync(refresh)));
-          budget.markMounted();
-        },
-      };
     };
-    let cancel = () => {};
-    // Every change waits for idle time, dropping pages too: right after a push, unmounting the pages the
-    // previous top led to would delay the new page's first frame.
-    const step = (idle: IdleTime) => {
-      if (topPageOf(navigator.stack)?.key !== topKey) return;
-      const start = performance.now();
-      for (let first = true; ; first = false) {
-        const unit = nextUnit();
-        if (unit === undefined) return;
-        const room = Math.min(SLICE_MS - (performance.now() - start), idle.timeRemaining());
-        if (!first && room < unit.estimate) break;
-        unit.run(room);
-      }
-      cancel = whenIdle(step);
-    };
-    cancel = whenIdle(step);
-    return () => cancel();
-  }, [navigator, topKey, leadsTo]);
+    return runAheadInIdle(idle, () => topPageOf(navigator.stack)?.key === topKey, nextUnit);
+  }, [navigator, topKey, leadsTo, idle]);
 
   return { entries: known, slots: slots.current };
 }

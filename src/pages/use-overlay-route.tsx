@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { RouteKind } from "../navigation/navigator.ts";
 import { useServices } from "../ui/services-context.tsx";
-import type { RouteKind } from "./navigator.ts";
 import type { PageServices } from "./page-services.ts";
 
 /**

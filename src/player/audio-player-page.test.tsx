@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeServices, memoryAssets } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import type { AppDefinition } from "../app/definition/schema.ts";
@@ -8,6 +8,7 @@ import { RootApp } from "../app/root-app.tsx";
 import { assetUriResolver } from "../audio/playlist-engine.ts";
 import { FakeAudioWorld, settle } from "../audio/testing/fake-audio.ts";
 import { fakeAudioServices } from "../audio/testing/fake-audio-services.ts";
+import type { Clock } from "../core/runtime-ports.ts";
 // Loaded up front: the app fetches the page and the UI library's theme as chunks of their own.
 import "../ui/mui-theme-provider.tsx";
 import "./audio-player-page.tsx";
@@ -36,7 +37,9 @@ function definition(
   return def;
 }
 
-async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRingtoneSetter } = {}) {
+async function openAlbum(
+  options: { def?: AppDefinition; ringtones?: FakeRingtoneSetter; clock?: Clock } = {},
+) {
   const world = new FakeAudioWorld(
     {},
     { durationMs: 200_000 },
@@ -49,6 +52,7 @@ async function openAlbum(options: { def?: AppDefinition; ringtones?: FakeRington
     definition: options.def ?? definition(),
     audio: fake,
     assets,
+    ...(options.clock ? { clock: options.clock } : {}),
     ...(options.ringtones ? { setAs: new SetAsService(options.ringtones, (line) => logs.push(line)) } : {}),
   });
   const renders = new Map<string, number>();
@@ -262,59 +266,79 @@ describe("set-as actions", () => {
 });
 
 describe("sleep timer", () => {
-  it("Ok starts what the picker shows; Cancel drops it; a zero duration cannot be started", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    try {
-      const { page, audio } = await openAlbum();
-      await press(page.getByRole("button", { name: "Play" }));
-      const button = page.getByRole("button", { name: "Sleep timer" });
-      const openSheet = async () => {
-        await press(button);
-        return within(
-          await waitFor(
-            () => document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!,
-          ),
-        );
-      };
-      let sheet = await openSheet();
-      const ok = () => sheet.getByRole("button", { name: "Ok" }) as HTMLButtonElement;
-      expect(ok().disabled).toBe(true);
-      const seconds = () => sheet.getByRole("spinbutton", { name: "Seconds" });
-      fireEvent.keyDown(seconds(), { key: "ArrowUp" });
-      fireEvent.keyDown(seconds(), { key: "ArrowUp" });
-      fireEvent.keyDown(seconds(), { key: "ArrowUp" });
-      expect(ok().disabled).toBe(false);
-      await press(sheet.getByRole("button", { name: "Cancel" }));
-      expect(button.textContent).toContain("Sleep timer");
+  const openSheet = async (page: Awaited<ReturnType<typeof openAlbum>>["page"]) => {
+    await press(page.getByRole("button", { name: "Sleep timer", hidden: true }));
+    return within(
+      await waitFor(() => document.querySelector<HTMLElement>("[role=dialog][aria-label='Sleep timer']")!),
+    );
+  };
+  // The timer counts on the app's clock and timers: both faked, and moved on together.
+  const wallClock: Clock = { now: () => Date.now() };
+  const pass = (ms: number) =>
+    act(async () => {
+      vi.advanceTimersByTime(ms);
+      await settle();
+    });
+  const label = (page: Awaited<ReturnType<typeof openAlbum>>["page"]) =>
+    page.getByRole("button", { name: /Sleep timer/, hidden: true }).textContent;
 
-      // Reopened, the picker is back at zero and so is what Ok would start.
-      sheet = await openSheet();
-      expect(seconds().getAttribute("aria-valuenow")).toBe("0");
-      expect(ok().disabled).toBe(true);
-      fireEvent.keyDown(seconds(), { key: "ArrowUp" });
-      fireEvent.keyDown(seconds(), { key: "ArrowUp" });
-      await press(ok());
-      expect(page.getByRole("button", { name: /Sleep timer/, hidden: true }).textContent).toContain(
-        "0 min : 2 sec",
-      );
-      await act(async () => {
-        vi.advanceTimersByTime(2000);
-      });
-      expect(page.getByRole("button", { name: /Sleep timer/, hidden: true }).textContent).toContain(
-        "0 min : 0 sec",
-      );
-      expect(audio.slot.handler?.engine.playing).toBe(true);
-      await act(async () => {
-        vi.advanceTimersByTime(1000);
-        await settle();
-      });
-      expect(audio.slot.handler?.engine.playing).toBe(false);
-      expect(page.getByRole("button", { name: "Sleep timer", hidden: true }).textContent).toContain(
-        "Sleep timer",
-      );
-    } finally {
-      vi.useRealTimers();
-    }
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("Ok starts what the picker shows; Cancel drops it; a zero duration cannot be started", async () => {
+    const { page, audio, world } = await openAlbum({ clock: wallClock });
+    await press(page.getByRole("button", { name: "Play" }));
+    await act(() => world.elapse(500));
+    let sheet = await openSheet(page);
+    const ok = () => sheet.getByRole("button", { name: "Ok" }) as HTMLButtonElement;
+    expect(ok().disabled).toBe(true);
+    const seconds = () => sheet.getByRole("spinbutton", { name: "Seconds" });
+    fireEvent.keyDown(seconds(), { key: "ArrowUp" });
+    fireEvent.keyDown(seconds(), { key: "ArrowUp" });
+    fireEvent.keyDown(seconds(), { key: "ArrowUp" });
+    expect(ok().disabled).toBe(false);
+    await press(sheet.getByRole("button", { name: "Cancel" }));
+    expect(label(page)).toContain("Sleep timer");
+
+    // Reopened, the picker is back at zero and so is what Ok would start.
+    sheet = await openSheet(page);
+    expect(seconds().getAttribute("aria-valuenow")).toBe("0");
+    expect(ok().disabled).toBe(true);
+    fireEvent.keyDown(seconds(), { key: "ArrowUp" });
+    fireEvent.keyDown(seconds(), { key: "ArrowUp" });
+    await press(ok());
+    expect(label(page)).toContain("0 min : 2 sec");
+    await pass(2000);
+    expect(label(page)).toContain("0 min : 0 sec");
+    expect(audio.slot.handler?.engine.playing).toBe(true);
+    await pass(1000);
+    expect(audio.slot.handler?.engine.playing).toBe(false);
+    expect(label(page)).toContain("Sleep timer");
+  });
+
+  it("a preset starts at once and pressing the running timer cancels it", async () => {
+    const { page, audio, world } = await openAlbum({ clock: wallClock });
+    await press(page.getByRole("button", { name: "Play" }));
+    await act(() => world.elapse(500));
+    const sheet = await openSheet(page);
+    const presets = within(sheet.getByRole("group", { name: "Presets" }));
+    expect(presets.getAllByRole("button").map((b) => b.textContent)).toEqual([
+      "15 min",
+      "30 min",
+      "45 min",
+      "60 min",
+      "End of track",
+    ]);
+    await press(presets.getByRole("button", { name: "30 min" }));
+    expect(label(page)).toContain("30 min : 0 sec");
+    expect(audio.sleepTimer.state).toMatchObject({ running: true, endOfTrack: false });
+    await press(page.getByRole("button", { name: /Sleep timer/, hidden: true }));
+    expect(audio.sleepTimer.state.running).toBe(false);
+    expect(label(page)).toContain("Sleep timer");
   });
 });
 

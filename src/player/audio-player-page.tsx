@@ -15,7 +15,7 @@ import { type AudioPlayerState, INITIAL_PLAYER_STATE } from "../audio/player-sta
 import { cssColor } from "../core/color.ts";
 import type { Controller } from "../core/controller.ts";
 import type { Theme } from "../core/theme.ts";
-import { type AudioPlayerActivity, copyActivity } from "../pages/activity.ts";
+import { type AudioPlayerActivity, copyActivity } from "../navigation/activity.ts";
 import { useIsTopPage } from "../pages/navigator-view.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
@@ -165,12 +165,13 @@ const MOUNT_STAGES = 3;
 
 /** The stage reached, from 1; the next one follows in a task of its own once this one is painted. */
 function useMountStage(stages: number): number {
+  const { timers } = useServices<PlayerPageServices>();
   const [stage, setStage] = useState(1);
   useEffect(() => {
     if (stage >= stages) return;
-    const timer = setTimeout(() => setStage((reached) => reached + 1), 0);
-    return () => clearTimeout(timer);
-  }, [stage, stages]);
+    const timer = timers.setTimeout(() => setStage((reached) => reached + 1), 0);
+    return () => timers.clearTimeout(timer);
+  }, [stage, stages, timers]);
   return stage;
 }
 
@@ -288,12 +289,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
   const [menuAnchor, setMenuAnchor] = useState<Element | null>(null);
   const controllerRef = useRef(controller);
   controllerRef.current = controller;
-  const togglePlay = useCallback(() => {
-    pageRef.current
-      ?.querySelector<HTMLButtonElement>('button[aria-label="Play"], button[aria-label="Pause"]')
-      ?.click();
-  }, []);
-  usePlayerKeys(controller, togglePlay);
+  usePlayerKeys(controller, activity.route);
 
   const setAs = services.setAs;
   const kinds = offeredKinds(activity);

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
+import type { TimerHandle } from "../core/runtime-ports.ts";
 import { useServices } from "../ui/services-context.tsx";
 import { bundledPaths, type OfflineStatus, offlineStatusOf, offlineStatusText } from "./offline-status.ts";
 import { usePlayer } from "./player-context.tsx";
@@ -8,27 +9,27 @@ const RECHECK_MS = 1500;
 
 /** A small line over the artwork: how much of an offline album is stored, then "Available offline". */
 export function OfflineStatusLine(): ReactNode {
-  const store = useServices<PlayerPageServices>().offline;
+  const { offline: store, timers } = useServices<PlayerPageServices>();
   const ids = usePlayer((s) => s.tracks.map((t) => t.id).join("\n"));
   const [status, setStatus] = useState<OfflineStatus>({ kind: "unknown" });
   useEffect(() => {
     const paths = bundledPaths(ids === "" ? [] : ids.split("\n"));
     if (!store || paths.length === 0) return;
     let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: TimerHandle | undefined;
     const check = async () => {
       const next = await offlineStatusOf(store, paths).catch((): OfflineStatus => ({ kind: "unknown" }));
       if (stopped) return;
       setStatus(next);
       // While the worker is still saving the album, look again.
-      if (next.kind !== "available") timer = setTimeout(() => void check(), RECHECK_MS);
+      if (next.kind !== "available") timer = timers.setTimeout(() => void check(), RECHECK_MS);
     };
     void check();
     return () => {
       stopped = true;
-      if (timer !== undefined) clearTimeout(timer);
+      if (timer !== undefined) timers.clearTimeout(timer);
     };
-  }, [store, ids]);
+  }, [store, ids, timers]);
   const text = offlineStatusText(status);
   if (!text) return null;
   return (

@@ -2,7 +2,7 @@ import { createContext, useContext } from "react";
 import type { AudioPlayerController } from "../audio/player-controller.ts";
 import type { AudioPlayerState } from "../audio/player-state.ts";
 import type { Theme } from "../core/theme.ts";
-import type { AudioPlayerActivity } from "../pages/activity.ts";
+import type { AudioPlayerActivity } from "../navigation/activity.ts";
 import { useController } from "../ui/use-controller.ts";
 
 export interface PlayerContextValue {

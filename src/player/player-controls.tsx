@@ -55,10 +55,6 @@ export function PlayPauseButton(): ReactNode {
   useRenderProbe("playPause");
   const { controller, activity } = usePlayerContext();
   const { showsPause, ring } = usePlayer(playPauseOf, sameFields);
-  const press = () => {
-    if (showsPause) controller.pause();
-    else void controller.playPressed(activity.route, controller.state.tracks);
-  };
   return (
     <div className="play-pause">
       <svg
@@ -72,7 +68,7 @@ export function PlayPauseButton(): ReactNode {
         type="button"
         className="player-icon-button"
         aria-label={showsPause ? "Pause" : "Play"}
-        onClick={press}
+        onClick={() => void controller.togglePlay(activity.route)}
       >
         <span className="play-pause__glyphs">
           <span className={`play-pause__glyph${showsPause ? " play-pause__glyph--hidden" : ""}`}>

@@ -2,7 +2,7 @@
 // decoded, the platform asked for its rendering settings, the first words shaped); done ahead, in idle time,
 // opening the page does not pay for all of them in one frame.
 import type { TextRole, TextStyle, Theme } from "../core/theme.ts";
-import type { Activity } from "../pages/activity.ts";
+import type { Activity } from "../navigation/activity.ts";
 import { face } from "../pages/first-screen.ts";
 
 /** The roles the player's own text uses (title, subtitle, times, track rows, the page itself). */

@@ -119,6 +119,18 @@ describe("enabling by state", () => {
   it.each([
     { name: "inactive", s: state({ playing: true }), showsPause: false, ring: "full" },
     {
+      name: "pressed, the album still starting (not yet active)",
+      s: state({ awaitingSound: true }),
+      showsPause: true,
+      ring: "spinning",
+    },
+    {
+      name: "pressed, ready but no sound yet",
+      s: state({ isActive: true, processingState: "ready", awaitingSound: true }),
+      showsPause: true,
+      ring: "spinning",
+    },
+    {
       name: "active, idle after a stop or failure",
       s: state({ isActive: true }),
       showsPause: false,

@@ -32,6 +32,8 @@ export interface PlayPauseModel {
 }
 
 export function playPauseOf(state: AudioPlayerState): PlayPauseModel {
+  // Pressed and on its way: the ring turns, and the button offers to take the press back.
+  if (state.awaitingSound) return { showsPause: true, ring: "spinning" };
   const showsPause = state.isActive && state.playing;
   if (!state.isActive) return { showsPause, ring: "full" };
   // Idle and not playing is a player that stopped (a failure ends there): nothing is on its way.

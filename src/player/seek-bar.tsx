@@ -36,6 +36,9 @@ const scale = (fraction: number) => `scaleX(${fraction.toFixed(4)})`;
 const shift = (fraction: number, towardsEnd: number) =>
   `translateX(${(towardsEnd * fraction * 100).toFixed(2)}%)`;
 
+/** The document's animation clock in milliseconds: the one the compositor moves the bar on by. */
+const animationTime = (element: Element) => Number(element.ownerDocument.timeline?.currentTime ?? 0);
+
 /**
  * Puts the fill and the thumb at a fraction of the bar. While playback runs, the compositor moves them on
  * at the playing rate by itself, so that a position update only checks they are still where the audio is
@@ -55,7 +58,7 @@ class BarMotion {
 
   /** `rate`: the fraction per millisecond it moves on by itself (0: it stands); `toleranceFraction`: drift let be. */
   show(fraction: number, rate: number, towardsEnd: number, toleranceFraction: number): void {
-    const now = performance.now();
+    const now = animationTime(this.fill);
     if (rate > 0 && rate === this.#rate && Math.abs(this.#expected(now) - fraction) <= toleranceFraction)
       return;
     if (rate === 0 && this.#rate === 0 && fraction === this.#shown) return;

@@ -1,5 +1,5 @@
 // The app-bar actions that set the current track as a system sound, by the activity's three switches.
-import type { AppBarAction } from "../pages/activity.ts";
+import type { AppBarAction } from "../navigation/activity.ts";
 import { RINGTONE_KINDS, type RingtoneKind } from "./ringtone-setter.ts";
 
 export const SET_AS_ICONS: Readonly<Record<RingtoneKind | "setAs", number>> = Object.freeze({

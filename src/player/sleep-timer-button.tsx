@@ -1,40 +1,56 @@
 import { Box, Button, Drawer, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useState } from "react";
+import { presetMs, SLEEP_PRESET_MINUTES } from "../audio/sleep-timer.ts";
 import { cssColor } from "../core/color.ts";
+import type { Theme } from "../core/theme.ts";
 import { MaterialIcon } from "../pages/material-icon.tsx";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
 import { MuiScope } from "../ui/mui-scope.tsx";
-import { useServices } from "../ui/services-context.tsx";
+import { useController } from "../ui/use-controller.ts";
 import { DurationPicker } from "./duration-picker.tsx";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
-import type { PlayerPageServices } from "./player-page-services.ts";
 import { contentColor, primaryColor } from "./player-style.ts";
 import { sleepTimerLabel } from "./player-view-model.ts";
-import { SleepTimer } from "./sleep-timer.ts";
 
-/** Pauses playback after a chosen time; enabled only while the page is active. */
+/** A preset: an outlined button in the sheet's content colour, 48 px high. */
+function presetSx(theme: Theme) {
+  return {
+    color: contentColor(theme),
+    borderColor: contentColor(theme, 0.5),
+    minHeight: 48,
+    minWidth: 72,
+    textTransform: "none",
+    "&:hover": { borderColor: primaryColor(theme) },
+    "&.Mui-focusVisible": { outline: `2px solid ${primaryColor(theme)}`, outlineOffset: "2px" },
+    "&.Mui-disabled": { color: contentColor(theme, 0.38), borderColor: contentColor(theme, 0.2) },
+  } as const;
+}
+
+/**
+ * Pauses playback after a chosen time or at the end of the track; enabled only while the page is active.
+ * The timer belongs to the playing album, not to the page: it runs on after the page is left.
+ */
 export function SleepTimerButton(): ReactNode {
   useRenderProbe("sleepTimer");
-  const { controller, theme } = usePlayerContext();
-  const { timers } = useServices<PlayerPageServices>();
+  const { controller, theme, activity } = usePlayerContext();
+  const timer = controller.sleepTimer;
   const isActive = usePlayer((s) => s.isActive);
-  const [timer] = useState(() => new SleepTimer(timers, () => controller.pause()));
-  const state = useSyncExternalStore(
-    (onChange) => timer.subscribe(onChange),
-    () => timer.state,
-  );
+  // A file's end is known once its duration is; a live stream has none.
+  const hasEnd = usePlayer((s) => s.duration > 0);
+  const running = useController(timer, (s) => s.running && s.route === activity.route);
+  const remainingMs = useController(timer, (s) => s.remainingMs);
+  const state = { running, remainingMs };
   const sheet = useOverlayRoute("sheet");
   const mounted = useOpenedOnce(sheet.isOpen);
   // Every opening starts a fresh picker at 0:00:00. The picker's value is a draft: Ok starts exactly what
   // it shows, Cancel drops it, and a zero duration starts nothing.
   const [opened, setOpened] = useState(0);
   const [draftMs, setDraftMs] = useState(0);
-  // A timer stops with the page, and when another album (or a stop) makes the page inactive.
-  useEffect(() => () => timer.cancel(), [timer]);
-  useEffect(() => {
-    if (!isActive) timer.cancel();
-  }, [isActive, timer]);
+  const startFor = (ms: number) => {
+    timer.start(activity.route, ms);
+    sheet.close();
+  };
 
   const label = state.running ? sleepTimerLabel(state.remainingMs) : "Sleep timer";
   return (
@@ -91,6 +107,40 @@ export function SleepTimerButton(): ReactNode {
             >
               Sleep timer
             </Typography>
+            <Box
+              role="group"
+              aria-label="Presets"
+              sx={{
+                display: "flex",
+                flexWrap: "wrap",
+                justifyContent: "center",
+                gap: "8px",
+                paddingX: "16px",
+                paddingTop: "12px",
+              }}
+            >
+              {SLEEP_PRESET_MINUTES.map((minutes) => (
+                <Button
+                  key={minutes}
+                  variant="outlined"
+                  sx={presetSx(theme)}
+                  onClick={() => startFor(presetMs(minutes))}
+                >
+                  {minutes} min
+                </Button>
+              ))}
+              <Button
+                variant="outlined"
+                sx={presetSx(theme)}
+                disabled={!hasEnd}
+                onClick={() => {
+                  timer.startEndOfTrack(activity.route);
+                  sheet.close();
+                }}
+              >
+                End of track
+              </Button>
+            </Box>
             <DurationPicker
               key={opened}
               onChange={setDraftMs}
@@ -113,11 +163,7 @@ export function SleepTimerButton(): ReactNode {
               </Button>
               <Button
                 disabled={draftMs === 0}
-                onClick={() => {
-                  timer.setRemaining(draftMs);
-                  timer.start();
-                  sheet.close();
-                }}
+                onClick={() => startFor(draftMs)}
                 sx={{
                   color: primaryColor(theme),
                   minWidth: 96,

@@ -8,7 +8,10 @@ import {
   useState,
 } from "react";
 import { cssColor } from "../core/color.ts";
+import type { TimerHandle } from "../core/runtime-ports.ts";
+import { useServices } from "../ui/services-context.tsx";
 import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
+import type { PlayerPageServices } from "./player-page-services.ts";
 import { contentColor, selectedRowColors, textRoleSx } from "./player-style.ts";
 import { trackListOf, trackRowText } from "./player-view-model.ts";
 import { visibleRowsOf } from "./visible-rows.ts";
@@ -29,6 +32,7 @@ const CURVE = "cubic-bezier(0.4, 0.0, 0.2, 1.0)";
 export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
   useRenderProbe("trackList");
   const { controller, theme } = usePlayerContext();
+  const { timers } = useServices<PlayerPageServices>();
   const model = usePlayer(trackListOf, sameFields);
   const scroller = useRef<HTMLElement>(null);
   // Unmeasured (`top` -1), the list draws no rows: it starts hidden, and measuring it first would force a layout.
@@ -52,17 +56,17 @@ export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
       return;
     }
     // The observer reports while the frame is drawn: the rows follow in a task of their own, not in it.
-    let later: ReturnType<typeof setTimeout> | undefined;
+    let later: TimerHandle | undefined;
     const observer = new ResizeObserver(() => {
-      clearTimeout(later);
-      later = setTimeout(measure, 0);
+      if (later !== undefined) timers.clearTimeout(later);
+      later = timers.setTimeout(measure, 0);
     });
     observer.observe(element);
     return () => {
-      clearTimeout(later);
+      if (later !== undefined) timers.clearTimeout(later);
       observer.disconnect();
     };
-  }, [measure]);
+  }, [measure, timers]);
 
   // Opening the list brings the current track into view, as little scrolling as needed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only an opening scrolls

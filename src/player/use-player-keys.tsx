@@ -12,11 +12,11 @@ function typesText(target: EventTarget | null): boolean {
   return target instanceof HTMLInputElement && target.type !== "range";
 }
 
-function run(controller: AudioPlayerController, action: PlayerKeyAction, press: () => void): void {
+function run(controller: AudioPlayerController, action: PlayerKeyAction, route: string): void {
   const state = controller.state;
   switch (action.kind) {
     case "togglePlay":
-      press();
+      void controller.togglePlay(route);
       return;
     case "seekBy": {
       if (!state.isActive || state.duration === 0) return;
@@ -38,10 +38,10 @@ function run(controller: AudioPlayerController, action: PlayerKeyAction, press: 
 
 /**
  * Space plays or pauses, Left and Right seek 10 seconds, Shift+Left and Shift+Right or N and P change the
- * track, while this player page is the top page. `togglePlay` presses the page's own Play/Pause button, so
- * the keyboard does exactly what a tap does.
+ * track, while this player page is the top page. Space asks the controller what the Play/Pause button asks,
+ * so the keyboard does exactly what a tap does.
  */
-export function usePlayerKeys(controller: AudioPlayerController | undefined, togglePlay: () => void): void {
+export function usePlayerKeys(controller: AudioPlayerController | undefined, route: string): void {
   const top = useIsTopPage();
   useEffect(() => {
     if (!controller || !top) return;
@@ -59,9 +59,9 @@ export function usePlayerKeys(controller: AudioPlayerController | undefined, tog
       });
       if (!action) return;
       event.preventDefault();
-      run(controller, action, togglePlay);
+      run(controller, action, route);
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
-  }, [controller, top, togglePlay]);
+  }, [controller, top, route]);
 }

@@ -10,7 +10,7 @@ import { createFontCatalogue } from "../app/fonts.ts";
 import type { AppServices } from "../app/services.ts";
 import { startUp } from "../app/start-up.ts";
 import type { PreferenceStore } from "../core/preferences.ts";
-import { findActivity } from "../pages/activity.ts";
+import { findActivity } from "../navigation/activity.ts";
 import { webAds } from "../platform/web/web-ads.ts";
 import { webPush } from "../platform/web/web-push.ts";
 import { beforeSend, crashRelease } from "./crash/crash-module.ts";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import { createCatalogue } from "../app/catalogue.ts";
 import { createFontCatalogue } from "../app/fonts.ts";
-import type { Activity, WebViewActivity } from "../pages/activity.ts";
+import type { Activity, WebViewActivity } from "../navigation/activity.ts";
 import { type LinkContext, LinkHandler, parseBuilderLink, WEB_VIEW_ERROR_PAGE } from "./link-handler.ts";
 
 const config = createCatalogue(minimalDefinition(), createFontCatalogue(["Roboto", "Lato"])).appConfig();

@@ -8,9 +8,9 @@ import {
   copyActivity,
   findActivity,
   type WebViewActivity,
-} from "../pages/activity.ts";
-import type { NavigationContext } from "../pages/navigation-service.ts";
-import { type ExternalLauncher, openExternally } from "../pages/open-externally.ts";
+} from "../navigation/activity.ts";
+import type { NavigationContext } from "../navigation/navigation-service.ts";
+import { type ExternalLauncher, openExternally } from "../navigation/open-externally.ts";
 import { activityFolder, assetInFolder } from "./asset-path.ts";
 import type { NavigationDecision } from "./web-view-engine.ts";
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo } from "react";
-import { type AboutActivity, copyActivity } from "../pages/activity.ts";
+import { type AboutActivity, copyActivity } from "../navigation/activity.ts";
 import { PageFrame } from "../pages/page-frame.tsx";
 import { useWebViewController } from "./web-view.tsx";
 import { PANEL_ERROR_PAGE } from "./web-view-page-controller.ts";

@@ -1,7 +1,7 @@
 import { Dialog } from "@mui/material";
 import { type ReactNode, useMemo, useRef } from "react";
-import type { Navigator } from "../pages/navigator.ts";
-import type { PageContent } from "../pages/page-content.ts";
+import type { Navigator } from "../navigation/navigator.ts";
+import type { PageContent } from "../navigation/page-content.ts";
 import type { JavaScriptHandler } from "./web-view-engine.ts";
 import { WebViewPanel } from "./web-view-panel.tsx";
 

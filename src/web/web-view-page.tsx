@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import { copyActivity, type WebViewActivity } from "../pages/activity.ts";
-import type { Navigator } from "../pages/navigator.ts";
+import { copyActivity, type WebViewActivity } from "../navigation/activity.ts";
+import type { Navigator } from "../navigation/navigator.ts";
+import type { PageContent } from "../navigation/page-content.ts";
 import { useIsTopPage, useStackEntry } from "../pages/navigator-view.tsx";
-import type { PageContent } from "../pages/page-content.ts";
 import { PageFrame } from "../pages/page-frame.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { activityFolder } from "./asset-path.ts";

@@ -1,7 +1,8 @@
-// The Android project as `npm run android` leaves it: a build for the android target synced into android/, a
-// manifest with every entry the app needs, and web builds that carry none of the native plugins.
+// The Android project as `npm run android` leaves it: a build for the android target synced into the project, a
+// manifest with every entry the app needs, and web builds that carry none of the native plugins. It is made in a
+// copy of android/: the committed project keeps its app, whatever the tests sync.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -10,7 +11,17 @@ import { prepareAndroid, SAMPLE_ADS_APPLICATION_ID } from "./prepare.ts";
 
 const root = resolve(import.meta.dirname, "../..");
 const out = mkdtempSync(join(tmpdir(), "android-project-"));
-const read = (path: string) => readFileSync(join(root, "android", path), "utf8");
+const project = join(out, "project");
+const read = (path: string) => readFileSync(join(project, path), "utf8");
+/** What git sees changed in the committed project, and when the files a sync writes (git ignores them) changed. */
+const committedState = () =>
+  [
+    execFileSync("git", ["status", "--porcelain", "--", "android"], { cwd: root, encoding: "utf8" }),
+    ...["capacitor.config.json", "capacitor.plugins.json", "public/index.html"].map((file) => {
+      const path = join(root, "android/app/src/main/assets", file);
+      return `${file}: ${existsSync(path) ? statSync(path).mtimeMs : "none"}`;
+    }),
+  ].join("\n");
 const demo = JSON.parse(readFileSync(join(root, "apps/demo/app.json"), "utf8")) as {
   packageName: string;
   title: string;
@@ -41,13 +52,23 @@ function bundleText(dir: string): string {
 }
 
 describe("the android project", () => {
-  beforeAll(() => {
+  let before = "";
+  beforeAll(async () => {
+    before = committedState();
+    cpSync(join(root, "android"), project, {
+      recursive: true,
+      filter: (path) => !/[/\\](build|\.gradle|capacitor-cordova-android-plugins|public)$/.test(path),
+    });
     build("android", join(out, "android"));
-    prepareAndroid(root, "demo", "");
-    const status = cap(["sync", "android"], { CAP_WEB_DIR: join(out, "android") });
+    await prepareAndroid(root, "demo", "", project);
+    const status = cap(["sync", "android"], { CAP_WEB_DIR: join(out, "android"), CAP_ANDROID_PATH: project });
     if (status !== 0) throw new Error(`cap sync android exited with ${status}`);
   }, 240_000);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it("leaves the committed project as it was", () => {
+    expect(committedState()).toBe(before);
+  });
 
   it("syncs the app's identity and the android build", () => {
     const config = JSON.parse(read("app/src/main/assets/capacitor.config.json"));
@@ -57,9 +78,9 @@ describe("the android project", () => {
     expect(properties).toContain(`versionCode=${demo.versionCode}`);
     expect(properties).toContain(`adsApplicationId=${SAMPLE_ADS_APPLICATION_ID}`);
     expect(read("app/src/main/res/values/strings.xml")).toContain(
-      `<string name="app_name">${demo.title}</string>`,
+      `<string name="app_name" formatted="false">${demo.title}</string>`,
     );
-    expect(existsSync(join(root, "android/app/src/main/assets/public/index.html"))).toBe(true);
+    expect(existsSync(join(project, "app/src/main/assets/public/index.html"))).toBe(true);
     expect(read("app/src/main/assets/public/index.html")).toContain("assets/");
   });
 

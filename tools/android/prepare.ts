@@ -1,8 +1,11 @@
 // Writes the Android project's per-app parts from the app definition that APP picks: the application id,
-// version, ads application id and crash-report key for Gradle (app-definition.properties), and the app's name for the launcher
-// (strings.xml). The rest of android/ is the same for every app.
-import { readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+// version, ads application id and crash-report key for Gradle (app-definition.properties), the app's name for the launcher
+// (strings.xml), and its launcher icons and splash (from its icon, or its initials). The rest of android/ is the
+// same for every app.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { AppDefinition } from "../../src/app/definition/schema.ts";
+import { androidIcons, appBarColor, backgroundColor, iconSources } from "../app-icon.ts";
 
 /** Google's published sample application id, which goes with its sample ad units. */
 export const SAMPLE_ADS_APPLICATION_ID = "ca-app-pub-3940256099942544~3347511713";
@@ -40,15 +43,32 @@ export function adsApplicationId(definition: AndroidIdentity, given: string | un
   );
 }
 
-function xmlText(value: string): string {
-  return value
+/**
+ * A string resource's text as Android's resource compiler reads it back: backslash, quotes and line breaks
+ * escaped with a backslash (it drops unescaped quotes and folds line breaks into spaces), `@` and `?` escaped at
+ * the start (where they would name a resource or a theme attribute), other control characters as `\uXXXX`, and
+ * `&` and `<` as XML.
+ */
+export function androidStringText(value: string): string {
+  const escaped = value.replace(/[\\"']|\p{Cc}/gu, (c) => {
+    switch (c) {
+      case "\\":
+      case '"':
+      case "'":
+        return `\\${c}`;
+      case "\n":
+        return "\\n";
+      case "\t":
+        return "\\t";
+      default:
+        return `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`;
+    }
+  });
+  return escaped
+    .replace(/^[@?]/, (c) => `\\${c}`)
     .replace(/&/g, "&amp;")
     .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "\\'")
-    .replace(/@/g, "\\@")
-    .replace(/\?/g, "\\?");
+    .replace(/>/g, "&gt;");
 }
 
 /** Property values without line breaks or escapes that would change another key. */
@@ -63,7 +83,7 @@ export function androidFiles(definition: AndroidIdentity, adsId: string): Record
   if (!Number.isInteger(definition.versionCode) || definition.versionCode < 0) {
     throw new Error(`versionCode ${definition.versionCode} is not a whole number`);
   }
-  const title = xmlText(definition.title);
+  const title = androidStringText(definition.title);
   return {
     "app/app-definition.properties": [
       "# Written by npm run android from the app definition.",
@@ -82,8 +102,9 @@ export function androidFiles(definition: AndroidIdentity, adsId: string): Record
       "<?xml version='1.0' encoding='utf-8'?>",
       "<!-- Written by npm run android from the app definition. -->",
       "<resources>",
-      `    <string name="app_name">${title}</string>`,
-      `    <string name="title_activity_main">${title}</string>`,
+      // Not a format: a title with `%` in it stays as it is.
+      `    <string name="app_name" formatted="false">${title}</string>`,
+      `    <string name="title_activity_main" formatted="false">${title}</string>`,
       `    <string name="package_name">${definition.packageName}</string>`,
       `    <string name="custom_url_scheme">${definition.packageName}</string>`,
       "</resources>",
@@ -92,13 +113,41 @@ export function androidFiles(definition: AndroidIdentity, adsId: string): Record
   };
 }
 
-export function prepareAndroid(root: string, app: string, adsId = process.env.ADS_APPLICATION_ID): void {
-  const definition = JSON.parse(readFileSync(join(root, "apps", app, "app.json"), "utf8")) as AndroidIdentity;
-  for (const [path, text] of Object.entries(androidFiles(definition, adsApplicationId(definition, adsId)))) {
-    writeFileSync(join(root, "android", path), text);
+/** The adaptive icon's background colour, as a colour resource. */
+function launcherBackground(color: string): string {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    "<!-- Written by npm run android from the app definition. -->",
+    "<resources>",
+    `    <color name="ic_launcher_background">${color.toUpperCase()}</color>`,
+    "</resources>",
+    "",
+  ].join("\n");
+}
+
+/** Writes the app's parts into the Android project at `android` (the committed one unless a copy is given). */
+export async function prepareAndroid(
+  root: string,
+  app: string,
+  adsId = process.env.ADS_APPLICATION_ID,
+  android = join(root, "android"),
+): Promise<void> {
+  const appDir = join(root, "apps", app);
+  const definition = AppDefinition.parse(JSON.parse(readFileSync(join(appDir, "app.json"), "utf8")));
+  const files: Record<string, string | Buffer> = androidFiles(
+    definition,
+    adsApplicationId(definition, adsId),
+  );
+  const { icon, foreground } = iconSources(definition, (path) => readFileSync(join(appDir, path)));
+  const icons = await androidIcons(icon, foreground, appBarColor(definition), backgroundColor(definition));
+  for (const [path, png] of icons.files) files[`app/src/main/res/${path}`] = png;
+  files["app/src/main/res/values/ic_launcher_background.xml"] = launcherBackground(icons.background);
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(android, path)), { recursive: true });
+    writeFileSync(join(android, path), content);
   }
 }
 
 if (process.argv[1] === import.meta.filename) {
-  prepareAndroid(resolve(import.meta.dirname, "../.."), process.env.APP ?? "demo");
+  await prepareAndroid(resolve(import.meta.dirname, "../.."), process.env.APP ?? "demo");
 }

@@ -58,6 +58,8 @@ export interface Built {
   readonly startBackground: string;
   readonly menuBackground: string;
   readonly drawerHeader: string;
+  /** The launcher and install icon. */
+  readonly icon: string;
   readonly ids: {
     readonly pushAppId: string;
     readonly appUuid: string;
@@ -400,6 +402,7 @@ export function buildDefinition(built: Built): Definition {
 
   return {
     title: APP.title,
+    icon: built.icon,
     versionName: "1.4.2",
     versionCode: 1042,
     packageName: APP.packageName,

@@ -272,3 +272,16 @@ export async function headerImage(art: Artwork, random: Random, width = 900, hei
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${defs(art.palette)}<rect width="${width}" height="${height}" fill="url(#bg)"/>${motifArt(art.motif, art.palette, width, height, random)}<rect y="${height * 0.45}" width="${width}" height="${height * 0.55}" fill="url(#shade)"/>${label(texts, 36, height - 36)}</svg>`;
   return jpeg(svg, 74);
 }
+
+/** The demo's launcher icon: a note on its two scheme colours. */
+export const DEMO_ICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#48C7A9"/>
+      <stop offset="1" stop-color="#310C78"/>
+    </linearGradient>
+  </defs>
+  <rect width="512" height="512" rx="112" fill="url(#g)"/>
+  <path d="M320 112v208.6a72 72 0 1 1-40-64.5V160l-104 24v168.6a72 72 0 1 1-40-64.5V152z" fill="#fff"/>
+</svg>
+`;

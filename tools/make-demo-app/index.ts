@@ -15,7 +15,7 @@ import {
 } from "./catalogue.ts";
 import { type Built, type BuiltSection, buildDefinition } from "./definition.ts";
 import { builderLink, type Links } from "./html.ts";
-import { backgroundImage, coverImage, headerImage, tileImage } from "./images.ts";
+import { backgroundImage, coverImage, DEMO_ICON, headerImage, tileImage } from "./images.ts";
 import { encodeMp3, type TagFields, withId3v23, withId3v24 } from "./mp3.ts";
 import { Naming, type Stem } from "./naming.ts";
 import { customPageFiles } from "./page-content.ts";
@@ -235,8 +235,11 @@ async function build(): Promise<Built> {
     ),
   );
 
+  const icon = "downloaded_assets/icon.svg";
+  files.set(icon, DEMO_ICON);
   const ids = random.fork("ids");
   return {
+    icon,
     offline,
     online,
     pages,

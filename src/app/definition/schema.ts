@@ -20,6 +20,8 @@ export const assetPathPatterns = {
     /^downloaded_assets\/((?:audioplayer|audioplayeronline|custompage|dashboardbutton|linkcard)_\d{10}_[0-9a-f]{10})\/file_\d{13}\.(jpg|mp3|m3u)$/,
   html: /^downloaded_assets\/(custompage_\d{10}_[0-9a-f]{10})\/index\.html$/,
   shared: /^downloaded_assets\/file_\d{13}\.jpg$/,
+  /** The app's icon: a file of its own directly in the asset folder. */
+  icon: /^downloaded_assets\/[\w-]+\.(png|svg)$/,
 };
 
 /** A colour as the text `0xAARRGGBB`: 32-bit ARGB, alpha in the top byte. */
@@ -28,6 +30,30 @@ export const Color = z
   .regex(/^0x[0-9A-Fa-f]{8}$/, "must be a 32-bit ARGB colour written 0xAARRGGBB");
 
 export const AssetPath = z.string().min(1, "must name an asset file");
+
+const owned = (kinds: string, exts: string) =>
+  `downloaded_assets/(?:${kinds})_[0-9]{10}_[0-9a-f]{10}/file_[0-9]{13}\\.(?:${exts})`;
+const OWNER_KINDS = "audioplayer|audioplayeronline|custompage|dashboardbutton|linkcard";
+/** An asset path of one kind of file, as the naming scheme writes it; the message names what is allowed. */
+const assetOf = (pattern: string, allowed: string) =>
+  z.string().regex(new RegExp(`^(?:${pattern})$`), `must be ${allowed}`);
+
+export const ImagePath = assetOf(
+  `${owned(OWNER_KINDS, "jpg")}|downloaded_assets/file_[0-9]{13}\\.jpg`,
+  "a picture named downloaded_assets/<kind>_<10 digits>_<10 hex digits>/file_<13 digits>.jpg or downloaded_assets/file_<13 digits>.jpg",
+);
+export const TrackPath = assetOf(
+  owned("audioplayer", "mp3"),
+  "an mp3 file named downloaded_assets/audioplayer_<10 digits>_<10 hex digits>/file_<13 digits>.mp3",
+);
+export const PlaylistPath = assetOf(
+  owned("audioplayeronline", "m3u"),
+  "a playlist named downloaded_assets/audioplayeronline_<10 digits>_<10 hex digits>/file_<13 digits>.m3u",
+);
+export const HtmlPath = assetOf(
+  "downloaded_assets/custompage_[0-9]{10}_[0-9a-f]{10}/index\\.html",
+  "a page named downloaded_assets/custompage_<10 digits>_<10 hex digits>/index.html",
+);
 
 export const TextStyle = z.strictObject({
   family: z.string().min(1),
@@ -104,43 +130,99 @@ export const Insets = z.strictObject({
   bottom: z.number().min(0),
 });
 
+/** Where a link card may lead: a web address, a mail or phone link, or a screen of the app. */
+export const LinkUrl = z
+  .string()
+  .regex(
+    /^(?:https?:\/\/[^\s/?#]+\S*|mailto:\S+|tel:\S+|sms:\S+|market:\/\/\S+|veltra[Vv]3:\/\/\S+)$/,
+    "must be an absolute http(s) address, or a mailto:, tel:, sms:, market:// or veltraV3:// link",
+  );
+
+/** Limits a builder's numbers and texts must keep (docs/app-definition.md lists them). */
+export const LIMITS = {
+  appTitle: 50,
+  title: 100,
+  subtitle: 200,
+  keywords: 100,
+  keyword: 50,
+  columns: 12,
+  rowSpan: 12,
+  tracks: 10_000,
+  activities: 10_000,
+  placements: 1_000,
+} as const;
+const textUpTo = (max: number) => z.string().max(max, `must be at most ${max} characters`);
+
 const elementCommon = {
-  title: z.string(),
+  title: textUpTo(LIMITS.title),
   titleStyle: TextStyle,
-  subtitle: z.string().optional(),
+  subtitle: textUpTo(LIMITS.subtitle).optional(),
   subtitleStyle: TextStyle,
-  image: AssetPath.optional(),
+  image: ImagePath.optional(),
   margin: Insets,
   shape: Shape,
   iconStyle: IconStyle,
-  columnSpan: z.number().int().min(1),
-  rowSpan: z.number().positive(),
+  columnSpan: z
+    .number()
+    .int()
+    .min(1, `must be a whole number from 1 to ${LIMITS.columns}`)
+    .max(LIMITS.columns, `must be a whole number from 1 to ${LIMITS.columns}`),
+  rowSpan: z.number().positive().max(LIMITS.rowSpan, `must be more than 0 and at most ${LIMITS.rowSpan}`),
 };
 
 export const DashboardElement = z.discriminatedUnion("kind", [
   z.strictObject({ kind: z.literal("dashboardButton"), ...elementCommon }),
-  z.strictObject({ kind: z.literal("linkCard"), ...elementCommon, url: z.string().min(1) }),
+  z.strictObject({ kind: z.literal("linkCard"), ...elementCommon, url: LinkUrl }),
 ]);
+
+const ROUTE_WORDS: Readonly<Record<keyof typeof routePatterns, string>> = {
+  dashboard: "/dashboard_<10 digits>_<10 hex digits>",
+  audioplayer: "/audioplayer_<10 digits>_<10 hex digits>",
+  audioplayeronline: "/audioplayeronline_<10 digits>_<10 hex digits>",
+  custompage: "/custompage_<10 digits>_<10 hex digits>",
+  about: "/about",
+};
+const routeOf = (kind: keyof typeof routePatterns) =>
+  z
+    .string()
+    .regex(routePatterns[kind], `must read ${ROUTE_WORDS[kind]}, the route of a page of kind "${kind}"`);
+
+/** A placement key: the route of the dashboard the element sits on, or a free-standing element's id. */
+export const placementKeyPattern =
+  /^(?:\/dashboard_\d{10}_[0-9a-f]{10}|(?:dashboardbutton|linkcard)_\d{10}_[0-9a-f]{10})$/;
 
 const activityCommon = {
   route: z.string(),
   icon: Icon,
-  title: z.string(),
-  subtitle: z.string().optional(),
-  keywords: z.array(z.string()).default([]),
+  title: textUpTo(LIMITS.title),
+  subtitle: textUpTo(LIMITS.subtitle).optional(),
+  keywords: z
+    .array(textUpTo(LIMITS.keyword))
+    .max(LIMITS.keywords, `must hold at most ${LIMITS.keywords} keywords`)
+    .default([]),
   navigation: z.enum(["drawer", "backButton", "null", "none"]),
   showTitle: z.boolean(),
-  headerImage: AssetPath.optional(),
+  headerImage: ImagePath.optional(),
   /** Name of a colour scheme; the activity theme is derived from the app theme with it. Absent: the app theme. */
   theme: z.string().optional(),
-  backgroundImage: AssetPath.optional(),
+  backgroundImage: ImagePath.optional(),
   showBanner: z.boolean(),
   showInterstitial: z.boolean(),
   bannerNetworks: z.array(z.enum(["adMobBanner"])).default([]),
   interstitialNetworks: z.array(z.enum(["adMobInterstitial"])).default([]),
   showAppBar: z.boolean(),
   /** Placement key (a dashboard route or a free-standing element id) to the element that opens this activity. */
-  elements: z.record(z.string(), DashboardElement).default({}),
+  elements: z
+    .record(
+      z
+        .string()
+        .regex(
+          placementKeyPattern,
+          "must be a dashboard route or an element id (dashboardbutton_… or linkcard_…)",
+        ),
+      DashboardElement,
+    )
+    .default({}),
 };
 
 const setAs = {
@@ -160,30 +242,45 @@ export const Activity = z.discriminatedUnion("kind", [
   z.strictObject({
     kind: z.literal("dashboard"),
     ...activityCommon,
-    placements: z.array(z.strictObject({ owner: z.string(), key: z.string() })),
+    route: routeOf("dashboard"),
+    placements: z
+      .array(z.strictObject({ owner: z.string(), key: z.string() }))
+      .min(1, "a dashboard needs at least one tile")
+      .max(LIMITS.placements, `must hold at most ${LIMITS.placements} tiles`),
     headerHeight: z.number().min(0),
-    columns: z.number().int().min(1),
+    columns: z
+      .number()
+      .int()
+      .min(1, `must be a whole number from 1 to ${LIMITS.columns}`)
+      .max(LIMITS.columns, `must be a whole number from 1 to ${LIMITS.columns}`),
   }),
   z.strictObject({
     kind: z.literal("audioplayer"),
     ...activityCommon,
+    route: routeOf("audioplayer"),
     ...setAs,
-    tracks: z.array(OfflineTrack),
+    tracks: z
+      .array(OfflineTrack)
+      .min(1, "an album needs at least one track")
+      .max(LIMITS.tracks, `must hold at most ${LIMITS.tracks} tracks`),
   }),
   z.strictObject({
     kind: z.literal("audioplayeronline"),
     ...activityCommon,
+    route: routeOf("audioplayeronline"),
     ...setAs,
-    playlist: AssetPath,
+    playlist: PlaylistPath,
   }),
   z.strictObject({
     kind: z.literal("custompage"),
     ...activityCommon,
-    htmlAsset: AssetPath,
+    route: routeOf("custompage"),
+    htmlAsset: HtmlPath,
   }),
   z.strictObject({
     kind: z.literal("about"),
     ...activityCommon,
+    route: routeOf("about"),
     developerName: z.string(),
     storeUrl: z.string(),
     termsUrl: z.string(),
@@ -201,7 +298,7 @@ const adUnitId = z
   .regex(/^ca-app-pub-\d{16}\/\d{10}$/, "must read ca-app-pub-<16 digits>/<10 digits>");
 const uuid = z
   .string()
-  .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, "must be a UUID");
+  .regex(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, "must be a UUID");
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 const REPORT_URL_MESSAGE = "must be an https address (plain http only on 127.0.0.1 or localhost)";
@@ -237,7 +334,12 @@ export const FirebaseWebConfig = z.strictObject({
 export const AppDefinition = z.strictObject({
   /** The JSON Schema an editor checks the file against; ignored by the runtime. */
   $schema: z.string().optional(),
-  title: z.string().min(1),
+  title: z.string().min(1).max(LIMITS.appTitle, `must be at most ${LIMITS.appTitle} characters`),
+  /** The launcher and install icon: a square PNG of at least 512 px or a square SVG; absent, the app's initials. */
+  icon: z
+    .string()
+    .regex(assetPathPatterns.icon, "must be a .png or .svg file directly in downloaded_assets/")
+    .optional(),
   /** The app's language (a BCP 47 tag); it sets the direction. Absent, the device's language decides. */
   locale: z
     .string()
@@ -250,13 +352,16 @@ export const AppDefinition = z.strictObject({
   startRoute: z.string(),
   colorSchemes: z.record(z.string(), ColorScheme),
   theme: AppThemeDefinition,
-  activities: z.array(Activity).min(1),
+  activities: z
+    .array(Activity)
+    .min(1)
+    .max(LIMITS.activities, `must hold at most ${LIMITS.activities} activities`),
   drawer: z.strictObject({
     entries: z.array(DrawerItem),
     headerTitle: z.string(),
     headerSubtitle: z.string(),
     colorScheme: z.string(),
-    headerImage: AssetPath.optional(),
+    headerImage: ImagePath.optional(),
     textTheme: TextTheme,
     iconStyle: IconStyle,
   }),

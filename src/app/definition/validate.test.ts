@@ -76,7 +76,7 @@ const cases: Case[] = [
       def.activities.push({ ...structuredClone(activity(def, "about")), route: "/about-us" });
     },
     path: (def) => `activities[${def.activities.length - 1}].route`,
-    reason: /route "\/about-us" does not follow the pattern of a about route/,
+    reason: /must read \/about, the route of a page of kind "about"/,
   },
   {
     name: "a route that repeats an earlier one",
@@ -171,6 +171,23 @@ const cases: Case[] = [
     path: (def) =>
       `activities[${def.activities.indexOf(mainMenu(def))}].elements.${pictured(mainMenu(def))[0]}.image`,
     reason: /asset folder "(dashboardbutton|linkcard)_\d{10}_[0-9a-f]{10}" differs from its owner/,
+  },
+  {
+    name: "an icon that is not a PNG or SVG file of its own",
+    mutate: (def) => {
+      def.icon = "downloaded_assets/file_1716891216572.jpg";
+    },
+    files: () => ["downloaded_assets/file_1716891216572.jpg"],
+    path: () => "icon",
+    reason: /must be a \.png or \.svg file directly in downloaded_assets\//,
+  },
+  {
+    name: "an icon missing from the app folder",
+    mutate: (def) => {
+      def.icon = "downloaded_assets/icon.png";
+    },
+    path: () => "icon",
+    reason: /asset "downloaded_assets\/icon\.png" is missing from the app folder/,
   },
   {
     name: "an unknown font family",
@@ -269,15 +286,11 @@ describe("validateDefinition", () => {
     const result = validate(def);
     expect(result.ok).toBe(false);
     expect(problemsOf(result)).toEqual([
+      { path: "activities[0].backgroundImage", message: expect.stringMatching(/^must be a picture named/) },
       { path: `activities[${albumIndex}].tracks`, message: expect.any(String) },
       { path: "(root)", message: expect.stringMatching(/splashScreen/) },
       { path: "startRoute", message: expect.stringMatching(/not in the activity registry/) },
       { path: "theme.colorScheme", message: 'colour scheme "sepia" is not defined' },
-      {
-        path: "activities[0].backgroundImage",
-        message: expect.stringMatching(/missing from the app folder/),
-      },
-      { path: "activities[0].backgroundImage", message: expect.stringMatching(/naming scheme/) },
     ]);
   });
 
@@ -292,7 +305,7 @@ describe("validateDefinition", () => {
     ];
     const result = validate(demo.json, extra);
     expect(result.ok).toBe(true);
-    expect(result.warnings.filter((w) => !w.path.startsWith("colorSchemes."))).toEqual([
+    expect(result.warnings.filter((w) => w.path.startsWith("downloaded_assets/"))).toEqual([
       { path: "downloaded_assets/.env", message: "is not named by the definition and is not published" },
       { path: `${folder}/.secret`, message: "is not named by the definition and is not published" },
       {

@@ -3,6 +3,7 @@
 
 import type { z } from "zod";
 import { contrastWarnings } from "./contrast-warnings.ts";
+import { FILE_KINDS, linksOf, linkTarget, type ReadHead } from "./file-checks.ts";
 import {
   Activity,
   type ActivityDefinition,
@@ -10,7 +11,6 @@ import {
   assetPathPatterns,
   DrawerItem,
   elementIdPattern,
-  routePatterns,
 } from "./schema.ts";
 
 export interface Problem {
@@ -26,6 +26,8 @@ export interface ValidationInput {
   readonly files: ReadonlySet<string>;
   /** Font family names of the font catalogue. */
   readonly fontFamilies: ReadonlySet<string>;
+  /** Reads a file's first bytes, so that pictures, tracks and pages are checked by their content. */
+  readonly readHead?: ReadHead;
 }
 
 export type ValidationResult =
@@ -68,6 +70,7 @@ function schemaProblems(error: z.ZodError): Problem[] {
 /** What the cross-checks can see of a definition: the parts the schema could read. */
 interface Readable {
   readonly startRoute: string | undefined;
+  readonly icon: string | undefined;
   readonly colorSchemes: ReadonlySet<string>;
   readonly theme: AppDefinition["theme"] | undefined;
   /** Unreadable activities are holes, so that the others keep their JSON paths. */
@@ -94,6 +97,7 @@ function readable(json: unknown, def: AppDefinition | undefined): Readable {
   if (def) {
     return {
       startRoute: def.startRoute,
+      icon: def.icon,
       colorSchemes: new Set(Object.keys(def.colorSchemes)),
       theme: def.theme,
       activities: def.activities,
@@ -114,6 +118,7 @@ function readable(json: unknown, def: AppDefinition | undefined): Readable {
   const drawerShape = shape.drawer.shape;
   return {
     startRoute: part(shape.startRoute, root.startRoute),
+    icon: part(shape.icon, root.icon),
     // A scheme that is there but unreadable is reported by the schema, not again as missing.
     colorSchemes: new Set(isRecord(root.colorSchemes) ? Object.keys(root.colorSchemes) : []),
     theme: part(shape.theme, root.theme),
@@ -137,14 +142,11 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
   const published = new Set<string>();
   const report = (path: string, message: string) => problems.push({ path, message });
 
-  // Routes: pattern per kind, no repeats.
+  // Routes (the schema holds each kind's pattern): no repeats.
   const firstByRoute = new Map<string, { activity: ActivityDefinition; index: number }>();
   def.activities.forEach((activity, index) => {
     if (!activity) return;
     const path = `activities[${index}].route`;
-    if (!routePatterns[activity.kind].test(activity.route)) {
-      report(path, `route "${activity.route}" does not follow the pattern of a ${activity.kind} route`);
-    }
     const earlier = firstByRoute.get(activity.route);
     if (earlier) report(path, `route "${activity.route}" repeats activities[${earlier.index}]`);
     else firstByRoute.set(activity.route, { activity, index });
@@ -206,6 +208,9 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
     }
     const ext = file.slice(file.lastIndexOf(".") + 1);
     if (!exts.includes(ext)) report(path, `asset "${file}" should be a ${exts.join(" or ")} file`);
+    const kind = FILE_KINDS[ext as keyof typeof FILE_KINDS];
+    const head = kind && input.files.has(file) ? input.readHead?.(file, 4096) : undefined;
+    if (kind && head && !kind.test(head)) report(path, `asset "${file}" is not ${kind.words}`);
     if (owned && owner !== undefined && owned[1] !== owner) {
       report(path, `asset folder "${owned[1]}" differs from its owner "${owner}"`);
     }
@@ -213,6 +218,7 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
   const image = ["jpg"];
 
   const known = (route: string) => firstByRoute.has(route) || def.unreadableRoutes.has(route);
+  const pageLinks: { path: string; file: string; folder: string }[] = [];
   def.activities.forEach((activity, index) => {
     if (!activity) return;
     const at = `activities[${index}]`;
@@ -246,10 +252,16 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
           const pp = `${at}.placements[${p}]`;
           const owner = firstByRoute.get(placement.owner);
           if (def.unreadableRoutes.has(placement.owner)) return;
+          const element = owner?.activity.elements[placement.key];
           if (!owner)
             report(`${pp}.owner`, `owner route "${placement.owner}" is not in the activity registry`);
-          else if (!(placement.key in owner.activity.elements)) {
+          else if (!element) {
             report(`${pp}.key`, `"${placement.owner}" has no element under the key "${placement.key}"`);
+          } else if (element.columnSpan > activity.columns) {
+            warnings.push({
+              path: `activities[${owner.index}].elements.${placement.key}.columnSpan`,
+              message: `spans ${element.columnSpan} columns, wider than the ${activity.columns} of the dashboard "${activity.route}" it sits on: it is drawn across the whole width, its height scaled down`,
+            });
           }
         });
         break;
@@ -264,6 +276,11 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
         break;
       case "custompage": {
         asset(`${at}.htmlAsset`, activity.htmlAsset, folder, ["html"]);
+        pageLinks.push({
+          path: `${at}.htmlAsset`,
+          file: activity.htmlAsset,
+          folder: `downloaded_assets/${folder}`,
+        });
         // Its HTML may link any file of its folder (sub-pages, pictures); hidden files are never content.
         const prefix = `downloaded_assets/${folder}/`;
         for (const file of input.files) {
@@ -283,8 +300,32 @@ export function validateDefinition(input: ValidationInput): ValidationResult {
     }
   });
   asset("drawer.headerImage", def.drawer.headerImage, undefined, image);
+  if (def.icon !== undefined) {
+    // Its size and shape are read from its bytes by the build (tools/app-icon.ts).
+    published.add(def.icon);
+    if (!input.files.has(def.icon)) report("icon", `asset "${def.icon}" is missing from the app folder`);
+  }
 
+  // A custom page's links to app screens and to files of its folder should lead somewhere.
+  for (const page of pageLinks) {
+    const head = input.files.has(page.file) ? input.readHead?.(page.file, 1 << 20) : undefined;
+    if (!head) continue;
+    for (const link of new Set(linksOf(new TextDecoder().decode(head)))) {
+      const target = linkTarget(link, page.folder);
+      if (target.kind === "route" && !known(target.route))
+        warnings.push({
+          path: page.path,
+          message: `link "${link}" leads to no page of the app (no route "${target.route}")`,
+        });
+      else if (target.kind === "file" && !input.files.has(target.file))
+        warnings.push({ path: page.path, message: `link "${link}" leads to no file of the app folder` });
+    }
+  }
+
+  // Files of a page that could not be read are that page's, not strays.
+  const unreadableFolders = [...def.unreadableRoutes].map((route) => `downloaded_assets${route}/`);
   for (const file of [...input.files].sort()) {
+    if (unreadableFolders.some((folder) => file.startsWith(folder))) continue;
     if (!published.has(file))
       warnings.push({ path: file, message: "is not named by the definition and is not published" });
   }

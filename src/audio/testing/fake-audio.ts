@@ -126,6 +126,8 @@ export class FakeAudioDecoder implements AudioDecoder {
   #sinceUpdateMs = 0;
   #released = false;
   readonly rates: number[] = [];
+  /** Every volume set, in order. */
+  readonly volumes: number[] = [];
   loads: string[] = [];
 
   constructor(private readonly world: FakeAudioWorld) {}
@@ -209,6 +211,14 @@ export class FakeAudioDecoder implements AudioDecoder {
   setRate(rate: number): void {
     this.#rate = rate;
     this.rates.push(rate);
+  }
+
+  setVolume(volume: number): void {
+    this.volumes.push(volume);
+  }
+
+  get volume(): number {
+    return this.volumes.at(-1) ?? 1;
   }
 
   get position(): Micros {

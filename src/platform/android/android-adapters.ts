@@ -10,8 +10,8 @@ import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
 import type { MediaSessionPlugin } from "@capgo/capacitor-media-session";
 import type { AppAdapters } from "../../app/adapters.ts";
 import type { AppDefinition } from "../../app/definition/schema.ts";
-import { createWebAdapters, type WebAdapters } from "../web/web-adapters.ts";
-import { webClock, webRandom } from "../web/web-runtime.ts";
+import { createWebAdapters, type WebAdapters } from "../browser/web-adapters.ts";
+import { webClock, webRandom } from "../browser/web-runtime.ts";
 import { createAndroidMediaSession } from "./android-media-session.ts";
 import {
   type AndroidUsageAnalytics,
@@ -77,6 +77,7 @@ export function createAndroidAdapters(
     assets: web.assets,
     clock: web.clock,
     timers: web.timers,
+    idle: web.idle,
     random: web.random,
     logger,
     fonts: web.fonts,
@@ -88,8 +89,8 @@ export function createAndroidAdapters(
     ringtones: createAndroidRingtoneSetter(plugins.ringtoneSetter, definition.packageName, androidApiLevel),
     audio: async (captureError) => {
       const [{ createHtmlAudioEngineFactory }, { browserNetworkStatus }] = await Promise.all([
-        import("../web/html-audio-engine.ts"),
-        import("../web/web-audio-services.ts"),
+        import("../browser/html-audio-engine.ts"),
+        import("../browser/web-audio-services.ts"),
       ]);
       const tempFiles = createAndroidTempFiles(
         plugins.filesystem,

@@ -3,9 +3,9 @@
 import type { MediaSessionPlugin } from "@capgo/capacitor-media-session";
 import { describe, expect, it, vi } from "vitest";
 import { minimalDefinition } from "../../../test/fixtures/definition.ts";
-import { createWebAdapters } from "../web/web-adapters.ts";
+import { createWebAdapters } from "../browser/web-adapters.ts";
+import { rootStartUp } from "../browser/web-composition.ts";
 import { webAds } from "../web/web-ads.ts";
-import { rootStartUp } from "../web/web-composition.ts";
 import { webMeasurementAdapters } from "../web/web-measurement.ts";
 import { createFetchPromoClient } from "../web/web-promo-client.ts";
 import { webPush } from "../web/web-push.ts";

@@ -2,8 +2,8 @@
 // the same composition as the web root.
 import type { AppDefinition } from "../../app/definition/schema.ts";
 import type { ServiceAdapters } from "../../services/index.ts";
-import type { EarlyErrorBuffer } from "../web/early-errors.ts";
-import { type RootStartUp, rootStartUp } from "../web/web-composition.ts";
+import type { EarlyErrorBuffer } from "../browser/early-errors.ts";
+import { type RootStartUp, rootStartUp } from "../browser/web-composition.ts";
 import { type AndroidAdapters, type AndroidPlugins, createAndroidAdapters } from "./android-adapters.ts";
 import { createAndroidAds } from "./android-ads.tsx";
 import { createAndroidPush, createAndroidStorePage, createNativePromoClient } from "./android-engagement.ts";

@@ -4,9 +4,9 @@
 // analytics SDK is our plugin; Firebase is started natively from google-services.json.
 import type { HttpClient } from "../../core/http.ts";
 import type { ServiceAdapters } from "../../services/index.ts";
-import type { EarlyErrorBuffer } from "../web/early-errors.ts";
-import { createWebCrashReporting } from "../web/web-crash-reporting.ts";
-import { webHmacSha1 } from "../web/web-network.ts";
+import type { EarlyErrorBuffer } from "../browser/early-errors.ts";
+import { createWebCrashReporting } from "../browser/web-crash-reporting.ts";
+import { webHmacSha1 } from "../browser/web-network.ts";
 import type { AndroidAdapters } from "./android-adapters.ts";
 import type { FirebaseAnalyticsLike, NativeHttpLike } from "./plugin-contracts.ts";
 

@@ -9,7 +9,7 @@ import {
   type MediaSessionLike,
   type SessionAction,
   type SessionActionDetails,
-} from "../web/media-session-service.ts";
+} from "../browser/media-session-service.ts";
 
 type Metadata = MediaMetadataInit & { readonly artwork?: readonly MediaImage[] };
 

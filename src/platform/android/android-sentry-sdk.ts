@@ -2,7 +2,7 @@
 // crashes included) and starts the browser SDK inside it.
 import { addBreadcrumb, captureException, init, setTag, setUser, withScope } from "@sentry/capacitor";
 import { init as initBrowser } from "@sentry/react";
-import { createSentrySdk } from "../web/sentry-calls.ts";
+import { createSentrySdk } from "../browser/sentry-calls.ts";
 
 export const androidSentrySdk = createSentrySdk({
   init: (options) => init({ ...options }, initBrowser),

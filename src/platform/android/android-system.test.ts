@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { Navigator } from "../../pages/navigator.ts";
-import type { Orientation } from "../../pages/observers.ts";
+import { Navigator } from "../../navigation/navigator.ts";
+import type { Orientation } from "../../navigation/observers.ts";
 import { createAndroidPreferences } from "./android-preferences.ts";
 import {
   createAndroidApiLevel,

@@ -4,8 +4,8 @@ import type { AppPlugin } from "@capacitor/app";
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { DevicePlugin } from "@capacitor/device";
 import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
-import type { Orientation, ScreenOrientation } from "../../pages/observers.ts";
-import type { ExternalLauncher } from "../../pages/open-externally.ts";
+import type { Orientation, ScreenOrientation } from "../../navigation/observers.ts";
+import type { ExternalLauncher } from "../../navigation/open-externally.ts";
 
 /**
  * The system back button: a page's own history (a web view) first, then the newest overlay, then the page. At

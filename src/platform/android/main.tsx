@@ -1,7 +1,7 @@
 // The android composition root: the same services as the web root, built from the android adapters.
 // First: uncaught errors are kept from here on, until crash reporting takes them over.
-import { startupErrors } from "../web/startup-errors.ts";
-import "../web/web-styles.ts";
+import { startupErrors } from "../browser/startup-errors.ts";
+import "../browser/web-styles.ts";
 import definition from "virtual:app-definition";
 import manifest from "virtual:asset-manifest";
 import { App } from "@capacitor/app";
@@ -17,8 +17,8 @@ import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
 import { MediaSession } from "@capgo/capacitor-media-session";
 import OneSignal from "@onesignal/capacitor-plugin";
 import { startUp } from "../../app/start-up.ts";
-import { showStartUpFailure } from "../web/startup-failure.ts";
-import { attachWebRoot } from "../web/web-root.tsx";
+import { showStartUpFailure } from "../browser/startup-failure.ts";
+import { attachWebRoot } from "../browser/web-root.tsx";
 import { composeAndroidApp } from "./android-composition.ts";
 import { RingtoneSetter } from "./plugins/ringtone-setter-plugin.ts";
 import { UmpOutdate } from "./plugins/ump-outdate-plugin.ts";

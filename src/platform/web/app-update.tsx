@@ -1,14 +1,21 @@
 // A new version of the app that has been deployed is noticed and offered: "New version available" with a
-// "Reload" button, instead of the old build being served from the offline cache forever.
+// "Reload" button, instead of the old build being served from the offline cache forever. The new build's
+// worker waits until the user accepts; until then (and after "Later") the page keeps running its own build.
 import { lazy, type ReactNode, Suspense, useSyncExternalStore } from "react";
 import type { ServiceParts } from "../../app/service-module.ts";
+import { ACTIVATE_MESSAGE } from "../browser/offline-worker-messages.ts";
 
 /** How often a running app asks whether a new version was deployed (also whenever it becomes visible). */
 const CHECK_EVERY_MS = 30 * 60 * 1000;
 
 export interface UpdateNotice {
+  /** A newer build is installed (waiting, or already serving other pages) and this page has not declined it. */
   readonly available: boolean;
   subscribe(listener: () => void): () => void;
+  /** Lets the newer build take over and reloads into it. */
+  accept(): void;
+  /** Keeps this page on its build; the offer comes back with the next page load. */
+  decline(): void;
 }
 
 /**
@@ -18,29 +25,45 @@ export interface UpdateNotice {
 export function watchForUpdates(
   container: ServiceWorkerContainer | undefined,
   registration: Promise<ServiceWorkerRegistration | undefined>,
+  reload: () => void = () => globalThis.location.reload(),
 ): UpdateNotice {
   let available = false;
+  let declined = false;
+  let found: ServiceWorkerRegistration | undefined;
   const listeners = new Set<() => void>();
-  const announce = () => {
-    if (available) return;
-    available = true;
+  const publish = () => {
     for (const listener of listeners) listener();
   };
-  void registration.then((found) => {
-    if (!found || !container) return;
+  const announce = () => {
+    if (available || declined) return;
+    available = true;
+    publish();
+  };
+  void registration.then((registered) => {
+    found = registered;
+    if (!registered || !container) return;
+    // The worker whose build the page runs: the one that served it, or on a first visit the first worker,
+    // which takes the page over once installed.
+    let own = container.controller;
     const follow = (worker: ServiceWorker | null) => {
       // Without a controlling worker this is the first install, and the page already runs the newest build.
       if (!worker || container.controller === null) return;
       const check = () => {
-        if (worker.state === "activated") announce();
+        if (worker.state === "installed" || worker.state === "activated") announce();
       };
       worker.addEventListener("statechange", check);
       check();
     };
-    // A worker may already be on its way when the page learns of the registration.
-    follow(found.installing ?? found.waiting);
-    found.addEventListener("updatefound", () => follow(found.installing));
-    const ask = () => void found.update().catch(() => {});
+    // A worker may already be on its way, or waiting, when the page learns of the registration.
+    follow(registered.installing ?? registered.waiting);
+    // Another page of the app accepted: the newer build serves from now on, this page still runs its own.
+    if (own && registered.active && registered.active !== own) announce();
+    container.addEventListener("controllerchange", () => {
+      if (own === null) own = container.controller;
+      else if (container.controller !== own) announce();
+    });
+    registered.addEventListener("updatefound", () => follow(registered.installing));
+    const ask = () => void registered.update().catch(() => {});
     setInterval(ask, CHECK_EVERY_MS);
     document.addEventListener("visibilitychange", () => {
       if (document.visibilityState === "visible") ask();
@@ -54,29 +77,41 @@ export function watchForUpdates(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    accept() {
+      const waiting = found?.waiting;
+      if (!waiting || !container) {
+        reload();
+        return;
+      }
+      // The page reloads once the new worker controls it, so that every file it loads is the new build's.
+      container.addEventListener("controllerchange", () => reload(), { once: true });
+      waiting.postMessage({ type: ACTIVATE_MESSAGE });
+    },
+    decline() {
+      declined = true;
+      available = false;
+      publish();
+    },
   };
 }
 
 // The snack bar's code arrives only when there is something to offer.
 const UpdateSnackBar = lazy(() => import("./update-snack-bar.tsx"));
 
-function UpdateOffer({ notice, reload }: { notice: UpdateNotice; reload: () => void }): ReactNode {
+function UpdateOffer({ notice }: { notice: UpdateNotice }): ReactNode {
   const available = useSyncExternalStore(notice.subscribe, () => notice.available);
   if (!available) return null;
   return (
     <Suspense fallback={null}>
-      <UpdateSnackBar reload={reload} />
+      <UpdateSnackBar reload={notice.accept} later={notice.decline} />
     </Suspense>
   );
 }
 
 /** The update offer as a module of the app: one snack bar over every page. */
-export function appUpdateModule(
-  notice: UpdateNotice,
-  reload = () => globalThis.location.reload(),
-): ServiceParts {
+export function appUpdateModule(notice: UpdateNotice): ServiceParts {
   return {
     name: "app update",
-    frameSlots: { appOverlay: () => <UpdateOffer notice={notice} reload={reload} /> },
+    frameSlots: { appOverlay: () => <UpdateOffer notice={notice} /> },
   };
 }

@@ -3,7 +3,7 @@
 // by automation, so a link cannot reach them.
 import type { AppServices } from "../../app/services.ts";
 import type { CaptureHint } from "../../core/runtime-ports.ts";
-import type { WebAudioDebug } from "./web-audio-services.ts";
+import type { WebAudioDebug } from "../browser/web-audio-services.ts";
 
 export interface DebugHooks {
   /** Counts renders per player part; undefined when the player's debug hooks are off. */

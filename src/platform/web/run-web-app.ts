@@ -1,20 +1,20 @@
 // Starts the app in a browser: the web adapters, the given service adapters and the service modules. The web
 // and preview roots differ only in the service adapters they pass.
 // First: uncaught errors are kept from here on, until crash reporting takes them over.
-import "./startup-errors.ts";
-import "./web-styles.ts";
+import "../browser/startup-errors.ts";
+import "../browser/web-styles.ts";
 import definition from "virtual:app-definition";
 import manifest from "virtual:asset-manifest";
 import type { AppDefinition } from "../../app/definition/schema.ts";
 import type { AppServices } from "../../app/services.ts";
 import { startUp } from "../../app/start-up.ts";
 import type { ServiceAdapters } from "../../services/index.ts";
+import { showStartUpFailure } from "../browser/startup-failure.ts";
+import { createWebAdapters, type WebAdapters } from "../browser/web-adapters.ts";
+import { rootStartUp } from "../browser/web-composition.ts";
+import { attachWebRoot } from "../browser/web-root.tsx";
 import { appUpdateModule, watchForUpdates } from "./app-update.tsx";
 import { createDebugHooks } from "./debug-hooks.ts";
-import { showStartUpFailure } from "./startup-failure.ts";
-import { createWebAdapters, type WebAdapters } from "./web-adapters.ts";
-import { rootStartUp } from "./web-composition.ts";
-import { attachWebRoot } from "./web-root.tsx";
 
 /** What a root needs to pick its outside services' adapters. */
 export interface WebRootContext {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { webHmacSha1 } from "./web-network.ts";
+import { webHmacSha1 } from "../browser/web-network.ts";
 import { developerLogAnalytics, visibilityLifecycle } from "./web-reporting.ts";
 
 describe("web reporting adapters", () => {

@@ -6,11 +6,11 @@ import type { AppLifecycle } from "../../services/reporting/app-lifecycle.ts";
 import type { ReportingAdapters } from "../../services/reporting/reporting-module.ts";
 import type { HmacSha1 } from "../../services/reporting/signature.ts";
 import type { UsageAnalytics } from "../../services/reporting/usage-analytics.ts";
-import { whenIdle } from "../../ui/when-idle.ts";
+import { whenIdle } from "../browser/idle-work.ts";
 
 // Fetch and Web Crypto come in a chunk of their own: only the reporter, which starts after the first screen,
 // uses them.
-const network = () => import("./web-network.ts");
+const network = () => import("../browser/web-network.ts");
 const lazyHttp: HttpClient = {
   get: async (url, options) => (await network()).fetchHttpClient.get(url, options),
 };

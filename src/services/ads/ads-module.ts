@@ -3,7 +3,7 @@
 // from ads-view.tsx through `AdsViews`.
 import type { ServiceParts } from "../../app/service-module.ts";
 import type { ModuleServices } from "../../app/services.ts";
-import type { Activity } from "../../pages/activity.ts";
+import type { Activity } from "../../navigation/activity.ts";
 import type { UsageReporterHandle } from "../reporting/usage-reporter-handle.ts";
 import type { AdsPorts, RenderBanner } from "./ads-ports.ts";
 import type { BannerDeps } from "./banner-ad.ts";

@@ -1,8 +1,8 @@
 // The banner strip's choices and one banner ad's life: loading, then loaded or failed (no retry).
 import { StateController } from "../../core/controller.ts";
 import type { Logger, Random } from "../../core/runtime-ports.ts";
-import type { Activity } from "../../pages/activity.ts";
-import type { LogUsageEvent } from "../../pages/navigation-service.ts";
+import type { Activity } from "../../navigation/activity.ts";
+import type { LogUsageEvent } from "../../navigation/navigation-service.ts";
 import type { AdRequest, AdsSdk, BannerAd, RenderBanner } from "./ads-ports.ts";
 import { BANNER_NETWORK, type BannerManager } from "./banner-manager.ts";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Activity } from "../../pages/activity.ts";
+import type { Activity } from "../../navigation/activity.ts";
 import { type BannerDeps, pickBannerUnit } from "./banner-ad.ts";
 import { BannerManager } from "./banner-manager.ts";
 import { BannerSlot } from "./banner-slot.tsx";

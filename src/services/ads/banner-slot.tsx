@@ -1,6 +1,6 @@
 // The bottom banner strip of a page and the banner ad view inside it.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { Activity } from "../../pages/activity.ts";
+import type { Activity } from "../../navigation/activity.ts";
 import { useController } from "../../ui/use-controller.ts";
 import type { RenderBanner } from "./ads-ports.ts";
 import { BannerAdController, type BannerDeps, pickBannerUnit } from "./banner-ad.ts";

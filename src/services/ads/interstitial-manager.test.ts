@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Activity } from "../../pages/activity.ts";
+import type { Activity } from "../../navigation/activity.ts";
 import type { UsageReporterHandle } from "../reporting/usage-reporter-handle.ts";
 import { InterstitialAdUnit, LOAD_FAILURE_BLOCK_MS } from "./interstitial-ad-unit.ts";
 import { InterstitialManager } from "./interstitial-manager.ts";

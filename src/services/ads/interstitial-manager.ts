@@ -2,8 +2,8 @@
 // until the ad is gone. Other services reach it only through its methods: the usage reporter's server delay
 // and the promotion's routes.
 import type { CaptureError, Clock, Logger } from "../../core/runtime-ports.ts";
-import type { Activity } from "../../pages/activity.ts";
-import type { LogUsageEvent, NavigationListener } from "../../pages/navigation-service.ts";
+import type { Activity } from "../../navigation/activity.ts";
+import type { LogUsageEvent, NavigationListener } from "../../navigation/navigation-service.ts";
 import type { UsageReporterHandle } from "../reporting/usage-reporter-handle.ts";
 import type { InterstitialAd } from "./ads-ports.ts";
 import type { InterstitialAdUnit, InterstitialOwner } from "./interstitial-ad-unit.ts";

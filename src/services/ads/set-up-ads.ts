@@ -3,7 +3,7 @@
 // listener and the banner units.
 import type { AppConfig } from "../../app/app-config.ts";
 import type { CaptureError, Clock, Logger, Random, Timers } from "../../core/runtime-ports.ts";
-import type { NavigationService } from "../../pages/navigation-service.ts";
+import type { NavigationService } from "../../navigation/navigation-service.ts";
 import type { AdRequest, AdsPorts, AdsSdk } from "./ads-ports.ts";
 import type { BannerManager } from "./banner-manager.ts";
 import { InterstitialAdUnit } from "./interstitial-ad-unit.ts";

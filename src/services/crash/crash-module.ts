@@ -4,7 +4,7 @@
 import type { AppConfig } from "../../app/app-config.ts";
 import type { ServiceParts } from "../../app/service-module.ts";
 import type { CaptureError, CaptureHint } from "../../core/runtime-ports.ts";
-import type { NavigatorObserver } from "../../pages/navigator.ts";
+import type { NavigatorObserver } from "../../navigation/navigator.ts";
 import type { CrashEvent, CrashReportingSdk, CrashReportOptions } from "./crash-reporting-sdk.ts";
 
 export const CRASH_SAMPLE_RATE = 0.1;

@@ -1,9 +1,9 @@
 // What opening a notification does: a web launch URL goes to the system, a builder link opens one of the
 // app's own pages; anything else opens nothing.
-import type { ActivityRegistry } from "../../pages/activity.ts";
-import { findActivity } from "../../pages/activity.ts";
-import type { NavigationContext, NavigationService } from "../../pages/navigation-service.ts";
-import { type ExternalLauncher, isLaunchable } from "../../pages/open-externally.ts";
+import type { ActivityRegistry } from "../../navigation/activity.ts";
+import { findActivity } from "../../navigation/activity.ts";
+import type { NavigationContext, NavigationService } from "../../navigation/navigation-service.ts";
+import { type ExternalLauncher, isLaunchable } from "../../navigation/open-externally.ts";
 import type { OpenedNotification } from "./push-port.ts";
 
 const LINK_PREFIXES = ["veltraV3://", "veltrav3://"] as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../../test/fake-services.ts";
 import { ROUTES } from "../../../test/fixtures/definition.ts";
-import type { NavigationListener } from "../../pages/navigation-service.ts";
+import type { NavigationListener } from "../../navigation/navigation-service.ts";
 import { createPreviewPush } from "../../platform/preview/preview-push.ts";
 import { webPush } from "../../platform/web/web-push.ts";
 import { openNotification } from "./open-notification.ts";

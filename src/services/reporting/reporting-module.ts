@@ -5,7 +5,7 @@ import type { AppConfig } from "../../app/app-config.ts";
 import type { ServiceParts } from "../../app/service-module.ts";
 import type { HttpClient } from "../../core/http.ts";
 import type { Clock, Logger, Timers } from "../../core/runtime-ports.ts";
-import type { LogUsageEvent } from "../../pages/navigation-service.ts";
+import type { LogUsageEvent } from "../../navigation/navigation-service.ts";
 import type { AppLifecycle } from "./app-lifecycle.ts";
 import type { HmacSha1 } from "./signature.ts";
 import { configureAnalytics, logUsageEvent, type UsageAnalytics } from "./usage-analytics.ts";

@@ -1,7 +1,7 @@
-import type { ActivityRegistry } from "../../pages/activity.ts";
-import type { Navigator, Route, StackEntry } from "../../pages/navigator.ts";
-import { addressOf, naturalStack, routeOfAddress } from "../../pages/page-address.ts";
-import type { PageContent } from "../../pages/page-content.ts";
+import type { ActivityRegistry } from "../../navigation/activity.ts";
+import type { Navigator, Route, StackEntry } from "../../navigation/navigator.ts";
+import { addressOf, naturalStack, routeOfAddress } from "../../navigation/page-address.ts";
+import type { PageContent } from "../../navigation/page-content.ts";
 
 /** What the history knows of one navigator entry it holds, so that forward can open it again. */
 interface Written {

@@ -1,9 +1,4 @@
-import { useEffect, useState } from "react";
-
-/** What an idle period has left; the browser's own deadline where it has one. */
-export interface IdleTime {
-  timeRemaining(): number;
-}
+import type { IdleTime, IdleWork } from "../../core/runtime-ports.ts";
 
 /** Where the browser cannot say when it is idle, a period of this many milliseconds, soon. */
 const FALLBACK_MS = 10;
@@ -24,9 +19,4 @@ export function whenIdle(work: (idle: IdleTime) => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** False until the browser is first idle after mounting: for what need not be part of the first screen. */
-export function useIdleOnce(): boolean {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true)), []);
-  return idle;
-}
+export const browserIdleWork = { whenIdle, now: () => performance.now() } satisfies IdleWork;

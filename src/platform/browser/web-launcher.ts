@@ -1,4 +1,4 @@
-import type { ExternalLauncher } from "../../pages/open-externally.ts";
+import type { ExternalLauncher } from "../../navigation/open-externally.ts";
 
 const STORE_DETAILS = /^market:\/\/details\?(.*)$/i;
 

@@ -9,10 +9,11 @@ import type { AppServices } from "../../app/services.ts";
 import { firstScreenFaces } from "../../pages/first-screen.ts";
 import { RenderProbeContext } from "../../player/player-context.tsx";
 import { albumPageFaces } from "../../player/player-faces.ts";
-import { waitForFonts } from "../../ui/fonts-ready.ts";
-import { whenIdle } from "../../ui/when-idle.ts";
 import { warmFaces } from "./face-warmer.ts";
+import { waitForFonts } from "./fonts-ready.ts";
 import { openAddress, syncBrowserHistory } from "./history-sync.ts";
+import { whenIdle } from "./idle-work.ts";
+import { STARTED_MESSAGE } from "./offline-worker-messages.ts";
 
 export async function attachWebRoot(
   services: AppServices,
@@ -94,8 +95,16 @@ function registerOfflineWorker(
     registered(undefined);
     return;
   }
-  globalThis.navigator.serviceWorker.register("./sw.js").then(registered, (error: unknown) => {
-    services.logger.developer("Offline support is unavailable", error);
-    registered(undefined);
-  });
+  const workers = globalThis.navigator.serviceWorker;
+  workers.register("./sw.js").then(
+    (registration) => {
+      // The builds this page does not run may now be forgotten by the worker.
+      workers.controller?.postMessage({ type: STARTED_MESSAGE });
+      registered(registration);
+    },
+    (error: unknown) => {
+      services.logger.developer("Offline support is unavailable", error);
+      registered(undefined);
+    },
+  );
 }

@@ -1,7 +1,7 @@
 // Lays out a few characters in each of the given faces on a canvas that is never shown, one face per idle
 // turn: the renderer's caches of a face at a size are shared with the page, so the first page to draw in it
 // finds the font decoded and its size set up.
-import { whenIdle } from "../../ui/when-idle.ts";
+import { whenIdle } from "./idle-work.ts";
 
 const SAMPLE = "Ag 0:59";
 /** A glyph of the icon font (play), so that its file loads and its shaping is set up too. */

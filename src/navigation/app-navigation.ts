@@ -1,3 +1,4 @@
+import type { ActivityRegistry } from "./activity.ts";
 import type { NavigationService } from "./navigation-service.ts";
 import { Navigator, type NavigatorObserver } from "./navigator.ts";
 import {
@@ -7,12 +8,11 @@ import {
   type ScreenOrientation,
 } from "./observers.ts";
 import type { PageContent } from "./page-content.ts";
-import type { PagesConfig } from "./page-services.ts";
 import { buildRoutesTable } from "./routes-table.ts";
 
 /** The app's navigator on the routes table, with its observers in order. */
 export function createAppNavigator(
-  config: Pick<PagesConfig, "activities" | "startRoute">,
+  config: { readonly activities: ActivityRegistry; readonly startRoute: string },
   navigation: NavigationService,
   orientation: ScreenOrientation,
   activeAlbum: () => RefreshOnNavigation,

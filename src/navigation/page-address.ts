@@ -1,7 +1,7 @@
 // Page addresses: every named page is one path segment under the app's base (the start route is the base
 // itself), so a link, a bookmark or a reload opens that page.
 import { type ActivityRegistry, findActivity } from "./activity.ts";
-import { resolveElements } from "./dashboard.ts";
+import { resolveElements } from "./placements.ts";
 
 /** The address path of a route, relative to the app's base: "" for the start route. */
 export function addressOf(route: string, startRoute: string): string {

@@ -1,5 +1,5 @@
 import type { Clock, Logger, Random, TimerHandle, Timers } from "../../core/runtime-ports.ts";
-import type { Orientation, ScreenOrientation } from "../../pages/observers.ts";
+import type { Orientation, ScreenOrientation } from "../../navigation/observers.ts";
 
 export const webClock = { now: () => Date.now() } satisfies Clock;
 export const webRandom = { next: () => Math.random() } satisfies Random;

@@ -4,6 +4,7 @@ import type { AppDefinition } from "../../app/definition/schema.ts";
 import { createLazyFontCatalogue, familiesOf } from "../../app/fonts.ts";
 import type { AssetBundle } from "../../core/assets.ts";
 import type { OfflineStore } from "../../player/offline-status.ts";
+import { browserIdleWork } from "./idle-work.ts";
 import { createLazyWebViewEngine } from "./lazy-web-view-engine.ts";
 import { createWebAssets } from "./web-assets.ts";
 import type { WebAudioDebug } from "./web-audio-services.ts";
@@ -32,6 +33,7 @@ export function createWebAdapters(
     preferences: createWebPreferences(globalThis.localStorage, `${definition.packageName}:`),
     clock: webClock,
     timers: webTimers,
+    idle: browserIdleWork,
     random: webRandom,
     logger,
     orientation: webScreenOrientation,

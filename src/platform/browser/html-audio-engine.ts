@@ -129,6 +129,10 @@ export class HtmlAudioDecoder implements AudioDecoder {
     this.element.playbackRate = rate;
   }
 
+  setVolume(volume: number): void {
+    this.element.volume = volume;
+  }
+
   get position(): Micros {
     return toMicros(this.element.currentTime);
   }

@@ -5,6 +5,7 @@
 import type { AdsAdapters } from "../../services/ads/ads-module.ts";
 import type {
   AdsSdk,
+  BannerAd,
   ConsentSdk,
   FullScreenCallbacks,
   InterstitialAd,
@@ -22,13 +23,15 @@ export function createPreviewAds(
   screen: PreviewStore<PreviewScreen>,
 ): AdsAdapters {
   let serial = 0;
+  // A refusal of personalised ads shows on the placeholders it applies to.
+  const nonPersonalised = new WeakSet<BannerAd>();
   const ads: AdsSdk = {
     initialize: async () => ({ [ADAPTER]: { description: "Simulated in the preview build" } }),
-    createBanner: (adUnitId, _size, callbacks) => {
+    createBanner: (adUnitId, _size, callbacks, request) => {
       const text = `PreviewBanner#${++serial}(${adUnitId})`;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let disposed = false;
-      return {
+      const banner: BannerAd = {
         text,
         responseInfo: { mediationAdapterClassName: ADAPTER },
         load: () => {
@@ -48,6 +51,8 @@ export function createPreviewAds(
           clearTimeout(timer);
         },
       };
+      if (request.nonPersonalised) nonPersonalised.add(banner);
+      return banner;
     },
     loadInterstitial: (adUnitId, callbacks) => {
       setTimeout(
@@ -61,9 +66,9 @@ export function createPreviewAds(
     ads,
     consent: previewConsent(scenario, screen),
     umpOutdate: { deleteTCString: async () => true },
-    renderBanner: () => (
+    renderBanner: (ad) => (
       <div className="preview-banner" role="img" aria-label="Test banner ad">
-        Test banner ad · 320 × 50
+        Test banner ad · 320 × 50{nonPersonalised.has(ad) ? " · non-personalised" : ""}
       </div>
     ),
   };

@@ -2,7 +2,15 @@ import { defineConfig } from "vitest/config";
 import { preactCompatPlugin, reactDependents } from "./tools/preact-compat.ts";
 
 export default defineConfig({
-  plugins: [preactCompatPlugin()],
+  plugins: [
+    preactCompatPlugin(),
+    {
+      // The build makes the notices; code under test that may load them gets none.
+      name: "test-third-party-licences",
+      resolveId: (id) => (id === "virtual:third-party-licences" ? `\0${id}` : undefined),
+      load: (id) => (id === "\0virtual:third-party-licences" ? "export default [];" : undefined),
+    },
+  ],
   resolve: {
     // Libraries' ES builds, whose React imports go through the aliases; their CommonJS builds would load
     // React itself through Node. This one has no export map, hence its own alias.

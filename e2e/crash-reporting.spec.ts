@@ -32,6 +32,25 @@ async function prepare(page: Page, options: { sampled?: boolean } = {}) {
 const messages = (events: readonly ReportedEvent[]) =>
   events.flatMap((e) => e.exception?.values?.map((v) => v.value ?? "") ?? []).sort();
 
+/**
+ * Counts the envelopes the page sends; `settled` waits until none is on its way and the fixture server holds
+ * each one that went out, so that whatever the SDK had to send has arrived.
+ */
+function envelopeTraffic(page: Page) {
+  let started = 0;
+  let ended = 0;
+  const isEnvelope = (url: string) => url.includes("/envelope/");
+  page.on("request", (request) => void (isEnvelope(request.url()) && started++));
+  const end = (request: { url(): string }) => void (isEnvelope(request.url()) && ended++);
+  page.on("requestfinished", end);
+  page.on("requestfailed", end);
+  return {
+    async settled() {
+      await expect.poll(() => started - ended).toBe(0);
+    },
+  };
+}
+
 async function openApp(page: Page) {
   await page.goto("./");
   await expect(page.locator("html.app-ready")).toHaveCount(1);
@@ -80,13 +99,20 @@ test("errors thrown before the SDK is ready still arrive once it loads", async (
   });
   // The first screen does not wait for the SDK.
   await openApp(page);
-  await page.evaluate(() => {
-    setTimeout(() => {
-      throw new Error("early uncaught error");
-    });
-    void Promise.reject(new Error("early unhandled rejection"));
-  });
-  await page.waitForTimeout(300);
+  // Both have happened in the page before the SDK is let in.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const one = () => void (++seen === 2 && resolve());
+        addEventListener("error", one, { once: true });
+        addEventListener("unhandledrejection", one, { once: true });
+        setTimeout(() => {
+          throw new Error("early uncaught error");
+        });
+        void Promise.reject(new Error("early unhandled rejection"));
+      }),
+  );
   expect(await events()).toEqual([]);
   release();
   await expect
@@ -96,21 +122,27 @@ test("errors thrown before the SDK is ready still arrive once it loads", async (
 
 test("of 200 uncaught errors roughly one in ten is reported", async ({ page }) => {
   const events = await prepare(page);
+  const traffic = envelopeTraffic(page);
   await openApp(page);
   // The SDK is in once the start-up scope reaches the reports: wait for its first envelope of any kind.
   await expect
     .poll(async () => (await (await fetch(`${fixture}/envelopes?test=${test.info().testId}`)).json()).length)
     .toBeGreaterThan(0);
-  await page.evaluate(() => {
-    for (let i = 0; i < 200; i++) {
-      setTimeout(() => {
-        throw new Error(`uncaught error ${i}`);
-      });
-    }
-  });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let thrown = 0;
+        addEventListener("error", () => void (++thrown === 200 && resolve()));
+        for (let i = 0; i < 200; i++) {
+          setTimeout(() => {
+            throw new Error(`uncaught error ${i}`);
+          });
+        }
+      }),
+  );
   await expect.poll(async () => (await events()).length).toBeGreaterThanOrEqual(3);
   // Stragglers still on their way.
-  await page.waitForTimeout(1500);
+  await traffic.settled();
   const count = (await events()).length;
   expect(count).toBeGreaterThanOrEqual(3);
   expect(count).toBeLessThanOrEqual(60);
@@ -118,6 +150,7 @@ test("of 200 uncaught errors roughly one in ten is reported", async ({ page }) =
 
 test("one session per start of the app, however many pages the user opens", async ({ page }) => {
   await prepare(page);
+  const traffic = envelopeTraffic(page);
   const sessions = async () => {
     const items = (await (await fetch(`${fixture}/envelopes?test=${test.info().testId}`)).json()) as Array<{
       type: string;
@@ -131,7 +164,9 @@ test("one session per start of the app, however many pages the user opens", asyn
   await openAlbum(page);
   await page.goBack();
   await expect(page).toHaveURL(/dashboard/);
-  await page.waitForTimeout(1000);
+  // A turn for the SDK to act on the page change (a new session would be on its way by then).
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await traffic.settled();
   expect((await sessions()).size).toBe(1);
 });
 

@@ -117,26 +117,43 @@ function sendBytes(req: IncomingMessage, res: ServerResponse, type: string, body
   else res.end(body.subarray(start, end + 1));
 }
 
-/** A radio stream: the mp3's frames over and over, with no length and no ranges, for ten minutes at most. */
-function sendLive(res: ServerResponse, file: Buffer): void {
+/**
+ * A radio stream: the mp3's frames over and over, with no length and no ranges, for ten minutes at most, in
+ * chunks of `chunk` bytes four times a second. The default runs well ahead of the demo's 24 kb/s files; 768
+ * keeps pace with them, so that little is buffered when the server goes away.
+ */
+function sendLive(res: ServerResponse, file: Buffer, chunk = 4096): void {
   const tagged = file.subarray(0, 3).toString("latin1") === "ID3";
   const tagSize = tagged ? 10 + ((file[6]! << 21) | (file[7]! << 14) | (file[8]! << 7) | file[9]!) : 0;
   const frames = file.subarray(tagSize);
   res.setHeader("Content-Type", "audio/mpeg");
   res.setHeader("Cache-Control", "no-store");
   let at = 0;
-  const send = () => {
-    const chunk = frames.subarray(at, at + 4096);
-    at = at + 4096 >= frames.length ? 0 : at + 4096;
-    res.write(chunk);
+  const send = (size: number) => {
+    const bytes = frames.subarray(at, at + size);
+    at = at + size >= frames.length ? 0 : at + size;
+    res.write(bytes);
   };
-  for (let i = 0; i < 8; i++) send();
-  const timer = setInterval(send, 250);
+  // What the browser wants before it starts, at once.
+  for (let sent = 0; sent < 32_768; sent += chunk) send(chunk);
+  const timer = setInterval(() => send(chunk), 250);
   const end = setTimeout(() => res.end(), 600_000);
   res.on("close", () => {
     clearInterval(timer);
     clearTimeout(end);
   });
+}
+
+/** Radio streams that a test takes away and brings back, by name: down ones drop every connection. */
+const outages = new Map<string, { down: boolean; live: Set<ServerResponse> }>();
+
+function outageOf(name: string) {
+  let outage = outages.get(name);
+  if (!outage) {
+    outage = { down: false, live: new Set() };
+    outages.set(name, outage);
+  }
+  return outage;
 }
 
 type Fault = "stall" | "crawl" | "die";
@@ -242,6 +259,29 @@ const server = createServer((req, res) => {
       return;
     }
     sendLive(res, readFileSync(file));
+    return;
+  }
+  // /outage/<name>.mp3 is a radio stream; /outage-control/<name>?state=down drops its connections and every
+  // later one (as a server that went away) until ?state=up.
+  const control = /^\/outage-control\/([\w-]+)$/.exec(url.pathname);
+  if (control) {
+    const outage = outageOf(control[1]!);
+    outage.down = url.searchParams.get("state") === "down";
+    if (outage.down) for (const live of outage.live) live.destroy();
+    res.end(outage.down ? "down" : "up");
+    return;
+  }
+  const outageStream = /^\/outage\/([\w-]+)\.mp3$/.exec(url.pathname);
+  if (outageStream) {
+    const outage = outageOf(outageStream[1]!);
+    const file = firstMp3();
+    if (outage.down || !file) {
+      req.socket.destroy();
+      return;
+    }
+    outage.live.add(res);
+    res.on("close", () => outage.live.delete(res));
+    sendLive(res, readFileSync(file), 768);
     return;
   }
   const faulty = /^\/(stall|crawl|die)\/[\w-]+\.mp3$/.exec(url.pathname);

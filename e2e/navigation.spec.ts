@@ -52,9 +52,8 @@ test("the drawer opens by its button and by an edge swipe, and keeps its scroll 
   await list.evaluate((el) => {
     el.scrollTop = 180;
   });
-  await page.waitForTimeout(100);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   const offset = await list.evaluate((el) => el.scrollTop);
-  expect(offset).toBeGreaterThan(0);
   // Back closes the drawer first.
   await page.goBack();
   await expect(drawer).toBeHidden();

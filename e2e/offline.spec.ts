@@ -94,8 +94,7 @@ test("after one visit the app starts and works offline; the terms page says it n
   });
 });
 
-// The player does not report this failure yet: it keeps showing Pause without a message. That is the
-// player's error handling, not the offline worker's (the playlist itself is read from the cache).
+// The playlist itself is read from the cache; its stream waits for the network, still meant to play.
 test("offline, an online album says that it waits for the network", async ({ page, context }) => {
   await visitThenGoOffline(page, context);
   await toMainMenu(page);
@@ -104,7 +103,8 @@ test("offline, an online album says that it waits for the network", async ({ pag
   await expect(top(page)).toHaveAttribute("data-route", /^\/audioplayeronline_/);
   await player.getByRole("button", { name: "Play", exact: true }).click();
   await expect(page.getByText("Offline: waiting for the network")).toBeVisible();
-  await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
+  await expect(player.getByTestId("reconnecting")).toHaveText("Reconnecting…");
+  await expect(player.getByRole("button", { name: "Pause" })).toBeVisible();
 });
 
 test("offline, a dashboard's address opens with that dashboard's own page, then the app", async ({

@@ -90,6 +90,11 @@ test("the keyboard alone: open the drawer and an album, play, seek, change track
   await page.keyboard.press(" ");
   await expect(player.getByRole("button", { name: "Pause" })).toBeVisible();
   await expect.poll(async () => (await audioElement(page))?.time ?? 0).toBeGreaterThan(0.3);
+  // A seek needs the track's length: the seek bar tells it.
+  await expect(player.getByRole("slider", { name: "Seek" })).toHaveAttribute(
+    "aria-valuetext",
+    / of (?!0 seconds$)/,
+  );
   const before = (await audioElement(page))?.time ?? 0;
   await page.keyboard.press("ArrowRight");
   await expect.poll(async () => (await audioElement(page))?.time ?? 0).toBeGreaterThan(before + 9);
@@ -138,13 +143,14 @@ test("a stream that fails while the network is away says so once and starts agai
   await play(page).click();
   const notice = page.getByText("Offline: waiting for the network");
   await expect(notice).toBeVisible();
-  // Nothing plays meanwhile, and the controls say so.
-  await expect(play(page)).toBeVisible();
+  // Nothing plays meanwhile, and the player says that it reconnects; Pause would end the wait.
+  await expect(player.getByTestId("reconnecting")).toHaveText("Reconnecting…");
+  await expect(player.getByRole("button", { name: "Pause" })).toBeVisible();
   await context.setOffline(false);
   await expect(player.getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 10_000 });
   await expect
     .poll(async () => (await audioElement(page))?.time ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(0.3);
   await expect(player.getByTestId("track-title")).toHaveText("Harbour FM");
-  await expect(page.getByText("An error has occurred while trying to play audio tack")).toHaveCount(0);
+  await expect(page.getByText("An error has occurred while trying to play audio track")).toHaveCount(0);
 });

@@ -6,7 +6,16 @@ import { audio, LOW_TIDE, openFromDrawer, pause, play, start, top } from "./play
 test.use({ locale: "fa-IR" });
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  // Once the drawer's and the pages' transitions have ended.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((a) => a instanceof CSSTransition && a.playState === "running")
+            .length,
+      ),
+    )
+    .toBe(0);
   const path = test.info().outputPath(`${name}.png`);
   await page.screenshot({ path });
   await test.info().attach(name, { path, contentType: "image/png" });

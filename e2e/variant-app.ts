@@ -95,13 +95,19 @@ export async function serveFolder(folder: () => string, base = "/"): Promise<Var
       return;
     }
     const rel = path.slice(base.length);
-    const file = normalize(join(outDir, rel === "" || rel.endsWith("/") ? `${rel}index.html` : rel));
+    const file = normalize(join(outDir, rel));
     if (!file.startsWith(outDir)) {
       res.statusCode = 403;
       res.end();
       return;
     }
-    const candidates = extname(file) === "" ? [file, `${file}.html`, join(outDir, "index.html")] : [file];
+    const start = join(outDir, "index.html");
+    const candidates =
+      rel === "" || rel.endsWith("/")
+        ? [join(file, "index.html"), start]
+        : extname(rel) === ""
+          ? [file, `${file}.html`, start]
+          : [file];
     const found = candidates.find((candidate) => existsSync(candidate) && statSync(candidate).isFile());
     if (found === undefined) {
       res.statusCode = 404;

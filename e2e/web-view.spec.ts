@@ -1,48 +1,9 @@
-import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { FIXTURE_PORT } from "../playwright.config.ts";
+import { extendPages, host, openCustomPage, pages, routeOf, top, view } from "./web-view-pages.ts";
 
 // Requests must reach the page's routes, not an offline worker's cache.
 test.use({ serviceWorkers: "block" });
-
-const demo = JSON.parse(readFileSync(new URL("../apps/demo/app.json", import.meta.url), "utf8")) as {
-  activities: Array<{ title: string; route: string; kind: string }>;
-};
-const routeOf = (title: string) => demo.activities.find((a) => a.title === title)!.route;
-
-const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
-// A local document runs in a sandboxed frame inside its host frame.
-const host = (page: Page) => top(page).frameLocator("iframe.web-view-frame >> visible=true");
-const view = (page: Page) => host(page).frameLocator("iframe");
-const pages = (page: Page) => page.locator(".nav-page");
-
-/** From the start screen through a menu tile to a custom page's tile. */
-async function openCustomPage(page: Page, menu: string, title: string) {
-  await page.goto("./");
-  await expect(page.locator("html.app-ready")).toHaveCount(1);
-  const box = page.viewportSize()!;
-  await page.touchscreen.tap(box.width / 2, box.height * 0.8);
-  await top(page).getByRole("button", { name: menu }).first().click();
-  await top(page).getByRole("button", { name: title }).first().click();
-  await expect(top(page)).toHaveAttribute("data-route", routeOf(title));
-  await expect(view(page).locator("h1").first()).toBeVisible();
-}
-
-/** Adds markup at the end of every HTML file of a custom page's folder as the app fetches it. */
-async function extendPages(
-  page: Page,
-  route: string,
-  markup: string,
-): Promise<{ fetches: (file?: string) => number }> {
-  const fetched: string[] = [];
-  await page.route(`**/downloaded_assets${route}/**/*.html`, async (request) => {
-    fetched.push(new URL(request.request().url()).pathname.split("/").pop() ?? "");
-    const response = await request.fetch();
-    const body = (await response.text()).replace("</body>", `${markup}</body>`);
-    await request.fulfill({ response, body });
-  });
-  return { fetches: (file = "index.html") => fetched.filter((f) => f === file).length };
-}
 
 test.describe("custom pages", () => {
   test("a custom page shows its HTML inside the app frame, sandboxed, and its scripts run", async ({

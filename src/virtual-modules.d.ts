@@ -15,5 +15,11 @@ declare module "virtual:font-families" {
   export default families;
 }
 declare module "virtual:app-root" {}
+declare module "virtual:third-party-licences" {
+  import type { LicenceNotice } from "./pages/licences.ts";
+
+  const notices: readonly LicenceNotice[];
+  export default notices;
+}
 /** The style sheets of the font faces the definition names beyond the always-bundled families. */
 declare module "virtual:app-fonts" {}

@@ -93,6 +93,14 @@ export function fakeAdapters(
     },
     ringtones: options.ringtones ?? webRingtoneSetter,
     fonts: createFontCatalogue(["Roboto", "Lato"]),
+    licences: async () => [
+      {
+        origin: "npm",
+        components: ["preact@10.0.0"],
+        licence: "MIT",
+        text: "MIT License\n\nCopyright (c) Preact",
+      },
+    ],
     deviceLocales: options.deviceLocales ?? ["en-US"],
     webViews: options.webViews,
     audio: async () => options.audio ?? fakeAudioServices(),

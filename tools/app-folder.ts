@@ -93,7 +93,12 @@ export function readAppFolder(dir: string): AppFolder {
     const code = (error as NodeJS.ErrnoException).code;
     problems.push({
       path: "app.json",
-      message: code === "ELOOP" ? "is a symbolic link loop" : `cannot be read (${(error as Error).message})`,
+      message:
+        code === "ELOOP"
+          ? "is a symbolic link loop"
+          : code === "ENOENT"
+            ? "is missing: an app folder holds its definition in app.json"
+            : `cannot be read (${(error as Error).message})`,
     });
   }
   if (text !== undefined) {

@@ -13,14 +13,6 @@ export type Target = keyof typeof TARGETS;
 const ENTRY = "/src/platform/browser/paint-first.ts";
 const ROOT = "virtual:app-root";
 
-export function targetOf(value: string | undefined): Target {
-  const target = value ?? "web";
-  if (!Object.hasOwn(TARGETS, target)) {
-    throw new Error(`TARGET must be one of ${Object.keys(TARGETS).join(", ")}; got "${target}"`);
-  }
-  return target as Target;
-}
-
 /** Starts index.html with the paint-first entry and points `virtual:app-root` at the target's root. */
 export function targetRootPlugin(target: Target): Plugin {
   return {

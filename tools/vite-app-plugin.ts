@@ -18,12 +18,14 @@ import { loadFontFamilies } from "./font-catalogue.ts";
 import { offlineWorkerSource } from "./offline-worker.ts";
 import { bundledFontFiles, escapeHtml, pageShells, shellFileName, withShell } from "./page-shell.ts";
 import { rootStyleSheets } from "./target.ts";
+import { thirdPartyLicences } from "./third-party-licences.ts";
 
 const MODULES = {
   definition: "virtual:app-definition",
   manifest: "virtual:asset-manifest",
   fonts: "virtual:font-families",
   faces: "virtual:app-fonts",
+  licences: "virtual:third-party-licences",
 } as const;
 
 const MIME: Record<string, string> = {
@@ -39,26 +41,50 @@ const MIME: Record<string, string> = {
 };
 
 /**
- * Page addresses are one path segment under the app's base, and the servers answer them with index.html. A
- * deeper address names no page, and the page's relative script addresses would miss: it goes to the start.
+ * Page addresses are one path segment under the app's base, and the servers answer them with index.html. With
+ * a trailing slash the page's relative addresses would resolve one folder too deep: it goes to the address
+ * without it. A deeper address names no page: it goes to the start.
  */
-function redirectDeepAddresses(req: IncomingMessage, res: ServerResponse, next: () => void): void {
-  const path = (req.url ?? "/").split("?")[0] ?? "/";
-  const segments = path.split("/").filter((s) => s !== "");
-  const isPage = req.method === "GET" && (req.headers.accept ?? "").includes("text/html");
-  const last = segments[segments.length - 1] ?? "";
-  if (
-    !isPage ||
-    segments.length < 2 ||
-    last.includes(".") ||
-    /^(@|src|node_modules|assets|downloaded_assets)$/.test(segments[0]!.replace(/^@.*/, "@"))
-  ) {
-    next();
-    return;
-  }
-  res.statusCode = 302;
-  res.setHeader("Location", "/");
-  res.end();
+export function pageAddressRedirects(base: string) {
+  const prefix = base.startsWith("/") ? base : "/";
+  return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    const [path = "/", query] = (req.url ?? "/").split("?");
+    const isPage = req.method === "GET" && (req.headers.accept ?? "").includes("text/html");
+    const rest = path.slice(prefix.length);
+    const segments = rest.split("/").filter((s) => s !== "");
+    const last = segments[segments.length - 1] ?? "";
+    if (
+      !isPage ||
+      !path.startsWith(prefix) ||
+      segments.length === 0 ||
+      last.includes(".") ||
+      /^(@.*|src|node_modules|assets|downloaded_assets)$/.test(segments[0] ?? "") ||
+      (segments.length === 1 && !rest.endsWith("/"))
+    ) {
+      next();
+      return;
+    }
+    res.statusCode = 302;
+    res.setHeader(
+      "Location",
+      `${prefix}${segments.length === 1 ? segments[0] : ""}${query === undefined ? "" : `?${query}`}`,
+    );
+    res.end();
+  };
+}
+
+/**
+ * The app's own relative addresses in a page (`./downloaded_assets/…`, font preloads, tile links, pictures in
+ * style attributes) made absolute under an absolute base, so that the page finds them from any address.
+ */
+export function withBase(html: string, base: string): string {
+  if (!base.startsWith("/")) return html;
+  return html
+    .replace(/(\s(?:href|src)=")\.\//g, `$1${base}`)
+    .replace(
+      /url\((&quot;|&#34;|"|')?\.\//g,
+      (_whole, quote: string | undefined) => `url(${quote ?? ""}${base}`,
+    );
 }
 
 /** The bundled font files of a build, found by their source file names. */
@@ -107,7 +133,39 @@ async function makeWebAssets(definition: AppDefinition, dir: string): Promise<Ma
 }
 
 /** A definition with problems: the builder's mistakes, not the build's. */
-class AppProblems extends Error {}
+class AppProblems extends Error {
+  constructor(message: string) {
+    super(message);
+    // Wherever it is shown (a terminal, the dev server's overlay) it is the list alone, with no stack frames.
+    this.stack = message;
+  }
+}
+
+/** The dev server's page while the definition has problems: the same list as the build's and the validator's. */
+function problemPage(list: string, base: string): string {
+  return `<!doctype html>
+<html lang="en">
+  <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>The app definition has problems</title>
+  <script type="module" src="${base.startsWith("/") ? base : "/"}@vite/client"></script></head>
+  <body style="font: 1rem/1.5 system-ui, sans-serif; margin: 2rem; max-width: 60rem">
+    <h1 style="font-size: 1.5rem">The app definition has problems</h1>
+    <p>Fix them in app.json; this page reloads when it is saved.</p>
+    <pre style="white-space: pre-wrap">${escapeHtml(list)}</pre>
+  </body>
+</html>`;
+}
+
+/** The locations an M3U file lists (its lines that are not comments); none when it cannot be read. */
+function playlistLocations(file: string): string[] {
+  try {
+    return readFileSync(file, "utf8")
+      .split(/\r\n|\r|\n/)
+      .map((line) => line.trim())
+      .filter((line) => line !== "" && !line.startsWith("#"));
+  } catch {
+    return [];
+  }
+}
 
 export function appDefinitionPlugin(appName: string, root: string): Plugin {
   const dir = resolve(root, "apps", appName);
@@ -144,6 +202,26 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
   };
 
   let command: "build" | "serve" = "serve";
+  let base = "./";
+  // The dev server's list of the definition's problems, while it has some.
+  let problems: string | undefined;
+  const recheck = () => {
+    state = undefined;
+    try {
+      state = load();
+      problems = undefined;
+    } catch (error) {
+      if (!(error instanceof AppProblems)) throw error;
+      problems = error.message;
+      console.error(problems);
+    }
+  };
+  // A request's path from the app's base, with its leading slash ("" when it is not under the base).
+  const underBase = (url: string | undefined) => {
+    const path = (url ?? "").split("?")[0] ?? "";
+    const prefix = base.startsWith("/") ? base : "/";
+    return path.startsWith(prefix) ? path.slice(prefix.length - 1) : "";
+  };
   // The root's style sheets, found when index.html is written; the other addresses' pages are made from it.
   let styles: readonly StyleSheetFile[] = [];
 
@@ -151,22 +229,27 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     name: "app-definition",
     configResolved(config) {
       command = config.command;
+      base = config.base;
     },
     buildStart() {
+      this.addWatchFile(join(dir, "app.json"));
+      // The dev server lists the builder's mistakes and waits for app.json to be fixed.
+      if (command === "serve") return recheck();
       try {
         state = load();
       } catch (error) {
         // A build lists the builder's mistakes and stops; a stack trace of the bundler would only hide them.
-        if (!(error instanceof AppProblems) || command !== "build") throw error;
+        if (!(error instanceof AppProblems)) throw error;
         console.error(error.message);
         process.exit(1);
       }
-      this.addWatchFile(join(dir, "app.json"));
     },
     resolveId(id) {
       return Object.values(MODULES).includes(id as never) ? `\0${id}` : undefined;
     },
-    load(id) {
+    async load(id) {
+      if (id === `\0${MODULES.licences}`)
+        return `export default ${JSON.stringify(await thirdPartyLicences())};`;
       if (id === `\0${MODULES.definition}`) return `export default ${JSON.stringify(current().definition)};`;
       if (id === `\0${MODULES.manifest}`) {
         return `export default ${JSON.stringify(Object.fromEntries(current().files))};`;
@@ -199,9 +282,12 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         styles,
       );
       // The dev server injects inline scripts of its own; only the build gets the strict policy.
-      if (ctx.server) return page;
+      if (ctx.server) return withBase(page, base);
       const policy = appContentSecurityPolicy({
         httpFrameUrls: definition.activities.flatMap((a) => (a.kind === "about" ? [a.termsUrl] : [])),
+        streamUrls: definition.activities.flatMap((a) =>
+          a.kind === "audioplayeronline" ? playlistLocations(join(dir, a.playlist)) : [],
+        ),
         reportUrls: [
           definition.usageReporting.serverUrl,
           definition.crashReporting.dsn,
@@ -209,21 +295,31 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         ],
       });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;")}">`;
-      return page.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`);
+      return withBase(
+        page.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`),
+        base,
+      );
     },
     handleHotUpdate(ctx) {
       if (ctx.file === join(dir, "app.json")) {
-        state = undefined;
+        recheck();
         ctx.server.ws.send({ type: "full-reload" });
       }
     },
     configurePreviewServer(server) {
-      server.middlewares.use(redirectDeepAddresses);
+      server.middlewares.use(pageAddressRedirects(base));
     },
     configureServer(server) {
-      server.middlewares.use(redirectDeepAddresses);
+      server.watcher.add(join(dir, "app.json"));
       server.middlewares.use((req, res, next) => {
-        const url = (req.url ?? "").split("?")[0] ?? "";
+        if (problems === undefined || !(req.headers.accept ?? "").includes("text/html")) return next();
+        res.statusCode = 500;
+        res.setHeader("Content-Type", "text/html; charset=utf-8");
+        res.end(problemPage(problems, base));
+      });
+      server.middlewares.use(pageAddressRedirects(base));
+      server.middlewares.use((req, res, next) => {
+        const url = underBase(req.url);
         if (!url.startsWith("/icons/") && url !== "/manifest.webmanifest") return next();
         const name = url.slice(1);
         void webAssets().then((assets) => {
@@ -234,7 +330,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         }, next);
       });
       server.middlewares.use((req, res, next) => {
-        const url = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
+        const url = decodeURIComponent(underBase(req.url));
         if (!url.startsWith("/downloaded_assets/")) return next();
         const rel = url.slice(1);
         const size = current().files.get(rel);
@@ -272,7 +368,10 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
       const fonts = fontFilesOf(bundle);
       for (const [file, shell] of current().shells) {
         if (file !== "")
-          writeFileSync(join(options.dir, shellFileName(file)), withShell(html, shell, fonts, styles));
+          writeFileSync(
+            join(options.dir, shellFileName(file)),
+            withBase(withShell(html, shell, fonts, styles), base),
+          );
       }
     },
     async generateBundle(_options, bundle) {

@@ -6,6 +6,7 @@ import type { PreferenceStore } from "../core/preferences.ts";
 import type { CaptureError, Clock, IdleWork, Logger, Random, Timers } from "../core/runtime-ports.ts";
 import type { ScreenOrientation } from "../navigation/observers.ts";
 import type { ExternalLauncher } from "../navigation/open-externally.ts";
+import type { LicenceSource } from "../pages/licences.ts";
 import type { OfflineStore } from "../player/offline-status.ts";
 import type { RingtoneSetter } from "../player/ringtone-setter.ts";
 import type { WebViewEngine } from "../web/web-view-engine.ts";
@@ -23,6 +24,8 @@ export interface AppAdapters {
   readonly launcher: ExternalLauncher;
   readonly ringtones: RingtoneSetter;
   readonly fonts: FontCatalogue;
+  /** The third-party notices the app ships. */
+  readonly licences: LicenceSource;
   /** The device's preferred locales, first the most preferred. */
   readonly deviceLocales: readonly string[];
   /** What is stored for offline use; absent where the platform keeps no offline copy. */

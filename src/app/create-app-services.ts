@@ -94,6 +94,7 @@ export function createAppServices(
       logger.developer(`[${sequence}] ${line}`),
     ),
     fonts: adapters.fonts,
+    licences: adapters.licences,
     launcher: adapters.launcher,
     pageStorage: new Map(),
     deviceLocales: adapters.deviceLocales,

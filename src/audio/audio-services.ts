@@ -7,7 +7,7 @@ import type { MediaService, MediaServiceConfig } from "./media-service.ts";
 import type { PlaybackEngineFactory } from "./playback-engine.ts";
 import type { PageVisibility, PlaybackResume } from "./playback-resume.ts";
 import type { SleepTimer } from "./sleep-timer.ts";
-import type { NetworkStatus } from "./stream-recovery.ts";
+import type { NetworkStatus, StreamProbe } from "./stream-recovery.ts";
 import type { TempFiles } from "./temp-files.ts";
 
 /** Counts live subscriptions of the player controllers; the leak checks and the debug hook read it. */
@@ -43,6 +43,7 @@ export interface AudioServices {
   /** The active album's sleep timer: it runs on while no player page is open. */
   readonly sleepTimer: SleepTimer;
   readonly network?: NetworkStatus;
+  readonly streamProbe?: StreamProbe;
 }
 
 export const DEFAULT_ARTWORK_PATH = "assets/music-note.png";
@@ -58,4 +59,6 @@ export interface AudioAdapters {
   readonly visibility?: PageVisibility;
   /** The device's network; absent where the platform does not say (streams then fail at once). */
   readonly network?: NetworkStatus;
+  /** Asks a stream's server whether it answers; without it, only a lost connection counts as passing. */
+  readonly streamProbe?: StreamProbe;
 }

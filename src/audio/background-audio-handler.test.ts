@@ -1,16 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { CaptureHint } from "../core/runtime-ports.ts";
 import { ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
-import {
-  AudioHandlerSlot,
-  BackgroundAudioHandler,
-  PLAYER_ERROR_MESSAGE,
-  PLAYER_ERROR_TITLE,
-  TRACK_ERROR_MESSAGE,
-  TRACK_ERROR_TITLE,
-} from "./background-audio-handler.ts";
+import { AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { PlaybackEngineError } from "./playback-engine.ts";
-import type { PlayerError } from "./player-error.ts";
+import { PlayerError } from "./player-error.ts";
+import type { StreamAnswer } from "./stream-recovery.ts";
 import { FakeAudioWorld, type FakeMedia, settle } from "./testing/fake-audio.ts";
 import { AudioTrack } from "./tracks.ts";
 
@@ -51,6 +45,7 @@ function setup(
     clock: world.clock,
     logger: { console() {}, developer: (m) => developer.push(m), debug() {} },
     captureError: async (error, hint) => void captured.push([error, hint]),
+    timers: world.timers,
   });
   const errors: PlayerError[] = [];
   handler.errors.subscribe((e) => errors.push(e));
@@ -109,40 +104,40 @@ describe("BackgroundAudioHandler loading", () => {
 
   it.each([
     {
-      name: "start index fails, index 0 loads",
+      name: "the start track fails, the next loads",
       startIndex: 3,
       failing: [3],
       count: 10,
-      tried: [3, 0],
+      tried: [3, 4],
+      at: 4,
+    },
+    {
+      name: "the start and the next fail",
+      startIndex: 3,
+      failing: [3, 4],
+      count: 10,
+      tried: [3, 4, 5],
+      at: 5,
+    },
+    {
+      name: "past the end, round to the start",
+      startIndex: 2,
+      failing: [2, 3],
+      count: 4,
+      tried: [2, 3, 0],
       at: 0,
     },
-    { name: "start and 0 fail, 1 loads", startIndex: 3, failing: [3, 0], count: 10, tried: [3, 0, 1], at: 1 },
     {
-      name: "start index 0 is tried again first",
-      startIndex: 0,
-      failing: [0, 1],
-      count: 10,
-      tried: [0, 0, 1, 2],
-      at: 2,
-    },
-    {
-      name: "retries end after index 5",
-      startIndex: 8,
-      failing: [0, 1, 2, 3, 4, 5, 8],
-      count: 10,
-      tried: [8, 0, 1, 2, 3, 4, 5],
-      at: undefined,
-    },
-    {
-      name: "retries end at the number of sources",
+      name: "none loads: each once, then back on the chosen one",
       startIndex: 1,
       failing: [0, 1, 2],
       count: 3,
-      tried: [1, 0, 1, 2],
+      tried: [1, 2, 0, 1],
       at: undefined,
     },
-  ])("retries the playlist: $name", async ({ startIndex, failing, count, tried, at }) => {
+  ])("a start track that cannot play gives way: $name", async ({ startIndex, failing, count, tried, at }) => {
     const { handler, attempts, errors, developer, captured } = setup({ startIndex, failing, count });
+    await handler.play();
     await handler.loaded;
     expect(attempts()).toEqual(tried);
     // Each failed attempt leaves its cause in the developer log.
@@ -153,9 +148,10 @@ describe("BackgroundAudioHandler loading", () => {
     if (at !== undefined) {
       expect(handler.engine.currentIndex).toBe(at);
       expect(handler.mediaItem.value?.title).toBe(`Track ${at}`);
+      expect(handler.engine.playing).toBe(true);
       // Another track than the chosen one plays: the page says so, once.
       expect(errors.map((e) => [e.title, e.message])).toEqual([
-        [TRACK_ERROR_TITLE, `Could not play "Track ${startIndex}". Playing "Track ${at}" instead.`],
+        ["Track Error", `Could not play "Track ${startIndex}". Playing "Track ${at}" instead.`],
       ]);
       expect(captured).toEqual([]);
     } else {
@@ -163,8 +159,12 @@ describe("BackgroundAudioHandler loading", () => {
       expect(captured).toHaveLength(1);
       expect(captured[0]?.[0]).toBeDefined();
       expect(captured[0]?.[1]).toEqual({ exception: "Error when loading the playlist" });
-      // Nothing loaded: the page hears it once, never as a track error.
-      expect(errors.map((e) => [e.title, e.message])).toEqual([[PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE]]);
+      // Nothing loaded: the page hears it once, the listener stays on the chosen track, and nothing plays.
+      expect(errors.map((e) => [e.title, e.message])).toEqual([
+        ["Player Error", "An error has occurred while trying to set audio source..."],
+      ]);
+      expect(handler.engine.currentIndex).toBe(startIndex);
+      expect(handler.playbackState.value.playing).toBe(false);
     }
   });
 
@@ -180,50 +180,194 @@ describe("BackgroundAudioHandler loading", () => {
     const errors: PlayerError[] = [];
     handler.errors.subscribe((e) => errors.push(e));
     await handler.loaded;
-    expect(errors.map((e) => e.title)).toEqual([PLAYER_ERROR_TITLE]);
+    expect(errors.map((e) => e.title)).toEqual(["Player Error"]);
   });
 });
 
-describe("BackgroundAudioHandler errors", () => {
-  it("each item that fails is told once; handleError with an engine failure recovers", async () => {
-    const { handler, errors, world } = setup({ failing: [1, 2] });
+describe("BackgroundAudioHandler: a track that fails gives way to the next one that plays", () => {
+  const moves = {
+    next: (h: BackgroundAudioHandler) => h.skipToNext(),
+    previous: (h: BackgroundAudioHandler) => h.skipToPrevious(),
+    "the list": (h: BackgroundAudioHandler) => h.skipToQueueItem(2),
+    "the natural end": async () => {},
+  } as const;
+  it.each([
+    { by: "next", startIndex: 1, failing: [2], plays: 3 },
+    { by: "next", startIndex: 1, failing: [2, 3], plays: 0 },
+    { by: "previous", startIndex: 3, failing: [2], plays: 3 },
+    { by: "the list", startIndex: 0, failing: [2], plays: 3 },
+    { by: "the natural end", startIndex: 1, failing: [2], plays: 3 },
+  ] as const)(
+    "reached by $by, failing $failing: plays $plays, told once",
+    async ({ by, startIndex, failing, plays }) => {
+      const { handler, errors, world } = setup({ startIndex, durationMs: 5000 });
+      await handler.play();
+      await handler.loaded;
+      for (const i of failing) world.define(`asset:///t${i}.mp3`, { failLoad: "decode" });
+      await moves[by](handler);
+      await world.elapse(by === "the natural end" ? 5500 : 200);
+      expect(handler.engine.currentIndex).toBe(plays);
+      expect(handler.engine.playing).toBe(true);
+      expect(handler.playbackState.value.playing).toBe(true);
+      expect(errors.map((e) => [e.title, e.message])).toEqual([
+        ["Track Error", `Could not play "Track 2". Playing "Track ${plays}" instead.`],
+      ]);
+    },
+  );
+
+  it("when none plays: one message, the chosen track, the controls on Play", async () => {
+    const { handler, errors, world } = setup({ count: 3 });
+    await handler.play();
     await handler.loaded;
-    await handler.skipToQueueItem(1);
-    await world.elapse(100);
-    // A second failure of the same item, with nothing in between, stays quiet.
-    await handler.engine.seek(0, 1);
-    await world.elapse(100);
-    expect(errors.map((e) => [e.title, e.message])).toEqual([[TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE]]);
-    expect(handler.trackErrorArmed).toBe(false);
-    expect(handler.engine.playing).toBe(false);
+    for (const i of [0, 1, 2]) world.define(`asset:///t${i}.mp3`, { failLoad: "unsupported" });
+    await handler.skipToNext();
+    await world.elapse(500);
+    expect(errors.map((e) => [e.title, e.message])).toEqual([
+      ["Track Error", "An error has occurred while trying to play audio track"],
+    ]);
+    expect(handler.engine.currentIndex).toBe(1);
+    expect(handler.playbackState.value.playing).toBe(false);
+    expect(handler.playbackState.value.controls[1]?.label).toBe("Play");
+  });
 
-    await handler.skipToQueueItem(2);
-    await world.elapse(100);
-    expect(errors).toHaveLength(2);
-
+  it("handleError with an engine failure removes the item and goes back to the first one", async () => {
+    const { handler, errors } = setup();
+    await handler.loaded;
     // The page passes its PlayerError record on: not a failure the handler recovers from.
-    await handler.customAction("handleError", { error: errors[0] });
+    await handler.customAction("handleError", { error: new PlayerError("Track Error", "x") });
     expect(handler.queue.value).toHaveLength(4);
-
+    await handler.skipToQueueItem(2);
     await handler.customAction("handleError", { error: new PlaybackEngineError("network", "lost") });
     expect(handler.trackErrorArmed).toBe(true);
     expect(handler.queue.value.map((t) => t.title)).toEqual(["Track 0", "Track 1", "Track 3"]);
     expect(handler.engine.currentIndex).toBe(0);
     expect(handler.engine.playing).toBe(false);
-    await handler.skipToQueueItem(1);
-    await world.elapse(50);
-    expect(errors).toHaveLength(3);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Online tracks from a server that the test takes away and brings back. */
+function stations(options: { durationMs?: number; startIndex?: number; awayAtStart?: boolean } = {}) {
+  const world = new FakeAudioWorld({}, { ...(options.durationMs ? { durationMs: options.durationMs } : {}) });
+  let answer: StreamAnswer = "answered";
+  const probed: string[] = [];
+  const urls = ["http://radio.test/one", "http://radio.test/two", "http://radio.test/three"];
+  const down = (url: string) => {
+    answer = "unreachable";
+    world.define(url, { failLoad: "unsupported" });
+  };
+  const up = (url: string) => {
+    answer = "answered";
+    world.define(url, options.durationMs ? { durationMs: options.durationMs } : {});
+  };
+  if (options.awayAtStart) down(urls[options.startIndex ?? 0]!);
+  const handler = new BackgroundAudioHandler({
+    activeAlbum: new ActiveAlbumController(),
+    startIndex: options.startIndex ?? 0,
+    tracks: urls.map((id, i) => new AudioTrack({ id, title: `Station ${i}`, playable: true })),
+    createEngine: world.createEngine,
+    clock: world.clock,
+    timers: world.timers,
+    probe: {
+      probe: async (url) => {
+        probed.push(url);
+        return answer;
+      },
+    },
+  });
+  const errors: PlayerError[] = [];
+  handler.errors.subscribe((e) => errors.push(e));
+  const loads = () => world.decoders[0]!.loads;
+  return { world, handler, errors, urls, down, up, probed, loads };
+}
+
+describe("BackgroundAudioHandler: streams that come back", () => {
+  it("a station whose server is away stays chosen, shows it reconnects, and plays at its live edge once it answers", async () => {
+    const { world, handler, errors, urls, down, up, loads } = stations();
+    await handler.play();
+    await handler.loaded;
+    await world.elapse(20_000);
+    down(urls[0]!);
+    // The live connection drops: the stream is lost for network reasons.
+    world.decoders[0]!.loseStream();
+    await world.elapse(100);
+    expect(handler.reconnecting.value).toBe(true);
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: "buffering" });
+    await world.elapse(60_000);
+    const during = loads().length;
+    expect(during).toBeGreaterThan(4);
+    expect(handler.engine.currentIndex).toBe(0);
+    up(urls[0]!);
+    await world.elapse(30_000);
+    expect(handler.reconnecting.value).toBe(false);
+    expect(handler.engine.currentIndex).toBe(0);
+    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.position).toBeLessThan(30_000_000);
+    expect(errors).toEqual([]);
   });
 
-  it("a stream lost while playing is a track error", async () => {
-    const { handler, errors, world } = setup({
-      media: { "asset:///t0.mp3": { durationMs: 60_000, failAtMs: 2000 } },
-    });
-    await handler.loaded;
+  it("a file lost in the middle comes back where it was", async () => {
+    const { world, handler, urls, down, up } = stations({ durationMs: 600_000 });
     await handler.play();
+    await handler.loaded;
+    await world.elapse(20_000);
+    down(urls[0]!);
+    world.decoders[0]!.loseStream();
+    await world.elapse(10_000);
+    up(urls[0]!);
+    await world.elapse(10_000);
+    expect(handler.reconnecting.value).toBe(false);
+    expect(handler.engine.playing).toBe(true);
+    expect(handler.engine.position).toBeGreaterThanOrEqual(20_000_000);
+    expect(handler.engine.position).toBeLessThan(30_000_000);
+  });
+
+  it.each([
+    { name: "pause", act: (h: BackgroundAudioHandler) => h.pause() },
+    { name: "stop", act: (h: BackgroundAudioHandler) => h.stop() },
+    { name: "next", act: (h: BackgroundAudioHandler) => h.skipToNext() },
+  ])("$name ends reconnecting", async ({ act }) => {
+    const { world, handler, urls, down, loads } = stations();
+    await handler.play();
+    await handler.loaded;
+    await world.elapse(1000);
+    down(urls[0]!);
+    world.decoders[0]!.loseStream();
     await world.elapse(3000);
-    expect(errors.map((e) => e.title)).toEqual([TRACK_ERROR_TITLE]);
-    expect(handler.playbackState.value.processingState).toBe("idle");
+    await act(handler);
+    expect(handler.reconnecting.value).toBe(false);
+    const after = loads().filter((u) => u === urls[0]).length;
+    await world.elapse(120_000);
+    expect(loads().filter((u) => u === urls[0]).length).toBe(after);
+  });
+
+  it("a station whose server answers with audio that cannot play stays chosen: told once, nothing plays", async () => {
+    const { world, handler, errors, urls } = stations();
+    await handler.play();
+    await handler.loaded;
+    world.define(urls[1]!, { failLoad: "unsupported" });
+    await handler.skipToNext();
+    await world.elapse(60_000);
+    expect(handler.engine.currentIndex).toBe(1);
+    expect(handler.reconnecting.value).toBe(false);
+    expect(handler.playbackState.value.playing).toBe(false);
+    expect(errors.map((e) => [e.title, e.message])).toEqual([
+      ["Track Error", "An error has occurred while trying to play audio track"],
+    ]);
+  });
+
+  it("a chosen station that is away at the start is not swapped for another", async () => {
+    const { world, handler, errors, urls, up } = stations({ startIndex: 2, awayAtStart: true });
+    await handler.play();
+    await handler.loaded;
+    await world.elapse(5000);
+    expect(handler.reconnecting.value).toBe(true);
+    expect(handler.engine.currentIndex).toBe(2);
+    up(urls[2]!);
+    await world.elapse(10_000);
+    expect(handler.engine.currentIndex).toBe(2);
+    expect(handler.engine.playing).toBe(true);
+    expect(errors).toEqual([]);
   });
 });
 

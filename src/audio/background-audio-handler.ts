@@ -2,7 +2,7 @@
 // publishes what the engine does as the media service's playback state, queue and current item. It keeps
 // playing while no player page is open.
 import { BehaviorSubject, filter, firstValueFrom, ReplaySubject, retry, type Subscription } from "rxjs";
-import type { CaptureError, Clock, Logger, Timers } from "../core/runtime-ports.ts";
+import type { CaptureError, Clock, Logger, TimerHandle, Timers } from "../core/runtime-ports.ts";
 import { type ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
 import { failuresOf } from "./engine-channel.ts";
 import {
@@ -21,21 +21,31 @@ import {
   type PlaybackEngine,
   PlaybackEngineError,
   type PlaybackEngineFactory,
+  type ProcessingState,
 } from "./playback-engine.ts";
 import { failureText, isHttpFailure, PlatformError, PlayerError } from "./player-error.ts";
-import { type NetworkStatus, StreamRecovery } from "./stream-recovery.ts";
+import {
+  type FailureKind,
+  type NetworkStatus,
+  OFFLINE_MESSAGE,
+  OFFLINE_TITLE,
+  type StreamProbe,
+  StreamRecovery,
+  streamFailureKind,
+} from "./stream-recovery.ts";
+import { skipCandidates } from "./track-recovery.ts";
 import { type AudioTrack, isStreamed } from "./tracks.ts";
 
 const SEEK_STEP: Micros = 10_000_000;
-/** The last start index the playlist retries try. */
-const LAST_RETRY_INDEX = 5;
+/** A stream that buffers this long while its server may be gone: its server is asked. */
+export const BUFFERING_CHECK_MS = 3000;
 const SYSTEM_ACTIONS: ReadonlySet<MediaAction> = Object.freeze(new Set<MediaAction>(["seek"]));
 const COMPACT_CONTROLS: readonly number[] = Object.freeze([0, 1, 3]);
 
 export const TRACK_ERROR_TITLE = "Track Error";
-export const TRACK_ERROR_MESSAGE = "An error has occurred while trying to play audio tack";
+export const TRACK_ERROR_MESSAGE = "An error has occurred while trying to play audio track";
 export const PLAYER_ERROR_TITLE = "Player Error";
-export const PLAYER_ERROR_MESSAGE = "An error has occurred while trying to set Audios Source...";
+export const PLAYER_ERROR_MESSAGE = "An error has occurred while trying to set audio source...";
 
 /** Said when the chosen track could not be loaded and another one starts in its place. */
 export function fallbackMessage(failed: AudioTrack | undefined, started: AudioTrack | undefined): string {
@@ -55,9 +65,12 @@ export interface BackgroundAudioHandlerDeps {
   readonly logger?: Logger;
   /** Where a playlist that no attempt could load is reported. */
   readonly captureError?: CaptureError;
-  /** With both, a stream that fails while offline waits for the network instead of failing. */
+  /** The device's network: offline, a lost stream waits for it. */
   readonly network?: NetworkStatus;
+  /** With timers, a stream lost for network reasons is loaded again until it plays. */
   readonly timers?: Timers;
+  /** Tells a server that is gone from audio that cannot play. */
+  readonly probe?: StreamProbe;
 }
 
 const REPEAT_OF: Readonly<Record<LoopMode, AudioServiceRepeatMode>> = { off: "none", one: "one", all: "all" };
@@ -90,22 +103,39 @@ export class BackgroundAudioHandler implements MediaHandler {
   #trackErrorArmed = true;
   readonly #subscriptions: Subscription[] = [];
   readonly #recovery: StreamRecovery | undefined;
+  /** The listener's wish, kept through failures: set by play, cleared by pause and stop. */
+  #wantsToPlay = false;
+  /** While the handler loads items itself (a skip, a reconnection), their failures are its own to handle. */
+  #ownLoads = 0;
+  /** Moves on with every command that moves playback: recovery of an older failure then stands down. */
+  #moves = 0;
+  /** The stream being reconnected: its engine index and where it resumes. */
+  #lost: { readonly index: number; readonly position: Micros } | undefined;
+  /** Whether the current item, once loaded, had a length (a file) or not (a live stream). */
+  #hadDuration = false;
+  #bufferingCheck: TimerHandle | undefined;
+  /** Whether a lost stream is being loaded again; the page shows it instead of a frozen time. */
+  readonly reconnecting = new BehaviorSubject(false);
 
   constructor(deps: BackgroundAudioHandlerDeps) {
     this.#deps = deps;
     this.engine = deps.createEngine<AudioTrack>();
     this.#initialTracks = deps.tracks;
     this.#startIndex = deps.startIndex;
-    this.#recovery =
-      deps.network && deps.timers
-        ? new StreamRecovery({
-            network: deps.network,
-            timers: deps.timers,
-            replay: (index) => this.#replay(index),
-            tell: (error) => this.errors.next(error),
-            failure: () => new PlayerError(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE),
-          })
-        : undefined;
+    const timers = deps.timers;
+    this.#recovery = timers
+      ? new StreamRecovery({
+          ...(deps.network ? { network: deps.network } : {}),
+          timers,
+          attempt: () => this.#reconnectOnce(),
+          onChange: (reconnecting) => {
+            this.reconnecting.next(reconnecting);
+            this.#broadcast(this.engine.currentIndex);
+          },
+          tellOffline: () => this.errors.next(new PlayerError(OFFLINE_TITLE, OFFLINE_MESSAGE)),
+          broken: () => this.#stationBroken(),
+        })
+      : undefined;
     this.started = new Promise<void>((resolve) => {
       this.#startSettled = resolve;
     });
@@ -114,25 +144,40 @@ export class BackgroundAudioHandler implements MediaHandler {
     this.loaded = this.#load();
   }
 
-  /**
-   * A failing stream while offline: recovery waits for the network and tells the page itself. Nothing plays
-   * meanwhile, and the controls say so.
-   */
-  #recovered(index: number | undefined): boolean {
-    const track = index === undefined ? undefined : this.queue.value[this.#queueIndexOf(index) ?? -1];
-    if (track === undefined || !isStreamed(track) || this.#recovery?.takeOver(index ?? 0) !== true)
-      return false;
-    if (this.engine.playing) void this.engine.pause();
-    return true;
-  }
-
-  async #replay(index: number): Promise<void> {
-    await this.engine.setPlaylist(this.#sources(), { initialIndex: index, initialPosition: 0 });
-    void this.engine.play();
-  }
-
   #sources(): EngineSource<AudioTrack>[] {
     return this.queue.value.map((track) => ({ uri: parseSourceUri(track.id), tag: track }));
+  }
+
+  #trackAt(index: number | undefined): AudioTrack | undefined {
+    return index === undefined ? undefined : this.queue.value[this.#queueIndexOf(index) ?? -1];
+  }
+
+  /** Loads the item at `index` as the handler's own attempt; resolves false (not rejects) when it fails. */
+  async #loadOwn(
+    index: number,
+    position: Micros,
+  ): Promise<{ loaded: true } | { loaded: false; error: unknown }> {
+    this.#ownLoads++;
+    try {
+      await this.engine.setPlaylist(this.#sources(), { initialIndex: index, initialPosition: position });
+      return { loaded: true };
+    } catch (error) {
+      this.#deps.logger?.developer(
+        `Loading the playlist at track ${index} failed: ${failureText(error)}`,
+        error,
+      );
+      return { loaded: false, error };
+    } finally {
+      this.#ownLoads--;
+    }
+  }
+
+  #kindOf(error: unknown, track: AudioTrack): Promise<FailureKind> {
+    const { network, probe } = this.#deps;
+    return streamFailureKind(error, track.id, {
+      ...(network ? { network } : {}),
+      ...(probe ? { probe } : {}),
+    });
   }
 
   get trackErrorArmed(): boolean {
@@ -152,7 +197,11 @@ export class BackgroundAudioHandler implements MediaHandler {
     if (engine.processingState !== "ready" || !engine.playing) this.#startSettled();
     this.#subscriptions.push(
       engine.playbackEventStream.pipe(retry()).subscribe({
-        next: (event) => this.#broadcast(event.currentIndex),
+        next: (event) => {
+          if (event.processingState === "ready") this.#hadDuration = event.duration !== undefined;
+          this.#watchBuffering(event.processingState);
+          this.#broadcast(event.currentIndex);
+        },
         error: () => {},
       }),
     );
@@ -172,62 +221,165 @@ export class BackgroundAudioHandler implements MediaHandler {
       }),
     );
     this.#subscriptions.push(
-      failuresOf(engine.playbackEventStream).subscribe(() => {
+      failuresOf(engine.playbackEventStream).subscribe((error) => {
         this.#startSettled();
-        if (this.#recovered(engine.currentIndex)) return;
-        if (!this.#trackErrorArmed) return;
-        this.#trackErrorArmed = false;
-        this.errors.next(new PlayerError(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE));
+        if (this.#ownLoads > 0) return;
+        void this.#recoverFrom(error, engine.currentIndex, engine.position);
       }),
     );
   }
 
+  /** The start: the chosen track, and when it cannot play, what the recovery of any failure does. */
   async #loadPlaylist(): Promise<void> {
-    let sources: EngineSource<AudioTrack>[];
     try {
-      sources = this.#sources();
+      this.#sources();
     } catch {
       this.errors.next(new PlayerError(PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE));
       return;
     }
-    // Offline, a stream cannot load: wait for the network at once instead of failing track after track.
-    if (this.#deps.network?.online === false && this.#recovered(this.#startIndex)) return;
-    const attempt = async (index: number) => {
-      const initialPosition = index === this.#startIndex ? (this.#deps.startPosition ?? 0) : 0;
-      await this.engine.setPlaylist(sources, { initialIndex: index, initialPosition });
-    };
-    let last: unknown;
-    // The start track first, then the first tracks in order until one loads.
-    const order = [this.#startIndex];
-    for (let index = 0; index <= LAST_RETRY_INDEX && index < sources.length; index++) order.push(index);
-    for (const index of order) {
-      try {
-        await attempt(index);
-        if (index !== this.#startIndex) {
-          const queue = this.queue.value;
-          this.errors.next(
-            new PlayerError(TRACK_ERROR_TITLE, fallbackMessage(queue[this.#startIndex], queue[index])),
-          );
-        }
-        return;
-      } catch (error) {
-        last = error;
-        this.#deps.logger?.developer(
-          `Loading the playlist at track ${index} failed: ${failureText(error)}`,
-          error,
-        );
-      }
+    const start = this.#startIndex;
+    // Offline, a stream cannot load: wait for the network at once.
+    const first = this.queue.value[start];
+    if (first && isStreamed(first) && this.#deps.network?.online === false && this.#recovery) {
+      this.#reconnectFrom(start, this.#deps.startPosition ?? 0);
+      return;
     }
-    // Nothing could be loaded: nothing plays, and the page says so (unless the network is only away).
-    if (this.#recovered(this.#startIndex)) return;
+    const attempt = await this.#loadOwn(start, this.#deps.startPosition ?? 0);
+    if (!attempt.loaded) await this.#recoverFrom(attempt.error, start, this.#deps.startPosition ?? 0, true);
+  }
+
+  /**
+   * The one way a failure is met. A stream lost for network reasons is loaded again until it plays; a stream
+   * (a station) that cannot play stays the chosen one, and the page says so once; a track that cannot play
+   * gives way to the next one that can.
+   */
+  async #recoverFrom(
+    error: unknown,
+    index: number | undefined,
+    position: Micros,
+    atStart = false,
+  ): Promise<void> {
+    const track = this.#trackAt(index);
+    if (index === undefined || !track) return;
+    const moves = this.#moves;
+    if (isStreamed(track)) {
+      const kind = await this.#kindOf(error, track);
+      if (moves !== this.#moves) return;
+      if (kind === "network" && this.#recovery) {
+        if (this.#wantsToPlay) this.#reconnectFrom(index, this.#hadDuration ? position : 0);
+        return;
+      }
+      this.#stationBroken(atStart ? error : undefined);
+      return;
+    }
+    await this.#skipFrom(index, moves, atStart ? error : undefined);
+  }
+
+  /** Tries the tracks after `failed` in playing order until one loads; says which plays instead. */
+  async #skipFrom(failed: number, moves: number, startFailure?: unknown): Promise<void> {
+    const failedTrack = this.#trackAt(failed);
+    const order = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices : undefined;
+    let last = startFailure;
+    for (const index of skipCandidates(failed, this.queue.value.length, order)) {
+      const attempt = await this.#loadOwn(index, 0);
+      if (moves !== this.#moves) return;
+      if (attempt.loaded) {
+        if (this.#wantsToPlay) void this.engine.play();
+        this.errors.next(
+          new PlayerError(TRACK_ERROR_TITLE, fallbackMessage(failedTrack, this.#trackAt(index))),
+        );
+        return;
+      }
+      last = attempt.error;
+    }
+    // Nothing plays: the listener stays on the chosen track, told once, with the controls showing Play.
+    this.#wantsToPlay = false;
+    await this.#loadOwn(failed, 0);
+    if (moves !== this.#moves) return;
     await this.engine.pause();
-    void this.#deps.captureError?.(last, { exception: "Error when loading the playlist" });
-    this.errors.next(new PlayerError(PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE));
+    if (startFailure !== undefined) {
+      void this.#deps.captureError?.(last, { exception: "Error when loading the playlist" });
+      this.errors.next(new PlayerError(PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE));
+    } else {
+      this.#tellTrackError();
+    }
+  }
+
+  /** A stream whose server answers with audio that cannot play: nothing plays, and the page says so once. */
+  #stationBroken(startFailure?: unknown): void {
+    this.#wantsToPlay = false;
+    if (this.engine.playing) void this.engine.pause();
+    if (startFailure !== undefined)
+      void this.#deps.captureError?.(startFailure, { exception: "Error when loading the playlist" });
+    this.#tellTrackError();
+    this.#broadcast(this.engine.currentIndex);
+  }
+
+  #tellTrackError(): void {
+    if (!this.#trackErrorArmed) return;
+    this.#trackErrorArmed = false;
+    this.errors.next(new PlayerError(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE));
+  }
+
+  #reconnectFrom(index: number, position: Micros): void {
+    this.#lost = { index, position };
+    this.#recovery?.start();
+  }
+
+  async #reconnectOnce(): Promise<"playing" | FailureKind> {
+    const lost = this.#lost;
+    const track = this.#trackAt(lost?.index);
+    if (!lost || !track) return "broken";
+    const moves = this.#moves;
+    const attempt = await this.#loadOwn(lost.index, lost.position);
+    if (moves !== this.#moves) return "network";
+    if (attempt.loaded) {
+      this.#lost = undefined;
+      if (this.#wantsToPlay) void this.engine.play();
+      return "playing";
+    }
+    return this.#kindOf(attempt.error, track);
+  }
+
+  /**
+   * A stream that waits for data while its server may be gone: when it still waits a moment later and the
+   * server does not answer, it is lost now, not once the stall watchdog gives up on it.
+   */
+  #watchBuffering(state: ProcessingState): void {
+    const timers = this.#deps.timers;
+    if (state !== "buffering" || !timers || !this.#deps.probe || !this.#recovery) {
+      if (this.#bufferingCheck !== undefined) timers?.clearTimeout(this.#bufferingCheck);
+      this.#bufferingCheck = undefined;
+      return;
+    }
+    if (this.#bufferingCheck !== undefined) return;
+    const moves = this.#moves;
+    this.#bufferingCheck = timers.setTimeout(async () => {
+      this.#bufferingCheck = undefined;
+      const index = this.engine.currentIndex;
+      const track = this.#trackAt(index);
+      if (index === undefined || !track || !isStreamed(track) || !this.#wantsToPlay) return;
+      if (this.engine.processingState !== "buffering") return;
+      const kind = await this.#kindOf(new PlaybackEngineError("unknown", "Waiting for data"), track);
+      if (kind !== "network" || moves !== this.#moves || this.engine.processingState !== "buffering") return;
+      const position = this.#hadDuration ? this.engine.position : 0;
+      await this.engine.stop();
+      this.#reconnectFrom(index, position);
+    }, BUFFERING_CHECK_MS);
+  }
+
+  /** A command that moves playback elsewhere: recovery under way for the old place stands down. */
+  #moved(): void {
+    this.#moves++;
+    this.#lost = undefined;
+    this.#recovery?.forget();
   }
 
   #broadcast(queueIndex: number | undefined): void {
     const engine = this.engine;
-    const playing = engine.playing;
+    // While a lost stream is loaded again, the player is still on its way to playing.
+    const reconnecting = this.reconnecting.value;
+    const playing = engine.playing || reconnecting;
     this.playbackState.next(
       Object.freeze({
         ...this.playbackState.value,
@@ -239,7 +391,7 @@ export class BackgroundAudioHandler implements MediaHandler {
         ]),
         androidCompactActionIndices: COMPACT_CONTROLS,
         systemActions: SYSTEM_ACTIONS,
-        processingState: engine.processingState,
+        processingState: reconnecting ? "buffering" : engine.processingState,
         repeatMode: REPEAT_OF[engine.loopMode],
         shuffleMode: engine.shuffleModeEnabled ? "all" : "none",
         playing,
@@ -282,15 +434,17 @@ export class BackgroundAudioHandler implements MediaHandler {
   }
 
   async play(): Promise<void> {
-    // While the stream waits for the network, it starts by itself once the network is back.
-    if (this.#recovery?.waiting) return;
+    this.#wantsToPlay = true;
+    // While a lost stream is loaded again, it starts by itself once it can.
+    if (this.#recovery?.reconnecting) return;
     this.#trackErrorArmed = true;
     await this.engine.play();
   }
 
   async pause(): Promise<void> {
     this.#startSettled();
-    this.#recovery?.forget();
+    this.#wantsToPlay = false;
+    this.#moved();
     await this.engine.pause();
   }
 
@@ -300,19 +454,19 @@ export class BackgroundAudioHandler implements MediaHandler {
 
   // A skip needs the playlist to step in: one pressed while it still loads waits for it, not lost.
   async skipToNext(): Promise<void> {
-    this.#recovery?.forget();
+    this.#moved();
     await this.loaded;
     await this.engine.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
-    this.#recovery?.forget();
+    this.#moved();
     await this.loaded;
     await this.engine.seekToPrevious();
   }
 
   async skipToQueueItem(index: number): Promise<void> {
-    this.#recovery?.forget();
+    this.#moved();
     if (index < 0 || index >= this.queue.value.length) return;
     const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
     if (target === undefined) return;
@@ -359,7 +513,8 @@ export class BackgroundAudioHandler implements MediaHandler {
 
   async stop(): Promise<void> {
     this.#startSettled();
-    this.#recovery?.forget();
+    this.#wantsToPlay = false;
+    this.#moved();
     this.#deps.activeAlbum.setActive(STOPPED);
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(0);
@@ -377,7 +532,10 @@ export class BackgroundAudioHandler implements MediaHandler {
     switch (name) {
       case "dispose":
         this.#startSettled();
+        this.#wantsToPlay = false;
+        this.#moved();
         this.#recovery?.dispose();
+        this.reconnecting.complete();
         await this.engine.release();
         for (const s of this.#subscriptions.splice(0)) s.unsubscribe();
         void this.#goIdle();

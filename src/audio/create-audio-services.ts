@@ -59,6 +59,7 @@ export function createAudioServices(
       deps.logger,
     ),
     ...(adapters.network ? { network: adapters.network } : {}),
+    ...(adapters.streamProbe ? { streamProbe: adapters.streamProbe } : {}),
     resume: new PlaybackResume({
       preferences: deps.preferences,
       clock: deps.clock,

@@ -1,8 +1,7 @@
 /**
  * Reads the cover picture from an mp3 file's ID3v2.3 or ID3v2.4 tag.
  *
- * The shipped files depend on this exact reading, which is stricter and simpler than the standard in
- * places: flags are ignored (no extended header, unsynchronisation, compression or encryption), the
+ * The reading is stricter and simpler than the standard in places: flags are ignored (no extended header, unsynchronisation, compression or encryption), the
  * walk stops at the first identifier neither standard declares, and JPEG and PNG pictures are trimmed
  * to their signatures by a byte scan with its own comparison rule.
  *

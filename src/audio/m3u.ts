@@ -1,10 +1,9 @@
 /**
  * Reader for the extended M3U playlists that online albums ship.
  *
- * The shipped playlists rely on this exact reading, quirks included. An information line is read as
- * all matches, left to right, of ` (.*?)="(.*?)"|,(.*)` and the first match of `#EXTINF:([-0-9]+)`;
- * the scanner below finds the same matches with `indexOf` over the whole text instead of running the
- * expressions per line, which is several times faster on large playlists.
+ * An information line is read as all matches, left to right, of ` (.*?)="(.*?)"|,(.*)` and the first
+ * match of `#EXTINF:([-0-9]+)`, quirks included; the scanner below finds the same matches with `indexOf`
+ * over the whole text, so that a long playlist is read without running the expressions line by line.
  */
 
 /** One entry of a playlist, in file order. */

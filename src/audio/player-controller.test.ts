@@ -4,9 +4,8 @@ import type { AssetBundle } from "../core/assets.ts";
 import { AssetNotFoundError } from "../core/assets.ts";
 import { STOPPED } from "./active-album-controller.ts";
 import { coverFileName } from "./artwork.ts";
-import { TRACK_ERROR_TITLE } from "./background-audio-handler.ts";
 import { makeContentSource } from "./content-source-factory.ts";
-import { AudioPlayerController, LOAD_ERRORS } from "./player-controller.ts";
+import { AudioPlayerController } from "./player-controller.ts";
 import { PlayerError } from "./player-error.ts";
 import type { AudioPlayerState } from "./player-state.ts";
 import { assetUriResolver } from "./playlist-engine.ts";
@@ -92,7 +91,10 @@ describe("loadTracks", () => {
     const controller = harness().create();
     await controller.loadTracks(offline(0));
     expect(controller.state.tracksStatus).toBe("tracksEmpty");
-    expect([controller.state.error.title, controller.state.error.message]).toEqual([...LOAD_ERRORS.empty]);
+    expect([controller.state.error.title, controller.state.error.message]).toEqual([
+      "No audio tracks found",
+      "No audio tracks have been added yet. Please, contact the developer.",
+    ]);
   });
 
   const failingText = (error: unknown): AssetBundle => ({
@@ -103,17 +105,22 @@ describe("loadTracks", () => {
   });
   const timeout = Object.assign(new Error("took too long"), { name: "TimeoutError" });
   it.each([
-    { name: "a time-out", error: timeout, expected: LOAD_ERRORS.timeout, logged: false },
+    {
+      name: "a time-out",
+      error: timeout,
+      expected: ["Network error", "Failed to get audio tracks. Is the device online?."],
+      logged: false,
+    },
     {
       name: "a failed fetch",
       error: new TypeError("Failed to fetch"),
-      expected: LOAD_ERRORS.http,
+      expected: ["Network error", "Failed to get audio track. Is the device online?."],
       logged: false,
     },
     {
       name: "a missing playlist",
       error: new AssetNotFoundError("x.m3u"),
-      expected: LOAD_ERRORS.other,
+      expected: ["Error", "There was an error while trying to open audio tracks."],
       logged: true,
     },
   ])("maps $name to its error", async ({ error, expected, logged }) => {
@@ -293,7 +300,10 @@ describe("starting and following an album", () => {
     await controller.loadTracks(offline(2));
     await controller.playPressed(ALBUM, controller.state.tracks);
     expect(controller.state.activePlayerStatus).toBe("error");
-    expect([controller.state.error.title, controller.state.error.message]).toEqual([...LOAD_ERRORS.handler]);
+    expect([controller.state.error.title, controller.state.error.message]).toEqual([
+      "Error",
+      "An error has occurred while initializing audio handler.",
+    ]);
     expect(h.debug).toContain("Error: no service");
   });
 });
@@ -334,10 +344,11 @@ describe("waiting for sound", () => {
     controller.pause();
     expect(controller.state.awaitingSound).toBe(false);
 
+    // A track that fails gives way to the next one, whose audio ends the wait.
     await controller.skipToQueueItem(1);
     controller.play();
     await h.world.elapse(200);
-    expect(controller.state.activePlayerStatus).toBe("error");
+    expect(controller.state.error.message).toMatch(/^Could not play /);
     expect(controller.state.awaitingSound).toBe(false);
   });
 });
@@ -610,8 +621,8 @@ describe("handler errors", () => {
     await settle();
     const shown = states.find((s) => s.activePlayerStatus === "error");
     expect(shown?.error).toBeInstanceOf(PlayerError);
-    expect(shown?.error.title).toBe(TRACK_ERROR_TITLE);
-    expect(controller.state.error.title).toBe(TRACK_ERROR_TITLE);
+    expect(shown?.error.title).toBe("Track Error");
+    expect(controller.state.error.title).toBe("Track Error");
     // The record is no platform failure, so the handler keeps the track.
     expect(h.audio.slot.handler?.queue.value).toHaveLength(3);
   });
@@ -631,7 +642,7 @@ describe("handler errors", () => {
     await again.skipToQueueItem(2);
     await settle();
     expect(states.filter((s) => s.activePlayerStatus === "error")).toHaveLength(1);
-    expect(again.state.error.title).toBe(TRACK_ERROR_TITLE);
+    expect(again.state.error.title).toBe("Track Error");
     again.close();
   });
 });

@@ -264,6 +264,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
           logger,
           captureError: audio.captureError,
           ...(audio.network ? { network: audio.network } : {}),
+          ...(audio.streamProbe ? { probe: audio.streamProbe } : {}),
           ...(this.#deps.timers ? { timers: this.#deps.timers } : {}),
         });
         void created.play();
@@ -427,24 +428,32 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     if (!handler) return;
     this.#subscribe(
       "combined",
-      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
-        ([item, queue, playbackState]) => {
-          if (!item) return;
-          // A playlist may list one address twice: the player's own index tells the two entries apart.
-          const at = playbackState.queueIndex;
-          const index =
-            at !== undefined && queue[at]?.equals(item) ? at : queue.findIndex((entry) => entry.equals(item));
-          if (index < 0) return;
-          this.#patch({
-            processingState: playbackState.processingState,
-            queue,
-            selectedItem: item,
-            currentItem: item,
-            selectedIndex: index,
-            currentIndex: index,
-          });
-        },
-      ),
+      combineLatest([
+        handler.mediaItem,
+        handler.queue,
+        handler.playbackState,
+        handler.reconnecting,
+      ]).subscribe(([item, queue, playbackState, reconnecting]) => {
+        // A stream that waits for the network before it ever loaded has no item yet, but it reconnects.
+        if (!item) {
+          this.#patch({ reconnecting });
+          return;
+        }
+        // A playlist may list one address twice: the player's own index tells the two entries apart.
+        const at = playbackState.queueIndex;
+        const index =
+          at !== undefined && queue[at]?.equals(item) ? at : queue.findIndex((entry) => entry.equals(item));
+        if (index < 0) return;
+        this.#patch({
+          processingState: playbackState.processingState,
+          queue,
+          selectedItem: item,
+          currentItem: item,
+          selectedIndex: index,
+          currentIndex: index,
+          reconnecting,
+        });
+      }),
     );
   }
 

@@ -31,6 +31,8 @@ export interface AudioPlayerState {
   readonly speed: number;
   /** Where an inactive page was left off after a restart, shown until the album starts. */
   readonly resumeAt: ResumeView | undefined;
+  /** A lost stream is being loaded again: no time moves meanwhile. */
+  readonly reconnecting: boolean;
 }
 
 export interface ResumeView {
@@ -58,6 +60,7 @@ export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
   artwork: undefined,
   speed: 1,
   resumeAt: undefined,
+  reconnecting: false,
 });
 
 /**
@@ -79,6 +82,7 @@ export function equalPlayerStates(a: AudioPlayerState, b: AudioPlayerState): boo
       a.loopMode === b.loopMode &&
       a.speed === b.speed &&
       a.resumeAt === b.resumeAt &&
+      a.reconnecting === b.reconnecting &&
       a.error === b.error &&
       a.artwork === b.artwork &&
       equalTracks(a.currentItem, b.currentItem) &&

@@ -277,7 +277,8 @@ export class PlaylistEngine<T> implements PlaybackEngine<T> {
       this.#playing = false;
       this.#playingSubject.next(false);
     }
-    if (this.#loaded) this.#decoder.pause();
+    // Also while nothing is loaded: a play asked of a load that failed is still pending in the decoder.
+    this.#decoder.pause();
     this.#publish();
   }
 

@@ -1,8 +1,8 @@
-// Streams that come back with the network: a stream that fails while the device is offline is not an error
-// yet. The player says it waits for the network, once; when the network is back the same stream starts again
-// by itself, a few times at growing intervals, and only then fails with the usual error.
+// Streams that come back: while the listener wants to play, a stream lost for network reasons (the server
+// gone, the connection dropped, no data coming, the device offline) is loaded again and again, at growing
+// intervals up to a cap, for as long as it takes. Offline, it first waits for the network.
 import type { TimerHandle, Timers } from "../core/runtime-ports.ts";
-import { PlayerError } from "./player-error.ts";
+import { PlaybackEngineError } from "./playback-engine.ts";
 
 /** The device's network, as far as the platform knows it. */
 export interface NetworkStatus {
@@ -11,55 +11,105 @@ export interface NetworkStatus {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/**
+ * What a stream's server says when asked again: nothing at all ("unreachable"), that it cannot serve now
+ * ("unavailable": busy, overloaded, timed out), or something else ("answered", the audio is then at fault).
+ */
+export type StreamAnswer = "unreachable" | "unavailable" | "answered";
+
+/** Asks the server of a stream whether it answers; the playback engine does not tell a refused connection from a bad file. */
+export interface StreamProbe {
+  probe(url: string): Promise<StreamAnswer>;
+}
+
+/** A failure that passes ("network": try again later), or one that stays ("broken": this audio cannot play). */
+export type FailureKind = "network" | "broken";
+
 export const OFFLINE_TITLE = "Offline";
 export const OFFLINE_MESSAGE = "Offline: waiting for the network";
-/** Waits before each try once the network is back: a network that just came up often needs a moment. */
-export const RETRY_DELAYS_MS: readonly number[] = Object.freeze([1000, 3000, 9000]);
+/** The first wait before loading a lost stream again; each later wait doubles, up to 30 times this. */
+export const RECONNECT_BASE_MS = 1000;
+
+/** The wait before reconnection attempt `attempt` (0 for the first): 1, 2, 4, 8, 16, 30, 30 … s. */
+export function reconnectDelay(attempt: number, baseMs: number = RECONNECT_BASE_MS): number {
+  return Math.min(baseMs * 30, baseMs * 2 ** Math.min(Math.max(0, attempt), 16));
+}
+
+/** Whether a stream's failure passes: offline, a lost connection or no data, or a server that does not answer. */
+export async function streamFailureKind(
+  error: unknown,
+  url: string,
+  deps: { readonly network?: NetworkStatus; readonly probe?: StreamProbe },
+): Promise<FailureKind> {
+  if (deps.network?.online === false) return "network";
+  if (error instanceof PlaybackEngineError && error.code === "network") return "network";
+  if (!deps.probe) return "broken";
+  const answer = await deps.probe.probe(url).catch((): StreamAnswer => "unreachable");
+  return answer === "answered" ? "broken" : "network";
+}
+
+/** What came of one attempt: the stream plays again, is still away, or answers with audio that cannot play. */
+export type ReconnectOutcome = "playing" | FailureKind;
 
 export interface StreamRecoveryDeps {
-  readonly network: NetworkStatus;
+  readonly network?: NetworkStatus;
   readonly timers: Timers;
-  /** Loads the item at `index` again and plays it; rejects when it still cannot be loaded. */
-  readonly replay: (index: number) => Promise<void>;
-  /** Tells the player page. */
-  readonly tell: (error: PlayerError) => void;
-  /** The error that tells that the stream is gone for good. */
-  readonly failure: () => PlayerError;
+  /** Loads the lost stream again (at its live edge, or where a file was) and plays it. */
+  readonly attempt: () => Promise<ReconnectOutcome>;
+  /** Tells of every change of `reconnecting`. */
+  readonly onChange: (reconnecting: boolean) => void;
+  /** The device is offline: said once for each lost stream. */
+  readonly tellOffline: () => void;
+  /** The server answered with something that cannot play: reconnecting ends there. */
+  readonly broken: () => void;
+  /** The first wait; tests of long outages shorten it. */
+  readonly baseMs?: number;
 }
 
 export class StreamRecovery {
-  #waitingFor: number | undefined;
-  #retrying = false;
+  #active = false;
+  #attempt = 0;
+  #running = false;
+  /** Moves on with every start and every `forget`: an attempt of an older round is not acted on. */
+  #round = 0;
+  #toldOffline = false;
   #timer: TimerHandle | undefined;
   readonly #stopListening: () => void;
 
   constructor(private readonly deps: StreamRecoveryDeps) {
-    this.#stopListening = deps.network.onChange((online) => {
-      if (online && this.#waitingFor !== undefined && !this.#retrying) this.#retry(0);
-    });
+    this.#stopListening =
+      deps.network?.onChange((online) => {
+        // Back online: try at once (after the short first wait) rather than at the end of a long one.
+        if (online && this.#active && !this.#running) {
+          this.#attempt = 0;
+          this.#schedule();
+        }
+      }) ?? (() => {});
   }
 
-  get waiting(): boolean {
-    return this.#waitingFor !== undefined;
+  get reconnecting(): boolean {
+    return this.#active;
   }
 
-  /**
-   * A stream at `index` failed. Answers true when recovery takes the failure over (the device is offline, or a
-   * retry of its own is under way); the caller then tells the user nothing.
-   */
-  takeOver(index: number): boolean {
-    if (this.#retrying) return true;
-    if (this.deps.network.online) return false;
-    if (this.#waitingFor === undefined) this.deps.tell(new PlayerError(OFFLINE_TITLE, OFFLINE_MESSAGE));
-    this.#waitingFor = index;
-    return true;
+  /** The stream was lost: reconnecting starts (a second call while it runs changes nothing). */
+  start(): void {
+    if (this.#active) return;
+    this.#active = true;
+    this.#attempt = 0;
+    this.#toldOffline = false;
+    this.#round++;
+    this.deps.onChange(true);
+    this.#schedule();
   }
 
-  /** Playback moved on by the user's wish: whatever was awaited is no longer wanted. */
+  /** The listener paused, stopped or moved on: whatever was awaited is no longer wanted. */
   forget(): void {
     this.#clearTimer();
-    this.#waitingFor = undefined;
-    this.#retrying = false;
+    this.#round++;
+    this.#running = false;
+    if (!this.#active) return;
+    this.#active = false;
+    this.deps.onChange(false);
   }
 
   dispose(): void {
@@ -67,31 +117,40 @@ export class StreamRecovery {
     this.#stopListening();
   }
 
-  #retry(attempt: number): void {
-    const index = this.#waitingFor;
-    const delay = RETRY_DELAYS_MS[attempt];
-    if (index === undefined) return;
-    if (delay === undefined) {
-      this.forget();
-      this.deps.tell(this.deps.failure());
+  #schedule(): void {
+    this.#clearTimer();
+    if (this.deps.network?.online === false) {
+      if (!this.#toldOffline) this.deps.tellOffline();
+      this.#toldOffline = true;
       return;
     }
-    this.#retrying = true;
-    this.#clearTimer();
-    this.#timer = this.deps.timers.setTimeout(() => {
-      this.#timer = undefined;
-      this.deps.replay(index).then(
-        () => {
-          if (this.#waitingFor === index) this.forget();
-        },
-        () => {
-          if (this.#waitingFor !== index) return;
-          // Offline again: wait for the next change rather than spending the tries.
-          if (!this.deps.network.online) this.#retrying = false;
-          else this.#retry(attempt + 1);
-        },
-      );
-    }, delay);
+    const round = this.#round;
+    this.#timer = this.deps.timers.setTimeout(
+      () => {
+        this.#timer = undefined;
+        if (round !== this.#round) return;
+        this.#running = true;
+        void this.deps.attempt().then(
+          (outcome) => this.#settled(round, outcome),
+          () => this.#settled(round, "network"),
+        );
+      },
+      reconnectDelay(this.#attempt, this.deps.baseMs),
+    );
+  }
+
+  #settled(round: number, outcome: ReconnectOutcome): void {
+    if (round !== this.#round) return;
+    this.#running = false;
+    if (outcome === "network") {
+      this.#attempt++;
+      this.#schedule();
+      return;
+    }
+    this.#active = false;
+    this.#round++;
+    this.deps.onChange(false);
+    if (outcome === "broken") this.deps.broken();
   }
 
   #clearTimer(): void {

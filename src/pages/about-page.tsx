@@ -5,6 +5,7 @@ import type { AboutActivity } from "../navigation/activity.ts";
 import { openExternally } from "../navigation/open-externally.ts";
 import { useServices } from "../ui/services-context.tsx";
 import { useSnackBar } from "../ui/snack-bar.tsx";
+import { LicencesPage } from "./licences-page.tsx";
 import { PageFrame } from "./page-frame.tsx";
 import type { PageServices } from "./page-services.ts";
 import { textStyleSx } from "./text-style.ts";
@@ -80,7 +81,16 @@ export function AboutPage({
   const openTerms = () => {
     void navigator.push({ kind: "page" }, { render: () => termsPage(activity) });
   };
+  const openLicences = () => {
+    void navigator.push({ kind: "page" }, { render: () => <LicencesPage about={activity} /> });
+  };
   const thumbColor = cssColor(withOpacity(scheme.onBackground, 0.45));
+  const linkSx = {
+    padding: "15px 8px",
+    borderRadius: "4px",
+    flexShrink: 0,
+    "&.Mui-focusVisible": { outline: `2px solid ${cssColor(scheme.onBackground)}`, outlineOffset: "2px" },
+  };
 
   return (
     <PageFrame activity={activity}>
@@ -164,11 +174,15 @@ export function AboutPage({
             <Flexible weight={3} />
             <Flexible weight={1} />
             <Space height={8} />
-            <ButtonBase
-              role="link"
-              onClick={openTerms}
-              sx={{ padding: "15px 8px", borderRadius: "4px", flexShrink: 0 }}
-            >
+            <ButtonBase role="link" onClick={openLicences} sx={linkSx}>
+              <Typography
+                component="span"
+                sx={{ ...textStyleSx(text.bodySmall), textDecoration: "underline" }}
+              >
+                Open-source licences
+              </Typography>
+            </ButtonBase>
+            <ButtonBase role="link" onClick={openTerms} sx={linkSx}>
               <Typography
                 component="span"
                 sx={{ ...textStyleSx(text.titleMedium), textDecoration: "underline" }}

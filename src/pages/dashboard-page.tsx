@@ -129,7 +129,7 @@ const DashboardBody = memo(function DashboardBody({
   const header = activity.showAppBar ? 1 : 0;
   const drawn = useParts(header + elements.length);
   // Hidden, the pictures start loading after layout, each in a task of its own: started with their tiles,
-  // they made each piece of idle work about twice as long. They have loaded long before a tap shows them.
+  // they would lengthen each piece of idle work. They have loaded long before a tap shows them.
   const imageLoading = useDrawnAhead() ? "lazy" : undefined;
   const scroll = useStoredScroll(`dashboard:${activity.route}`);
   const theme = activity.theme ?? config.theme;

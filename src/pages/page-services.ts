@@ -10,6 +10,7 @@ import type { ExternalLauncher } from "../navigation/open-externally.ts";
 import type { PageContent } from "../navigation/page-content.ts";
 import type { DrawerConfig } from "./drawer-config.ts";
 import type { FrameSlots } from "./frame-slots.ts";
+import type { LicenceSource } from "./licences.ts";
 
 export interface PagesConfig {
   readonly title: string;
@@ -32,6 +33,8 @@ export interface PageServices {
   readonly launcher: ExternalLauncher;
   /** What the service modules put into every page frame (banner, overlays, the after-build check). */
   readonly frameSlots: FrameSlots;
+  /** The third-party notices, for the licences page. */
+  readonly licences: LicenceSource;
   /** Scroll positions and similar view state kept per page key while the process lives. */
   readonly pageStorage: Map<string, number>;
 }

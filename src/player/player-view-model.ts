@@ -54,6 +54,14 @@ export interface SeekBarModel {
 /** The text in place of the remaining time of a live stream. */
 export const LIVE_TEXT = "LIVE";
 
+/** The text in place of the times while a lost stream is loaded again. */
+export const RECONNECTING_TEXT = "Reconnecting…";
+
+/** A lost stream of this page's album is being loaded again. */
+export function isReconnecting(state: AudioPlayerState): boolean {
+  return state.isActive && state.reconnecting;
+}
+
 /** Duration and position in milliseconds; both 0 while the page is not active, unless it resumes a track. */
 export function seekBarOf(state: AudioPlayerState, position: Micros): SeekBarModel {
   if (!state.isActive) {

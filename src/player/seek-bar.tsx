@@ -9,7 +9,9 @@ import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
 import {
   formatPlayerTime,
   isLive,
+  isReconnecting,
   LIVE_TEXT,
+  RECONNECTING_TEXT,
   seekBarOf,
   seekRateOf,
   seekTargetOf,
@@ -190,6 +192,7 @@ export function SeekBar(): ReactNode {
   const direction = useDirection();
   const max = usePlayer(rangeOf);
   const live = usePlayer(isLive);
+  const reconnecting = usePlayer(isReconnecting);
   const input = useRef<HTMLInputElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
   const travelRef = useRef<HTMLDivElement>(null);
@@ -260,7 +263,10 @@ export function SeekBar(): ReactNode {
   );
   const timeStyle = useMemo(() => textRoleSx(theme, "bodySmall") as CSSProperties, [theme]);
   return (
-    <div className={`seek-bar${live ? " seek-bar--live" : ""}`} style={colors}>
+    <div
+      className={`seek-bar${live ? " seek-bar--live" : ""}${reconnecting ? " seek-bar--reconnecting" : ""}`}
+      style={colors}
+    >
       <div className="seek-bar__control">
         <div className="seek-bar__rail" aria-hidden="true">
           <div ref={fillRef} className="seek-bar__fill" />
@@ -307,6 +313,10 @@ export function SeekBar(): ReactNode {
         data-testid="remaining-time"
       >
         00:00
+      </p>
+      {/* Always there, so that screen readers hear the text when it comes. */}
+      <p className="seek-bar__status" role="status" style={timeStyle} data-testid="reconnecting">
+        {reconnecting ? RECONNECTING_TEXT : ""}
       </p>
     </div>
   );

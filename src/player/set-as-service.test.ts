@@ -3,7 +3,7 @@ import { PlatformError } from "../audio/player-error.ts";
 import { type AudioPlayerState, INITIAL_PLAYER_STATE } from "../audio/player-state.ts";
 import { AudioTrack } from "../audio/tracks.ts";
 import type { RingtoneSetter } from "./ringtone-setter.ts";
-import { COMBINED_LABEL, offeredKinds, setAsActions } from "./set-as-actions.ts";
+import { offeredKinds, setAsActions } from "./set-as-actions.ts";
 import {
   SET_AS_ERROR_MESSAGE,
   type SetAsContext,
@@ -176,8 +176,8 @@ describe("set-as actions", () => {
     { name: "none", s: switches(false, false, false), labels: [] },
     { name: "alarm only", s: switches(false, false, true), labels: ["Set as alarm"] },
     { name: "ringtone only", s: switches(true, false, false), labels: ["Set as ringtone"] },
-    { name: "two", s: switches(true, false, true), labels: [COMBINED_LABEL] },
-    { name: "all three", s: switches(true, true, true), labels: [COMBINED_LABEL] },
+    { name: "two", s: switches(true, false, true), labels: ["Set as..."] },
+    { name: "all three", s: switches(true, true, true), labels: ["Set as..."] },
   ])("$name on gives $labels", ({ s, labels }) => {
     const actions = setAsActions(s, { single: () => {}, openMenu: () => {} });
     expect(actions.map((a) => a.label)).toEqual(labels);

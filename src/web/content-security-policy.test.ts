@@ -42,4 +42,24 @@ describe("appContentSecurityPolicy", () => {
     ]);
     expect(policy.get("frame-src")).toEqual(["'self'", "https:"]);
   });
+
+  it("lets the player ask the plain-http stream servers of its online albums whether they answer", () => {
+    const policy = directives(
+      appContentSecurityPolicy({
+        streamUrls: [
+          "http://radio.example:8000/live",
+          "http://radio.example:8000/other",
+          "https://s.example/a",
+        ],
+        reportUrls: ["http://127.0.0.1:4611/api"],
+      }),
+    );
+    expect(policy.get("connect-src")).toEqual([
+      "'self'",
+      "https:",
+      "http://127.0.0.1:4611",
+      "http://radio.example:8000",
+    ]);
+    expect(policy.get("frame-src")).toEqual(["'self'", "https:"]);
+  });
 });

@@ -10,6 +10,11 @@ export interface PolicyInputs {
    * one only on loopback).
    */
   readonly reportUrls?: readonly string[];
+  /**
+   * The online albums' stream addresses: the player asks a plain-http stream's server whether it answers
+   * when the stream fails, to tell a server that is away from audio that cannot play.
+   */
+  readonly streamUrls?: readonly string[];
 }
 
 function originOf(url: string, protocols: readonly string[] = ["http:"]): string | undefined {
@@ -32,6 +37,13 @@ export function appContentSecurityPolicy(inputs: PolicyInputs = {}): string {
         .filter((o): o is string => o !== undefined && !httpFrames.includes(o)),
     ),
   ];
+  const streams = [
+    ...new Set(
+      (inputs.streamUrls ?? [])
+        .map((url) => originOf(url))
+        .filter((o): o is string => o !== undefined && !httpFrames.includes(o) && !reports.includes(o)),
+    ),
+  ];
   const directives: Record<string, readonly string[]> = {
     "default-src": ["'self'"],
     "script-src": ["'self'"],
@@ -44,7 +56,7 @@ export function appContentSecurityPolicy(inputs: PolicyInputs = {}): string {
     "media-src": ["'self'", "blob:", "http:", "https:"],
     // A web view checks that its address answers before it trusts the frame's load event, so every frame
     // source has to be reachable here too.
-    "connect-src": ["'self'", "https:", ...httpFrames, ...reports],
+    "connect-src": ["'self'", "https:", ...httpFrames, ...reports, ...streams],
     "frame-src": ["'self'", "https:", ...httpFrames],
     "worker-src": ["'self'"],
     "manifest-src": ["'self'"],

@@ -41,6 +41,7 @@ function setUp(options: { onScreen?: boolean; canOpen?: boolean; navigate?: () =
       },
     },
     logger: { developer: (message) => logged.push(message) },
+    clock: { now: () => 0 },
   });
   const context: LinkContext = {
     navigator: { pushNamed: () => {} },

@@ -1,3 +1,4 @@
+import type { Clock } from "../core/runtime-ports.ts";
 import type { PageServices } from "../pages/page-services.ts";
 import type { WebViewEngine } from "./web-view-engine.ts";
 
@@ -5,4 +6,5 @@ import type { WebViewEngine } from "./web-view-engine.ts";
 export interface WebPageServices extends PageServices {
   /** Shows custom pages and web addresses; absent where no web view exists (then pages say so). */
   readonly webViews?: WebViewEngine;
+  readonly clock: Clock;
 }

@@ -11,9 +11,10 @@ export class WebViewHistory<E> {
     return this.#entries.length;
   }
 
-  /** A new entry after the current one; entries ahead of it are dropped. */
+  /** A new entry after the current one; entries ahead of it are dropped (in place: each is dropped once). */
   push(entry: E): void {
-    this.#entries = [...this.#entries.slice(0, this.#index + 1), entry];
+    this.#entries.length = this.#index + 1;
+    this.#entries.push(entry);
     this.#index = this.#entries.length - 1;
   }
 

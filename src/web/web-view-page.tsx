@@ -12,8 +12,8 @@ import { useWebViewController, WebView } from "./web-view.tsx";
 import { PAGE_SETTINGS } from "./web-view-settings.ts";
 
 /** A sub-page (or the error page) of a custom page, pushed directly: no navigation listeners run. */
-function pushWebViewPage(navigator: Navigator<PageContent>, page: WebViewActivity): void {
-  void navigator.push({ kind: "page" }, { render: () => <WebViewPage activity={page} /> });
+function pushWebViewPage(navigator: Navigator<PageContent>, page: WebViewActivity): Promise<unknown> {
+  return navigator.push({ kind: "page" }, { render: () => <WebViewPage activity={page} /> });
 }
 
 /** The screen of a custom page: its HTML in a web view inside the page frame. */
@@ -48,6 +48,7 @@ export function WebViewPage({ activity }: { activity: WebViewActivity }): ReactN
         assets: services.assets,
         launcher: services.launcher,
         logger: services.logger,
+        clock: services.clock,
       }),
     [services],
   );
@@ -56,6 +57,7 @@ export function WebViewPage({ activity }: { activity: WebViewActivity }): ReactN
       navigator,
       pushWebViewPage: (page) => pushWebViewPage(navigator, page),
       isOnScreen: () => onScreen.current,
+      stackDepth: () => navigator.stack.length,
     }),
     [navigator],
   );

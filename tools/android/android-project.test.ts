@@ -45,10 +45,13 @@ function build(target: string, dir: string): void {
 }
 
 function bundleText(dir: string): string {
-  return readdirSync(join(dir, "assets"))
-    .filter((name) => name.endsWith(".js"))
-    .map((name) => readFileSync(join(dir, "assets", name), "utf8"))
-    .join("\n");
+  return (
+    readdirSync(join(dir, "assets"))
+      // The third-party notices are text that names the native parts, not code that loads them.
+      .filter((name) => name.endsWith(".js") && !name.includes("third-party-licences"))
+      .map((name) => readFileSync(join(dir, "assets", name), "utf8"))
+      .join("\n")
+  );
 }
 
 describe("the android project", () => {

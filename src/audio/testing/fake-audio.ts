@@ -241,6 +241,13 @@ export class FakeAudioDecoder implements AudioDecoder {
     this.#released = true;
   }
 
+  /** The loaded item's connection drops now (a server that went away). */
+  loseStream(): void {
+    if (!this.#media) return;
+    this.#playing = false;
+    this.#listener?.onError(new PlaybackEngineError("network", `The stream ${this.#url} was lost`));
+  }
+
   /** Virtual time passes: a pending load counts down, a playing item moves on. */
   advance(ms: number): void {
     if (this.#pending && this.#pending.leftMs > 0) {

@@ -81,6 +81,7 @@ export function createAndroidAdapters(
     random: web.random,
     logger,
     fonts: web.fonts,
+    licences: web.licences,
     deviceLocales: web.deviceLocales,
     webViews: web.webViews,
     preferences: createAndroidPreferences(plugins.preferences),
@@ -88,10 +89,11 @@ export function createAndroidAdapters(
     launcher: createAndroidLauncher(plugins.appLauncher),
     ringtones: createAndroidRingtoneSetter(plugins.ringtoneSetter, definition.packageName, androidApiLevel),
     audio: async (captureError) => {
-      const [{ createHtmlAudioEngineFactory }, { browserNetworkStatus }] = await Promise.all([
-        import("../browser/html-audio-engine.ts"),
-        import("../browser/web-audio-services.ts"),
-      ]);
+      const [{ createHtmlAudioEngineFactory }, { browserNetworkStatus, browserStreamProbe }] =
+        await Promise.all([
+          import("../browser/html-audio-engine.ts"),
+          import("../browser/web-audio-services.ts"),
+        ]);
       const tempFiles = createAndroidTempFiles(
         plugins.filesystem,
         plugins.convertFileSrc,
@@ -105,6 +107,7 @@ export function createAndroidAdapters(
         }),
         tempFiles,
         network: browserNetworkStatus,
+        streamProbe: browserStreamProbe,
         // The web view keeps running in the background, so its page never hides: the app's state says it.
         visibility: {
           onHidden: (listener) => lifecycle.onChange((state) => state === "paused" && listener()),

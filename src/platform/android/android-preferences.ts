@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
-import type { PreferenceStore } from "../../core/preferences.ts";
+import { type PreferenceStore, storedBool, storedInt } from "../../core/preferences.ts";
 
 /**
  * Preferences in the platform's own store (SharedPreferences on Android). Values are kept as text, as the
@@ -19,15 +19,9 @@ export function createAndroidPreferences(
     },
     getString: get,
     setString: set,
-    getBool: async (key) => {
-      const value = await get(key);
-      return value === "true" ? true : value === "false" ? false : undefined;
-    },
+    getBool: async (key) => storedBool(await get(key)),
     setBool: (key, value) => set(key, String(value)),
-    getInt: async (key) => {
-      const value = await get(key);
-      return value !== undefined && /^-?\d+$/.test(value) ? Number.parseInt(value, 10) : undefined;
-    },
+    getInt: async (key) => storedInt(await get(key)),
     setInt: (key, value) => set(key, String(Math.trunc(value))),
     remove: (key) => plugin.remove({ key }),
   } satisfies PreferenceStore;

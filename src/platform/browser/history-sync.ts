@@ -2,6 +2,7 @@ import type { ActivityRegistry } from "../../navigation/activity.ts";
 import type { Navigator, Route, StackEntry } from "../../navigation/navigator.ts";
 import { addressOf, naturalStack, routeOfAddress } from "../../navigation/page-address.ts";
 import type { PageContent } from "../../navigation/page-content.ts";
+import { appBase } from "./app-base.ts";
 
 /** What the history knows of one navigator entry it holds, so that forward can open it again. */
 interface Written {
@@ -33,8 +34,10 @@ export function openAddress(
   pages: HistoryPages,
   location: Location,
 ): void {
-  const base = new URL("./", location.href);
-  const route = routeOfAddress(location.pathname.slice(base.pathname.length), pages.registry);
+  const base = appBase(location);
+  // A trailing slash names the same page (a host may add one).
+  const address = location.pathname.slice(base.pathname.length).replace(/\/+$/, "");
+  const route = routeOfAddress(address, pages.registry);
   if (route === undefined) return;
   for (const name of naturalStack(route, pages.startRoute, pages.registry).slice(1)) {
     void navigator.pushNamed(name);
@@ -54,7 +57,7 @@ export function syncBrowserHistory(
   schedule: (work: () => void) => void = (work) => afterPaint(work, win),
 ): () => void {
   const history = win.history;
-  const base = new URL("./", win.location.href);
+  const base = appBase(win.location);
   // The address's query (a debug switch) is the session's, not a page's: every entry keeps it.
   const query = win.location.search;
   // The entries the browser holds for this app, by depth, and the one it shows.

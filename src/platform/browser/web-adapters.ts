@@ -4,6 +4,7 @@ import type { AppDefinition } from "../../app/definition/schema.ts";
 import { createLazyFontCatalogue, familiesOf } from "../../app/fonts.ts";
 import type { AssetBundle } from "../../core/assets.ts";
 import type { OfflineStore } from "../../player/offline-status.ts";
+import { appBase } from "./app-base.ts";
 import { browserIdleWork } from "./idle-work.ts";
 import { createLazyWebViewEngine } from "./lazy-web-view-engine.ts";
 import { createWebAssets } from "./web-assets.ts";
@@ -26,7 +27,7 @@ export function createWebAdapters(
   fontFamilies: () => Promise<readonly string[]>,
 ): WebAdapters {
   const logger = createWebLogger();
-  const assets = createWebAssets(manifest, document.baseURI);
+  const assets = createWebAssets(manifest, appBase().href);
   let audioDebug: WebAudioDebug | undefined;
   return {
     assets,
@@ -40,6 +41,7 @@ export function createWebAdapters(
     launcher: createWebLauncher(),
     ringtones: webRingtoneSetter,
     fonts: createLazyFontCatalogue(familiesOf(definition), fontFamilies),
+    licences: async () => (await import("virtual:third-party-licences")).default,
     deviceLocales: readDeviceLocales(),
     webViews: createLazyWebViewEngine(async () =>
       (await import("./web-view-iframe.ts")).createIframeWebViewEngine({ assets, logger }),

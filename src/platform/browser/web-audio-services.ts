@@ -2,7 +2,7 @@
 // service, and object URLs as the temporary directory.
 import type { AudioAdapters } from "../../audio/audio-services.ts";
 import type { PlaybackEngine } from "../../audio/playback-engine.ts";
-import type { NetworkStatus } from "../../audio/stream-recovery.ts";
+import type { NetworkStatus, StreamProbe } from "../../audio/stream-recovery.ts";
 import type { AssetBundle } from "../../core/assets.ts";
 import type { Clock, Random } from "../../core/runtime-ports.ts";
 import { createHtmlAudioEngineFactory } from "./html-audio-engine.ts";
@@ -47,6 +47,7 @@ export function createWebAudioAdapters(deps: {
     }),
     tempFiles: createObjectUrlTempFiles(),
     network: browserNetworkStatus,
+    streamProbe: browserStreamProbe,
     visibility: {
       onHidden(listener) {
         const onChange = () => {
@@ -78,5 +79,40 @@ export const browserNetworkStatus: NetworkStatus = {
       globalThis.removeEventListener("online", online);
       globalThis.removeEventListener("offline", offline);
     };
+  },
+};
+
+/** How long the stream probe waits for a server's headers before it counts the server as away. */
+const PROBE_TIMEOUT_MS = 8000;
+
+/**
+ * Asks a stream's server for the headers of its answer, then drops the body. A server that lets the app read
+ * the answer tells its status; one that does not still shows that it answered.
+ */
+export const browserStreamProbe: StreamProbe = {
+  async probe(url) {
+    const ask = async (mode: RequestMode): Promise<Response> => {
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+      try {
+        return await fetch(url, { mode, cache: "no-store", credentials: "omit", signal: abort.signal });
+      } finally {
+        clearTimeout(timer);
+        // The headers are all it needs: a live stream's body would never end.
+        abort.abort();
+      }
+    };
+    try {
+      const { status } = await ask("cors");
+      return status >= 500 || status === 408 || status === 429 ? "unavailable" : "answered";
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "AbortError") return "unreachable";
+    }
+    try {
+      await ask("no-cors");
+      return "answered";
+    } catch {
+      return "unreachable";
+    }
   },
 };

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CrashReportOptions } from "../../services/crash/crash-reporting-sdk.ts";
 import { installEarlyErrorBuffer } from "./early-errors.ts";
 import type { SentrySdk } from "./sentry-sdk.ts";
@@ -62,11 +62,12 @@ describe("web crash reporting", () => {
     target.dispatchEvent(rejectionEvent("lost promise"));
     await crash.captureException(new Error("background"), { exception: "x" });
     crash.addNavigationBreadcrumb({ state: "didPush", from: "/", to: "/about" });
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Whatever is pending has had its turn: still nothing loaded.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loads).toBe(0);
 
     shown();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => expect(calls).toContain("breadcrumb didPush /about"));
     // Once handed over, the SDK's own handlers catch what comes next, not the buffer.
     target.dispatchEvent(errorEvent("after hand-over"));
     await crash.captureException(new Error("later"), "/about");
@@ -91,7 +92,7 @@ describe("web crash reporting", () => {
       load: () => Promise.reject(new Error("offline")),
     });
     await crash.init(options);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => expect(developer).toEqual(["Crash reporting is unavailable: Error: offline"]));
     await crash.captureException(new Error("boom"), "/about");
     expect(developer).toEqual(["Crash reporting is unavailable: Error: offline", "/about: Error: boom"]);
   });

@@ -9,6 +9,7 @@ import type { AppServices } from "../../app/services.ts";
 import { firstScreenFaces } from "../../pages/first-screen.ts";
 import { RenderProbeContext } from "../../player/player-context.tsx";
 import { albumPageFaces } from "../../player/player-faces.ts";
+import { appBase } from "./app-base.ts";
 import { warmFaces } from "./face-warmer.ts";
 import { waitForFonts } from "./fonts-ready.ts";
 import { openAddress, syncBrowserHistory } from "./history-sync.ts";
@@ -76,8 +77,8 @@ export async function attachWebRoot(
 }
 
 /**
- * Runs the loaders one after the other, each in an idle period of its own: all at once, the chunks arrived
- * together and were evaluated in one task of up to 200 ms at 4x CPU, right when the user may tap.
+ * Runs the loaders one after the other, each in an idle period of its own: all at once, the chunks would
+ * arrive together and be evaluated in one long task, right when the user may tap.
  */
 async function loadInTurn(loaders: readonly (() => Promise<unknown>)[]): Promise<void> {
   for (const load of loaders) {
@@ -96,7 +97,8 @@ function registerOfflineWorker(
     return;
   }
   const workers = globalThis.navigator.serviceWorker;
-  workers.register("./sw.js").then(
+  const base = appBase();
+  workers.register(new URL("sw.js", base).href, { scope: base.pathname }).then(
     (registration) => {
       // The builds this page does not run may now be forgotten by the worker.
       workers.controller?.postMessage({ type: STARTED_MESSAGE });

@@ -16,6 +16,8 @@ export interface BridgeConfig {
   readonly fragment?: string | undefined;
   /** The document's meta refresh, taken out of it so that the app hears of it. */
   readonly refresh?: { readonly seconds: number; readonly url: string | undefined } | undefined;
+  /** What the bridge says to its host to be handed the port; the page never sees it. */
+  readonly nonce?: string;
 }
 
 // Plain ES2017 that any page tolerates; it keeps its names inside one function scope. What it needs from the
@@ -23,6 +25,8 @@ export interface BridgeConfig {
 const BRIDGE = `(function () {
   "use strict";
   var config = __CONFIG__;
+  // Gone from the document before the page's own markup is read: the nonce is for the host alone.
+  if (document.currentScript) document.currentScript.remove();
   var apply = Reflect.apply;
   var postPort = MessagePort.prototype.postMessage;
   var setOnMessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage").set;
@@ -44,20 +48,23 @@ const BRIDGE = `(function () {
     try { apply(postPort, port, [message]); } catch (error) { return false; }
     return true;
   }
-  // The host hands over the port once it hears that the bridge runs; no listener of the page sees it.
+  // The host hands over the port once it hears that the bridge runs; no listener of the page sees what the
+  // host posts, then or later.
   window.addEventListener("message", function take(event) {
-    if (port || apply(eventSource, event, []) !== parent) return;
+    if (apply(eventSource, event, []) !== parent) return;
+    apply(stopNow, event, []);
+    if (port) return;
     var data = apply(eventData, event, []);
     var ports = apply(eventPorts, event, []);
     if (!data || data.channel !== config.channel || data.type !== "port" || !ports[0]) return;
-    apply(stopNow, event, []);
     port = ports[0];
     apply(setOnMessage, port, [fromApp]);
     var waiting = queue;
     queue = [];
     for (var i = 0; i < waiting.length; i++) post(waiting[i]);
   }, true);
-  parent.postMessage({ channel: config.channel, type: "bridge-ready" }, "*");
+  parent.postMessage({ channel: config.channel, type: "bridge-ready", nonce: config.nonce }, "*");
+  config.nonce = "";
   function request(url, fragment) {
     var id = nextId++;
     if (fragment !== undefined) jumps[id] = fragment;
@@ -177,12 +184,39 @@ const BRIDGE = `(function () {
       else call.reject(new Error(String(data.error)));
     }
   }
+  /** A lower estimate of the JSON text's length, counted only up to the bound. */
+  function withinBound(value, limit) {
+    var size = 0;
+    var stack = [value];
+    var seen = 0;
+    while (stack.length > 0) {
+      var v = stack.pop();
+      if (++seen > limit) return false;
+      if (typeof v === "string") size += v.length + 2;
+      else if (v !== null && typeof v === "object") {
+        if (ArrayBuffer.isView(v)) size += v.byteLength;
+        else if (Array.isArray(v)) { size += v.length + 2; if (size <= limit) for (var i = 0; i < v.length; i++) stack.push(v[i]); }
+        else {
+          var keys = Object.keys(v);
+          size += keys.length + 2;
+          for (var k = 0; k < keys.length && size <= limit; k++) { size += keys[k].length; stack.push(v[keys[k]]); }
+        }
+      } else size += 1;
+      if (size > limit) return false;
+    }
+    return true;
+  }
   var bridge = {
     callHandler: function (name) {
       var args = Array.prototype.slice.call(arguments, 1);
       return new Promise(function (resolve, reject) {
-        // Arguments cross as JSON text of bounded size, so that no call can hold the app up.
+        // Arguments cross as JSON text of bounded size, so that no call can hold the app up; what is plainly
+        // over the bound is refused before it is written out.
         var text;
+        if (!withinBound(args, config.maxArgsText)) {
+          reject(new RangeError("The arguments are too large to send to the app"));
+          return;
+        }
         try { text = stringify(args); } catch (error) { reject(error); return; }
         if (typeof text !== "string" || text.length > config.maxArgsText) {
           reject(new RangeError("The arguments are too large to send to the app"));
@@ -250,8 +284,9 @@ const BRIDGE = `(function () {
     post({ type: "loadstop" });
   });
   // Anything else that leaves the document is not seen in time to ask: the host hears of it and either
-  // offers it to the app or has the entry shown again.
-  window.addEventListener("beforeunload", function () { post({ type: "unload" }); });
+  // offers it to the app or has the entry shown again. The host is told only of the browser's own event: one
+  // the page fires itself changes nothing.
+  window.addEventListener("beforeunload", function (event) { if (event.isTrusted) post({ type: "unload" }); });
 })();`;
 
 /** JSON that is safe inside a script element: no "</script>" and no line separators. */
@@ -273,6 +308,7 @@ export function bridgeScript(config: BridgeConfig): string {
       fragment: config.fragment ?? "",
       refresh: config.refresh ?? null,
       maxArgsText: MAX_ARGS_TEXT,
+      nonce: config.nonce ?? "",
     }),
   );
 }

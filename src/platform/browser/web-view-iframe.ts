@@ -5,6 +5,7 @@
 import { type AssetBundle, AssetNotFoundError } from "../../core/assets.ts";
 import type { Logger } from "../../core/runtime-ports.ts";
 import { assetInFolder } from "../../web/asset-path.ts";
+import { RequestLimit } from "../../web/request-limits.ts";
 import {
   type JavaScriptHandlerCallback,
   LOCAL_URL_PREFIX,
@@ -24,6 +25,9 @@ export const LOCAL_SANDBOX = "allow-scripts allow-forms";
 export const REMOTE_SANDBOX = "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox";
 /** A page that leaves by script again within this time is not shown again but reported as failing. */
 const RESTORE_GAP_MS = 2000;
+/** Navigation requests of one view: a few at once (a double tap, a redirecting page), then two a second. */
+const NAVIGATION_BURST = 5;
+const NAVIGATIONS_PER_SECOND = 2;
 /** The stand-in document that receives a local document with its bridge. */
 export const FRAME_HOST = "assets/web-view-frame.html";
 
@@ -54,6 +58,8 @@ interface Doc {
   readonly entry: Entry;
   /** The prepared document, from when it is fetched until the host has received it. */
   html: string | undefined;
+  /** What the document's bridge says to its host to be given its port. */
+  nonce: string;
   /** The host has asked for the document. */
   hostWaiting: boolean;
   timer: number | undefined;
@@ -111,6 +117,10 @@ class IframeWebView implements WebViewInstance {
   #clearCache: boolean;
   /** When the current entry was last shown again after it left by script. */
   #lastRestore = Number.NEGATIVE_INFINITY;
+  readonly #navigations: RequestLimit;
+  #quickRestores = 0;
+  /** The last address a request was decided for: a page that asks for it again and leaves is looping. */
+  #lastDecided: string | undefined;
 
   constructor(
     private readonly host: HTMLElement,
@@ -121,6 +131,13 @@ class IframeWebView implements WebViewInstance {
   ) {
     this.#appRoot = new URL(".", new URL(engine.assets.url("index.html"), win.location.href));
     this.#clearCache = options.settings.clearCache;
+    this.#navigations = new RequestLimit({
+      burst: NAVIGATION_BURST,
+      perSecond: NAVIGATIONS_PER_SECOND,
+      now: () => win.performance.now(),
+      onRefusing: () =>
+        engine.logger?.developer(`A web page asks to navigate too often; requests are dropped`),
+    });
   }
 
   start(): void {
@@ -216,6 +233,7 @@ class IframeWebView implements WebViewInstance {
       channel: CHANNEL,
       type: "document",
       html,
+      nonce: doc.nonce,
       sandbox: LOCAL_SANDBOX,
       allow: this.#allow(),
       title: this.options.title ?? "Web page",
@@ -239,9 +257,12 @@ class IframeWebView implements WebViewInstance {
       case "unload":
         // The page leaves by script where the bridge could not ask first: show the current entry again,
         // unless it does so over and over.
-        if (doc === this.#shown && this.#loading === undefined) {
+        if (latest) {
           const now = this.win.performance.now();
-          const looping = now - this.#lastRestore < RESTORE_GAP_MS;
+          const quick = now - this.#lastRestore < RESTORE_GAP_MS;
+          this.#quickRestores = quick ? this.#quickRestores + 1 : 0;
+          // A document that leaves while it loads, or a loaded one over and over, leaves on its own.
+          const looping = quick && (!doc.loaded || this.#quickRestores >= 3);
           this.#lastRestore = now;
           this.engine.logger?.developer(`A web page left ${doc.entry.url} by script`);
           if (looping) this.#fail(doc.entry, "failed", "The page keeps leaving on its own");
@@ -249,7 +270,16 @@ class IframeWebView implements WebViewInstance {
         }
         return;
       case "navigate":
-        void this.#navigationRequest(doc, message.id, message.url);
+        if (this.#navigations.take()) void this.#navigationRequest(doc, message.id, message.url);
+        // Refused: the page stays as it is.
+        else
+          this.#post(doc, {
+            channel: CHANNEL,
+            type: "decision",
+            id: message.id,
+            allow: false,
+            followed: false,
+          });
         return;
       case "call":
         void this.#call(doc, message.id, message.name, message.args);
@@ -272,6 +302,9 @@ class IframeWebView implements WebViewInstance {
       }
     }
     if (this.#disposed || (doc !== this.#shown && doc !== this.#loading)) return;
+    // A document that leaves after asking leaves on request, unless it asks for the same address each time.
+    if (url !== this.#lastDecided) this.#lastRestore = Number.NEGATIVE_INFINITY;
+    this.#lastDecided = url;
     const allow = decision === "allow";
     const current = this.#history.current;
     // A jump within the document: the bridge moves there itself.
@@ -385,10 +418,12 @@ class IframeWebView implements WebViewInstance {
       entry,
       html: undefined,
       hostWaiting: false,
+      nonce: "",
       timer: undefined,
       loaded: false,
     };
     this.#loading = doc;
+    doc.nonce = this.#nonce();
     doc.timer = this.win.setTimeout(() => {
       if (this.#loading === doc && !this.#disposed) this.#fail(entry, "failed", "The page did not start");
     }, this.engine.hostTimeoutMs ?? 15_000);
@@ -416,6 +451,7 @@ class IframeWebView implements WebViewInstance {
         documentHref: href,
         baseHref: href.slice(0, href.lastIndexOf("/") + 1),
         fragment: hash < 0 ? undefined : entry.url.slice(hash + 1),
+        nonce: doc.nonce,
       },
       (text) => parser.parseFromString(text, "text/html"),
     );
@@ -435,6 +471,7 @@ class IframeWebView implements WebViewInstance {
       entry,
       html: undefined,
       hostWaiting: false,
+      nonce: "",
       timer: undefined,
       loaded: false,
     };
@@ -481,6 +518,11 @@ class IframeWebView implements WebViewInstance {
           }
         },
       );
+  }
+
+  #nonce(): string {
+    const bytes = this.win.crypto.getRandomValues(new Uint8Array(16));
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
   }
 
   #allow(): string {

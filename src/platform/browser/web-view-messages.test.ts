@@ -1,9 +1,22 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { parseRefresh, prepareDocument } from "./web-view-bridge.ts";
-import { parseFrameMessage } from "./web-view-messages.ts";
+import { boundedJsonSize, parseFrameMessage } from "./web-view-messages.ts";
 
 const base = { channel: "web-view" };
+const deep = (levels: number): unknown => (levels === 0 ? 1 : [deep(levels - 1)]);
+
+describe("boundedJsonSize", () => {
+  it.each([
+    ["text", ["ab", { c: null }], 1_000],
+    ["over the bound", ["x".repeat(2_000)], undefined],
+    ["a map", [new Map()], undefined],
+  ])("%s", (_name, value, expected) => {
+    const size = boundedJsonSize(value, 1_000);
+    if (expected === undefined) expect(size).toBeUndefined();
+    else expect(size).toBeGreaterThanOrEqual(JSON.stringify(value).length);
+  });
+});
 
 describe("parseFrameMessage", () => {
   it.each([
@@ -39,6 +52,18 @@ describe("parseFrameMessage", () => {
       "argument text over the bound",
       { ...base, type: "call", id: 1, name: "x", argsJson: `["${"x".repeat(1_000_000)}"]` },
     ],
+    [
+      "a posted list over the bound",
+      {
+        ...base,
+        type: "call",
+        id: 1,
+        name: "x",
+        args: Array.from({ length: 64 }, () => "x".repeat(8_000_000)),
+      },
+    ],
+    ["a posted list nested past the bound", { ...base, type: "call", id: 1, name: "x", args: [deep(40)] }],
+    ["a posted typed array", { ...base, type: "call", id: 1, name: "x", args: [new Uint8Array(4)] }],
     ["an unknown gesture phase", { ...base, type: "overscroll", phase: "fling", distance: 1 }],
   ])("refuses %s", (_name, data) => {
     expect(parseFrameMessage(data)).toBeUndefined();

@@ -13,6 +13,8 @@ const MAX_NAME = 256;
 const MAX_ARGS = 64;
 /** What a bridge message may carry at most: the handler arguments as JSON text. */
 export const MAX_ARGS_TEXT = 1_000_000;
+/** Nesting that handler arguments may have. */
+const MAX_DEPTH = 32;
 
 export type FrameMessage =
   | { readonly type: "host-ready" }
@@ -29,6 +31,8 @@ export type AppMessage =
       readonly channel: typeof CHANNEL;
       readonly type: "document";
       readonly html: string;
+      /** What the document's bridge echoes to be handed its port. */
+      readonly nonce: string;
       /** The sandbox of the frame the host puts the document in. */
       readonly sandbox: string;
       readonly allow: string;
@@ -50,6 +54,41 @@ export type AppMessage =
       readonly value?: unknown;
       readonly error?: string;
     };
+
+/**
+ * The length of the JSON text of `value`, counted only until it passes `limit`; undefined past it, for
+ * nesting deeper than the bound and for anything JSON cannot carry (so a posted list of huge strings, typed
+ * arrays or a deep chain costs no more than the bound to refuse).
+ */
+export function boundedJsonSize(value: unknown, limit: number): number | undefined {
+  let size = 0;
+  const stack: Array<{ readonly value: unknown; readonly depth: number }> = [{ value, depth: 0 }];
+  while (stack.length > 0) {
+    const { value: v, depth } = stack.pop()!;
+    if (v === null || v === undefined || typeof v === "boolean") size += 5;
+    else if (typeof v === "number") size += Number.isFinite(v) ? 24 : 4;
+    else if (typeof v === "string") size += v.length + 2;
+    else if (typeof v === "object" && depth < MAX_DEPTH) {
+      const proto = Object.getPrototypeOf(v);
+      if (Array.isArray(v)) {
+        size += 2 + v.length;
+        if (size > limit) return undefined;
+        for (let i = v.length - 1; i >= 0; i--) stack.push({ value: v[i], depth: depth + 1 });
+      } else if (proto === Object.prototype || proto === null) {
+        const keys = Object.keys(v);
+        size += 2 + keys.length;
+        if (size > limit) return undefined;
+        for (const key of keys) {
+          size += key.length + 3;
+          if (size > limit) return undefined;
+          stack.push({ value: (v as Record<string, unknown>)[key], depth: depth + 1 });
+        }
+      } else return undefined;
+    } else return undefined;
+    if (size > limit) return undefined;
+  }
+  return size;
+}
 
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v > 0;
 const isUrl = (v: unknown): v is string => typeof v === "string" && v.length <= MAX_URL;
@@ -84,6 +123,8 @@ export function parseFrameMessage(data: unknown): FrameMessage | undefined {
         }
       }
       if (!Array.isArray(args) || args.length > MAX_ARGS) return undefined;
+      // A posted list is held to the bound of the text.
+      if (m.argsJson === undefined && boundedJsonSize(args, MAX_ARGS_TEXT) === undefined) return undefined;
       return { type: "call", id: m.id, name: m.name, args: [...args] };
     }
     case "overscroll":

@@ -18,7 +18,8 @@ describe("Firebase on the web", () => {
       { apiKey: "k", projectId: "demo-project", appId: "1:2:web:3" },
       firstScreen,
     ).initialiseApp();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Whatever is pending has had its turn: still no app before the first screen.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(() => getApp()).toThrow();
     shown();
     await started;

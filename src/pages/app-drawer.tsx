@@ -106,6 +106,9 @@ const DrawerContent = memo(function DrawerContent(props: {
   };
   const primaryText = theme.primaryTextTheme;
   const closeThen = (action: () => void) => {
+    // The tapped entry's focus does not stay in the closed drawer, where it would take the next keys: the page
+    // that opens gets them from the document.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     props.close();
     action();
   };

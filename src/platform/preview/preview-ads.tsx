@@ -111,16 +111,21 @@ function previewConsent(
   scenario: PreviewStore<PreviewScenario>,
   screen: PreviewStore<PreviewScreen>,
 ): ConsentSdk {
+  // As the real SDK: nothing is known until an update has succeeded.
+  let updated = false;
   return {
     requestInfoUpdate: () =>
       new Promise((resolve, reject) =>
-        setTimeout(
-          () =>
-            scenario.get().consentUpdateFails ? reject(new Error("Simulated: update failed")) : resolve(),
-          PREVIEW_AD_DELAY_MS,
-        ),
+        setTimeout(() => {
+          if (scenario.get().consentUpdateFails) {
+            reject(new Error("Simulated: update failed"));
+            return;
+          }
+          updated = true;
+          resolve();
+        }, PREVIEW_AD_DELAY_MS),
       ),
-    isConsentFormAvailable: async () => scenario.get().consentFormAvailable,
+    isConsentFormAvailable: async () => updated && scenario.get().consentFormAvailable,
     loadForm: async () => ({
       show: () =>
         new Promise<void>((resolve) => {
@@ -137,6 +142,6 @@ function previewConsent(
           });
         }),
     }),
-    status: async () => scenario.get().consentStatus,
+    status: async () => (updated ? scenario.get().consentStatus : "unknown"),
   };
 }

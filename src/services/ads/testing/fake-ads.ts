@@ -117,6 +117,9 @@ export class FakeConsentSdk implements ConsentSdk {
   formFails = false;
   consentStatus: ConsentStatus = "required";
   formsShown = 0;
+  /** The user answers a shown form at once; off, `answerForm` does. */
+  autoAnswer = true;
+  #answer: (() => void) | undefined;
   #updated = false;
 
   async requestInfoUpdate() {
@@ -134,6 +137,7 @@ export class FakeConsentSdk implements ConsentSdk {
       show: async () => {
         if (this.formFails) throw new Error("Error when show consent form");
         this.formsShown++;
+        if (!this.autoAnswer) await new Promise<void>((resolve) => (this.#answer = resolve));
         // Either answer is a choice made.
         this.consentStatus = "obtained";
       },
@@ -142,6 +146,14 @@ export class FakeConsentSdk implements ConsentSdk {
   async status() {
     this.calls.push("status");
     return this.#updated ? this.consentStatus : "unknown";
+  }
+  get formOnScreen(): boolean {
+    return this.#answer !== undefined;
+  }
+  answerForm(): void {
+    const answer = this.#answer;
+    this.#answer = undefined;
+    answer?.();
   }
 }
 

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { FIXTURE_PORT } from "../playwright.config.ts";
+import { openAbout, topPage } from "./about-page.ts";
 
 test.use({ serviceWorkers: "block" });
 
@@ -12,17 +13,8 @@ const demo = JSON.parse(readFileSync(new URL("../apps/demo/app.json", import.met
 };
 const about = demo.activities.find((a) => a.kind === "about")!;
 const TERMS = about.termsUrl!;
-const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
+const top = topPage;
 const pages = (page: Page) => page.locator(".nav-page");
-
-async function openAbout(page: Page) {
-  await page.goto("./");
-  await expect(page.locator("html.app-ready")).toHaveCount(1);
-  const box = page.viewportSize()!;
-  await page.touchscreen.tap(box.width / 2, box.height * 0.8);
-  await top(page).getByRole("button", { name: "About" }).click();
-  await expect(top(page)).toHaveAttribute("data-route", "/about");
-}
 
 test("the about page shows version, title and developer over its tinted background", async ({ page }) => {
   await openAbout(page);

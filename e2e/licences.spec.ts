@@ -1,17 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { openAbout, topPage } from "./about-page.ts";
 
 test.use({ serviceWorkers: "block" });
 
-const top = (page: Page) => page.locator(".nav-page:not([aria-hidden])").last();
+const top = topPage;
 
 async function openLicences(page: Page) {
-  await page.goto("./");
-  await expect(page.locator("html.app-ready")).toHaveCount(1);
-  const box = page.viewportSize()!;
-  await page.touchscreen.tap(box.width / 2, box.height * 0.8);
-  await top(page).getByRole("button", { name: "About" }).click();
-  await expect(top(page)).toHaveAttribute("data-route", "/about");
+  await openAbout(page);
   await top(page).getByRole("link", { name: "Open-source licences" }).click();
   await expect(top(page).getByRole("heading", { name: "Open-source licences" })).toBeVisible();
 }

@@ -20,6 +20,7 @@ export interface AudioSnapshot {
   rate: number;
   preservesPitch: boolean;
   src: string;
+  volume: number;
 }
 
 export function audio(page: Page): Promise<AudioSnapshot | undefined> {
@@ -34,6 +35,7 @@ export function audio(page: Page): Promise<AudioSnapshot | undefined> {
       rate: element.playbackRate,
       preservesPitch: element.preservesPitch,
       src: element.currentSrc,
+      volume: element.volume,
     };
   });
 }

@@ -1,8 +1,11 @@
 declare module "virtual:app-definition" {
   import type { AppDefinition } from "./app/definition/schema.ts";
 
-  const definition: AppDefinition;
+  /** The definition, read from the build's data file (the dev server hands it over at once). */
+  const definition: Promise<AppDefinition>;
   export default definition;
+  /** Every font family the definition names, found when the app was built. */
+  export const families: readonly string[];
 }
 declare module "virtual:asset-manifest" {
   /** Asset path relative to the app folder, to its size in bytes. */

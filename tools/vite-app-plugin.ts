@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, extname, isAbsolute, join, resolve } from "node:path";
 import type { Plugin, Rolldown } from "vite";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
+import { familiesOf } from "../src/app/fonts.ts";
 import { isRightToLeft } from "../src/pages/locales.ts";
 import { appContentSecurityPolicy } from "../src/web/content-security-policy.ts";
 import { listFiles } from "./app-folder.ts";
@@ -180,9 +181,15 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     if (check.warnings.length > 0) console.warn(lines.slice(1).join("\n"));
     // Only what the definition references is served and published.
     const files = new Map([...check.folder.files].filter(([rel]) => check.published.has(rel)));
+    const json = JSON.stringify(check.definition);
     return {
       files,
       definition: check.definition,
+      // The build ships the definition as data beside the code: parsed as JSON, not evaluated as script, and
+      // fetched while the code downloads. Its name changes with its content, as the code's do.
+      definitionJson: json,
+      definitionFile: `assets/app-definition-${createHash("sha256").update(json).digest("hex").slice(0, 10)}.json`,
+      families: [...familiesOf(check.definition)],
       fontFamilies,
       shells: pageShells(check.definition, fontFamilies),
     };
@@ -243,6 +250,8 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         console.error(error.message);
         process.exit(1);
       }
+      if (state)
+        this.emitFile({ type: "asset", fileName: state.definitionFile, source: state.definitionJson });
     },
     resolveId(id) {
       return Object.values(MODULES).includes(id as never) ? `\0${id}` : undefined;
@@ -250,7 +259,20 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
     async load(id) {
       if (id === `\0${MODULES.licences}`)
         return `export default ${JSON.stringify(await thirdPartyLicences())};`;
-      if (id === `\0${MODULES.definition}`) return `export default ${JSON.stringify(current().definition)};`;
+      if (id === `\0${MODULES.definition}`) {
+        const { definition, definitionFile, families } = current();
+        const named = `export const families = ${JSON.stringify(families)};`;
+        // The dev server has no built files: it hands the definition over in the module itself.
+        if (command !== "build")
+          return `export default Promise.resolve(${JSON.stringify(definition)});\n${named}`;
+        return [
+          `export default fetch(new URL(/* @vite-ignore */ ${JSON.stringify(`./${basename(definitionFile)}`)}, import.meta.url)).then((response) => {`,
+          "  if (!response.ok) throw new Error(`The app's definition could not be loaded (${response.status})`);",
+          "  return response.json();",
+          "});",
+          named,
+        ].join("\n");
+      }
       if (id === `\0${MODULES.manifest}`) {
         return `export default ${JSON.stringify(Object.fromEntries(current().files))};`;
       }
@@ -295,8 +317,10 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
         ],
       });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;")}">`;
+      // Asked for with the page, so that it has arrived when the code that reads it runs.
+      const preload = `<link rel="preload" href="./${current().definitionFile}" as="fetch" crossorigin />`;
       return withBase(
-        page.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`),
+        page.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}\n    ${preload}`),
         base,
       );
     },

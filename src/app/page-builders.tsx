@@ -18,6 +18,9 @@ const AudioPlayerPage = lazy(async () => ({ default: (await loadPlayer()).AudioP
 const WebViewPage = lazy(async () => ({ default: (await loadWebView()).WebViewPage }));
 const AboutPage = lazy(async () => ({ default: (await loadAbout()).AboutPage }));
 const UrlPage = lazy(async () => ({ default: (await loadUrlPage()).UrlPage }));
+const loadNowPlayingBar = () => import("../player/now-playing-bar.tsx");
+/** The bar that shows what plays on every other page; it comes with the first album that plays. */
+export const NowPlayingBar = lazy(loadNowPlayingBar);
 
 /** Each page chunk's loader, the UI library first: every page but the dashboards draws with it. */
 export const pageLoaders: readonly (() => Promise<unknown>)[] = [
@@ -27,6 +30,7 @@ export const pageLoaders: readonly (() => Promise<unknown>)[] = [
   loadWebView,
   loadAbout,
   loadUrlPage,
+  loadNowPlayingBar,
 ];
 
 /** Fetches the page chunks in the background. */

@@ -4,12 +4,13 @@ import { buildRoutesTable } from "../navigation/routes-table.ts";
 import { DrawerHost } from "../pages/drawer-host.tsx";
 import { appLocale, isRightToLeft } from "../pages/locales.ts";
 import { NavigatorView } from "../pages/navigator-view.tsx";
+import { NowPlayingBarContext } from "../pages/now-playing-slot.tsx";
 import { SlotNodes } from "../pages/page-frame.tsx";
 import { DirectionContext } from "../ui/direction.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { ServicesContext } from "../ui/services-context.tsx";
 import { useIdleOnce } from "../ui/use-idle-once.ts";
-import { ActivityPage } from "./page-builders.tsx";
+import { ActivityPage, NowPlayingBar } from "./page-builders.tsx";
 import type { AppServices } from "./services.ts";
 
 /** The root view: services for the whole tree, the locale and its direction, and the page stack. */
@@ -48,9 +49,11 @@ export function RootApp({
   return (
     <ServicesContext.Provider value={services}>
       <DirectionContext.Provider value={direction}>
-        <DrawerHost>
-          <NavigatorView navigator={services.navigator} renderNamed={renderNamed} leadsTo={leadsTo} />
-        </DrawerHost>
+        <NowPlayingBarContext.Provider value={NowPlayingBar}>
+          <DrawerHost>
+            <NavigatorView navigator={services.navigator} renderNamed={renderNamed} leadsTo={leadsTo} />
+          </DrawerHost>
+        </NowPlayingBarContext.Provider>
         {/* The services' layers over the app come once the first screen is up: their UI library is no part of it. */}
         {overlaysReady && services.frameSlots.appOverlay && (
           <MuiScope>

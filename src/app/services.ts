@@ -1,7 +1,7 @@
 import type { PreferenceStore } from "../core/preferences.ts";
 import type { CaptureError, Random } from "../core/runtime-ports.ts";
 import type { LogUsageEvent } from "../navigation/navigation-service.ts";
-import type { RefreshOnNavigation, ScreenOrientation } from "../navigation/observers.ts";
+import type { ScreenOrientation } from "../navigation/observers.ts";
 import type { PlayerPageServices } from "../player/player-page-services.ts";
 import type { WebPageServices } from "../web/web-page-services.ts";
 import type { AppConfig } from "./app-config.ts";
@@ -20,8 +20,6 @@ export interface AppServices extends PlayerPageServices, WebPageServices {
   /** Usage events: to the analytics SDK when usage reporting runs, else the debug print. */
   readonly logUsageEvent: LogUsageEvent;
   readonly orientation: ScreenOrientation;
-  /** The app-wide active album; the route observer refreshes it on every push and pop. */
-  readonly activeAlbum: RefreshOnNavigation;
   readonly fonts: FontCatalogue;
   /** The device's preferred locales, first the most preferred. */
   readonly deviceLocales: readonly string[];

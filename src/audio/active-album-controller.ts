@@ -4,6 +4,11 @@ import { StateController } from "../core/controller.ts";
 /** The route value set by the handler's stop: no album page is active. */
 export const STOPPED = "stopped";
 
+/** A route that names an album, not the marks of a stop. */
+export function isAlbumRoute(route: string | undefined): route is string {
+  return route !== undefined && route !== "" && route !== STOPPED;
+}
+
 export interface ActiveAlbumState {
   /** Absent at first, an album route, "stopped", or "" after a navigation that followed a stop. */
   readonly activeRoute: string | undefined;

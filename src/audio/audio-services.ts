@@ -4,6 +4,7 @@ import type { ActiveAlbumController } from "./active-album-controller.ts";
 import type { ArtworkReader, NotificationArtwork } from "./artwork.ts";
 import type { AudioHandlerSlot } from "./background-audio-handler.ts";
 import type { MediaService, MediaServiceConfig } from "./media-service.ts";
+import type { NowPlaying } from "./now-playing.ts";
 import type { PlaybackEngineFactory } from "./playback-engine.ts";
 import type { PageVisibility, PlaybackResume } from "./playback-resume.ts";
 import type { SleepTimer } from "./sleep-timer.ts";
@@ -42,6 +43,8 @@ export interface AudioServices {
   readonly resume: PlaybackResume;
   /** The active album's sleep timer: it runs on while no player page is open. */
   readonly sleepTimer: SleepTimer;
+  /** What plays, for the now-playing bar of every page. */
+  readonly nowPlaying: NowPlaying;
   readonly network?: NetworkStatus;
   readonly streamProbe?: StreamProbe;
 }

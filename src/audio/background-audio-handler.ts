@@ -589,15 +589,24 @@ function parseWholeNumber(text: string): number | undefined {
 /** The process-wide holder of the one handler. */
 export class AudioHandlerSlot {
   #handler: BackgroundAudioHandler | undefined;
+  readonly #listeners = new Set<() => void>();
 
   get handler(): BackgroundAudioHandler | undefined {
     return this.#handler;
+  }
+
+  /** Tells of every new handler in the slot; answers the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   /** Installs `next`; a handler still in the slot is stopped first. */
   async replace(next: BackgroundAudioHandler): Promise<void> {
     const old = this.#handler;
     if (old && old !== next) await old.stop();
+    if (this.#handler === next) return;
     this.#handler = next;
+    for (const listener of [...this.#listeners]) listener();
   }
 }

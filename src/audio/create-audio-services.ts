@@ -13,6 +13,7 @@ import {
 import { AudioHandlerSlot } from "./background-audio-handler.ts";
 import { readCoverPictureFromAsset } from "./id3-tag-read.ts";
 import { mediaServiceConfig } from "./media-service.ts";
+import { NowPlaying } from "./now-playing.ts";
 import { PlaybackResume } from "./playback-resume.ts";
 import { SleepTimer } from "./sleep-timer.ts";
 
@@ -32,6 +33,12 @@ export function createAudioServices(
 ): AudioServices {
   const readArtwork = adapters.readArtwork ?? readCoverPictureFromAsset;
   const slot = new AudioHandlerSlot();
+  const artworkDeps = {
+    assets: deps.assets,
+    tempFiles: adapters.tempFiles,
+    readArtwork,
+    defaultArtworkPath: DEFAULT_ARTWORK_PATH,
+  };
   return {
     activeAlbum: deps.activeAlbum,
     slot,
@@ -49,15 +56,8 @@ export function createAudioServices(
     readArtwork,
     liveSubscriptions: new LiveSubscriptionCounter(),
     captureError: deps.captureError,
-    notificationArtwork: new NotificationArtwork(
-      {
-        assets: deps.assets,
-        tempFiles: adapters.tempFiles,
-        readArtwork,
-        defaultArtworkPath: DEFAULT_ARTWORK_PATH,
-      },
-      deps.logger,
-    ),
+    notificationArtwork: new NotificationArtwork(artworkDeps, deps.logger),
+    nowPlaying: new NowPlaying({ slot, activeAlbum: deps.activeAlbum, artwork: artworkDeps }),
     ...(adapters.network ? { network: adapters.network } : {}),
     ...(adapters.streamProbe ? { streamProbe: adapters.streamProbe } : {}),
     resume: new PlaybackResume({

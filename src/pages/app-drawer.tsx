@@ -15,12 +15,24 @@ import { ABOUT_ROUTE, findActivity } from "../navigation/activity.ts";
 import { MuiThemeProvider } from "../ui/mui-theme-provider.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { INFO_ICON } from "./app-bar-layout.ts";
+import { NOW_PLAYING_ICON } from "./chrome-icons.ts";
 import type { DrawerConfig } from "./drawer-config.ts";
 import { MaterialIcon } from "./material-icon.tsx";
+import { useActiveAlbumRoute } from "./now-playing-slot.tsx";
 import type { PageServices } from "./page-services.ts";
 import { textStyleSx } from "./text-style.ts";
 
 const HEADER_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
+
+/** Read by assistive technology, not shown. */
+const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+} as const;
 
 // The drawer theme is derived from the theme around it; one per pair, so its UI theme is built once.
 const drawerThemes = new WeakMap<Theme, WeakMap<DrawerConfig, Theme>>();
@@ -93,6 +105,7 @@ const DrawerContent = memo(function DrawerContent(props: {
   listRef: RefObject<HTMLUListElement | null>;
 }): ReactNode {
   const { config: app, navigation, navigator, assets } = useServices<PageServices>();
+  const playing = useActiveAlbumRoute();
   const { config, theme } = props;
   const list = props.listRef;
   const icon = theme.iconStyle;
@@ -190,6 +203,22 @@ const DrawerContent = memo(function DrawerContent(props: {
                     secondary: { sx: textStyleSx(text.bodyMedium) },
                   }}
                 />
+                {activity.route === playing && (
+                  <Box
+                    component="span"
+                    sx={{
+                      display: "inline-flex",
+                      marginInlineStart: "8px",
+                      // As the entry's own icon: drawn in the colour configured for the drawer's icons.
+                      color: icon ? cssColor(icon.color) : undefined,
+                    }}
+                  >
+                    <MaterialIcon codePoint={NOW_PLAYING_ICON} size={20} />
+                    <Box component="span" sx={VISUALLY_HIDDEN}>
+                      , now playing
+                    </Box>
+                  </Box>
+                )}
               </ListItemButton>
             </li>
           );

@@ -12,7 +12,12 @@ export const CHROME_ICON_PATHS: Readonly<Record<number, string>> = {
   // more_vert
   58836:
     "M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z",
+  // equalizer: the now-playing mark of tiles and drawer entries
+  57373: "M10 20h4V4h-4v16zm-6 0h4v-8H4v8zM16 9v11h4V9h-4z",
 };
+
+/** The mark of the album that plays. */
+export const NOW_PLAYING_ICON = 57373;
 
 /** True when the glyph is drawn without the icon font. */
 export const isChromeIcon = (codePoint: number) => Object.hasOwn(CHROME_ICON_PATHS, codePoint);

@@ -9,6 +9,7 @@ import { AppBarToolbar, TOOLBAR_HEIGHT } from "./app-bar.tsx";
 import { layoutGrid } from "./dashboard.ts";
 import { DashboardDataError } from "./dashboard-error.tsx";
 import { DashboardTile } from "./dashboard-tile.tsx";
+import { useActiveAlbumRoute } from "./now-playing-slot.tsx";
 import { DashboardFrame } from "./page-frame.tsx";
 import type { PageServices } from "./page-services.ts";
 import { useDrawnAhead, useParts } from "./render-ahead.tsx";
@@ -22,6 +23,8 @@ function Grid(props: {
   drawn: number;
   imageLoading: "lazy" | undefined;
   onTap: (e: DashboardElement) => void;
+  /** The route of the album that plays: its tiles carry the mark. */
+  playing: string | undefined;
 }): ReactNode {
   const { assets } = useServices<PageServices>();
   const layout = useMemo(() => layoutGrid(props.elements, props.columns), [props.elements, props.columns]);
@@ -54,7 +57,16 @@ function Grid(props: {
                 height: p.coversPage ? `max(${height}, 100cqh)` : height,
               }}
             >
-              <DashboardTile element={element} imageUrl={imageUrls[index]} onTap={props.onTap} />
+              <DashboardTile
+                element={element}
+                imageUrl={imageUrls[index]}
+                onTap={props.onTap}
+                nowPlaying={
+                  props.playing !== undefined &&
+                  element.kind !== "linkCard" &&
+                  element.target.route === props.playing
+                }
+              />
             </li>
           );
         })}
@@ -132,6 +144,7 @@ const DashboardBody = memo(function DashboardBody({
   // they would lengthen each piece of idle work. They have loaded long before a tap shows them.
   const imageLoading = useDrawnAhead() ? "lazy" : undefined;
   const scroll = useStoredScroll(`dashboard:${activity.route}`);
+  const playing = useActiveAlbumRoute();
   const theme = activity.theme ?? config.theme;
   const onTap = useCallback(
     (element: DashboardElement) => {
@@ -154,6 +167,7 @@ const DashboardBody = memo(function DashboardBody({
         drawn={Math.max(0, drawn - header)}
         imageLoading={imageLoading}
         onTap={onTap}
+        playing={playing}
       />
     </div>
   );

@@ -1,6 +1,8 @@
 import { type CSSProperties, memo, type PointerEvent, type ReactNode } from "react";
 import { cssColor } from "../core/color.ts";
 import type { DashboardElement } from "../navigation/activity.ts";
+import { NOW_PLAYING_ICON } from "./chrome-icons.ts";
+import { MaterialIcon } from "./material-icon.tsx";
 import { textStyleSx } from "./text-style.ts";
 
 // Tiles use plain elements with static classes (dashboard.css): a dashboard builds many of them at once, and
@@ -27,6 +29,8 @@ export const DashboardTile = memo(function DashboardTile(props: {
   /** Lazy: the picture's loading starts after layout, in a task of its own. */
   imageLoading?: "lazy";
   onTap: (element: DashboardElement) => void;
+  /** The tile opens the album that plays. */
+  nowPlaying?: boolean;
 }): ReactNode {
   const { element } = props;
   const { shape, margin } = element;
@@ -40,7 +44,7 @@ export const DashboardTile = memo(function DashboardTile(props: {
     >
       <button
         type="button"
-        aria-label={element.title}
+        aria-label={props.nowPlaying ? `${element.title}, now playing` : element.title}
         onClick={() => props.onTap(element)}
         onPointerDown={ripple}
         className="tile-button"
@@ -66,6 +70,11 @@ export const DashboardTile = memo(function DashboardTile(props: {
           )}
         </span>
       </button>
+      {props.nowPlaying && (
+        <span className="tile-now-playing" aria-hidden="true">
+          <MaterialIcon codePoint={NOW_PLAYING_ICON} size={18} />
+        </span>
+      )}
       {/* The border sits inside the shape and over the content. */}
       <span
         aria-hidden="true"

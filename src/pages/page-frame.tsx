@@ -8,6 +8,7 @@ import { PageAppBar } from "./app-bar.tsx";
 import { usePageDrawer } from "./drawer-host.tsx";
 import type { FrameSlots } from "./frame-slots.ts";
 import { useIsTopPage, useStackEntry } from "./navigator-view.tsx";
+import { NowPlayingSlot } from "./now-playing-slot.tsx";
 import type { PageServices } from "./page-services.ts";
 
 /** What a slot renderer gave: view nodes of the services, one per module that fills the slot. */
@@ -89,6 +90,7 @@ export function PageFrame({ activity, children }: { activity: Activity; children
           </div>
         )}
       </main>
+      <NowPlayingSlot activity={activity} theme={theme} />
       <BottomArea activity={activity} slots={slots} />
     </Surface>
   );
@@ -104,6 +106,7 @@ export function DashboardFrame(props: {
   return (
     <Surface activity={props.activity} theme={theme}>
       <main className="page-body">{props.children(openDrawer)}</main>
+      <NowPlayingSlot activity={props.activity} theme={theme} />
       <BottomArea activity={props.activity} slots={slots} />
     </Surface>
   );

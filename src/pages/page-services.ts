@@ -1,5 +1,6 @@
 // What the pages need of the app's configuration and services. The app's records extend these, so each
 // page knows only its own slice, and the pages do not depend on the app that builds them.
+import type { ActiveAlbumController } from "../audio/active-album-controller.ts";
 import type { AssetBundle } from "../core/assets.ts";
 import type { IdleWork, Logger } from "../core/runtime-ports.ts";
 import type { Theme } from "../core/theme.ts";
@@ -37,4 +38,6 @@ export interface PageServices {
   readonly licences: LicenceSource;
   /** Scroll positions and similar view state kept per page key while the process lives. */
   readonly pageStorage: Map<string, number>;
+  /** The album the background player holds: pages show what plays, tiles and entries mark it. */
+  readonly activeAlbum: ActiveAlbumController;
 }

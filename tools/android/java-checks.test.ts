@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { javaApi } from "./java-api.ts";
-import { APP_JAVA, compileJava, hasJavac, javaFiles } from "./java-checks.ts";
+import { APP_JAVA, buildConfigSource, compileJava, hasJavac, javaFiles } from "./java-checks.ts";
 
 const squash = (text: string) => text.replace(/\s+/g, " ").trim();
 
@@ -47,6 +47,30 @@ describe("javaApi", () => {
     },
   ])("$name", ({ source, api }) => {
     expect(squash(javaApi(source).replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, ""))).toBe(squash(api));
+  });
+});
+
+describe("buildConfigSource", () => {
+  it("declares Gradle's standard fields and every buildConfigField of the app's build file", () => {
+    const { path, text } = buildConfigSource(
+      [
+        'android {\n    namespace = "com.example.app"',
+        '        buildConfigField "String", "CRASH_DSN", javaString(appDefinition.getProperty("dsn", ""))',
+        "        buildConfigField 'boolean', 'ADS_ON', 'true'",
+        "}",
+      ].join("\n"),
+    );
+    expect(path).toBe("com/example/app/BuildConfig.java");
+    expect(text).toContain("package com.example.app;");
+    for (const field of [
+      "boolean DEBUG",
+      "String APPLICATION_ID",
+      "int VERSION_CODE",
+      'String CRASH_DSN = ""',
+      "boolean ADS_ON = false",
+    ]) {
+      expect(text).toContain(`public static final ${field}`);
+    }
   });
 });
 

@@ -41,6 +41,44 @@ function capacitorApi(work: string): string {
   return out;
 }
 
+const APP_GRADLE = join(root, "android/app/build.gradle");
+
+/**
+ * The `BuildConfig` class that Gradle writes for the app: its standard fields and every `buildConfigField` the
+ * app's build file declares, with empty values (the build file fills them from the app definition).
+ */
+export function buildConfigSource(gradle: string): { readonly path: string; readonly text: string } {
+  const namespace = /namespace\s*=?\s*["']([\w.]+)["']/.exec(gradle)?.[1];
+  if (!namespace) throw new Error("android/app/build.gradle names no namespace");
+  const empty: Record<string, string> = { String: '""', boolean: "false", int: "0", long: "0L" };
+  const fields = [
+    "boolean DEBUG = false",
+    'String APPLICATION_ID = ""',
+    'String BUILD_TYPE = ""',
+    "int VERSION_CODE = 0",
+    'String VERSION_NAME = ""',
+    ...[...gradle.matchAll(/buildConfigField\s*\(?\s*["'](\w+)["']\s*,\s*["'](\w+)["']/g)].map(
+      ([, type, name]) => {
+        const value = empty[type!];
+        if (!value)
+          throw new Error(`buildConfigField ${name} has a type the Java checks do not know: ${type}`);
+        return `${type} ${name} = ${value}`;
+      },
+    ),
+  ];
+  return {
+    path: `${namespace.replaceAll(".", "/")}/BuildConfig.java`,
+    text: [
+      `package ${namespace};`,
+      "",
+      "public final class BuildConfig {",
+      ...fields.map((field) => `    public static final ${field};`),
+      "}",
+      "",
+    ].join("\n"),
+  };
+}
+
 export interface Compiled {
   readonly ok: boolean;
   readonly output: string;
@@ -54,6 +92,10 @@ export interface Compiled {
 export function compileJava(sources: readonly string[], work: string): Compiled {
   const classes = join(work, "classes");
   const sourcePath = [capacitorApi(work), STUBS].join(":");
+  const buildConfig = buildConfigSource(readFileSync(APP_GRADLE, "utf8"));
+  const generated = join(work, "generated", buildConfig.path);
+  mkdirSync(dirname(generated), { recursive: true });
+  writeFileSync(generated, buildConfig.text);
   const result = spawnSync(
     "javac",
     [
@@ -65,6 +107,7 @@ export function compileJava(sources: readonly string[], work: string): Compiled 
       sourcePath,
       "-d",
       classes,
+      generated,
       ...sources,
     ],
     { cwd: root, encoding: "utf8" },

@@ -2,7 +2,7 @@
 // First: uncaught errors are kept from here on, until crash reporting takes them over.
 import { startupErrors } from "../browser/startup-errors.ts";
 import "../browser/web-styles.ts";
-import definition from "virtual:app-definition";
+import loadedDefinition from "virtual:app-definition";
 import manifest from "virtual:asset-manifest";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
@@ -23,6 +23,9 @@ import { composeAndroidApp } from "./android-composition.ts";
 import { RingtoneSetter } from "./plugins/ringtone-setter-plugin.ts";
 import { UmpOutdate } from "./plugins/ump-outdate-plugin.ts";
 import { UsageAnalytics } from "./plugins/usage-analytics-plugin.ts";
+
+// A file of the app's own bundle: it cannot be missing where the code is not.
+const definition = await loadedDefinition;
 
 let firstScreenShown: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => {

@@ -1,4 +1,5 @@
 // The web target's adapters, one per port.
+
 import type { AppAdapters } from "../../app/adapters.ts";
 import type { AppDefinition } from "../../app/definition/schema.ts";
 import { createLazyFontCatalogue, familiesOf } from "../../app/fonts.ts";
@@ -25,6 +26,8 @@ export function createWebAdapters(
   definition: AppDefinition,
   manifest: Readonly<Record<string, number>>,
   fontFamilies: () => Promise<readonly string[]>,
+  /** The families the definition names, when the build has listed them already. */
+  families: Iterable<string> = familiesOf(definition),
 ): WebAdapters {
   const logger = createWebLogger();
   const assets = createWebAssets(manifest, appBase().href);
@@ -40,7 +43,7 @@ export function createWebAdapters(
     orientation: webScreenOrientation,
     launcher: createWebLauncher(),
     ringtones: webRingtoneSetter,
-    fonts: createLazyFontCatalogue(familiesOf(definition), fontFamilies),
+    fonts: createLazyFontCatalogue(families, fontFamilies),
     licences: async () => (await import("virtual:third-party-licences")).default,
     deviceLocales: readDeviceLocales(),
     webViews: createLazyWebViewEngine(async () =>

@@ -3,7 +3,7 @@
 // First: uncaught errors are kept from here on, until crash reporting takes them over.
 import "../browser/startup-errors.ts";
 import "../browser/web-styles.ts";
-import definition from "virtual:app-definition";
+import loadedDefinition, { families } from "virtual:app-definition";
 import manifest from "virtual:asset-manifest";
 import type { AppDefinition } from "../../app/definition/schema.ts";
 import type { AppServices } from "../../app/services.ts";
@@ -24,11 +24,23 @@ export interface WebRootContext {
   readonly firstScreen: Promise<void>;
 }
 
-export function runWebApp(
+export async function runWebApp(
   serviceAdapters: (context: WebRootContext) => ServiceAdapters,
 ): Promise<AppServices | undefined> {
-  const adapters = createWebAdapters(definition, manifest, async () =>
-    (await import("virtual:font-families")).default.split("\n"),
+  let definition: AppDefinition;
+  try {
+    definition = await loadedDefinition;
+  } catch (error) {
+    // Nothing can start without it; the start-up failure page says so and offers a reload.
+    console.error("Start-up failed", error);
+    showStartUpFailure();
+    return undefined;
+  }
+  const adapters = createWebAdapters(
+    definition,
+    manifest,
+    async () => (await import("virtual:font-families")).default.split("\n"),
+    families,
   );
   const debug = createDebugHooks();
   let firstScreenShown: () => void = () => {};

@@ -5,7 +5,7 @@ import android.content.Intent;
 import android.content.res.Configuration;
 import android.os.Bundle;
 
-public abstract class Activity extends ContextWrapper {
+public class Activity extends ContextWrapper {
     protected void onCreate(Bundle savedInstanceState) {}
 
     protected void onStart() {}

@@ -5,5 +5,7 @@ public class SentryOptions {
 
     public void setRelease(String release) {}
 
+    public void setEnvironment(String environment) {}
+
     public void setSampleRate(Double sampleRate) {}
 }

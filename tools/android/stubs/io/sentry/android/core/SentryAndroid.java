@@ -4,7 +4,5 @@ import android.content.Context;
 import io.sentry.Sentry;
 
 public final class SentryAndroid {
-    private SentryAndroid() {}
-
     public static void init(Context context, Sentry.OptionsConfiguration<SentryAndroidOptions> configuration) {}
 }

@@ -47,14 +47,14 @@ export default defineConfig({
   webServer: [
     {
       // The demo app, reporting to the fixture server (e2e/test-app.ts).
-      command: `npx tsx e2e/test-app.ts ${FIXTURE_PORT} && APP=../.e2e-app npm run build && npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
+      command: `npx tsx e2e/test-app.ts ${FIXTURE_PORT} && TEST_HOOKS=1 APP=../.e2e-app npm run build && npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
       stdout: "ignore",
     },
     {
-      command: `TARGET=preview npx vite build --outDir dist-preview && npx vite preview --outDir dist-preview --port ${PREVIEW_PORT} --strictPort --bypass-lock`,
+      command: `TEST_HOOKS=1 TARGET=preview npx vite build --outDir dist-preview && npx vite preview --outDir dist-preview --port ${PREVIEW_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${PREVIEW_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

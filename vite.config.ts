@@ -19,6 +19,8 @@ export default defineConfig({
   // BASE (or --base) hosts the app under a sub-path, e.g. BASE=/myapp/; relative by default.
   base: process.env.BASE || "./",
   plugins: [preactCompatPlugin(), targetRootPlugin(target), appDefinitionPlugin(app, import.meta.dirname)],
+  // Browser tests and benchmarks build with TEST_HOOKS=1; a build for users carries none of their hooks.
+  define: { __TEST_HOOKS__: JSON.stringify(process.env.TEST_HOOKS === "1") },
   build: {
     outDir: "dist",
     emptyOutDir: true,

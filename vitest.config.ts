@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import { preactCompatPlugin, reactDependents } from "./tools/preact-compat.ts";
 
 export default defineConfig({
+  define: { __TEST_HOOKS__: "true" },
   plugins: [
     preactCompatPlugin(),
     {

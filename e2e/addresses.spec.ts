@@ -44,11 +44,11 @@ test("a page no dashboard leads to opens above the start route; back goes to the
   page,
 }) => {
   await open(page, "./about");
-  await expect(page).toHaveTitle("About page");
+  await expect(page).toHaveTitle("About – Harbour Lights");
   await expectShown(page, "About", 2);
   await page.goBack();
   await expectShown(page, "Welcome", 1);
-  await expect(page).toHaveTitle("Dashboard page");
+  await expect(page).toHaveTitle("Welcome – Harbour Lights");
 });
 
 test("tapping writes each page's address; a reload keeps the page and its back stack", async ({ page }) => {

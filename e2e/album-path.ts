@@ -15,7 +15,7 @@ export async function toAlbums(page: Page): Promise<void> {
 }
 
 export const albumTile = (page: Page) =>
-  top(page).getByRole("button", { name: "Low Tide Tapes", exact: true });
+  top(page).getByRole("button", { name: "Low Tide Tapes, Juniper Vale · 12 tracks", exact: true });
 
 export async function openAlbum(page: Page): Promise<void> {
   await albumTile(page).click();

@@ -28,7 +28,8 @@ test("a new user taps through the start screen, the main menu and a sub-dashboar
 }) => {
   await openMainMenu(page);
   const menuTitle = await page.title();
-  expect(menuTitle).toBe("Dashboard page");
+  // The main menu shares the app's title.
+  expect(menuTitle).toBe("Harbour Lights");
   const tiles = top(page).getByRole("listitem");
   expect(await tiles.count()).toBeGreaterThan(2);
   await tiles.first().getByRole("button").click();
@@ -48,7 +49,7 @@ test("the drawer opens by its button and by an edge swipe, and keeps its scroll 
   const drawer = page.getByRole("navigation", { name: "Navigation menu" });
   await top(page).getByRole("button", { name: "Open navigation menu" }).click();
   await expect(drawer).toBeVisible();
-  const list = drawer.locator("ul").first();
+  const list = drawer.locator(".drawer-entries");
   await list.evaluate((el) => {
     el.scrollTop = 180;
   });
@@ -64,14 +65,7 @@ test("the drawer opens by its button and by an edge swipe, and keeps its scroll 
   await expect(page.locator(".nav-page")).toHaveCount(3);
   await swipeFromStartEdge(page);
   await expect(drawer).toBeVisible();
-  await expect
-    .poll(() =>
-      drawer
-        .locator("ul")
-        .first()
-        .evaluate((el) => el.scrollTop),
-    )
-    .toBe(offset);
+  await expect.poll(() => drawer.locator(".drawer-entries").evaluate((el) => el.scrollTop)).toBe(offset);
 
   // An entry closes the drawer, then navigates.
   const entries = drawer.getByRole("button");
@@ -86,11 +80,11 @@ test("About opens from the app bar and back returns", async ({ page }) => {
   await openMainMenu(page);
   await top(page).getByRole("button", { name: "About" }).click();
   await expect(page.locator(".nav-page")).toHaveCount(3);
-  await expect(page).toHaveTitle("About page");
+  await expect(page).toHaveTitle("About – Harbour Lights");
   await expect(top(page).getByRole("button", { name: "About" })).toHaveCount(0);
   await top(page).getByRole("button", { name: "Back" }).click();
   await expect(page.locator(".nav-page")).toHaveCount(2);
-  await expect(page).toHaveTitle("Dashboard page");
+  await expect(page).toHaveTitle("Harbour Lights");
 });
 
 test("before the drawer's first mount an edge swipe opens it, and its code comes only then", async ({

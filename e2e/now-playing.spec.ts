@@ -1,5 +1,6 @@
 // What plays, on every page: the now-playing bar after leaving a playing album, the marks of its tile and
 // drawer entry, and the sleep timer that runs on after the player page is gone. Real audio in Chromium.
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import {
   audio,
@@ -32,6 +33,14 @@ test("the now-playing bar shows what plays after leaving the album, and opens it
   await expect(shown).toBeVisible();
   await expect(shown).toContainText(LOW_TIDE.first);
   await expect(top(page).getByRole("button", { name: "Open navigation menu" })).toBeVisible();
+
+  const axe = await new AxeBuilder({ page }).include(".nav-page:not([aria-hidden]) .now-playing").analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
+  // Every control is a 48 px target at least.
+  for (const button of await shown.getByRole("button").all()) {
+    const box = await button.boundingBox();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(48);
+  }
 
   // The body gets the room the bar takes: nothing of the page lies under it.
   const body = await top(page).locator("main").boundingBox();

@@ -110,7 +110,7 @@ test("the keyboard alone: open the drawer and an album, play, seek, change track
   await expect(player.getByRole("button", { name: "Play", exact: true })).toBeVisible();
 
   // The speed menu and the sleep timer sheet open from the keyboard and close with Escape.
-  await tabTo(page, /^Change playback speed$/);
+  await tabTo(page, /^Playback speed, /);
   await page.keyboard.press("Enter");
   await expect(page.getByRole("menu")).toBeVisible();
   await page.keyboard.press("Escape");

@@ -35,7 +35,7 @@ test("a playlist of 100,000 entries opens, and the list shows the current track"
     el.scrollTop = el.scrollHeight * 0.7;
   });
   const far = list.getByRole("button", { name: /^Entry 7\d{4}$/ }).nth(3);
-  const name = (await far.textContent()) ?? "";
+  const name = (await far.locator(".track-row__title").textContent()) ?? "";
   await far.click();
   await play(page).click();
   await expectPlaying(page);
@@ -47,6 +47,6 @@ test("a playlist of 100,000 entries opens, and the list shows the current track"
   await expect(toggle).toHaveAttribute("aria-expanded", "false");
   await toggle.click();
   const current = list.locator('[aria-current="true"]');
-  await expect(current).toHaveText(name);
+  await expect(current.locator(".track-row__title")).toHaveText(name);
   await expect(current).toBeInViewport();
 });

@@ -102,18 +102,27 @@ test("speed 1.5x plays faster with the pitch kept; the button and the menu use t
   const player = top(page);
   await play(page).click();
   await expectPlaying(page);
-  await player.getByRole("button", { name: "Change playback speed" }).click();
+  await player.getByRole("button", { name: "Playback speed, 1.0×" }).click();
   await page.getByRole("menuitem", { name: "1.5x" }).click();
-  await expect(player.getByRole("button", { name: "Change playback speed" })).toHaveText("1.5x");
+  const speed = player.getByRole("button", { name: /^Playback speed, / });
+  await expect(speed).toHaveAccessibleName("Playback speed, 1.5×");
+  await expect(speed).toHaveAttribute("title", "Change playback speed");
+  // What the button shows: the written speed and the drawn "x".
+  const shown = () =>
+    speed
+      .locator(".speed-value")
+      .evaluate((el) => `${el.textContent}${getComputedStyle(el, "::after").content.replaceAll('"', "")}`);
+  expect(await shown()).toBe("1.5x");
   await expect.poll(async () => (await audio(page))?.rate).toBe(1.5);
   expect((await audio(page))?.preservesPitch).toBe(true);
   const from = await audioTime(page);
   await expect.poll(() => audioTime(page)).toBeGreaterThan(from + 1);
 
-  await player.getByRole("button", { name: "Change playback speed" }).click();
+  await speed.click();
   await expect(page.getByRole("menuitem", { name: "2x" })).toBeVisible();
   await page.getByRole("menuitem", { name: "2x" }).click();
-  await expect(player.getByRole("button", { name: "Change playback speed" })).toHaveText("2.0x");
+  await expect(speed).toHaveAccessibleName("Playback speed, 2.0×");
+  expect(await shown()).toBe("2.0x");
 });
 
 test("dragging the seek bar moves playback on release only", async ({ page }) => {
@@ -361,7 +370,7 @@ test("a playlist that lists one address twice has two tracks", async ({ page }) 
   await expect(next).toBeDisabled();
   await expect(player.getByRole("button", { name: "Previous track" })).toBeEnabled();
   await player.getByRole("button", { name: "Track list" }).click();
-  await expect(player.locator('[aria-current="true"]')).toHaveText("Evening show");
+  await expect(player.locator('[aria-current="true"] .track-row__title')).toHaveText("Evening show");
 });
 
 test("every stream that fails is told once, and the controls show that nothing plays", async ({ page }) => {

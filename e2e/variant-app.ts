@@ -75,6 +75,7 @@ export async function buildVariant(options: {
       targetRootPlugin(options.target ?? "web"),
       appDefinitionPlugin("variant", root),
     ],
+    define: { __TEST_HOOKS__: "true" },
     build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },
   });
   return outDir;

@@ -26,3 +26,6 @@ declare module "virtual:third-party-licences" {
 }
 /** The style sheets of the font faces the definition names beyond the always-bundled families. */
 declare module "virtual:app-fonts" {}
+
+/** True in builds for browser tests and benchmarks (TEST_HOOKS=1), which may reach into the running app. */
+declare const __TEST_HOOKS__: boolean;

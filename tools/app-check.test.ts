@@ -5,6 +5,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -154,6 +155,11 @@ describe("the build", () => {
     const def = JSON.parse(readFileSync(join(dir, "app.json"), "utf8")) as Definition;
     const page = def.activities.find((a) => a.kind === "custompage")?.htmlAsset ?? "";
     expect(existsSync(join(out, page))).toBe(true);
+    // A build for users carries none of the tests' hooks into the running app.
+    const scripts = readdirSync(join(out, "assets")).filter((f) => f.endsWith(".js"));
+    const code = scripts.map((f) => readFileSync(join(out, "assets", f), "utf8")).join("\n");
+    expect(code).not.toContain("appTestHooks");
+    expect(code).not.toContain("playerDebug");
   }, 120_000);
 
   it("stops with the list of problems and no stack trace", async () => {

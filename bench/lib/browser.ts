@@ -42,7 +42,7 @@ export function ensureBuild(target: BenchTarget = "web", app?: string, out: stri
   execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out], {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, TARGET: target, ...(app === undefined ? {} : { APP: app }) },
+    env: { ...process.env, TARGET: target, TEST_HOOKS: "1", ...(app === undefined ? {} : { APP: app }) },
   });
 }
 

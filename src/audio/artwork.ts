@@ -7,7 +7,7 @@ import type { Logger } from "../core/runtime-ports.ts";
 import type { BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { failureText } from "./player-error.ts";
 import type { TempFiles } from "./temp-files.ts";
-import { type AudioTrack, equalTracks, isStreamed } from "./tracks.ts";
+import { type AudioTrack, equalTracks, isStreamed, logoOf } from "./tracks.ts";
 
 /** Reads an asset's cover picture, or undefined when it has none. */
 export type ArtworkReader = (assets: AssetBundle, path: string) => Promise<Uint8Array | undefined>;
@@ -90,7 +90,13 @@ export class NotificationArtwork {
   }
 
   async #publish(handler: BackgroundAudioHandler, item: AudioTrack): Promise<void> {
-    if (isStreamed(item)) return;
+    // A station shows its logo where its playlist names one on the web.
+    const logo = logoOf(item);
+    if (isStreamed(item)) {
+      if (logo && /^https?:\/\//.test(logo))
+        await handler.customAction("loadBackgroundImage", { path: logo });
+      return;
+    }
     const current = () => handler.mediaItem.value?.equals(item) === true;
     try {
       const note = await defaultArtworkUri(this.deps);

@@ -116,6 +116,8 @@ export class BackgroundAudioHandler implements MediaHandler {
   #bufferingCheck: TimerHandle | undefined;
   /** Whether a lost stream is being loaded again; the page shows it instead of a frozen time. */
   readonly reconnecting = new BehaviorSubject(false);
+  /** The length of each track (by id) once it has loaded, in microseconds. */
+  readonly durations = new BehaviorSubject<ReadonlyMap<string, Micros>>(new Map());
 
   constructor(deps: BackgroundAudioHandlerDeps) {
     this.#deps = deps;
@@ -198,7 +200,7 @@ export class BackgroundAudioHandler implements MediaHandler {
     this.#subscriptions.push(
       engine.playbackEventStream.pipe(retry()).subscribe({
         next: (event) => {
-          if (event.processingState === "ready") this.#hadDuration = event.duration !== undefined;
+          if (event.processingState === "ready") this.#loadedWith(event.currentIndex, event.duration);
           this.#watchBuffering(event.processingState);
           this.#broadcast(event.currentIndex);
         },
@@ -366,6 +368,14 @@ export class BackgroundAudioHandler implements MediaHandler {
       await this.engine.stop();
       this.#reconnectFrom(index, position);
     }, BUFFERING_CHECK_MS);
+  }
+
+  #loadedWith(index: number | undefined, duration: Micros | undefined): void {
+    this.#hadDuration = duration !== undefined;
+    const track = this.#trackAt(index);
+    const known = this.durations.value;
+    if (!track || duration === undefined || duration <= 0 || known.get(track.id) === duration) return;
+    this.durations.next(new Map([...known, [track.id, duration]]));
   }
 
   /** A command that moves playback elsewhere: recovery under way for the old place stands down. */
@@ -536,6 +546,7 @@ export class BackgroundAudioHandler implements MediaHandler {
         this.#moved();
         this.#recovery?.dispose();
         this.reconnecting.complete();
+        this.durations.complete();
         await this.engine.release();
         for (const s of this.#subscriptions.splice(0)) s.unsubscribe();
         void this.#goIdle();

@@ -64,6 +64,7 @@ export function createAudioServices(
       preferences: deps.preferences,
       clock: deps.clock,
       timers: deps.timers,
+      logger: deps.logger,
       ...(adapters.visibility ? { visibility: adapters.visibility } : {}),
     }),
   };

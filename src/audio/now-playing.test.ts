@@ -1,59 +1,22 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { memoryAssets } from "../../test/fake-services.ts";
 import { STOPPED } from "./active-album-controller.ts";
-import { makeContentSource } from "./content-source-factory.ts";
-import { AudioPlayerController } from "./player-controller.ts";
-import { assetUriResolver } from "./playlist-engine.ts";
-import { FakeAudioWorld, settle } from "./testing/fake-audio.ts";
-import { fakeAudioServices } from "./testing/fake-audio-services.ts";
+import { albumWorld, offlineAlbum } from "./testing/album-world.ts";
+import { settle } from "./testing/fake-audio.ts";
 
 const ALBUM = "/audioplayer_1700000002_cccccccccc";
 const OTHER = "/audioplayer_1700000009_dddddddddd";
 const COVER = new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]);
 
-const album = (prefix: string, n = 2) =>
-  makeContentSource({
-    type: "offline",
-    tracks: Array.from({ length: n }, (_, i) => ({
-      sourceType: "assets" as const,
-      path: `${prefix}/t${i}.mp3`,
-      title: `${prefix} ${i}`,
-      artist: "Band",
-    })),
-  });
-
-const open: AudioPlayerController[] = [];
-afterEach(() => {
-  for (const c of open.splice(0)) c.close();
-});
+let closeAll = () => {};
+afterEach(() => closeAll());
 
 function harness() {
-  const world = new FakeAudioWorld(
-    {},
-    { durationMs: 60_000 },
-    assetUriResolver((p) => p),
-  );
-  const assets = memoryAssets({ "assets/music-note.png": new Uint8Array([0x89, 0x50]) });
-  const audio = fakeAudioServices(world, assets);
-  audio.pictures.set("a/t0.mp3", COVER);
-  const startAlbum = async (route: string, prefix: string) => {
-    const controller = new AudioPlayerController({
-      route,
-      activeAlbum: audio.activeAlbum,
-      readArtwork: audio.readArtwork,
-      audio,
-      assets,
-      clock: world.clock,
-      logger: { console() {}, developer() {}, debug() {} },
-    });
-    open.push(controller);
-    await controller.loadTracks(album(prefix));
-    await controller.playPressed(route, controller.state.tracks);
-    await world.elapse(300);
-    // The page is left: what plays is told without it.
-    controller.close();
-  };
-  return { world, audio, nowPlaying: audio.nowPlaying, startAlbum };
+  const h = albumWorld(60_000);
+  closeAll = h.closeAll;
+  h.audio.pictures.set("a/t0.mp3", COVER);
+  // The page is left at once: what plays is told without it.
+  const startAlbum = (route: string, prefix: string) => h.playAndLeave(route, offlineAlbum(prefix, 2));
+  return { world: h.world, audio: h.audio, nowPlaying: h.audio.nowPlaying, startAlbum };
 }
 
 describe("NowPlaying", () => {

@@ -107,6 +107,19 @@ export const playbackEngineConformanceCases: readonly ConformanceCase[] = [
       }),
   },
   {
+    name: "a start position past the item's end starts it from the top, and it plays there",
+    run: (h) =>
+      withEngine(h, async (engine) => {
+        const pastEnd = Micros.fromMillis(h.media.durationMs * 1000);
+        await engine.setPlaylist(good3(h), { initialIndex: 1, initialPosition: pastEnd });
+        check(indexOf(engine) === 1, `current index ${engine.currentIndex}`);
+        near(engine.position, 0, 150, "position after loading");
+        await engine.play();
+        await waitFor(h, () => engine.position > Micros.fromMillis(200), "the item plays");
+        check(indexOf(engine) === 1, `skipped to index ${engine.currentIndex}`);
+      }),
+  },
+  {
     name: "setPlaylist rejects when the start item cannot be loaded, and a later one can be",
     run: (h) =>
       withEngine(h, async (engine) => {

@@ -61,6 +61,7 @@ export class PlaybackEngineError extends Error {
 
 export interface SetPlaylistOptions {
   readonly initialIndex: number;
+  /** Where the start item starts; a position at or past its end starts it from the top. */
   readonly initialPosition: Micros;
 }
 

@@ -111,6 +111,58 @@ describe("picking up where the listener left off", () => {
   });
 });
 
+describe("a corrupt saved point", () => {
+  it("is dropped: the page opens at the first track, Play starts it at 0, and the next save replaces it", async () => {
+    const preferences = memoryPreferences();
+    const first = processWith(preferences);
+    const player = await first.page();
+    await preferences.setString(
+      RESUME_KEY,
+      JSON.stringify({
+        route: ALBUM,
+        trackId: player.state.tracks[1]?.id,
+        index: 1,
+        positionMs: 1e300,
+        durationMs: 0,
+      }),
+    );
+    const next = processWith(preferences);
+    const page = await next.page();
+    expect(page.state).toMatchObject({ selectedIndex: 0, resumeAt: undefined });
+    expect(await preferences.getString(RESUME_KEY)).toBeUndefined();
+    await page.playPressed(ALBUM, page.state.tracks);
+    await next.world.elapse(500);
+    expect(page.state.currentIndex).toBe(0);
+    expect(Micros.toMillis(page.position.value)).toBeLessThan(1000);
+    page.pause();
+    await settle();
+    expect(await saved(preferences)).toMatchObject({ route: ALBUM, index: 0 });
+  });
+
+  it("past the end of a track whose length was not known plays that track from the top, not the next", async () => {
+    const preferences = memoryPreferences();
+    const first = processWith(preferences);
+    const player = await first.page();
+    await preferences.setString(
+      RESUME_KEY,
+      JSON.stringify({
+        route: ALBUM,
+        trackId: player.state.tracks[1]?.id,
+        index: 1,
+        positionMs: 500_000,
+        durationMs: 0,
+      }),
+    );
+    const next = processWith(preferences);
+    const page = await next.page();
+    expect(page.state.selectedIndex).toBe(1);
+    await page.playPressed(ALBUM, page.state.tracks);
+    await next.world.elapse(1500);
+    expect(page.state.currentIndex).toBe(1);
+    expect(Micros.toMillis(page.position.value)).toBeLessThan(2000);
+  });
+});
+
 describe("a saved point", () => {
   it.each([
     ["not JSON", "{oops"],
@@ -122,6 +174,21 @@ describe("a saved point", () => {
       JSON.stringify({ route: ALBUM, trackId: "x", index: 0, positionMs: "5" }),
     ],
     ["an infinite position", '{"route":"/a","trackId":"x","index":0,"positionMs":1e999}'],
+    ["a position of 1e300", '{"route":"/a","trackId":"x","index":0,"positionMs":1e300,"durationMs":0}'],
+    [
+      "a position past the track's end",
+      JSON.stringify({ route: ALBUM, trackId: "x", index: 0, positionMs: 200_001, durationMs: 200_000 }),
+    ],
+    [
+      "a negative duration",
+      JSON.stringify({ route: ALBUM, trackId: "x", index: 0, positionMs: 5, durationMs: -1 }),
+    ],
+    [
+      "a duration that is not a number",
+      JSON.stringify({ route: ALBUM, trackId: "x", index: 0, positionMs: 5, durationMs: "long" }),
+    ],
+    ["a NUL in the text", `{"route":"/a\u0000","trackId":"x","index":0,"positionMs":5}`],
+    ["4 MB", JSON.stringify({ route: ALBUM, trackId: "x".repeat(4_000_000), index: 0, positionMs: 5 })],
   ])("that is corrupt (%s) is ignored", (_name, text) => {
     expect(parseResumePoint(text)).toBeUndefined();
   });

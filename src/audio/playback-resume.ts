@@ -1,8 +1,8 @@
 // Where the listener left off: the last album, its track and the position, kept in the preference store so
 // that the album's page, opened after a reload or a restart, stands there again (paused).
 import { distinctUntilChanged, map, merge, type Subscription } from "rxjs";
-import type { PreferenceStore } from "../core/preferences.ts";
-import type { Clock, TimerHandle, Timers } from "../core/runtime-ports.ts";
+import { MAX_STORED_TEXT, type PreferenceStore, readStored, storedJson } from "../core/preferences.ts";
+import type { Clock, Logger, TimerHandle, Timers } from "../core/runtime-ports.ts";
 import type { BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { Micros } from "./playback-engine.ts";
 import type { AudioTrack } from "./tracks.ts";
@@ -25,29 +25,37 @@ export interface PageVisibility {
   onHidden(listener: () => void): () => void;
 }
 
-/** A stored point, or undefined when there is none or it is not one we wrote. */
-export function parseResumePoint(text: string | undefined): ResumePoint | undefined {
-  if (text === undefined) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+/** The longest time the engine can hold exactly (integer microseconds). */
+const MAX_MEDIA_MS = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
+
+const isMediaMs = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= MAX_MEDIA_MS;
+
+/**
+ * A stored point's shape and range: a route and a track id, a whole index, and a position within the track's
+ * duration when that was known; undefined for anything else.
+ */
+export function resumePointOf(value: unknown): ResumePoint | undefined {
   if (typeof value !== "object" || value === null) return undefined;
-  const { route, trackId, index, positionMs, durationMs } = value as Record<string, unknown>;
+  const { route, trackId, index, positionMs, durationMs = 0 } = value as Record<string, unknown>;
   if (typeof route !== "string" || typeof trackId !== "string") return undefined;
   if (!Number.isSafeInteger(index) || (index as number) < 0) return undefined;
-  if (typeof positionMs !== "number" || !Number.isFinite(positionMs) || positionMs < 0) return undefined;
-  const duration =
-    typeof durationMs === "number" && Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 0;
+  if (!isMediaMs(positionMs) || !isMediaMs(durationMs)) return undefined;
+  if (durationMs > 0 && positionMs > durationMs) return undefined;
   return Object.freeze({
     route,
     trackId,
     index: index as number,
     positionMs: Math.floor(positionMs),
-    durationMs: Math.floor(duration),
+    durationMs: Math.floor(durationMs),
   });
+}
+
+export const storedResumePoint = storedJson(resumePointOf);
+
+/** A stored point, or undefined when there is none or it is not one we wrote. */
+export function parseResumePoint(text: string | undefined): ResumePoint | undefined {
+  return text === undefined || text.length > MAX_STORED_TEXT ? undefined : storedResumePoint(text);
 }
 
 /**
@@ -78,13 +86,14 @@ export class PlaybackResume {
       readonly preferences: PreferenceStore;
       readonly clock: Clock;
       readonly timers: Timers;
+      readonly logger: Pick<Logger, "developer">;
       readonly visibility?: PageVisibility;
     },
   ) {}
 
   async load(): Promise<ResumePoint | undefined> {
     try {
-      return parseResumePoint(await this.deps.preferences.getString(RESUME_KEY));
+      return await readStored(this.deps.preferences, RESUME_KEY, storedResumePoint, this.deps.logger);
     } catch {
       return undefined;
     }

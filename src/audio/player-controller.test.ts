@@ -46,9 +46,10 @@ function harness(
   const audio = fakeAudioServices(world, assets);
   const debug: string[] = [];
   const developer: string[] = [];
-  const create = (route = ALBUM) => {
+  const create = (route = ALBUM, albumTitle?: string) => {
     const controller = new AudioPlayerController({
       route,
+      ...(albumTitle === undefined ? {} : { albumTitle }),
       activeAlbum: audio.activeAlbum,
       readArtwork: audio.readArtwork,
       audio,
@@ -75,6 +76,28 @@ function record(controller: AudioPlayerController): AudioPlayerState[] {
   controller.subscribe((s) => states.push(s));
   return states;
 }
+
+describe("what the track list and the media session learn", () => {
+  it("each track's length once it has loaded, and the album's title as every track's album line", async () => {
+    const h = harness({ media: { "a/t1.mp3": { durationMs: 183_000 } } });
+    const controller = h.create(ALBUM, "Low Tide Tapes");
+    await controller.loadTracks(offline(3));
+    expect(controller.state.tracks.map((t) => t.album)).toEqual([
+      "Low Tide Tapes",
+      "Low Tide Tapes",
+      "Low Tide Tapes",
+    ]);
+    expect(controller.state.durations.size).toBe(0);
+    await controller.playPressed(ALBUM, controller.state.tracks);
+    await h.world.elapse(100);
+    controller.skipToNext();
+    await h.world.elapse(100);
+    const [first, second] = controller.state.tracks;
+    expect(controller.state.durations.get(first!.id)).toBe(60_000_000);
+    expect(controller.state.durations.get(second!.id)).toBe(183_000_000);
+    expect(h.audio.slot.handler?.mediaItem.value?.album).toBe("Low Tide Tapes");
+  });
+});
 
 describe("loadTracks", () => {
   it("goes through tracksLoading to tracksLoaded and selects the first track", async () => {

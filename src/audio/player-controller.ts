@@ -44,6 +44,8 @@ export interface AudioPlayerControllerDeps {
   readonly logger: Logger;
   /** Lets a long playlist load in slices, with the page's other work in between. */
   readonly timers?: Timers;
+  /** The album's title: the album line of its tracks. */
+  readonly albumTitle?: string;
 }
 
 export const LOAD_ERRORS = Object.freeze({
@@ -180,7 +182,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
     try {
       const timers = this.#deps.timers;
       const pause = timers && (() => new Promise<void>((resume) => timers.setTimeout(resume, 0)));
-      const loader = loaderFor(source, this.#deps.assets, pause);
+      const loader = loaderFor(source, this.#deps.assets, pause, this.#deps.albumTitle);
       this.#patch({ tracksStatus: "tracksLoading" });
       const response = await loader.getTracks();
       const tracks = response.data;
@@ -433,10 +435,11 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
         handler.queue,
         handler.playbackState,
         handler.reconnecting,
-      ]).subscribe(([item, queue, playbackState, reconnecting]) => {
+        handler.durations,
+      ]).subscribe(([item, queue, playbackState, reconnecting, durations]) => {
         // A stream that waits for the network before it ever loaded has no item yet, but it reconnects.
         if (!item) {
-          this.#patch({ reconnecting });
+          this.#patch({ reconnecting, durations });
           return;
         }
         // A playlist may list one address twice: the player's own index tells the two entries apart.
@@ -452,6 +455,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
           selectedIndex: index,
           currentIndex: index,
           reconnecting,
+          durations,
         });
       }),
     );

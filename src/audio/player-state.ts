@@ -33,6 +33,8 @@ export interface AudioPlayerState {
   readonly resumeAt: ResumeView | undefined;
   /** A lost stream is being loaded again: no time moves meanwhile. */
   readonly reconnecting: boolean;
+  /** The length of each track (by id) that has been loaded, in microseconds; a new map on every change. */
+  readonly durations: ReadonlyMap<string, Micros>;
 }
 
 export interface ResumeView {
@@ -61,6 +63,7 @@ export const INITIAL_PLAYER_STATE: AudioPlayerState = Object.freeze({
   speed: 1,
   resumeAt: undefined,
   reconnecting: false,
+  durations: new Map(),
 });
 
 /**
@@ -83,6 +86,7 @@ export function equalPlayerStates(a: AudioPlayerState, b: AudioPlayerState): boo
       a.speed === b.speed &&
       a.resumeAt === b.resumeAt &&
       a.reconnecting === b.reconnecting &&
+      a.durations === b.durations &&
       a.error === b.error &&
       a.artwork === b.artwork &&
       equalTracks(a.currentItem, b.currentItem) &&

@@ -41,6 +41,7 @@ export interface AudioDecoderListener {
  */
 export interface AudioDecoder {
   setListener(listener: AudioDecoderListener): void;
+  /** Loads `url` to start at `position`, or at 0 when `position` is at or past the item's end. */
   load(url: string, position: Micros): Promise<Micros | undefined>;
   unload(): void;
   play(): Promise<void>;

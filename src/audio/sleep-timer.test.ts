@@ -1,64 +1,27 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { memoryAssets } from "../../test/fake-services.ts";
 import { STOPPED } from "./active-album-controller.ts";
-import { makeContentSource } from "./content-source-factory.ts";
-import { AudioPlayerController } from "./player-controller.ts";
-import { assetUriResolver } from "./playlist-engine.ts";
 import { SLEEP_FADE_MS } from "./sleep-timer.ts";
-import { FakeAudioWorld, settle } from "./testing/fake-audio.ts";
-import { fakeAudioServices } from "./testing/fake-audio-services.ts";
+import { albumWorld, offlineAlbum } from "./testing/album-world.ts";
+import { settle } from "./testing/fake-audio.ts";
 
 const ALBUM = "/audioplayer_1700000002_cccccccccc";
 const OTHER = "/audioplayer_1700000009_dddddddddd";
 
-const album = (n: number) =>
-  makeContentSource({
-    type: "offline",
-    tracks: Array.from({ length: n }, (_, i) => ({
-      sourceType: "assets" as const,
-      path: `a/t${i}.mp3`,
-      title: `Track ${i}`,
-      artist: "Band",
-    })),
-  });
-
-const open: AudioPlayerController[] = [];
-afterEach(() => {
-  for (const c of open.splice(0)) c.close();
-});
+let closeAll = () => {};
+afterEach(() => closeAll());
 
 /** An album playing in the simulated world (virtual clock and timers), its page already closed. */
-async function playing(options: { durationMs?: number; tracks?: number; closePage?: boolean } = {}) {
-  const world = new FakeAudioWorld(
-    {},
-    { durationMs: options.durationMs ?? 600_000 },
-    assetUriResolver((p) => p),
-  );
-  const assets = memoryAssets({ "assets/music-note.png": new Uint8Array([0x89, 0x50]) });
-  const audio = fakeAudioServices(world, assets);
-  const page = (route: string) => {
-    const controller = new AudioPlayerController({
-      route,
-      activeAlbum: audio.activeAlbum,
-      readArtwork: audio.readArtwork,
-      audio,
-      assets,
-      clock: world.clock,
-      logger: { console() {}, developer() {}, debug() {} },
-    });
-    open.push(controller);
-    return controller;
-  };
-  const controller = page(ALBUM);
-  await controller.loadTracks(album(options.tracks ?? 3));
-  await controller.playPressed(ALBUM, controller.state.tracks);
-  await world.elapse(500);
-  if (options.closePage ?? true) controller.close();
+async function playing(options: { durationMs?: number } = {}) {
+  const h = albumWorld(options.durationMs ?? 600_000);
+  closeAll = h.closeAll;
+  const { world, audio } = h;
+  await h.playAndLeave(ALBUM, offlineAlbum("a", 3));
+  await world.elapse(200);
   const handler = audio.slot.handler!;
   // The volumes the timer set: the engine also sets the volume on every load.
   const set = world.decoders.at(-1)!.volumes.length;
   const volumes = () => world.decoders.at(-1)!.volumes.slice(set);
-  return { world, audio, handler, timer: audio.sleepTimer, volumes, page };
+  return { world, audio, handler, timer: audio.sleepTimer, volumes, page: h.page };
 }
 
 describe("SleepTimer", () => {
@@ -121,7 +84,7 @@ describe("SleepTimer", () => {
     timer.start(ALBUM, 60_000);
     if (what === "album") {
       const other = page(OTHER);
-      await other.loadTracks(album(2));
+      await other.loadTracks(offlineAlbum("b", 2));
       await other.playPressed(OTHER, other.state.tracks);
     } else {
       await audio.slot.handler!.stop();

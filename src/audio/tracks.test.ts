@@ -11,6 +11,7 @@ import {
   equalTracks,
   FormatError,
   loaderFor,
+  logoOf,
   OfflineContentSource,
   OnlineContentSource,
   UnsupportedOperationError,
@@ -125,6 +126,24 @@ describe("online loader", () => {
       { id: "http://s/2", title: "Named", album: "", playable: true },
       { id: "", title: "Track error", album: "", playable: true },
     ]);
+  });
+
+  it("keeps each station's logo from its tvg-logo, and gives every track the album's title", async () => {
+    const assets = new MemoryAssets({
+      [PLAYLIST]:
+        '#EXTM3U\n#EXTINF:-1 tvg-logo=" https://s/1.png " group-title="G",One\nhttp://s/1\n#EXTINF:-1 tvg-logo="",Two\nhttp://s/2\n',
+    });
+    const tracks = (
+      await loaderFor(new OnlineContentSource(PLAYLIST), assets, undefined, "Chill Radio").getTracks()
+    ).data;
+    expect(tracks.map((t) => [t.album, logoOf(t)])).toEqual([
+      ["Chill Radio", "https://s/1.png"],
+      ["Chill Radio", undefined],
+    ]);
+    const offlineTracks = (
+      await loaderFor(offline([AudioSourceType.assets, "a.mp3"]), noAssets, undefined, "Tapes").getTracks()
+    ).data;
+    expect(offlineTracks.map((t) => t.album)).toEqual(["Tapes"]);
   });
 
   it("yields an empty list for a playlist without entries", async () => {

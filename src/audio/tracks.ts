@@ -224,9 +224,11 @@ export function loaderFor(
   source: ContentSource,
   assets: AssetBundle,
   pause?: () => Promise<void>,
+  /** The album line of every track (the media session shows it); "" when absent. */
+  album = "",
 ): TrackLoader {
-  if (source instanceof OfflineContentSource) return new OfflineTrackLoader(source);
-  if (source instanceof OnlineContentSource) return new OnlineTrackLoader(source, assets, pause);
+  if (source instanceof OfflineContentSource) return new OfflineTrackLoader(source, album);
+  if (source instanceof OnlineContentSource) return new OnlineTrackLoader(source, assets, pause, album);
   throw new UnsupportedOperationError(`Content source ${typeName(source)} is not supported for AudioPlayer.`);
 }
 
@@ -239,7 +241,10 @@ function typeName(value: unknown): string {
 
 /** Tracks from the configuration; does no input or output. */
 export class OfflineTrackLoader implements TrackLoader {
-  constructor(private readonly source: OfflineContentSource) {}
+  constructor(
+    private readonly source: OfflineContentSource,
+    private readonly album = "",
+  ) {}
 
   async getTracks(): Promise<TrackList> {
     const tracks = this.source.entries.map((entry) => {
@@ -251,7 +256,7 @@ export class OfflineTrackLoader implements TrackLoader {
       return new AudioTrack({
         id,
         title: entry.info.title,
-        album: "",
+        album: this.album,
         artist: entry.info.artist,
         playable: true,
       });
@@ -262,6 +267,15 @@ export class OfflineTrackLoader implements TrackLoader {
 
 const NO_GROUP = "other";
 
+/** The key in a station's `extras` of its logo as the playlist names it (`tvg-logo`). */
+export const LOGO_EXTRA = "logo";
+
+/** A station's logo as written in its playlist (an address, or an asset path), or undefined. */
+export function logoOf(track: AudioTrack | undefined): string | undefined {
+  const logo = track?.extras?.[LOGO_EXTRA];
+  return typeof logo === "string" && logo !== "" ? logo : undefined;
+}
+
 /** Tracks from the album's playlist, grouped by "group-title" in the order the groups first occur. */
 /** Tracks built between two pauses of a long playlist. */
 const TRACKS_PER_SLICE = 4000;
@@ -271,6 +285,7 @@ export class OnlineTrackLoader implements TrackLoader {
     private readonly source: OnlineContentSource,
     private readonly assets: AssetBundle,
     private readonly pause?: () => Promise<void>,
+    private readonly album = "",
   ) {}
 
   async getTracks(): Promise<TrackList> {
@@ -296,7 +311,16 @@ export class OnlineTrackLoader implements TrackLoader {
       for (const entry of members) {
         const id = entry.location.trim();
         const title = entry.title !== "" ? entry.title : id !== "" ? id : "Track error";
-        tracks.push(new AudioTrack({ id, title, album: "", playable: true }));
+        const logo = entry.attributes["tvg-logo"]?.trim();
+        tracks.push(
+          new AudioTrack({
+            id,
+            title,
+            album: this.album,
+            playable: true,
+            ...(logo ? { extras: Object.freeze({ [LOGO_EXTRA]: logo }) } : {}),
+          }),
+        );
         if (this.pause && tracks.length % TRACKS_PER_SLICE === 0) await this.pause();
       }
     }

@@ -51,7 +51,7 @@ export const preferenceStoreConformanceCases: readonly ConformanceCase<Preferenc
     name: "a text of another type reads as nothing",
     async run(harness) {
       const store = harness.create();
-      for (const text of ["abc", "", "12abc", "1.5", " 3", "NaN"]) {
+      for (const text of ["abc", "", "12abc", "1.5", " 3", "NaN", "1e3", "Infinity", "9".repeat(400)]) {
         await store.setString("k", text);
         checkSame(await store.getInt("k"), undefined, `getInt of ${JSON.stringify(text)}`);
       }

@@ -6,7 +6,9 @@ import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { actionsWithAbout, INFO_ICON, leadingFor, splitActions } from "./app-bar-layout.ts";
 import { ICONS, MaterialIcon } from "./material-icon.tsx";
+import { PAGE_HEADING } from "./page-focus.tsx";
 import type { PageServices } from "./page-services.ts";
+import { remOf } from "./text-style.ts";
 import { useOverlayRoute } from "./use-overlay-route.tsx";
 
 export const TOOLBAR_HEIGHT = 56;
@@ -102,18 +104,22 @@ export function AppBarToolbar(props: {
           <MaterialIcon codePoint={ICONS.back} size={icon?.size ?? 24} opacity={icon?.opacity} mirrored />
         </button>
       )}
+      {/* Every page with an app bar has its heading; a title the page does not show is there for screen readers. */}
       <h1
-        className="app-toolbar-title"
+        className={props.activity.showTitle ? "app-toolbar-title" : "app-toolbar-title visually-hidden"}
+        tabIndex={-1}
+        {...{ [PAGE_HEADING]: "" }}
         style={{
           marginInlineStart: leading === "none" ? 12 : 20,
           fontFamily: title ? `"${title.fontFamily}", Roboto, sans-serif` : undefined,
-          fontSize: title?.fontSize ?? 20,
+          fontSize: remOf(title?.fontSize ?? 20),
           fontWeight: title?.fontWeight ?? 500,
           color: title ? cssColor(title.color) : undefined,
         }}
       >
-        {props.activity.showTitle ? props.activity.title : ""}
+        {props.activity.title}
       </h1>
+      {!props.activity.showTitle && <span className="app-toolbar-title" />}
       <ActionButtons actions={actionsWithAbout(props.activity, about)} theme={props.theme} />
     </div>
   );
@@ -129,7 +135,11 @@ export function PageAppBar(props: {
   const background = props.theme.appBarStyle?.background;
   const image = props.activity.headerImage;
   return (
+    // Named, so that it stays apart from the banner of a custom page inside it.
+    // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: a header is no control; the role makes the name apply
     <header
+      role="banner"
+      aria-label={props.activity.title}
       className={background !== undefined && !isOpaque(background) ? "app-bar" : "app-bar elevated"}
       style={{
         backgroundImage: image ? `url("${props.assetUrl(image)}")` : undefined,

@@ -8,7 +8,15 @@ import {
   SwipeableDrawer,
   Typography,
 } from "@mui/material";
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import {
+  Fragment,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { cssColor, legibleOn } from "../core/color.ts";
 import { drawerTheme, type TextStyle, type Theme } from "../core/theme.ts";
 import { ABOUT_ROUTE, findActivity } from "../navigation/activity.ts";
@@ -16,12 +24,14 @@ import { MuiThemeProvider } from "../ui/mui-theme-provider.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { INFO_ICON } from "./app-bar-layout.ts";
 import { NOW_PLAYING_ICON } from "./chrome-icons.ts";
-import type { DrawerConfig } from "./drawer-config.ts";
+import { type DrawerConfig, groupsOf, topPageRoute } from "./drawer-config.ts";
 import { MaterialIcon } from "./material-icon.tsx";
 import { useActiveAlbumRoute } from "./now-playing-slot.tsx";
 import type { PageServices } from "./page-services.ts";
 import { textStyleSx } from "./text-style.ts";
 
+// Rows are at least a touch target high, whatever the text styles.
+const ROW_SX = { minHeight: 48 } as const;
 const HEADER_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
 
 /** Read by assistive technology, not shown. */
@@ -67,7 +77,7 @@ export const AppDrawer = memo(function AppDrawer(props: {
   const { config } = props;
   const control = props;
   const theme = drawerThemeFor(props.ambient, config);
-  const list = useRef<HTMLUListElement>(null);
+  const list = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     if (control.isOpen && list.current) list.current.scrollTop = config.scrollController.offset;
@@ -86,7 +96,6 @@ export const AppDrawer = memo(function AppDrawer(props: {
         slotProps={{
           paper: {
             sx: { width: 304, maxWidth: "85vw", backgroundColor: cssColor(theme.backgroundColor) },
-            role: "navigation",
             "aria-label": "Navigation menu",
           } as object,
         }}
@@ -102,7 +111,7 @@ const DrawerContent = memo(function DrawerContent(props: {
   config: DrawerConfig;
   theme: Theme;
   close: () => void;
-  listRef: RefObject<HTMLUListElement | null>;
+  listRef: RefObject<HTMLDivElement | null>;
 }): ReactNode {
   const { config: app, navigation, navigator, assets } = useServices<PageServices>();
   const playing = useActiveAlbumRoute();
@@ -118,6 +127,10 @@ const DrawerContent = memo(function DrawerContent(props: {
     bodyMedium: legible(theme.textTheme.bodyMedium),
   };
   const primaryText = theme.primaryTextTheme;
+  const current = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => topPageRoute(navigator.stack),
+  );
   const closeThen = (action: () => void) => {
     // The tapped entry's focus does not stay in the closed drawer, where it would take the next keys: the page
     // that opens gets them from the document.
@@ -127,7 +140,11 @@ const DrawerContent = memo(function DrawerContent(props: {
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <Box
+      component="nav"
+      aria-label="Navigation menu"
+      sx={{ display: "flex", flexDirection: "column", height: "100%" }}
+    >
       <Box
         sx={{
           flexShrink: 0,
@@ -153,80 +170,94 @@ const DrawerContent = memo(function DrawerContent(props: {
           {config.headerSubtitle}
         </Typography>
       </Box>
-      <List
+      <Box
         ref={list}
-        className="always-scrollbar"
-        disablePadding
+        className="always-scrollbar drawer-entries"
         sx={{ flex: 1, overflowY: "scroll" }}
         onScroll={(event) => {
           config.scrollController.offset = event.currentTarget.scrollTop;
         }}
       >
-        {config.entries.map((item, index) => {
-          if (item.type === "divider") {
-            return (
+        {/* Dividers stand between lists, never inside one. */}
+        {groupsOf(config.entries).map((group, groupIndex) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: groups have no identity but their place
+          <Fragment key={groupIndex}>
+            {group.divider && (
               <Divider
-                // biome-ignore lint/suspicious/noArrayIndexKey: dividers have no identity but their place
-                key={`divider-${index}`}
-                component="li"
-                role="separator"
                 sx={{
-                  marginY: `${(item.height - item.thickness) / 2}px`,
-                  marginInlineStart: `${item.indent}px`,
-                  borderBottomWidth: item.thickness,
+                  marginY: `${(group.divider.height - group.divider.thickness) / 2}px`,
+                  marginInlineStart: `${group.divider.indent}px`,
+                  borderBottomWidth: group.divider.thickness,
                   borderColor: theme.dividerStyle ? cssColor(theme.dividerStyle.color) : undefined,
                 }}
               />
-            );
-          }
-          const activity = findActivity(app.activities, item.route);
-          if (!activity) return null;
-          const subtitle = item.showSubtitle ? activity.subtitle : undefined;
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a route may be listed twice; its place tells them apart
-            <li key={`${item.route}-${index}`}>
-              <ListItemButton onClick={() => closeThen(() => void navigation.navigate(activity, navigator))}>
-                <ListItemIcon sx={{ minWidth: iconBox }}>
-                  <MaterialIcon
-                    codePoint={activity.icon.codePoint}
-                    size={icon?.size}
-                    color={icon ? cssColor(icon.color) : undefined}
-                    opacity={icon?.opacity}
-                    mirrored={activity.icon.matchTextDirection}
-                  />
-                </ListItemIcon>
-                <ListItemText
-                  primary={activity.title}
-                  secondary={subtitle}
-                  slotProps={{
-                    primary: { sx: textStyleSx(text.titleMedium) },
-                    secondary: { sx: textStyleSx(text.bodyMedium) },
-                  }}
-                />
-                {activity.route === playing && (
-                  <Box
-                    component="span"
-                    sx={{
-                      display: "inline-flex",
-                      marginInlineStart: "8px",
-                      // As the entry's own icon: drawn in the colour configured for the drawer's icons.
-                      color: icon ? cssColor(icon.color) : undefined,
-                    }}
-                  >
-                    <MaterialIcon codePoint={NOW_PLAYING_ICON} size={20} />
-                    <Box component="span" sx={VISUALLY_HIDDEN}>
-                      , now playing
-                    </Box>
-                  </Box>
-                )}
-              </ListItemButton>
-            </li>
-          );
-        })}
-      </List>
+            )}
+            {group.items.length > 0 && (
+              <List disablePadding>
+                {group.items.map(({ item, index }) => {
+                  const activity = findActivity(app.activities, item.route);
+                  if (!activity) return null;
+                  const subtitle = item.showSubtitle ? activity.subtitle : undefined;
+                  return (
+                    // A route may be listed twice; its place tells them apart.
+                    <li key={`${item.route}-${index}`}>
+                      <ListItemButton
+                        sx={ROW_SX}
+                        aria-current={item.route === current ? "page" : undefined}
+                        selected={item.route === current}
+                        onClick={() => closeThen(() => void navigation.navigate(activity, navigator))}
+                      >
+                        <ListItemIcon sx={{ minWidth: iconBox }}>
+                          <MaterialIcon
+                            codePoint={activity.icon.codePoint}
+                            size={icon?.size}
+                            color={icon ? cssColor(icon.color) : undefined}
+                            opacity={icon?.opacity}
+                            mirrored={activity.icon.matchTextDirection}
+                          />
+                        </ListItemIcon>
+                        <ListItemText
+                          primary={activity.title}
+                          secondary={subtitle}
+                          slotProps={{
+                            primary: { sx: textStyleSx(text.titleMedium) },
+                            secondary: { sx: textStyleSx(text.bodyMedium) },
+                          }}
+                        />
+                        {activity.route === playing && (
+                          <Box
+                            component="span"
+                            sx={{
+                              display: "inline-flex",
+                              marginInlineStart: "8px",
+                              // As the entry's own icon: drawn in the colour configured for the drawer's icons.
+                              color: icon ? cssColor(icon.color) : undefined,
+                            }}
+                          >
+                            <MaterialIcon codePoint={NOW_PLAYING_ICON} size={20} />
+                            <Box component="span" sx={VISUALLY_HIDDEN}>
+                              , now playing
+                            </Box>
+                          </Box>
+                        )}
+                      </ListItemButton>
+                    </li>
+                  );
+                })}
+              </List>
+            )}
+          </Fragment>
+        ))}
+      </Box>
       <Divider sx={{ borderBottomWidth: 0.4, borderColor: cssColor(config.colorScheme.onBackground) }} />
       <ListItemButton
-        sx={{ flexGrow: 0, flexShrink: 0, paddingBottom: "calc(8px + env(safe-area-inset-bottom))" }}
+        sx={{
+          ...ROW_SX,
+          flexGrow: 0,
+          flexShrink: 0,
+          paddingBottom: "calc(8px + env(safe-area-inset-bottom))",
+        }}
+        aria-current={current === ABOUT_ROUTE ? "page" : undefined}
         onClick={() => closeThen(() => void navigator.pushNamed(ABOUT_ROUTE))}
       >
         <ListItemIcon sx={{ minWidth: iconBox }}>

@@ -2,6 +2,7 @@ import { type CSSProperties, memo, type PointerEvent, type ReactNode } from "rea
 import { cssColor } from "../core/color.ts";
 import type { DashboardElement } from "../navigation/activity.ts";
 import { NOW_PLAYING_ICON } from "./chrome-icons.ts";
+import { tileName } from "./dashboard.ts";
 import { MaterialIcon } from "./material-icon.tsx";
 import { textStyleSx } from "./text-style.ts";
 
@@ -44,7 +45,7 @@ export const DashboardTile = memo(function DashboardTile(props: {
     >
       <button
         type="button"
-        aria-label={props.nowPlaying ? `${element.title}, now playing` : element.title}
+        aria-label={props.nowPlaying ? `${tileName(element)}, now playing` : tileName(element)}
         onClick={() => props.onTap(element)}
         onPointerDown={ripple}
         className="tile-button"
@@ -53,7 +54,8 @@ export const DashboardTile = memo(function DashboardTile(props: {
           <img
             className="tile-image"
             src={props.imageUrl}
-            alt={element.title}
+            // The button's name says what the picture shows.
+            alt=""
             draggable={false}
             decoding="async"
             loading={props.imageLoading}
@@ -63,6 +65,7 @@ export const DashboardTile = memo(function DashboardTile(props: {
           <span className="tile-title" style={textStyleSx(element.titleStyle) as CSSProperties}>
             {element.title}
           </span>
+          {/* Read as two words, not run together. */}{" "}
           {element.subtitle !== undefined && (
             <span className="tile-subtitle" style={textStyleSx(element.subtitleStyle) as CSSProperties}>
               {element.subtitle}

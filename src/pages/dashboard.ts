@@ -1,3 +1,5 @@
+import type { DashboardElement } from "../navigation/activity.ts";
+
 export interface TilePosition {
   /** First column. */
   readonly column: number;
@@ -35,4 +37,9 @@ export function layoutGrid(
     return { column: best, span, top: bestTop, height, coversPage: tile.columnSpan > heights.length };
   });
   return { positions, height: Math.max(...heights) };
+}
+
+/** A tile's name: its title and, where it has one, its subtitle. */
+export function tileName(element: DashboardElement): string {
+  return element.subtitle ? `${element.title}, ${element.subtitle}` : element.title;
 }

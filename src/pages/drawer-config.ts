@@ -26,3 +26,32 @@ export interface DrawerConfig {
   readonly iconStyle: IconStyle;
   readonly scrollController: ScrollPositionHolder;
 }
+
+export type DrawerDivider = Extract<DrawerItem, { type: "divider" }>;
+export type DrawerActivityItem = Extract<DrawerItem, { type: "activity" }>;
+
+/** The entries as lists between dividers: each group after the first starts at a divider. */
+export function groupsOf(entries: readonly DrawerItem[]): {
+  divider?: DrawerDivider;
+  items: { item: DrawerActivityItem; index: number }[];
+}[] {
+  const groups: { divider?: DrawerDivider; items: { item: DrawerActivityItem; index: number }[] }[] = [
+    { items: [] },
+  ];
+  entries.forEach((item, index) => {
+    if (item.type === "divider") groups.push({ divider: item, items: [] });
+    else groups[groups.length - 1]!.items.push({ item, index });
+  });
+  return groups;
+}
+
+/** The route of the page on top (dialogs and menus over it do not count). */
+export function topPageRoute(
+  stack: readonly { route: { kind: string; name?: string } }[],
+): string | undefined {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const route = stack[i]!.route;
+    if (route.kind === "page") return route.name;
+  }
+  return undefined;
+}

@@ -56,13 +56,13 @@ describe("page frame and app bar", () => {
     expect(view.queryByRole("button", { name: "Back" })).toBeNull();
   });
 
-  it("sets the system title to the page name of the top page", async () => {
+  it("titles the document with the top page's title and the app's", async () => {
     const services = renderApp();
-    expect(document.title).toBe("Dashboard page");
+    expect(document.title).toBe("Start – Test Tunes");
     await act(async () => void services.navigator.pushNamed(ROUTES.page));
-    expect(document.title).toBe("Web view page");
+    expect(document.title).toBe("Liner notes – Test Tunes");
     await act(async () => void services.navigator.back());
-    expect(document.title).toBe("Dashboard page");
+    expect(document.title).toBe("Start – Test Tunes");
   });
   it("a dashboard whose placement names no element shows what is wrong instead of a blank page, and back still works", async () => {
     const def = minimalDefinition();

@@ -36,6 +36,7 @@ function Notice({
         sx={{
           cursor: "pointer",
           minHeight: "48px",
+          paddingInline: "4px",
           display: "flex",
           alignItems: "center",
           gap: "8px",
@@ -56,7 +57,10 @@ function Notice({
         </span>
       </Box>
       {others.length > 0 && (
-        <Box component="p" sx={{ margin: "0 0 8px", fontSize: "0.875rem", overflowWrap: "anywhere", color }}>
+        <Box
+          component="p"
+          sx={{ margin: "0 4px 8px", fontSize: "0.875rem", overflowWrap: "anywhere", color }}
+        >
           {notice.components.join(", ")}
         </Box>
       )}
@@ -67,7 +71,7 @@ function Notice({
           overflowWrap: "anywhere",
           fontSize: "0.8125rem",
           lineHeight: 1.45,
-          margin: "0 0 16px",
+          margin: "0 4px 16px",
           color,
         }}
       >

@@ -1,8 +1,18 @@
-import { createContext, memo, type ReactNode, useContext, useSyncExternalStore } from "react";
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { Navigator, Route, StackEntry } from "../navigation/navigator.ts";
 import type { PageContent } from "../navigation/page-content.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
+import { usePageFocus } from "./page-focus.tsx";
 import type { PageServices } from "./page-services.ts";
 import type { PartBudget } from "./part-budget.ts";
 import { PartsContext, useRenderAhead } from "./render-ahead.tsx";
@@ -57,8 +67,12 @@ const EntryView = memo(function EntryView(props: {
   covered: boolean;
   budget: PartBudget | undefined;
   renderNamed: (name: string) => ReactNode;
+  /** False until the first page has been shown: the app's first page does not take the focus. */
+  focusMoves: RefObject<boolean>;
 }): ReactNode {
   const { entry, covered, route } = props;
+  const pageRef = useRef<HTMLDivElement>(null);
+  usePageFocus(pageRef, route.kind === "page" && entry !== undefined && !covered, props.focusMoves);
   const body = <EntryBody name={route.name} content={props.content} renderNamed={props.renderNamed} />;
   const hidden = covered || entry === undefined;
   let className = "nav-page";
@@ -69,6 +83,7 @@ const EntryView = memo(function EntryView(props: {
       <PartsContext.Provider value={props.budget}>
         {route.kind === "page" ? (
           <div
+            ref={pageRef}
             className={className}
             data-route={route.name ?? ""}
             inert={hidden}
@@ -96,6 +111,10 @@ export function NavigatorView(props: {
   leadsTo?: (route: string) => readonly string[];
 }): ReactNode {
   const stack = useNavigatorStack(props.navigator);
+  const focusMoves = useRef(false);
+  useEffect(() => {
+    focusMoves.current = true;
+  }, []);
   const ahead = useRenderAhead(props.navigator, stack, props.leadsTo ?? none);
   let topPage = 0;
   stack.forEach((entry, index) => {
@@ -112,6 +131,7 @@ export function NavigatorView(props: {
         covered={index < topPage}
         budget={ahead.entries[index]!.budget}
         renderNamed={props.renderNamed}
+        focusMoves={focusMoves}
       />
     ),
   }));
@@ -127,6 +147,7 @@ export function NavigatorView(props: {
           covered={false}
           budget={slot.budget}
           renderNamed={props.renderNamed}
+          focusMoves={focusMoves}
         />
       ),
     });

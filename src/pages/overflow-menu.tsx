@@ -27,7 +27,12 @@ export function OverflowMenu(props: {
       onClose={props.onClose}
       transformOrigin={{ vertical: "top", horizontal: "right" }}
       slotProps={{
-        paper: { sx: { backgroundColor: cssColor(props.theme.colorScheme.background) } },
+        // A named region: a pop-up's content is inside a landmark like the rest of the screen.
+        paper: {
+          component: "section",
+          "aria-label": "More options",
+          sx: { backgroundColor: cssColor(props.theme.colorScheme.background) },
+        } as object,
         list: { sx: { padding: "8px" } },
       }}
     >

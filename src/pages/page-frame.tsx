@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode, useEffect } from "react";
 import { cssColor } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
-import { type Activity, KIND_INFO } from "../navigation/activity.ts";
+import type { Activity } from "../navigation/activity.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { PageAppBar } from "./app-bar.tsx";
@@ -10,6 +10,7 @@ import type { FrameSlots } from "./frame-slots.ts";
 import { useIsTopPage, useStackEntry } from "./navigator-view.tsx";
 import { NowPlayingSlot } from "./now-playing-slot.tsx";
 import type { PageServices } from "./page-services.ts";
+import { documentTitle } from "./page-title.ts";
 
 /** What a slot renderer gave: view nodes of the services, one per module that fills the slot. */
 export function SlotNodes({ nodes }: { nodes: unknown }): ReactNode {
@@ -19,8 +20,10 @@ export function SlotNodes({ nodes }: { nodes: unknown }): ReactNode {
 }
 
 /** The page's system title (the document title on the web) while it is the top page. */
-function useSystemTitle(title: string): void {
+function useSystemTitle(pageTitle: string): void {
+  const { config } = useServices<PageServices>();
   const top = useIsTopPage();
+  const title = documentTitle(pageTitle, config.title);
   useEffect(() => {
     if (top) document.title = title;
   }, [top, title]);
@@ -67,9 +70,19 @@ function BottomArea({ activity, slots }: { activity: Activity; slots: FrameSlots
 }
 
 /** The general frame: surface, app bar or safe area, drawer, banner area and promotional overlay. */
-export function PageFrame({ activity, children }: { activity: Activity; children: ReactNode }): ReactNode {
+export function PageFrame({
+  activity,
+  title,
+  children,
+}: {
+  activity: Activity;
+  /** The page's own title, where it has one (the terms page); the activity's otherwise. */
+  title?: string;
+  children: ReactNode;
+}): ReactNode {
   const { services, theme, openDrawer, slots } = useFrameCommon(activity);
-  useSystemTitle(KIND_INFO[activity.kind].pageName);
+  const pageTitle = title ?? activity.title;
+  useSystemTitle(pageTitle);
   return (
     <Surface activity={activity} theme={theme}>
       {activity.showAppBar && (
@@ -80,7 +93,7 @@ export function PageFrame({ activity, children }: { activity: Activity; children
           onOpenDrawer={openDrawer}
         />
       )}
-      <main className={activity.showAppBar ? "page-body" : "page-body page-body-safe"}>
+      <main aria-label={pageTitle} className={activity.showAppBar ? "page-body" : "page-body page-body-safe"}>
         {children}
         {slots?.overlay && (
           <div className="page-overlay">
@@ -96,16 +109,18 @@ export function PageFrame({ activity, children }: { activity: Activity; children
   );
 }
 
-/** The dashboard's frame: no app-bar column, no safe area, no promotional overlay; always "Dashboard page". */
+/** The dashboard's frame: no app-bar column, no safe area, no promotional overlay. */
 export function DashboardFrame(props: {
   activity: Activity;
   children: (openDrawer: () => void) => ReactNode;
 }): ReactNode {
   const { theme, openDrawer, slots } = useFrameCommon(props.activity);
-  useSystemTitle("Dashboard page");
+  useSystemTitle(props.activity.title);
   return (
     <Surface activity={props.activity} theme={theme}>
-      <main className="page-body">{props.children(openDrawer)}</main>
+      <main aria-label={props.activity.title} className="page-body">
+        {props.children(openDrawer)}
+      </main>
       <NowPlayingSlot activity={props.activity} theme={theme} />
       <BottomArea activity={props.activity} slots={slots} />
     </Surface>

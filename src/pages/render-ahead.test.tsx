@@ -54,7 +54,7 @@ describe("dashboards rendered ahead", () => {
     expect(page.className).toBe("nav-page");
     expect(page.hasAttribute("inert")).toBe(false);
     expect(ahead()).toBeNull();
-    expect(document.title).toBe("Dashboard page");
+    expect(document.title).toBe("Menu – Test Tunes");
     expect(built.length).toBeGreaterThan(before);
     expect(services.events).toEqual([["v3-navigation", { to: "dashboard" }]]);
     expect(await within(page).findByText("banner of Menu", {}, { timeout: 5000 })).toBeTruthy();
@@ -81,7 +81,7 @@ describe("dashboards rendered ahead", () => {
     const events = services.events.length;
     await act(async () => fireEvent.click(within(start).getByRole("button", { name: "Enter" })));
     expect(page.className).toBe("nav-page");
-    expect(document.title).toBe("Dashboard page");
+    expect(document.title).toBe("Menu – Test Tunes");
     expect(services.events.slice(events)).toEqual([["v3-navigation", { to: "dashboard" }]]);
     expect(await within(page).findByText("banner of Menu", {}, { timeout: 5000 })).toBeTruthy();
   });

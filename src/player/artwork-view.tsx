@@ -1,8 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { AudioPlayerState } from "../audio/player-state.ts";
+import { logoOf } from "../audio/tracks.ts";
 import { MaterialIcon } from "../pages/material-icon.tsx";
+import { useServices } from "../ui/services-context.tsx";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
+import type { PlayerPageServices } from "./player-page-services.ts";
 import { contentColor } from "./player-style.ts";
 import { Spinner } from "./spinner.tsx";
 import { TrackListPanel } from "./track-list-panel.tsx";
@@ -69,6 +72,39 @@ function ArtworkView(): ReactNode {
   );
 }
 
+function stationOf(state: AudioPlayerState) {
+  const item = state.isActive ? state.currentItem : state.selectedItem;
+  return { logo: logoOf(item), title: item?.title ?? "" };
+}
+
+/**
+ * The logo a station's playlist names (`tvg-logo`). One that cannot be shown (gone, refused) gives way to the
+ * album's own picture.
+ */
+function StationLogo(): ReactNode {
+  const { activity } = usePlayerContext();
+  const { assets } = useServices<PlayerPageServices>();
+  const station = usePlayer(stationOf, (a, b) => a.logo === b.logo && a.title === b.title);
+  const [broken, setBroken] = useState<string | undefined>(undefined);
+  if (!station.logo) return null;
+  const logo = /^https?:\/\//.test(station.logo) ? station.logo : assets.url(station.logo);
+  const fallback = activity.backgroundImage ? assets.url(activity.backgroundImage) : undefined;
+  const shown = broken === logo ? fallback : logo;
+  if (!shown) return null;
+  return (
+    <div className="artwork-fill artwork-fill--padded">
+      <img
+        key={shown}
+        className="artwork-picture artwork-picture--shown station-logo"
+        src={shown}
+        alt={shown === logo ? `Logo of ${station.title}` : `Picture of ${activity.title}`}
+        data-testid="station-logo"
+        onError={() => setBroken(logo)}
+      />
+    </div>
+  );
+}
+
 /**
  * The area above the track information: placeholder, cover picture and the track list over both (once
  * `withList`: the list mounts with the player's last parts).
@@ -81,6 +117,7 @@ export function ArtworkArea({ listShown, withList }: { listShown: boolean; withL
         <MaterialIcon codePoint={PLAYER_ICONS.musicNote} size={100} color={contentColor(theme, 0.54)} />
       </div>
       <ArtworkView />
+      <StationLogo />
       {withList && <TrackListPanel shown={listShown} />}
     </div>
   );

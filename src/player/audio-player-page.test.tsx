@@ -109,14 +109,14 @@ describe("audio player page, inactive", () => {
       expect((page.getByRole("button", { name }) as HTMLButtonElement).disabled).toBe(true);
     }
     expect((page.getByRole("button", { name: "Play" }) as HTMLButtonElement).disabled).toBe(false);
-    expect((page.getByRole("button", { name: "Change playback speed" }) as HTMLButtonElement).disabled).toBe(
+    expect((page.getByRole("button", { name: "Playback speed, 1.0×" }) as HTMLButtonElement).disabled).toBe(
       false,
     );
   });
 
   it("speed entries are disabled while inactive", async () => {
     const { page } = await openAlbum();
-    await press(page.getByRole("button", { name: "Change playback speed" }));
+    await press(page.getByRole("button", { name: "Playback speed, 1.0×" }));
     const menu = await openedMenu();
     const entries = menu.getAllByRole("menuitem");
     expect(entries.map((e) => e.textContent)).toEqual([
@@ -192,10 +192,11 @@ describe("audio player page, active", () => {
     expect(repeat.getAttribute("aria-pressed")).toBe("true");
     expect(audio.slot.handler?.engine.loopMode).toBe("one");
 
-    await press(page.getByRole("button", { name: "Change playback speed" }));
+    await press(page.getByRole("button", { name: "Playback speed, 1.0×" }));
     const menu = await openedMenu();
     await press(menu.getByRole("menuitem", { name: "2x" }));
-    expect(page.getByRole("button", { name: "Change playback speed" }).textContent).toBe("2.0x");
+    // The "x" is drawn after the written speed; the name carries the speed.
+    expect(page.getByRole("button", { name: "Playback speed, 2.0×" }).textContent).toBe("2.0");
     expect(audio.slot.handler?.engine.speed).toBe(2);
 
     // Repeat one makes "next" restart the track; without it, next moves on.

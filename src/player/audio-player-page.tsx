@@ -73,6 +73,7 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
         clock: services.clock,
         logger: services.logger,
         timers: services.timers,
+        albumTitle: activity.title,
       });
       setController(created);
       void created.loadTracks(activity.source);
@@ -81,7 +82,7 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
       gone = true;
       created?.close();
     };
-  }, [activity.source, activity.route, services]);
+  }, [activity.source, activity.route, activity.title, services]);
   return controller && !controller.closed ? controller : undefined;
 }
 

@@ -12,6 +12,7 @@ import type { NowPlayingBarProps } from "../pages/now-playing-slot.tsx";
 import { useDirection } from "../ui/direction.ts";
 import { useServices } from "../ui/services-context.tsx";
 import { useController } from "../ui/use-controller.ts";
+import { useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
 import type { PlayerPageServices } from "./player-page-services.ts";
 import { formatPlayerTime, sleepTimerLabel } from "./player-view-model.ts";
@@ -105,6 +106,7 @@ const PAUSE_PATH = "M6 19h4V5H6v14zm8-14v14h4V5h-4z";
 function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
   const { config, assets, navigation, navigator } = useServices<PlayerPageServices>();
   const { audio, album, theme } = props;
+  useRenderProbe("nowPlayingBar");
   const nowPlaying = audio.nowPlaying;
   const state = useController(nowPlaying, (s) => s);
   const direction = useDirection();
@@ -132,11 +134,12 @@ function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
       <button
         type="button"
         className="now-playing__open"
-        aria-label={`Open player, ${item.title}, ${subtitle}`}
         onClick={() => void navigation.navigate(entry.activity, navigator)}
       >
         <img className="now-playing__art" src={picture} alt="" draggable={false} decoding="async" />
         <span className="now-playing__text">
+          {/* The name starts with what the button does and holds what it shows. */}
+          <span className="now-playing__hidden">Open player: </span>
           <span className="now-playing__title">{item.title}</span>
           <span className="now-playing__subtitle">{subtitle}</span>
         </span>

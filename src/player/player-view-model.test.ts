@@ -14,6 +14,7 @@ import {
   speedButtonText,
   trackInfoOf,
   trackListOf,
+  trackRowDuration,
   trackRowText,
 } from "./player-view-model.ts";
 
@@ -195,10 +196,21 @@ describe("track information and list", () => {
   it("lists the queue at the current index while active, the album at the selection otherwise", () => {
     const tracks = [track(5), track(6)];
     const s = state({ tracks, queue, currentIndex: 2, selectedIndex: 1 });
-    expect(trackListOf(s)).toEqual({ rows: tracks, selected: 1, isActive: false });
-    expect(trackListOf({ ...s, isActive: true })).toEqual({ rows: queue, selected: 2, isActive: true });
+    expect(trackListOf(s)).toMatchObject({ rows: tracks, selected: 1, isActive: false });
+    expect(trackListOf({ ...s, isActive: true })).toMatchObject({ rows: queue, selected: 2, isActive: true });
     expect(trackRowText(track(1, { artist: "Band" }))).toBe("T1 - Band");
     expect(trackRowText(track(1))).toBe("T1");
+  });
+
+  it.each([
+    { name: "not known yet", known: undefined, expected: "" },
+    { name: "known from playing it", known: 183 * S, expected: "03:03" },
+    { name: "an hour and more", known: 3723 * S, expected: "1:02:03" },
+    { name: "a live stream (no length)", known: 0, expected: "" },
+  ])("a row's length: $name", ({ known, expected }) => {
+    const t = track(1);
+    const durations = new Map(known === undefined ? [] : [[t.id, known]]);
+    expect(trackRowDuration(t, durations)).toBe(expected);
   });
 });
 

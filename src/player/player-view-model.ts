@@ -152,6 +152,11 @@ export function speedButtonText(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
 }
 
+/** The speed button's name: what it does and the speed it stands at, as spoken ("Playback speed, 1.5×"). */
+export function speedButtonName(speed: number): string {
+  return `Playback speed, ${speedButtonText(speed).replace(/x$/, "×")}`;
+}
+
 /** The running sleep timer's label for the time left, in milliseconds. */
 export function sleepTimerLabel(remainingMs: number): string {
   const total = Math.max(0, Math.floor(remainingMs / 1000));
@@ -169,11 +174,20 @@ export interface TrackListModel {
   readonly rows: readonly AudioTrack[];
   readonly selected: number;
   readonly isActive: boolean;
+  /** Lengths known so far, by track id. */
+  readonly durations: ReadonlyMap<string, Micros>;
 }
 
 /** The queue and its current index while active; the album and the selection otherwise. */
 export function trackListOf(state: AudioPlayerState): TrackListModel {
+  const durations = state.durations;
   return state.isActive
-    ? { rows: state.queue, selected: state.currentIndex, isActive: true }
-    : { rows: state.tracks, selected: state.selectedIndex, isActive: false };
+    ? { rows: state.queue, selected: state.currentIndex, isActive: true, durations }
+    : { rows: state.tracks, selected: state.selectedIndex, isActive: false, durations };
+}
+
+/** A row's length text, once the track's length is known (a live stream has none). */
+export function trackRowDuration(track: AudioTrack, durations: ReadonlyMap<string, Micros>): string {
+  const duration = durations.get(track.id) ?? track.duration;
+  return duration !== undefined && duration > 0 ? formatPlayerTime(duration) : "";
 }

@@ -258,7 +258,11 @@ export function SeekBar(): ReactNode {
 
   const colors = useMemo(
     () =>
-      ({ "--seek-accent": primaryColor(theme), "--seek-rail": contentColor(theme, 0.3) }) as CSSProperties,
+      ({
+        "--seek-accent": primaryColor(theme),
+        "--seek-rail": contentColor(theme, 0.3),
+        "--seek-content": contentColor(theme),
+      }) as CSSProperties,
     [theme],
   );
   const timeStyle = useMemo(() => textRoleSx(theme, "bodySmall") as CSSProperties, [theme]);

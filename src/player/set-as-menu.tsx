@@ -23,7 +23,14 @@ export function SetAsMenu(props: {
       onClose={props.onClose}
       anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
       transformOrigin={{ vertical: "top", horizontal: "right" }}
-      slotProps={{ paper: { sx: { backgroundColor: cssColor(props.theme.backgroundColor) } } }}
+      slotProps={{
+        // A named region: a pop-up's content is inside a landmark like the rest of the screen.
+        paper: {
+          component: "section",
+          "aria-label": "Set as",
+          sx: { backgroundColor: cssColor(props.theme.backgroundColor) },
+        } as object,
+      }}
     >
       {props.kinds.map((kind) => (
         <MenuItem key={kind} sx={{ minHeight: 48, paddingX: "8px" }} onClick={() => props.onChoose(kind)}>

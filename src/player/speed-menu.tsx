@@ -5,7 +5,7 @@ import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { contentColor, primaryColor } from "./player-style.ts";
-import { SPEEDS, speedButtonText } from "./player-view-model.ts";
+import { SPEEDS, speedButtonName, speedButtonText } from "./player-view-model.ts";
 
 /** The playback-speed menu; its entries work only while the page is active. */
 export function SpeedMenu(): ReactNode {
@@ -22,12 +22,13 @@ export function SpeedMenu(): ReactNode {
         type="button"
         className="player-text-button"
         title="Change playback speed"
-        aria-label="Change playback speed"
+        aria-label={speedButtonName(speed)}
         aria-haspopup="menu"
         aria-expanded={menu.isOpen}
         onClick={menu.open}
       >
-        {speedButtonText(speed)}
+        {/* The "x" is drawn, not written: the name says "×", and the text written must be part of the name. */}
+        <span className="speed-value">{speedButtonText(speed).replace(/x$/, "")}</span>
       </button>
       {mounted && (
         <MuiScope theme={theme}>
@@ -37,7 +38,14 @@ export function SpeedMenu(): ReactNode {
             onClose={menu.close}
             anchorOrigin={{ vertical: "top", horizontal: "left" }}
             transformOrigin={{ vertical: "bottom", horizontal: "left" }}
-            slotProps={{ paper: { sx: { backgroundColor: cssColor(theme.backgroundColor) } } }}
+            slotProps={{
+              // A named region: a pop-up's content is inside a landmark like the rest of the screen.
+              paper: {
+                component: "section",
+                "aria-label": "Playback speed",
+                sx: { backgroundColor: cssColor(theme.backgroundColor) },
+              } as object,
+            }}
           >
             {SPEEDS.map((entry) => (
               <MenuItem

@@ -13,7 +13,7 @@ import { useServices } from "../ui/services-context.tsx";
 import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import type { PlayerPageServices } from "./player-page-services.ts";
 import { contentColor, selectedRowColors, textRoleSx } from "./player-style.ts";
-import { trackListOf, trackRowText } from "./player-view-model.ts";
+import { trackListOf, trackRowDuration, trackRowText } from "./player-view-model.ts";
 import { visibleRowsOf } from "./visible-rows.ts";
 
 /** Each row is 48 px high, with the divider's pixel above it. */
@@ -123,7 +123,12 @@ export function TrackListPanel({ shown }: { shown: boolean }): ReactNode {
           aria-current={selected ? "true" : undefined}
           onClick={() => void choose(index)}
         >
-          {trackRowText(track)}
+          {/* The row's place is told by the list (its position in the set). */}
+          <span className="track-row__number" aria-hidden="true">
+            {index + 1}
+          </span>
+          <span className="track-row__title">{trackRowText(track)}</span>
+          <span className="track-row__duration">{trackRowDuration(track, model.durations)}</span>
         </button>
       </li>,
     );

@@ -13,7 +13,7 @@ export function UrlPage({ about }: { about: AboutActivity }): ReactNode {
     [about],
   );
   return (
-    <PageFrame activity={frameActivity}>
+    <PageFrame activity={frameActivity} title="Terms & Conditions">
       <WebViewPanel
         url={about.termsUrl}
         javaScriptHandlers={[]}

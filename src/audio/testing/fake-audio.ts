@@ -169,7 +169,7 @@ export class FakeAudioDecoder implements AudioDecoder {
         }
         this.#media = media;
         const durationMs = media.durationMs;
-        this.#positionMs = Math.min(position / 1000, durationMs ?? Number.POSITIVE_INFINITY);
+        this.#positionMs = position / 1000 >= (durationMs ?? Number.POSITIVE_INFINITY) ? 0 : position / 1000;
         resolve(durationMs === undefined ? undefined : Math.round(durationMs * 1000));
       };
       const stalls = media?.stallAtMs === 0;

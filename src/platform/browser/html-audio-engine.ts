@@ -77,7 +77,9 @@ export class HtmlAudioDecoder implements AudioDecoder {
       const onLoaded = () => {
         cleanup();
         this.#pending = undefined;
-        if (position > 0) element.currentTime = position / 1_000_000;
+        // A start at or past the end would end the item at once and skip it: it starts from the top instead.
+        const seconds = position / 1_000_000;
+        if (seconds > 0 && !(seconds >= element.duration)) element.currentTime = seconds;
         this.#loaded = true;
         resolve(this.duration);
       };

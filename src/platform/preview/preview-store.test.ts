@@ -24,6 +24,15 @@ describe("the preview scenario", () => {
       '{"consentStatus":"obtained"}',
       { ...DEFAULT_SCENARIO, consentStatus: "obtained" },
     ],
+    ["a saved list", "[true]", DEFAULT_SCENARIO],
+    ["a saved text", '"required"', DEFAULT_SCENARIO],
+    ["JSON null", "null", DEFAULT_SCENARIO],
+    [
+      "fields of the wrong type or value",
+      '{"consentStatus":"unknown","bannersFail":"yes","consentFormAvailable":false,"extra":1}',
+      { ...DEFAULT_SCENARIO, consentFormAvailable: false },
+    ],
+    ["4 MB", JSON.stringify({ bannersFail: true, pad: "x".repeat(4_000_000) }), DEFAULT_SCENARIO],
   ])("starts from the defaults with %s", (_name, saved, expected) => {
     const storage = memoryStorage(saved === undefined ? {} : { [SCENARIO_KEY]: saved });
     expect(createScenarioStore(storage).get()).toEqual(expected);

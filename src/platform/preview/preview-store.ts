@@ -1,5 +1,6 @@
 // The preview's own state: the scenario chosen in the tools panel (kept across reloads, because consent is
 // asked at start) and what the simulated SDKs put on screen.
+import { MAX_STORED_TEXT } from "../../core/preferences.ts";
 import type { ConsentStatus } from "../../services/ads/ads-ports.ts";
 
 export interface PreviewScenario {
@@ -49,13 +50,30 @@ export class PreviewStore<T> {
   };
 }
 
+const CONSENT_STATUSES: readonly PreviewScenario["consentStatus"][] = ["notRequired", "required", "obtained"];
+
+/** The saved scenario, field by field: a field of the wrong type or value keeps its default. */
 export function loadScenario(storage: Storage): PreviewScenario {
+  let saved: unknown;
   try {
-    const saved = JSON.parse(storage.getItem(SCENARIO_KEY) ?? "{}") as Partial<PreviewScenario>;
-    return { ...DEFAULT_SCENARIO, ...saved };
+    const text = storage.getItem(SCENARIO_KEY);
+    saved = text === null || text.length > MAX_STORED_TEXT ? undefined : JSON.parse(text);
   } catch {
     return DEFAULT_SCENARIO;
   }
+  if (typeof saved !== "object" || saved === null) return DEFAULT_SCENARIO;
+  const fields = saved as Record<string, unknown>;
+  const flag = (key: keyof PreviewScenario) => {
+    const value = fields[key];
+    return typeof value === "boolean" ? value : (DEFAULT_SCENARIO[key] as boolean);
+  };
+  const status = fields.consentStatus;
+  return Object.freeze({
+    consentStatus: CONSENT_STATUSES.find((s) => s === status) ?? DEFAULT_SCENARIO.consentStatus,
+    consentFormAvailable: flag("consentFormAvailable"),
+    consentUpdateFails: flag("consentUpdateFails"),
+    bannersFail: flag("bannersFail"),
+  });
 }
 
 export function createScenarioStore(storage: Storage): PreviewStore<PreviewScenario> {

@@ -1,6 +1,6 @@
-// Hooks for benchmarks and browser tests, in one place. `?playerDebug` in the address turns on the player's
-// (live subscriptions, media session actions, render counts); the test hooks exist only in a browser driven
-// by automation, so a link cannot reach them.
+// Hooks for benchmarks and browser tests, in one place, compiled only into their builds (TEST_HOOKS=1).
+// `?playerDebug` in the address turns on the player's (live subscriptions, media session actions, render
+// counts); the test hooks exist only in a browser driven by automation, so a link cannot reach them.
 import type { AppServices } from "../../app/services.ts";
 import type { CaptureHint } from "../../core/runtime-ports.ts";
 import type { WebAudioDebug } from "../browser/web-audio-services.ts";
@@ -12,12 +12,12 @@ export interface DebugHooks {
 }
 
 export function createDebugHooks(location: Location = globalThis.location): DebugHooks {
-  const playerDebug = new URLSearchParams(location.search).has("playerDebug");
+  const playerDebug = __TEST_HOOKS__ && new URLSearchParams(location.search).has("playerDebug");
   const renders = new Map<string, number>();
   return {
     renderProbe: playerDebug ? (part) => renders.set(part, (renders.get(part) ?? 0) + 1) : undefined,
     install(services, audioDebug) {
-      if (globalThis.navigator.webdriver) exposeTestHooks(services);
+      if (__TEST_HOOKS__ && globalThis.navigator.webdriver) exposeTestHooks(services);
       if (!playerDebug) return;
       // Loaded at once, so that the hooks answer before the first album opens.
       void services.audio().then((audio) => {

@@ -52,7 +52,7 @@ export function adsModule(deps: {
   });
   deps.usageReporter?.onInterstitialDelay((ms) => interstitials.setMinimumInterval(ms));
   const banners = new BannerManager();
-  const fallback = new FallbackConsent(services.preferences);
+  const fallback = new FallbackConsent(services.preferences, services.logger);
   const consent = new ConsentManager({
     consent: adapters.consent,
     umpOutdate: adapters.umpOutdate,

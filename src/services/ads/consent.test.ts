@@ -110,7 +110,7 @@ describe("requestConsent", () => {
 describe("FallbackConsent", () => {
   it("asks once, keeps the answer in the preference store and answers from there at the next start", async () => {
     const preferences = memoryPreferences();
-    const first = new FallbackConsent(preferences);
+    const first = new FallbackConsent(preferences, { developer() {} });
     const answer = first.run({ testMode: false, testDeviceId: "x" });
     await vi.waitFor(() => expect(first.state.open).toBe(true));
     first.choose(false);
@@ -118,7 +118,7 @@ describe("FallbackConsent", () => {
     expect(first.state.open).toBe(false);
     expect(await preferences.getBool(FALLBACK_CONSENT_KEY)).toBe(false);
 
-    const next = new FallbackConsent(preferences);
+    const next = new FallbackConsent(preferences, { developer() {} });
     expect(await next.run({ testMode: false, testDeviceId: "x" })).toBe(false);
     expect(next.state.open).toBe(false);
   });
@@ -132,14 +132,14 @@ describe("FallbackConsent", () => {
     async (_name, stored, nonPersonalised) => {
       const preferences = memoryPreferences();
       if (stored !== undefined) await preferences.setBool(FALLBACK_CONSENT_KEY, stored);
-      const consent = new FallbackConsent(preferences);
+      const consent = new FallbackConsent(preferences, { developer() {} });
       await consent.readStoredAnswer();
       expect(consent.adRequest()).toEqual({ nonPersonalised });
     },
   );
 
   it("a refusal in the dialog makes the requests after it non-personalised", async () => {
-    const consent = new FallbackConsent(memoryPreferences());
+    const consent = new FallbackConsent(memoryPreferences(), { developer() {} });
     await consent.readStoredAnswer();
     expect(consent.adRequest()).toEqual({ nonPersonalised: false });
     const answer = consent.run({ testMode: false, testDeviceId: "x" });
@@ -147,5 +147,18 @@ describe("FallbackConsent", () => {
     consent.choose(false);
     await answer;
     expect(consent.adRequest()).toEqual({ nonPersonalised: true });
+  });
+
+  it("asks again when the kept answer is neither yes nor no, and keeps the new one", async () => {
+    const preferences = memoryPreferences();
+    await preferences.setString(FALLBACK_CONSENT_KEY, "true\u0000");
+    const lines: string[] = [];
+    const consent = new FallbackConsent(preferences, { developer: (line) => void lines.push(line) });
+    const answer = consent.run({ testMode: false, testDeviceId: "x" });
+    await vi.waitFor(() => expect(consent.state.open).toBe(true));
+    consent.choose(true);
+    expect(await answer).toBe(true);
+    expect(await preferences.getString(FALLBACK_CONSENT_KEY)).toBe("true");
+    expect(lines).toEqual([expect.stringContaining(FALLBACK_CONSENT_KEY)]);
   });
 });

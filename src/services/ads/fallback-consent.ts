@@ -2,7 +2,8 @@
 // user's choice is kept in the preference store, so the dialog asks once and later starts answer from there;
 // a refusal makes every ad request from then on non-personalised, at this start and every later one.
 import { StateController } from "../../core/controller.ts";
-import type { PreferenceStore } from "../../core/preferences.ts";
+import { type PreferenceStore, readStored, storedBool } from "../../core/preferences.ts";
+import type { Logger } from "../../core/runtime-ports.ts";
 import type { AdRequest } from "./ads-ports.ts";
 
 export const FALLBACK_CONSENT_KEY = "consent_personalisedAds";
@@ -22,13 +23,18 @@ export class FallbackConsent extends StateController<FallbackConsentState> {
   #answer: ((consented: boolean) => void) | undefined;
   #refused = false;
 
-  constructor(private readonly preferences: PreferenceStore) {
+  constructor(
+    private readonly preferences: PreferenceStore,
+    private readonly logger: Pick<Logger, "developer">,
+  ) {
     super({ open: false, testMode: false }, (a, b) => a.open === b.open && a.testMode === b.testMode);
   }
 
   /** Reads the answer given at an earlier start, before the first ad request; an unreadable one is none. */
   async readStoredAnswer(): Promise<void> {
-    const kept = await this.preferences.getBool(FALLBACK_CONSENT_KEY).catch(() => undefined);
+    const kept = await readStored(this.preferences, FALLBACK_CONSENT_KEY, storedBool, this.logger).catch(
+      () => undefined,
+    );
     if (kept !== undefined) this.#refused = !kept;
   }
 
@@ -40,7 +46,8 @@ export class FallbackConsent extends StateController<FallbackConsentState> {
   /** True when the user agreed (now or at an earlier start), false when they declined. */
   async run(options: FallbackConsentOptions): Promise<boolean> {
     if (!options.testMode) {
-      const kept = await this.preferences.getBool(FALLBACK_CONSENT_KEY);
+      // An answer that is neither yes nor no asks again.
+      const kept = await readStored(this.preferences, FALLBACK_CONSENT_KEY, storedBool, this.logger);
       if (kept !== undefined) {
         this.#refused = !kept;
         return kept;

@@ -1,6 +1,6 @@
 // Fetches the promotion: one GET with the app's identity and the installation's promotion id. It never
 // fails: every failure ends in one developer-log line and no promotion.
-import type { PreferenceStore } from "../../core/preferences.ts";
+import { type PreferenceStore, readStored, storedUuid } from "../../core/preferences.ts";
 import type { Logger } from "../../core/runtime-ports.ts";
 import { type PromoConfig, parsePromoConfig } from "./promo-config.ts";
 
@@ -37,7 +37,8 @@ export class GamificationRepository {
   promotionId(): Promise<string> {
     this.#id ??= (async () => {
       const { preferences } = this.deps;
-      const stored = await preferences.getString(PROMO_ID_KEY);
+      // An id that is no UUID would make every request fail (a header cannot carry it): a new one replaces it.
+      const stored = await readStored(preferences, PROMO_ID_KEY, storedUuid, this.deps.logger);
       if (stored) return stored;
       const id = this.deps.newId();
       await preferences.setString(PROMO_ID_KEY, id);

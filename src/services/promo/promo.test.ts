@@ -54,6 +54,32 @@ describe("GamificationRepository", () => {
   });
 
   it.each([
+    ["a NUL", "6c84fb90-12c4-11e1-840d-7b25c5ee775\u0000"],
+    ["a lone surrogate", "6c84fb90-12c4-11e1-840d-7b25c5ee775\ud800"],
+    ["4 MB", "6".repeat(4_000_000)],
+    ["no UUID", "not-an-id"],
+    ["an empty text", ""],
+  ])(
+    "replaces a stored id holding %s with a new one, and the request goes out with it",
+    async (_name, bad) => {
+      const w = world(ok(BANNER));
+      await w.preferences.setString(PROMO_ID_KEY, bad);
+      expect((await w.repository.getConfig())?.type).toBe("banner");
+      expect(w.requests[0]?.[1].uuid).toBe("6c84fb90-12c4-11e1-840d-7b25c5ee775a");
+      expect(await w.preferences.getString(PROMO_ID_KEY)).toBe("6c84fb90-12c4-11e1-840d-7b25c5ee775a");
+      expect(w.log).toEqual([expect.stringContaining(PROMO_ID_KEY)]);
+    },
+  );
+
+  it("keeps a stored id that is a UUID, of any version", async () => {
+    const w = world(ok(BANNER));
+    await w.preferences.setString(PROMO_ID_KEY, "0F8FAD5B-D9CB-469F-A165-70867728950E");
+    await w.repository.getConfig();
+    expect(w.requests[0]?.[1].uuid).toBe("0F8FAD5B-D9CB-469F-A165-70867728950E");
+    expect(w.log).toEqual([]);
+  });
+
+  it.each([
     ["a banner", BANNER, "banner", BANNER.activityPaths],
     ["an icon, its paths by their text form", ICON, "icon", ["/a", "7"]],
     ["an icon on the right", { ...ICON, location: "right" }, "icon", ["/a", "7"]],

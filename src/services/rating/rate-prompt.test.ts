@@ -29,6 +29,7 @@ function world(stored: Record<string, string> = {}) {
   };
   let now = START;
   const opened: string[] = [];
+  const logged: string[] = [];
   const prompt = () =>
     new RatePrompt({
       preferences: recording,
@@ -39,6 +40,7 @@ function world(stored: Record<string, string> = {}) {
           return "browserOpened";
         },
       },
+      logger: { developer: (line) => void logged.push(line) },
     });
   const stored_ = async () => ({
     minimumDate: await preferences.getInt(RATE_KEYS.minimumDate),
@@ -49,6 +51,7 @@ function world(stored: Record<string, string> = {}) {
     prompt,
     writes,
     opened,
+    logged,
     stored: stored_,
     advance: (ms: number) => {
       now += ms;
@@ -141,14 +144,23 @@ describe("RatePrompt", () => {
     ["a date that is not a number", { [RATE_KEYS.minimumDate]: "soon" }],
     ["a date in the far future", { [RATE_KEYS.minimumDate]: String(START + 400 * DAY_MS) }],
     ["a negative date", { [RATE_KEYS.minimumDate]: "-5" }],
+    ["a date of 1e300", { [RATE_KEYS.minimumDate]: "1e300" }],
+    ["a date of 400 digits", { [RATE_KEYS.minimumDate]: "9".repeat(400) }],
+    ["a date of Infinity", { [RATE_KEYS.minimumDate]: "Infinity" }],
     ["a negative count", { [RATE_KEYS.launches]: "-3" }],
     ["a count that is not a number", { [RATE_KEYS.launches]: "many" }],
+    ["a count of NaN", { [RATE_KEYS.launches]: "NaN" }],
+    ["a count with a NUL", { [RATE_KEYS.launches]: "3\u0000" }],
+    ["a count of 4 MB", { [RATE_KEYS.launches]: "7".repeat(4_000_000) }],
     ["a flag that is not a flag", { [RATE_KEYS.doNotOpenAgain]: "maybe" }],
-  ])("reads %s as absent", async (_name, stored) => {
+    ["a flag with a lone surrogate", { [RATE_KEYS.doNotOpenAgain]: "true\ud800" }],
+  ])("reads %s as absent, says so once and writes a good value in its place", async (_name, stored) => {
     const w = world(stored);
     await w.prompt().initialise(CONFIG);
     const values = await w.stored();
     expect(values).toEqual({ minimumDate: START + DAY_MS, launches: 1, doNotOpenAgain: false });
+    expect(w.logged).toHaveLength(1);
+    expect(w.logged[0]).toContain(Object.keys(stored)[0]);
   });
 
   it("keeps working when the store fails to read, to write or to open", async () => {
@@ -157,11 +169,12 @@ describe("RatePrompt", () => {
     const prompt = new RatePrompt({
       preferences: {
         ...failing,
-        getInt: async () => Promise.reject(new Error("corrupt")),
+        getString: async () => Promise.reject(new Error("corrupt")),
         setInt: async () => Promise.reject(new Error("full")),
       },
       clock: { now: () => now++ },
       storePage: { open: async () => Promise.reject(new Error("no store")) },
+      logger: { developer() {} },
     });
     await prompt.initialise({ ...CONFIG, minimumDays: 0 });
     shown = 0;

@@ -1,8 +1,15 @@
 // The rate-app prompt: three conditions kept in the preference store decide whether the dialog may open;
 // the user's answer moves them (postponed for a while, or finished for good).
 import type { RatePromptConfig } from "../../app/app-config.ts";
-import type { PreferenceStore } from "../../core/preferences.ts";
-import type { Clock } from "../../core/runtime-ports.ts";
+import {
+  type PreferenceStore,
+  readStored,
+  type StoredReader,
+  storedBool,
+  storedCount,
+  storedTimestamp,
+} from "../../core/preferences.ts";
+import type { Clock, Logger } from "../../core/runtime-ports.ts";
 
 export const DAY_MS = 86_400_000;
 
@@ -27,6 +34,7 @@ export interface RatePromptDeps {
   readonly preferences: PreferenceStore;
   readonly clock: Clock;
   readonly storePage: StorePage;
+  readonly logger: Pick<Logger, "developer">;
 }
 
 interface Values {
@@ -67,16 +75,21 @@ export class RatePrompt {
     const now = clock.now();
     const periodMs = Math.max(config.minimumDays, config.remindDays) * DAY_MS;
     // Corrupt values (not a number, a negative count, a date beyond any period the prompt sets) read as
-    // absent, so that a damaged store neither crashes the prompt nor silences it for good.
-    const date = await readQuietly(() => preferences.getInt(RATE_KEYS.minimumDate));
-    const launches = await readQuietly(() => preferences.getInt(RATE_KEYS.launches));
-    const never = await readQuietly(() => preferences.getBool(RATE_KEYS.doNotOpenAgain));
+    // absent, so that a damaged store neither crashes the prompt nor silences it for good; the first write
+    // replaces them.
+    const latestDate = now + periodMs + DAY_MS;
+    const minimumDate: StoredReader<number> = (text) => {
+      const date = storedTimestamp(text);
+      return date !== undefined && date <= latestDate ? date : undefined;
+    };
+    const read = <T>(key: string, reader: StoredReader<T>) =>
+      readQuietly(() => readStored(preferences, key, reader, this.deps.logger));
+    const date = await read(RATE_KEYS.minimumDate, minimumDate);
+    const launches = await read(RATE_KEYS.launches, storedCount);
+    const never = await read(RATE_KEYS.doNotOpenAgain, storedBool);
     this.#values = {
-      minimumDate:
-        date !== undefined && Number.isSafeInteger(date) && date >= 0 && date <= now + periodMs + DAY_MS
-          ? date
-          : now + config.minimumDays * DAY_MS,
-      launches: launches !== undefined && Number.isSafeInteger(launches) && launches >= 0 ? launches : 0,
+      minimumDate: date ?? now + config.minimumDays * DAY_MS,
+      launches: launches ?? 0,
       doNotOpenAgain: never === true,
     };
     await this.raise("initialised");

@@ -15,7 +15,12 @@ export function ratingModule(deps: {
   readonly views: RatingViews;
 }): ServiceParts {
   const { services, storePage, views } = deps;
-  const prompt = new RatePrompt({ preferences: services.preferences, clock: services.clock, storePage });
+  const prompt = new RatePrompt({
+    preferences: services.preferences,
+    clock: services.clock,
+    storePage,
+    logger: services.logger,
+  });
   const show = () => views.showDialog(services.navigator, services.config.ratePrompt.message);
   return {
     name: "rate prompt",

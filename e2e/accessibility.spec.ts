@@ -1,0 +1,127 @@
+// Every screen and overlay of the web build through axe-core, on a phone and a desktop, left to right and
+// right to left. A finding fails its screen with the rule and the element.
+import { expect, type Page, test } from "@playwright/test";
+import { DIRECTIONS, expectNoViolations, VIEWPORTS } from "./axe.ts";
+import { demo } from "./demo-app.ts";
+import { stream, top } from "./player-helpers.ts";
+
+const byKind = (kind: string) =>
+  (demo.activities as unknown as { kind: string; route: string; title: string }[]).filter(
+    (a) => a.kind === kind,
+  );
+const START = "Welcome";
+
+async function open(page: Page, route: string): Promise<void> {
+  await page.goto(`.${route}`);
+  await expect(page.locator("html.app-ready")).toHaveCount(1);
+  await expect(top(page)).toHaveAttribute("data-route", route);
+}
+
+async function openPlayer(page: Page, route: string): Promise<void> {
+  await page.route("**/audioplayeronline_*/*.m3u", (r) =>
+    r.fulfill({
+      status: 200,
+      contentType: "audio/x-mpegurl",
+      body: `#EXTM3U\n#EXTINF:-1,Fixture One\n${stream("tone-a")}\n#EXTINF:-1,Fixture Two\n${stream("tone-b")}`,
+    }),
+  );
+  await open(page, route);
+  await expect(top(page).getByTestId("track-title")).not.toBeEmpty();
+}
+
+const frameBody = (page: Page) => top(page).frameLocator("iframe").frameLocator("iframe").locator("body");
+
+interface Screen {
+  readonly name: string;
+  readonly visit: (page: Page, audit: (what: string) => Promise<void>) => Promise<void>;
+}
+
+const screens: Screen[] = [
+  {
+    name: "start",
+    visit: async (page, audit) => {
+      await open(page, demo.activities.find((a) => (a as { title?: string }).title === START)!.route);
+      await audit("start");
+    },
+  },
+  ...byKind("dashboard")
+    .filter((a) => a.title !== START)
+    .map((a) => ({
+      name: `dashboard ${a.title}`,
+      visit: async (page: Page, audit: (what: string) => Promise<void>) => {
+        await open(page, a.route);
+        await expect(top(page).getByRole("listitem").first()).toBeVisible();
+        await audit(a.title);
+      },
+    })),
+  {
+    name: "drawer",
+    visit: async (page, audit) => {
+      await open(page, byKind("dashboard").find((a) => a.title === "Harbour Lights")!.route);
+      await top(page).getByRole("button", { name: "Open navigation menu" }).click();
+      await expect(page.getByRole("navigation", { name: "Navigation menu" })).toBeVisible();
+      await audit("drawer");
+    },
+  },
+  ...[...byKind("audioplayer"), ...byKind("audioplayeronline")].map((a) => ({
+    name: `player ${a.title} and its track list`,
+    visit: async (page: Page, audit: (what: string) => Promise<void>) => {
+      await openPlayer(page, a.route);
+      await audit(a.title);
+      await top(page).getByRole("button", { name: "Track list" }).click();
+      await expect(
+        top(page).getByRole("list", { name: "Track list" }).getByRole("button").first(),
+      ).toBeVisible();
+      await audit(`${a.title}, track list`);
+    },
+  })),
+  {
+    name: "speed menu and sleep-timer sheet",
+    visit: async (page, audit) => {
+      await openPlayer(page, byKind("audioplayer")[0]!.route);
+      await top(page)
+        .getByRole("button", { name: /^Playback speed/ })
+        .click();
+      await expect(page.getByRole("menu")).toBeVisible();
+      await audit("speed menu");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("menu")).toBeHidden();
+      await top(page).getByRole("button", { name: "Play", exact: true }).click();
+      await expect(top(page).getByRole("button", { name: "Pause" })).toBeVisible();
+      await top(page).getByRole("button", { name: "Sleep timer" }).click();
+      await expect(page.getByRole("dialog", { name: "Sleep timer" })).toBeVisible();
+      await audit("sleep timer");
+    },
+  },
+  {
+    name: "about and terms",
+    visit: async (page, audit) => {
+      await open(page, "/about");
+      await audit("about");
+      await top(page).getByRole("link", { name: "Terms & Conditions" }).click();
+      await expect(top(page).locator("iframe")).toBeVisible();
+      await audit("terms");
+    },
+  },
+  ...byKind("custompage").map((a) => ({
+    name: `custom page ${a.title}`,
+    visit: async (page: Page, audit: (what: string) => Promise<void>) => {
+      await open(page, a.route);
+      await expect(frameBody(page)).not.toBeEmpty();
+      await audit(a.title);
+    },
+  })),
+];
+
+for (const viewport of VIEWPORTS) {
+  for (const direction of DIRECTIONS) {
+    test.describe(`${viewport.name}, ${direction.name}`, () => {
+      test.use({ ...viewport.use, locale: direction.locale });
+      for (const screen of screens) {
+        test(`axe finds nothing: ${screen.name}`, async ({ page }, info) => {
+          await screen.visit(page, (what) => expectNoViolations(page, info, what));
+        });
+      }
+    });
+  }
+}

@@ -1,0 +1,56 @@
+// The accessibility audit the browser tests share: axe-core over the whole document and the runtime's own
+// frames. A custom page's own HTML (the document inside a web view's frame) is the builder's: its findings
+// are reported with the test, never failed on.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, type TestInfo } from "@playwright/test";
+
+/** Desktop and phone, as the app's users hold them. */
+export const VIEWPORTS = [
+  { name: "phone", use: { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true } },
+  {
+    name: "desktop",
+    use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+  },
+] as const;
+
+export const DIRECTIONS = [
+  { name: "ltr", locale: "en-US" },
+  { name: "rtl", locale: "fa-IR" },
+] as const;
+
+interface Finding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly element: string;
+  readonly summary: string;
+}
+
+/** A node inside a frame inside a frame: a custom page's own document. */
+const isBuilders = (target: readonly unknown[]) => target.length >= 3;
+
+/**
+ * Fails with every rule and element axe finds on the page as it stands, apart from those in a custom page's
+ * own document, which are attached to the test and printed.
+ */
+export async function expectNoViolations(page: Page, info: TestInfo, screen: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const ours: Finding[] = [];
+  const builders: Finding[] = [];
+  for (const violation of result.violations) {
+    for (const node of violation.nodes) {
+      const finding = {
+        rule: violation.id,
+        impact: violation.impact ?? "",
+        element: node.target.map(String).join(" >> "),
+        summary: node.failureSummary?.split("\n").slice(0, 2).join(" ") ?? "",
+      };
+      (isBuilders(node.target) ? builders : ours).push(finding);
+    }
+  }
+  if (builders.length > 0) {
+    const text = builders.map((f) => `${f.rule} (${f.impact}) at ${f.element}`).join("\n");
+    await info.attach(`custom page findings: ${screen}`, { body: text, contentType: "text/plain" });
+    console.log(`[custom page's own HTML] ${screen}\n${text}`);
+  }
+  expect(ours, `axe on ${screen}`).toEqual([]);
+}

@@ -158,10 +158,11 @@ describe("android ads: banners", () => {
     const top = bannerCallbacks();
     const belowAd = ads.createBanner("unit-below", SIZE, below, PERSONALISED);
     belowAd.load();
-    await vi.waitFor(() => expect(plugin.banner?.adId).toBe("unit-below"));
+    // The plugin's events name no banner: each is waited for before the next banner takes the native view.
+    await vi.waitFor(() => expect(below.events).toEqual(["loaded"]));
     const topAd = ads.createBanner("unit-top", SIZE, top, PERSONALISED);
     topAd.load();
-    await vi.waitFor(() => expect(plugin.banner?.adId).toBe("unit-top"));
+    await vi.waitFor(() => expect(top.events).toEqual(["loaded"]));
     topAd.dispose();
     await vi.waitFor(() => expect(plugin.banner?.adId).toBe("unit-below"));
     await plugin.settle();

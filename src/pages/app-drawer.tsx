@@ -132,9 +132,6 @@ const DrawerContent = memo(function DrawerContent(props: {
     () => topPageRoute(navigator.stack),
   );
   const closeThen = (action: () => void) => {
-    // The tapped entry's focus does not stay in the closed drawer, where it would take the next keys: the page
-    // that opens gets them from the document.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     props.close();
     action();
   };

@@ -4,6 +4,7 @@
 // calls both; tests call them with fakes.
 import { ActiveAlbumController } from "../audio/active-album-controller.ts";
 import type { AudioServices } from "../audio/audio-services.ts";
+import { PlayRequests } from "../audio/play-requests.ts";
 import type { CaptureError } from "../core/runtime-ports.ts";
 import { createAppNavigator } from "../navigation/app-navigation.ts";
 import { type LogUsageEvent, NavigationService } from "../navigation/navigation-service.ts";
@@ -97,6 +98,7 @@ export function createAppServices(
     licences: adapters.licences,
     launcher: adapters.launcher,
     pageStorage: new Map(),
+    playRequests: new PlayRequests(),
     deviceLocales: adapters.deviceLocales,
     webViews: adapters.webViews,
     offline: adapters.offline,

@@ -177,23 +177,39 @@ describe("android ads: banners", () => {
 });
 
 describe("android ads: the banner in its strip's room", () => {
-  // The first import of every page chunk (the UI library included) is slow on a loaded machine.
-  beforeAll(() => preloadPages(), 60_000);
-
   // The strip: 8 px of its own bottom padding plus the navigation bar's inset, a 100 px box, a 50 px room.
   it.each([
-    ["no navigation bar inset", { inset: 0, apiLevel: 34 }, 33],
-    ["an edge-to-edge navigation bar, Android 14", { inset: 48, apiLevel: 34 }, 81],
-    [
-      "an edge-to-edge navigation bar, Android 15 (the plugin adds the inset)",
-      { inset: 48, apiLevel: 35 },
-      33,
-    ],
-    ["a gesture bar, Android 16", { inset: 24, apiLevel: 36 }, 33],
-  ])("%s: margin %#", (_, { inset, apiLevel }, margin) => {
+    { name: "no navigation bar inset", inset: 0, apiLevel: 34, margin: 33 },
+    { name: "an edge-to-edge navigation bar, Android 14", inset: 48, apiLevel: 34, margin: 81 },
+    {
+      name: "an edge-to-edge navigation bar, Android 15 (the plugin adds it)",
+      inset: 48,
+      apiLevel: 35,
+      margin: 33,
+    },
+    { name: "a gesture bar, Android 16", inset: 24, apiLevel: 36, margin: 33 },
+  ])("$name: margin $margin dp", ({ inset, apiLevel, margin }) => {
     const layout = { stripPaddingBottom: 8 + inset, bottomInset: inset, boxHeight: 100, roomHeight: 50 };
     expect(nativeBannerMargin(layout, apiLevel)).toBe(margin);
   });
+});
+
+let pageBanners = 0;
+/** A page's banner, made and loaded by the view as the banner strip does. */
+function PageBanner({ ads }: { ads: AdsAdapters }): ReactNode {
+  const [ad] = useState(() =>
+    ads.ads.createBanner(`unit-${++pageBanners}`, SIZE, bannerCallbacks(), PERSONALISED),
+  );
+  useEffect(() => {
+    ad.load();
+    return () => ad.dispose();
+  }, [ad]);
+  return ads.renderBanner(ad) as ReactNode;
+}
+
+describe("android ads: the native banner follows the top page", () => {
+  // The first import of every page chunk (the UI library included) is slow on a loaded machine.
+  beforeAll(() => preloadPages(), 60_000);
 
   it.each([34, 35])(
     "puts the banner's bottom edge on the room's, above a 48 dp navigation bar (API %i)",
@@ -233,24 +249,6 @@ describe("android ads: the banner in its strip's room", () => {
       view.unmount();
     },
   );
-});
-
-let pageBanners = 0;
-/** A page's banner, made and loaded by the view as the banner strip does. */
-function PageBanner({ ads }: { ads: AdsAdapters }): ReactNode {
-  const [ad] = useState(() =>
-    ads.ads.createBanner(`unit-${++pageBanners}`, SIZE, bannerCallbacks(), PERSONALISED),
-  );
-  useEffect(() => {
-    ad.load();
-    return () => ad.dispose();
-  }, [ad]);
-  return ads.renderBanner(ad) as ReactNode;
-}
-
-describe("android ads: the native banner follows the top page", () => {
-  // The first import of every page chunk (the UI library included) is slow on a loaded machine.
-  beforeAll(() => preloadPages(), 60_000);
 
   it("hides it under a page without a banner and shows it again on back", async () => {
     const { plugin, ...adapters } = setup();

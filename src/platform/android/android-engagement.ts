@@ -2,6 +2,7 @@
 // plugin, and the store app (or the store's web page where the device has no store app).
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { PromoHttpClient } from "../../services/promo/gamification-repository.ts";
+import { nativeBodyText } from "./native-http-body.ts";
 import type { NativeHttpLike, OneSignalLike } from "./plugin-contracts.ts";
 
 export interface OpenedNotificationLike {
@@ -51,13 +52,18 @@ export function createNativePromoClient(http: NativeHttpLike) {
   return (serverUrl: string): PromoHttpClient => {
     const base = serverUrl.replace(/\/+$/, "");
     return {
-      get: async (path, headers) => {
-        const response = await http.get({ url: base + path, headers: { ...headers }, responseType: "text" });
-        const data: unknown = response.data;
+      get: async (path, headers, options = {}) => {
+        const timeout = options.timeoutMs;
+        const response = await http.get({
+          url: base + path,
+          headers: { ...headers },
+          responseType: "text",
+          ...(timeout === undefined ? {} : { connectTimeout: timeout, readTimeout: timeout }),
+        });
         return {
           status: response.status,
           headers: response.headers,
-          body: typeof data === "string" ? data : JSON.stringify(data),
+          body: nativeBodyText(response.data, response.headers, options.maxBytes),
         };
       },
     };

@@ -31,6 +31,7 @@ export function promoModule(deps: {
     client: config.promotionServerUrl ? deps.http(config.promotionServerUrl) : builtInResponder,
     preferences: services.preferences,
     logger: services.logger,
+    timers: services.timers,
     newId: () => uuidV1(),
   });
   const controller = new PromoController({

@@ -99,6 +99,7 @@ export function createAppServices(
     launcher: adapters.launcher,
     pageStorage: new Map(),
     playRequests: new PlayRequests(),
+    ...(adapters.sharer ? { sharer: adapters.sharer } : {}),
     deviceLocales: adapters.deviceLocales,
     webViews: adapters.webViews,
     offline: adapters.offline,

@@ -21,6 +21,7 @@ import { showStartUpFailure } from "../browser/startup-failure.ts";
 import { attachWebRoot } from "../browser/web-root.tsx";
 import { composeAndroidApp } from "./android-composition.ts";
 import { RingtoneSetter } from "./plugins/ringtone-setter-plugin.ts";
+import { ShareSheet } from "./plugins/share-sheet-plugin.ts";
 import { UmpOutdate } from "./plugins/ump-outdate-plugin.ts";
 import { UsageAnalytics } from "./plugins/usage-analytics-plugin.ts";
 
@@ -47,6 +48,7 @@ const { adapters, serviceAdapters, startUpOptions } = composeAndroidApp(
     screenOrientation: ScreenOrientation,
     mediaSession: MediaSession,
     ringtoneSetter: RingtoneSetter,
+    shareSheet: ShareSheet,
     usageAnalytics: UsageAnalytics,
     umpOutdate: UmpOutdate,
     admob: AdMob,

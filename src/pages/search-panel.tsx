@@ -97,7 +97,7 @@ export function SearchPanel(props: {
         <button type="button" className="icon-button" aria-label="Close search" onClick={props.onClose}>
           <MaterialIcon codePoint={ICONS.back} size={24} mirrored />
         </button>
-        <label className="search-panel__label" htmlFor="app-search-field">
+        <label className="visually-hidden" htmlFor="app-search-field">
           Search albums, tracks and pages
         </label>
         <input

@@ -97,7 +97,7 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
       gone = true;
       created?.close();
     };
-  }, [activity.source, activity.route, activity.title, services]);
+  }, [activity.source, activity.route, activity.title, services, texts]);
   return controller && !controller.closed ? controller : undefined;
 }
 

@@ -33,6 +33,12 @@ const isBuilders = (target: readonly unknown[]) => target.length >= 3;
  * own document, which are attached to the test and printed.
  */
 export async function expectNoViolations(page: Page, info: TestInfo, screen: string): Promise<void> {
+  // Colours are measured as they end, not in the middle of a fade.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const result = await new AxeBuilder({ page }).analyze();
   const ours: Finding[] = [];
   const builders: Finding[] = [];

@@ -10,7 +10,7 @@ import { useController } from "../ui/use-controller.ts";
 import { DurationPicker } from "./duration-picker.tsx";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
-import { contentColor, primaryColor } from "./player-style.ts";
+import { accentTextColor, contentColor, mutedContentColor, primaryColor } from "./player-style.ts";
 import { sleepTimerLabel } from "./player-view-model.ts";
 
 /** A preset: an outlined button in the sheet's content colour, 48 px high. */
@@ -22,7 +22,7 @@ function presetSx(theme: Theme) {
     minWidth: 72,
     textTransform: "none",
     "&:hover": { borderColor: primaryColor(theme) },
-    "&.Mui-focusVisible": { outline: `2px solid ${primaryColor(theme)}`, outlineOffset: "2px" },
+    "&.Mui-focusVisible": { outline: `2px solid ${contentColor(theme)}`, outlineOffset: "2px" },
     "&.Mui-disabled": { color: contentColor(theme, 0.38), borderColor: contentColor(theme, 0.2) },
   } as const;
 }
@@ -103,7 +103,7 @@ export function SleepTimerButton(): ReactNode {
             </Box>
             <Typography
               component="h2"
-              sx={{ textAlign: "center", paddingTop: "12px", fontSize: 18, fontWeight: 500 }}
+              sx={{ textAlign: "center", paddingTop: "12px", fontSize: "1.125rem", fontWeight: 500 }}
             >
               Sleep timer
             </Typography>
@@ -145,6 +145,7 @@ export function SleepTimerButton(): ReactNode {
               key={opened}
               onChange={setDraftMs}
               color={contentColor(theme)}
+              muted={mutedContentColor(theme, 0.55)}
               accent={primaryColor(theme)}
             />
             <Box
@@ -157,7 +158,7 @@ export function SleepTimerButton(): ReactNode {
             >
               <Button
                 onClick={sheet.close}
-                sx={{ color: contentColor(theme), minWidth: 96, textTransform: "none" }}
+                sx={{ color: contentColor(theme), minWidth: 96, minHeight: 48, textTransform: "none" }}
               >
                 Cancel
               </Button>
@@ -165,8 +166,9 @@ export function SleepTimerButton(): ReactNode {
                 disabled={draftMs === 0}
                 onClick={() => startFor(draftMs)}
                 sx={{
-                  color: primaryColor(theme),
+                  color: accentTextColor(theme),
                   minWidth: 96,
+                  minHeight: 48,
                   fontWeight: 600,
                   textTransform: "none",
                   "&.Mui-disabled": { color: contentColor(theme, 0.38) },

@@ -10,10 +10,11 @@ import type { AppServices } from "../src/app/services.ts";
 import type { AudioAdapters } from "../src/audio/audio-services.ts";
 import { fakeAudioServices } from "../src/audio/testing/fake-audio-services.ts";
 import { type AssetBundle, AssetNotFoundError } from "../src/core/assets.ts";
+import { createIdleScheduler } from "../src/core/idle-scheduler.ts";
 import { type PreferenceStore, storedBool, storedInt } from "../src/core/preferences.ts";
 import type { Clock } from "../src/core/runtime-ports.ts";
 import type { ExternalLauncher } from "../src/navigation/open-externally.ts";
-import { browserIdleWork } from "../src/platform/browser/idle-work.ts";
+import { browserIdlePlatform } from "../src/platform/browser/idle-work.ts";
 import { webRingtoneSetter } from "../src/platform/browser/web-ringtone-setter.ts";
 import type { RingtoneSetter } from "../src/player/ringtone-setter.ts";
 import type { SetAsService } from "../src/player/set-as-service.ts";
@@ -83,7 +84,8 @@ export function fakeAdapters(
       setInterval: (cb, ms) => setInterval(cb, ms) as never,
       clearInterval: (h) => clearInterval(h as never),
     },
-    idle: browserIdleWork,
+    // A queue of its own per app, on the browser's idle periods (which a test may stub).
+    idle: createIdleScheduler(browserIdlePlatform),
     random: { next: () => 0.5 },
     logger: { console() {}, developer() {}, debug() {} },
     orientation: { setAllowed() {} },

@@ -14,7 +14,7 @@ import {
 } from "../src/navigation/activity.ts";
 import { addressOf, naturalStack } from "../src/navigation/page-address.ts";
 import { resolveElements } from "../src/navigation/placements.ts";
-import { INFO_ICON, leadingFor, splitActions } from "../src/pages/app-bar-layout.ts";
+import { hasSearch, INFO_ICON, leadingFor, SEARCH_ICON, splitActions } from "../src/pages/app-bar-layout.ts";
 import { CHROME_ICON_PATHS } from "../src/pages/chrome-icons.ts";
 import { layoutGrid } from "../src/pages/dashboard.ts";
 import { ICONS } from "../src/pages/material-icon.tsx";
@@ -224,6 +224,7 @@ function toolbarHtml(activity: DashboardActivity, theme: Theme, canPop: boolean)
     color: title ? cssColor(title.color) : undefined,
   })}">${activity.showTitle ? escapeHtml(activity.title) : ""}</h1>`;
   const actions = [
+    ...(hasSearch(activity) ? [SEARCH_ICON] : []),
     ...activity.actions.map((a) => a.icon),
     ...(activity.route === ABOUT_ROUTE ? [] : [INFO_ICON]),
   ];

@@ -22,6 +22,7 @@ describe("catalogue", () => {
     const config = createCatalogue(minimalDefinition(), fonts).appConfig();
     expect(Object.keys(config)).toEqual([
       "title",
+      "texts",
       "versionName",
       "versionCode",
       "packageName",

@@ -1,9 +1,11 @@
 // Builds the configuration records from an app definition. Every record comes from a lazy, once-only slot,
 // so a record referenced from several places (an activity from its tiles, its drawer entry and the
 // registry) is one object, built on first use.
+
 import { makeContentSource } from "../audio/content-source-factory.ts";
 import { argbFromText } from "../core/color.ts";
 import { slot, slotMap } from "../core/slot.ts";
+import { textsWith } from "../core/texts.ts";
 import {
   activityTheme,
   appTheme,
@@ -228,6 +230,7 @@ export function createCatalogue(def: AppDefinition, fonts: FontCatalogue): Catal
       Object.freeze({
         title: def.title,
         ...(def.locale ? { locale: def.locale } : {}),
+        texts: textsWith(def.texts),
         versionName: def.versionName,
         versionCode: def.versionCode,
         packageName: def.packageName,

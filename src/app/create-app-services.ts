@@ -1,8 +1,10 @@
 // The target-neutral composition: every process-wide service, built from one record of platform adapters and
 // the registered service modules. Each target's root only picks its adapters and calls this; tests call it
 // with fakes.
+
 import { ActiveAlbumController } from "../audio/active-album-controller.ts";
 import type { AudioServices } from "../audio/audio-services.ts";
+import { PlayRequests } from "../audio/play-requests.ts";
 import type { CaptureError } from "../core/runtime-ports.ts";
 import { createAppNavigator } from "../navigation/app-navigation.ts";
 import { type LogUsageEvent, NavigationService } from "../navigation/navigation-service.ts";
@@ -118,6 +120,7 @@ export function createAppServices(
       return frameSlots;
     },
     pageStorage: new Map(),
+    playRequests: new PlayRequests(),
     deviceLocales: adapters.deviceLocales,
     webViews: adapters.webViews,
     offline: adapters.offline,

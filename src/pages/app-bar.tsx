@@ -1,10 +1,18 @@
-import { lazy, type ReactNode, useRef } from "react";
+import { lazy, type ReactNode, Suspense, useRef } from "react";
 import { cssColor, isOpaque } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
 import { ABOUT_ROUTE, type Activity, type AppBarAction } from "../navigation/activity.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
-import { actionsWithAbout, INFO_ICON, leadingFor, splitActions } from "./app-bar-layout.ts";
+import { useTexts } from "../ui/texts-context.tsx";
+import {
+  actionsWithAbout,
+  hasSearch,
+  INFO_ICON,
+  leadingFor,
+  SEARCH_ICON,
+  splitActions,
+} from "./app-bar-layout.ts";
 import { ICONS, MaterialIcon } from "./material-icon.tsx";
 import { PAGE_HEADING } from "./page-focus.tsx";
 import type { PageServices } from "./page-services.ts";
@@ -15,19 +23,32 @@ export const TOOLBAR_HEIGHT = 56;
 
 // Most app bars have no overflow; its menu's code comes when one is first opened.
 const OverflowMenu = lazy(async () => ({ default: (await import("./overflow-menu.tsx")).OverflowMenu }));
+// The search comes with its first opening too.
+const SearchPanel = lazy(async () => ({ default: (await import("./search-panel.tsx")).SearchPanel }));
 
 /** The About action pushes the about route directly: no navigation listeners, no interstitial. */
 export function useAboutAction(): AppBarAction {
   const { navigator } = useServices<PageServices>();
+  const texts = useTexts();
   return {
     id: "about",
-    label: "About",
+    label: texts.about,
     icon: INFO_ICON,
     onPressed: () => void navigator.pushNamed(ABOUT_ROUTE),
   };
 }
 
-function ActionButtons({ actions, theme }: { actions: readonly AppBarAction[]; theme: Theme }): ReactNode {
+function ActionButtons({
+  actions,
+  theme,
+  onButton,
+}: {
+  actions: readonly AppBarAction[];
+  theme: Theme;
+  /** Hands out the button of each action shown as one (focus returns to it). */
+  onButton?: (action: AppBarAction, button: HTMLButtonElement | null) => void;
+}): ReactNode {
+  const texts = useTexts();
   const { buttons, overflow } = splitActions(actions);
   const menu = useOverlayRoute("menu");
   const anchor = useRef<HTMLButtonElement>(null);
@@ -39,6 +60,7 @@ function ActionButtons({ actions, theme }: { actions: readonly AppBarAction[]; t
           type="button"
           className="icon-button"
           key={action.id}
+          ref={onButton ? (button) => onButton(action, button) : undefined}
           aria-label={action.label}
           title={action.label}
           disabled={action.disabled}
@@ -53,7 +75,7 @@ function ActionButtons({ actions, theme }: { actions: readonly AppBarAction[]; t
             type="button"
             className="icon-button"
             ref={anchor}
-            aria-label="More options"
+            aria-label={texts.moreOptions}
             aria-haspopup="menu"
             onClick={menu.open}
           >
@@ -83,8 +105,12 @@ export function AppBarToolbar(props: {
   onOpenDrawer?: () => void;
 }): ReactNode {
   const { navigator } = useServices<PageServices>();
+  const texts = useTexts();
   const about = useAboutAction();
+  const search = useOverlayRoute("dialog");
+  const searchButton = useRef<HTMLButtonElement | null>(null);
   const leading = leadingFor(props.activity.navigation, navigator.canPop());
+  const actions = actionsWithAbout(props.activity, about);
   const icon = props.theme.appBarStyle?.iconStyle;
   const title = props.theme.appBarStyle?.titleStyle;
   return (
@@ -93,14 +119,19 @@ export function AppBarToolbar(props: {
         <button
           type="button"
           className="icon-button"
-          aria-label="Open navigation menu"
+          aria-label={texts.openNavigationMenu}
           onClick={props.onOpenDrawer}
         >
           <MaterialIcon codePoint={ICONS.menu} size={icon?.size ?? 24} opacity={icon?.opacity} />
         </button>
       )}
       {leading === "back" && (
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={texts.back}
+          onClick={() => navigator.back()}
+        >
           <MaterialIcon codePoint={ICONS.back} size={icon?.size ?? 24} opacity={icon?.opacity} mirrored />
         </button>
       )}
@@ -120,7 +151,28 @@ export function AppBarToolbar(props: {
         {props.activity.title}
       </h1>
       {!props.activity.showTitle && <span className="app-toolbar-title" />}
-      <ActionButtons actions={actionsWithAbout(props.activity, about)} theme={props.theme} />
+      <ActionButtons
+        actions={
+          hasSearch(props.activity)
+            ? [{ id: "search", label: texts.search, icon: SEARCH_ICON, onPressed: search.open }, ...actions]
+            : actions
+        }
+        theme={props.theme}
+        onButton={(action, button) => {
+          if (action.id === "search") searchButton.current = button;
+        }}
+      />
+      {search.isOpen && (
+        <Suspense fallback={null}>
+          <SearchPanel
+            theme={props.theme}
+            onClose={() => {
+              search.close();
+              searchButton.current?.focus();
+            }}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

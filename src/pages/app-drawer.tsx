@@ -22,6 +22,7 @@ import { drawerTheme, type TextStyle, type Theme } from "../core/theme.ts";
 import { ABOUT_ROUTE, findActivity } from "../navigation/activity.ts";
 import { MuiThemeProvider } from "../ui/mui-theme-provider.tsx";
 import { useServices } from "../ui/services-context.tsx";
+import { useTexts } from "../ui/texts-context.tsx";
 import { INFO_ICON } from "./app-bar-layout.ts";
 import { NOW_PLAYING_ICON } from "./chrome-icons.ts";
 import { type DrawerConfig, groupsOf, topPageRoute } from "./drawer-config.ts";
@@ -112,6 +113,7 @@ const DrawerContent = memo(function DrawerContent(props: {
   listRef: RefObject<HTMLDivElement | null>;
 }): ReactNode {
   const { config: app, navigation, navigator, assets } = useServices<PageServices>();
+  const texts = useTexts();
   const playing = useActiveAlbumRoute();
   const { config, theme } = props;
   const list = props.listRef;
@@ -268,7 +270,7 @@ const DrawerContent = memo(function DrawerContent(props: {
             color={cssColor(config.colorScheme.primaryContainer ?? config.colorScheme.primary)}
           />
         </ListItemIcon>
-        <ListItemText primary="About" slotProps={{ primary: { sx: textStyleSx(text.titleMedium) } }} />
+        <ListItemText primary={texts.about} slotProps={{ primary: { sx: textStyleSx(text.titleMedium) } }} />
       </ListItemButton>
     </Box>
   );

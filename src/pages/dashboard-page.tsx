@@ -60,6 +60,7 @@ function Grid(props: {
               <DashboardTile
                 element={element}
                 imageUrl={imageUrls[index]}
+                imageLoading={props.imageLoading}
                 onTap={props.onTap}
                 nowPlaying={
                   props.playing !== undefined &&

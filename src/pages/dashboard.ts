@@ -1,4 +1,4 @@
-import type { DashboardElement } from "../navigation/activity.ts";
+import { type ActivityRegistry, type DashboardElement, findActivity } from "../navigation/activity.ts";
 
 export interface TilePosition {
   /** First column. */
@@ -42,4 +42,14 @@ export function layoutGrid(
 /** A tile's name: its title and, where it has one, its subtitle. */
 export function tileName(element: DashboardElement): string {
   return element.subtitle ? `${element.title}, ${element.subtitle}` : element.title;
+}
+
+/**
+ * The parts a page holds once drawn in full, as pages rendered ahead count them: a dashboard's app bar and
+ * tiles; one for any other page.
+ */
+export function partsOf(route: string, registry: ActivityRegistry): number {
+  const activity = findActivity(registry, route);
+  if (activity?.kind !== "dashboard") return 1;
+  return (activity.showAppBar ? 1 : 0) + activity.placements.length;
 }

@@ -1,6 +1,7 @@
 // What the pages need of the app's configuration and services. The app's records extend these, so each
 // page knows only its own slice, and the pages do not depend on the app that builds them.
 import type { ActiveAlbumController } from "../audio/active-album-controller.ts";
+import type { PlayRequests } from "../audio/play-requests.ts";
 import type { AssetBundle } from "../core/assets.ts";
 import type { IdleWork, Logger } from "../core/runtime-ports.ts";
 import type { Theme } from "../core/theme.ts";
@@ -40,4 +41,6 @@ export interface PageServices {
   readonly pageStorage: Map<string, number>;
   /** The album the background player holds: pages show what plays, tiles and entries mark it. */
   readonly activeAlbum: ActiveAlbumController;
+  /** A track that a search result starts, for its album's page to take. */
+  readonly playRequests: PlayRequests;
 }

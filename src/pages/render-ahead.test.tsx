@@ -88,6 +88,26 @@ describe("dashboards rendered ahead", () => {
     expect(await within(page).findByText("banner of Menu", {}, { timeout: 5000 })).toBeTruthy();
   });
 
+  it("draws its pictures lazily, started after layout; a page a push builds loads them at once", async () => {
+    const definition = minimalDefinition();
+    for (const activity of definition.activities)
+      for (const element of Object.values(activity.elements ?? {}) as { image?: string }[])
+        element.image = "images/cover.jpg";
+    const pictures = (route: string) =>
+      [...document.querySelectorAll(`[data-route="${route}"] img`)].map((img) => img.getAttribute("loading"));
+
+    render(<RootApp services={fakeServices({ definition })} />);
+    await waitFor(() => expect(pictures(ROUTES.menu).length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(pictures(ROUTES.menu).every((loading) => loading === "lazy")).toBe(true);
+    cleanup();
+
+    const services = fakeServices({ definition });
+    render(<RootApp services={services} />);
+    await act(async () => void services.navigator.pushNamed(ROUTES.menu));
+    expect(pictures(ROUTES.menu).length).toBeGreaterThan(0);
+    expect(pictures(ROUTES.menu).every((loading) => loading === null)).toBe(true);
+  });
+
   it("a page pushed before its ahead render is built as usual", async () => {
     const { services } = setUp();
     await act(async () => void services.navigator.pushNamed(ROUTES.menu));

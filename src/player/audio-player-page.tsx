@@ -76,7 +76,19 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
         albumTitle: activity.title,
       });
       setController(created);
-      void created.loadTracks(activity.source);
+      const controller = created;
+      void controller.loadTracks(activity.source).then(() => {
+        // A search result asked for one of this album's tracks: it starts once the tracks are there.
+        const index = services.playRequests.take(activity.route);
+        const tracks = controller.state.tracks;
+        if (index === undefined || gone || index >= tracks.length) return;
+        if (controller.state.isActive) {
+          void controller.skipToQueueItem(index).then(() => controller.play());
+          return;
+        }
+        controller.selectTrack(index);
+        void controller.playPressed(activity.route, tracks);
+      });
     });
     return () => {
       gone = true;
@@ -164,20 +176,23 @@ function useEscapeCloses(open: boolean, close: () => void): void {
  */
 const MOUNT_STAGES = 3;
 
-/** The stage reached, from 1; the next one follows in a task of its own once this one is painted. */
+/**
+ * The stage reached, from 1; the next one follows in an idle period of its own once this one is painted, so
+ * that a tap meanwhile (Back) goes first.
+ */
 function useMountStage(stages: number): number {
-  const { timers } = useServices<PlayerPageServices>();
+  const { idle } = useServices<PlayerPageServices>();
   const [stage, setStage] = useState(1);
   useEffect(() => {
     if (stage >= stages) return;
-    const timer = timers.setTimeout(() => setStage((reached) => reached + 1), 0);
-    return () => timers.clearTimeout(timer);
-  }, [stage, stages, timers]);
+    return idle.whenIdle(() => setStage((reached) => reached + 1));
+  }, [stage, stages, idle]);
   return stage;
 }
 
 /**
- * The player, top to bottom: artwork area, track information, seek bar, controls, speed and sleep timer.
+ * The player: the artwork area, then (below it, or beside it on a wide screen) track information, seek bar,
+ * controls, speed and sleep timer.
  * Its parts mount in stages, hidden under the loading indicator until all are there: the page appears
  * whole, never a part at a time. `onBuilt` is told once it is.
  */
@@ -209,26 +224,28 @@ function PlayerLayout({ onBuilt }: { onBuilt: () => void }): ReactNode {
         className={`player-layout${built ? "" : " player-layout--building"}`}
         style={{ ...colors, position: "relative" }}
       >
-        <OfflineStatusLine />
-        <ArtworkArea listShown={listShown} withList={built} />
-        <div className="player-gap" style={{ height: 16 }} />
-        <TrackInfo />
-        <div className="player-gap" style={{ height: 24 }} />
-        {stage >= 2 && (
-          <>
-            <SeekBar />
-            <div className="player-gap" style={{ height: 20 }} />
-            <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
-          </>
-        )}
-        <div className="player-gap" style={{ height: 25 }} />
-        {built && (
-          <div className="player-bottom-row">
-            <SpeedMenu />
-            <SleepTimerButton />
-            <div className="player-gap" style={{ width: 48 }} />
-          </div>
-        )}
+        <ArtworkArea listShown={listShown} withList={built}>
+          <OfflineStatusLine />
+        </ArtworkArea>
+        <div className="player-panel">
+          <TrackInfo />
+          <div className="player-gap player-gap--info" />
+          {stage >= 2 && (
+            <>
+              <SeekBar />
+              <div className="player-gap player-gap--seek" />
+              <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
+            </>
+          )}
+          <div className="player-gap player-gap--controls" />
+          {built && (
+            <div className="player-bottom-row">
+              <SpeedMenu />
+              <SleepTimerButton />
+              <div className="player-bottom-row__balance" />
+            </div>
+          )}
+        </div>
       </div>
       {!built && (
         <div className="player-building">

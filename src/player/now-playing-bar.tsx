@@ -1,3 +1,4 @@
+import { useTexts } from "../ui/texts-context.tsx";
 import "./now-playing-bar.css";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { AudioServices } from "../audio/audio-services.ts";
@@ -16,6 +17,7 @@ import { useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
 import type { PlayerPageServices } from "./player-page-services.ts";
 import { formatPlayerTime, sleepTimerLabel } from "./player-view-model.ts";
+import { useObjectUrl } from "./use-object-url.tsx";
 
 /** The audio services, once loaded (they are, while an album is active). */
 function useAudio(): AudioServices | undefined {
@@ -45,16 +47,6 @@ function barColors(theme: Theme): CSSProperties {
     "--np-track": cssColor(withOpacity(content, 0.2)),
     "--np-accent": cssColor(legibleOn(scheme.primary, surface)),
   } as CSSProperties;
-}
-
-/** The picture's object URL for as long as the bytes are shown. */
-function usePictureUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : undefined),
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 /**
@@ -107,13 +99,14 @@ function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
   const { config, assets, navigation, navigator } = useServices<PlayerPageServices>();
   const { audio, album, theme } = props;
   useRenderProbe("nowPlayingBar");
+  const texts = useTexts();
   const nowPlaying = audio.nowPlaying;
   const state = useController(nowPlaying, (s) => s);
   const direction = useDirection();
   const colors = useMemo(() => barColors(theme), [theme]);
   const entry = useMemo(() => findEntry(config.activities, album), [config.activities, album]);
   // The track's own cover; else the album's tile picture; else the music note.
-  const cover = usePictureUrl(state.artwork);
+  const cover = useObjectUrl(state.artwork);
   const tileImage = useMemo(
     () => Object.values(entry?.elements ?? {}).find((element) => element.image)?.image,
     [entry],
@@ -126,7 +119,7 @@ function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
   return (
     <section
       className={`now-playing${props.aboveBanner ? "" : " now-playing--bottom"}`}
-      aria-label="Now playing"
+      aria-label={texts.nowPlaying}
       dir={direction}
       style={colors}
     >
@@ -148,7 +141,7 @@ function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
       <button
         type="button"
         className={`now-playing__play${state.busy ? " now-playing__play--busy" : ""}`}
-        aria-label={showsPause ? "Pause" : "Play"}
+        aria-label={showsPause ? texts.pause : texts.play}
         onClick={() => (showsPause ? nowPlaying.pause() : nowPlaying.play())}
       >
         <svg className="now-playing__ring" viewBox="0 0 48 48" aria-hidden="true">

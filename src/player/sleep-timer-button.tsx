@@ -6,6 +6,7 @@ import type { Theme } from "../core/theme.ts";
 import { MaterialIcon } from "../pages/material-icon.tsx";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
 import { MuiScope } from "../ui/mui-scope.tsx";
+import { useTexts } from "../ui/texts-context.tsx";
 import { useController } from "../ui/use-controller.ts";
 import { DurationPicker } from "./duration-picker.tsx";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
@@ -43,6 +44,7 @@ export function SleepTimerButton(): ReactNode {
   const state = { running, remainingMs };
   const sheet = useOverlayRoute("sheet");
   const mounted = useOpenedOnce(sheet.isOpen);
+  const texts = useTexts();
   // Every opening starts a fresh picker at 0:00:00. The picker's value is a draft: Ok starts exactly what
   // it shows, Cancel drops it, and a zero duration starts nothing.
   const [opened, setOpened] = useState(0);
@@ -52,14 +54,14 @@ export function SleepTimerButton(): ReactNode {
     sheet.close();
   };
 
-  const label = state.running ? sleepTimerLabel(state.remainingMs) : "Sleep timer";
+  const label = state.running ? sleepTimerLabel(state.remainingMs) : texts.sleepTimer;
   return (
     <>
       <button
         type="button"
         className={`player-text-button sleep-button${state.running ? " sleep-button--running" : ""}`}
         disabled={!isActive}
-        aria-label={state.running ? `Sleep timer ${label}` : "Sleep timer"}
+        aria-label={state.running ? `${texts.sleepTimer} ${label}` : texts.sleepTimer}
         onClick={() => {
           if (state.running) timer.cancel();
           else {
@@ -81,7 +83,7 @@ export function SleepTimerButton(): ReactNode {
             slotProps={{
               paper: {
                 role: "dialog",
-                "aria-label": "Sleep timer",
+                "aria-label": texts.sleepTimer,
                 sx: {
                   backgroundColor: cssColor(theme.backgroundColor),
                   color: contentColor(theme),
@@ -105,7 +107,7 @@ export function SleepTimerButton(): ReactNode {
               component="h2"
               sx={{ textAlign: "center", paddingTop: "12px", fontSize: "1.125rem", fontWeight: 500 }}
             >
-              Sleep timer
+              {texts.sleepTimer}
             </Typography>
             <Box
               role="group"
@@ -138,7 +140,7 @@ export function SleepTimerButton(): ReactNode {
                   sheet.close();
                 }}
               >
-                End of track
+                {texts.endOfTrack}
               </Button>
             </Box>
             <DurationPicker
@@ -160,7 +162,7 @@ export function SleepTimerButton(): ReactNode {
                 onClick={sheet.close}
                 sx={{ color: contentColor(theme), minWidth: 96, minHeight: 48, textTransform: "none" }}
               >
-                Cancel
+                {texts.cancel}
               </Button>
               <Button
                 disabled={draftMs === 0}

@@ -92,4 +92,19 @@ describe("the promotion server on Android", () => {
       body: '{"isEnabled":true}',
     });
   });
+
+  it("gives the time limit to connect and read, and refuses a body over the bound", async () => {
+    const get = vi.fn(async () => ({ status: 200, data: "x".repeat(2_000), headers: {}, url: "" }));
+    const client = createNativePromoClient({ get } as never)("https://promo.example.com");
+    await expect(
+      client.get("/gamification_banner", {}, { timeoutMs: 20_000, maxBytes: 1_000 }),
+    ).rejects.toThrow("The answer is longer than 1000 bytes");
+    expect(get).toHaveBeenCalledWith({
+      url: "https://promo.example.com/gamification_banner",
+      headers: {},
+      responseType: "text",
+      connectTimeout: 20_000,
+      readTimeout: 20_000,
+    });
+  });
 });

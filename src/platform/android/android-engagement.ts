@@ -3,6 +3,7 @@
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { CapacitorHttp } from "@capacitor/core";
 import type { PromoHttpClient } from "../../services/promo/gamification-repository.ts";
+import { nativeBodyText } from "./native-http-body.ts";
 
 /** The part of the push plugin the app uses. */
 export interface OneSignalLike {
@@ -64,13 +65,18 @@ export function createNativePromoClient(http: Pick<typeof CapacitorHttp, "get">)
   return (serverUrl: string): PromoHttpClient => {
     const base = serverUrl.replace(/\/+$/, "");
     return {
-      get: async (path, headers) => {
-        const response = await http.get({ url: base + path, headers: { ...headers }, responseType: "text" });
-        const data: unknown = response.data;
+      get: async (path, headers, options = {}) => {
+        const timeout = options.timeoutMs;
+        const response = await http.get({
+          url: base + path,
+          headers: { ...headers },
+          responseType: "text",
+          ...(timeout === undefined ? {} : { connectTimeout: timeout, readTimeout: timeout }),
+        });
         return {
           status: response.status,
           headers: response.headers,
-          body: typeof data === "string" ? data : JSON.stringify(data),
+          body: nativeBodyText(response.data, response.headers, options.maxBytes),
         };
       },
     };

@@ -9,6 +9,7 @@ import type { EarlyErrorBuffer } from "../browser/early-errors.ts";
 import { createWebCrashReporting } from "../browser/web-crash-reporting.ts";
 import { webHmacSha1 } from "../browser/web-network.ts";
 import type { AndroidAdapters } from "./android-adapters.ts";
+import { nativeBodyText } from "./native-http-body.ts";
 
 /** The Firebase analytics plugin's probe: it rejects while no default Firebase app exists. */
 export interface FirebaseAnalyticsLike {
@@ -24,7 +25,7 @@ export function createNativeHttpClient(http: Pick<typeof CapacitorHttp, "get">):
         responseType: "text",
         ...(timeout === undefined ? {} : { connectTimeout: timeout, readTimeout: timeout }),
       });
-      const body = typeof response.data === "string" ? response.data : JSON.stringify(response.data ?? "");
+      const body = nativeBodyText(response.data, response.headers, options.maxBytes);
       return { status: response.status, text: async () => body };
     },
   } satisfies HttpClient;

@@ -45,8 +45,13 @@ export class PromoController extends StateController<PromoState> {
 
   readonly #reportedFonts = new Set<string>();
 
+  #refreshes = 0;
+
   async refresh(): Promise<void> {
+    const refresh = ++this.#refreshes;
     const config = await this.deps.repository.getConfig();
+    // A slow answer that a later refresh overtook says nothing any more.
+    if (refresh !== this.#refreshes) return;
     if (!config?.isEnabled) {
       this.deps.interstitials.excludedRoutes = Object.freeze([]);
       this.emit(NO_PROMOTION);

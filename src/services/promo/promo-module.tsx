@@ -21,6 +21,7 @@ export function promoModule(httpClient: (serverUrl: string) => PromoHttpClient):
         client: config.promotionServerUrl ? httpClient(config.promotionServerUrl) : builtInResponder,
         preferences: services.preferences,
         logger: services.logger,
+        timers: services.timers,
         newId: () => uuidV1(),
       });
       // Without ads the promoted routes have nobody to tell; the controller keeps them.

@@ -1,7 +1,7 @@
 // The process's one usage reporter: pings the builder's server at start, on every return to the foreground and
 // every 30 minutes in the foreground, applies the server's switches, and signs an event per interstitial shown.
 import type { UsageReportingConfig } from "../../app/app-config.ts";
-import type { HttpClient } from "../../core/http.ts";
+import { type HttpClient, MAX_ANSWER_BYTES, parseAnswer } from "../../core/http.ts";
 import type { Clock, Logger, TimerHandle, Timers } from "../../core/runtime-ports.ts";
 import type { InterstitialSettings } from "../ads/interstitial-settings.ts";
 import type { AppLifecycle, AppLifecycleState } from "./app-lifecycle.ts";
@@ -67,9 +67,12 @@ export class UsageReporter implements UsageReporterHandle {
     try {
       const url = this.pingUrl();
       logger.console(`Ping url -> ${url}`);
-      const response = await this.deps.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+      const response = await this.deps.http.get(url, {
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        maxBytes: MAX_ANSWER_BYTES,
+      });
       // Decoded whatever the status: the server may explain an error in the body.
-      const answer: unknown = JSON.parse(await response.text());
+      const answer: unknown = parseAnswer(await response.text());
       logger.console(JSON.stringify(answer));
       this.apply(answer);
     } catch (error) {

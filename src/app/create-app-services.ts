@@ -121,6 +121,7 @@ export function createAppServices(
     },
     pageStorage: new Map(),
     playRequests: new PlayRequests(),
+    ...(adapters.sharer ? { sharer: adapters.sharer } : {}),
     deviceLocales: adapters.deviceLocales,
     webViews: adapters.webViews,
     offline: adapters.offline,

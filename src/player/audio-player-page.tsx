@@ -18,6 +18,7 @@ import type { Theme } from "../core/theme.ts";
 import { type AudioPlayerActivity, copyActivity } from "../navigation/activity.ts";
 import { useIsTopPage } from "../pages/navigator-view.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
+import { useShareAction } from "../pages/share-action.tsx";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
@@ -311,6 +312,8 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
 
   const setAs = services.setAs;
   const kinds = offeredKinds(activity);
+  const share = useShareAction(activity);
+  const shareAction = share.action;
   const context = useMemo<SetAsContext>(
     () => ({
       readState: () => controllerRef.current?.state ?? INITIAL_PLAYER_STATE,
@@ -335,8 +338,10 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
             },
           })
         : [];
-    return copyActivity(activity, { actions: [...own, ...activity.actions] });
-  }, [activity, tracksLoaded, built, setAs, context, setAsMenu.open]);
+    return copyActivity(activity, {
+      actions: [...own, ...(shareAction ? [shareAction] : []), ...activity.actions],
+    });
+  }, [activity, tracksLoaded, built, setAs, context, setAsMenu.open, shareAction]);
 
   // Plain static styles: the page's own element needs none of the UI library's styling work.
   const pageStyle = useMemo(
@@ -372,6 +377,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
         </MuiScope>
       )}
       {snack.element}
+      {share.element}
     </PageFrame>
   );
 }

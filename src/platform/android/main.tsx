@@ -23,6 +23,7 @@ import type { AdMobLike } from "./android-ads.tsx";
 import { composeAndroidApp } from "./android-composition.ts";
 import type { OneSignalLike } from "./android-engagement.ts";
 import { RingtoneSetter } from "./plugins/ringtone-setter-plugin.ts";
+import { ShareSheet } from "./plugins/share-sheet-plugin.ts";
 import { UmpOutdate } from "./plugins/ump-outdate-plugin.ts";
 import { UsageAnalytics } from "./plugins/usage-analytics-plugin.ts";
 
@@ -49,6 +50,7 @@ const { adapters, serviceAdapters, startUpOptions } = composeAndroidApp(
     screenOrientation: ScreenOrientation,
     mediaSession: MediaSession,
     ringtoneSetter: RingtoneSetter,
+    shareSheet: ShareSheet,
     usageAnalytics: UsageAnalytics,
     umpOutdate: UmpOutdate,
     // The plugin declares one `addListener` overload per event; the adapter listens by event name.

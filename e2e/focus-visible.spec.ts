@@ -214,6 +214,23 @@ const screens: { name: string; walk: (page: Page) => Promise<string[]> }[] = [
     },
   },
   {
+    name: "search and the now-playing bar",
+    walk: async (page) => {
+      await open(page, routeOf("Low Tide Tapes"));
+      await top(page).getByRole("button", { name: "Play", exact: true }).click();
+      await top(page).getByRole("button", { name: "Pause" }).click();
+      await top(page).getByRole("button", { name: "Back", exact: true }).click();
+      await expect(top(page).getByRole("region", { name: "Now playing" })).toBeVisible();
+      const faults = await walkWithTab(page, "now playing");
+      await top(page).getByRole("button", { name: "Search" }).click();
+      const dialog = page.getByRole("dialog", { name: "Search" });
+      await dialog.getByRole("searchbox").fill("juniper");
+      await expect(dialog.getByRole("status")).toHaveText(/^\d+ found$/);
+      faults.push(...(await walkWithTab(page, "search", 10, "ArrowDown")));
+      return faults;
+    },
+  },
+  {
     name: "about",
     walk: async (page) => {
       await open(page, "/about");

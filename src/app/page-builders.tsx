@@ -4,6 +4,7 @@ import { entryForPage } from "../navigation/routes-table.ts";
 import { DashboardPage } from "../pages/dashboard-page.tsx";
 import { loadDrawer } from "../pages/drawer-host.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
+import { PlayerSkeleton, playerPageStyle } from "../player/player-skeleton.tsx";
 import { MuiScope, preloadMui } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import type { AppServices } from "./services.ts";
@@ -88,7 +89,15 @@ export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
       // The player draws with plain elements; its menus, sheet, snack bar and error panel bring the UI
       // library in scopes of their own when they first show, so that opening the page needs none of it.
       return (
-        <Suspense fallback={<Loading activity={activity} />}>
+        <Suspense
+          fallback={
+            <PageFrame activity={activity}>
+              <div className="audio-player" style={playerPageStyle(activity.theme ?? config.theme)}>
+                <PlayerSkeleton theme={activity.theme ?? config.theme} />
+              </div>
+            </PageFrame>
+          }
+        >
           <AudioPlayerPage key={activity.route} activity={activity} />
         </Suspense>
       );

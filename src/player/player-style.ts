@@ -42,3 +42,23 @@ export function selectedRowColors(theme: Theme): { background: string; text: str
   const container = s.primaryContainer ?? s.primary;
   return { background: cssColor(container), text: cssColor(legibleOn(s.onPrimary, container)) };
 }
+
+/** The custom properties the player's style sheet draws with, set on its layout. */
+export function playerColors(theme: Theme): Record<string, string> {
+  return {
+    "--player-content": contentColor(theme),
+    "--player-content-dim": contentColor(theme, 0.7),
+    "--player-content-half": contentColor(theme, 0.5),
+    "--player-accent": primaryColor(theme),
+    "--player-background": cssColor(theme.backgroundColor),
+  };
+}
+
+/** The seek bar's custom properties. */
+export function seekBarColors(theme: Theme): Record<string, string> {
+  return {
+    "--seek-accent": primaryColor(theme),
+    "--seek-rail": contentColor(theme, 0.3),
+    "--seek-content": contentColor(theme),
+  };
+}

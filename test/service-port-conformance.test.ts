@@ -3,17 +3,22 @@
 import { afterEach, describe, it, vi } from "vitest";
 import type { ConformanceCase } from "../src/core/conformance.ts";
 import { createAndroidAds } from "../src/platform/android/android-ads.tsx";
+import { createAndroidPush } from "../src/platform/android/android-engagement.ts";
 import { AdMobBridge } from "../src/platform/android/testing/admob-bridge.ts";
+import { OneSignalBridge } from "../src/platform/android/testing/onesignal-bridge.ts";
 import { createPreviewAds, PREVIEW_AD_DELAY_MS } from "../src/platform/preview/preview-ads.tsx";
+import { createPreviewPush } from "../src/platform/preview/preview-push.ts";
 import {
   DEFAULT_SCENARIO,
   type PreviewScenario,
   type PreviewScreen,
   PreviewStore,
 } from "../src/platform/preview/preview-store.ts";
+import { webPush } from "../src/platform/web/web-push.ts";
 import { type AdsSdkHarness, adsSdkConformanceCases } from "../src/services/ads/ads-sdk-conformance.ts";
 import { type ConsentHarness, consentConformanceCases } from "../src/services/ads/consent-conformance.ts";
 import { FakeAdsSdk, FakeConsentSdk } from "../src/services/ads/testing/fake-ads.ts";
+import { type PushHarness, pushConformanceCases } from "../src/services/push/push-conformance.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -190,6 +195,55 @@ describe("the consent SDK port", () => {
         formOnScreen: () => bridge.formOnScreen,
         settle: () => flush(bridge),
       } satisfies ConsentHarness;
+    },
+  );
+});
+
+describe("the push SDK port", () => {
+  const available = (yes: boolean) => pushConformanceCases.filter((c) => c.available === yes);
+
+  describeContract(
+    "the web's (no push service)",
+    available(false),
+    {},
+    (): PushHarness => ({
+      create: () => webPush,
+      open: () => false,
+      answerPermission: () => {},
+      settle: async () => {},
+    }),
+  );
+
+  describeContract(
+    "the preview's simulated service",
+    available(true),
+    { permissionChoice: false },
+    (): PushHarness => {
+      const push = createPreviewPush();
+      return {
+        create: () => push,
+        open: (notification) => push.open(notification),
+        // The simulation grants what it is asked.
+        answerPermission: () => {},
+        settle: async () => {},
+      };
+    },
+  );
+
+  describeContract(
+    "the Android adapter on the push plugin's bridge",
+    available(true),
+    { permissionChoice: true },
+    (): PushHarness => {
+      const bridge = new OneSignalBridge();
+      return {
+        create: () => createAndroidPush(bridge.plugin, () => {}),
+        open: (notification) => bridge.click(notification),
+        answerPermission: (granted) => {
+          bridge.granted = granted;
+        },
+        settle: () => bridge.settle(),
+      };
     },
   );
 });

@@ -363,7 +363,7 @@ function framedShell(
     : "";
   const body =
     activity.kind === "custompage"
-      ? '<div class="page-loading"><span class="page-spinner" role="progressbar" aria-label="Loading"></span></div>'
+      ? `<div class="page-loading" style="${style({ color: cssColor(theme.colorScheme.onBackground) })}"><span class="page-spinner" role="progressbar" aria-label="Loading"></span></div>`
       : playerBodyHtml(theme);
   const surface = style({
     backgroundColor: cssColor(theme.backgroundColor),

@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import { cssColor } from "../core/color.ts";
 import type { AboutActivity, Activity, ActivityEntry } from "../navigation/activity.ts";
 import { entryForPage } from "../navigation/routes-table.ts";
 import { DashboardPage } from "../pages/dashboard-page.tsx";
@@ -41,9 +42,12 @@ export function preloadPages(): Promise<unknown> {
 
 /** While a page's chunk is on its way: its frame, with a progress indicator for a body. */
 function Loading({ activity }: { activity: Activity }): ReactNode {
+  const { config } = useServices<AppServices>();
+  const theme = activity.theme ?? config.theme;
   return (
     <PageFrame activity={activity}>
-      <div className="page-loading">
+      {/* In the page's content colour: the indicator stands on the page's background. */}
+      <div className="page-loading" style={{ color: cssColor(theme.colorScheme.onBackground) }}>
         <span className="page-spinner" role="progressbar" aria-label="Loading" />
       </div>
     </PageFrame>

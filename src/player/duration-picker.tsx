@@ -62,7 +62,7 @@ function Wheel(props: {
         onKeyDown={onKey}
         sx={{
           height: ROW * VISIBLE,
-          width: 64,
+          width: 56,
           overflowY: "scroll",
           scrollSnapType: "y mandatory",
           scrollbarWidth: "none",
@@ -120,7 +120,8 @@ export function DurationPicker(props: {
     props.onChange(((next.h * 60 + next.m) * 60 + next.s) * 1000);
   };
   return (
-    <Box sx={{ display: "flex", justifyContent: "center", paddingY: "8px" }}>
+    // Centred while it fits; on a narrower sheet it starts at the edge and the sheet scrolls sideways to the rest.
+    <Box sx={{ display: "flex", justifyContent: "safe center", paddingY: "8px", paddingX: "8px" }}>
       <Box
         role="group"
         aria-label="Sleep timer duration"
@@ -130,8 +131,8 @@ export function DurationPicker(props: {
           aria-hidden="true"
           sx={{
             position: "absolute",
-            left: "-12px",
-            right: "-12px",
+            left: "-8px",
+            right: "-8px",
             top: "50%",
             height: ROW,
             transform: "translateY(-50%)",

@@ -48,6 +48,25 @@ async function loadInterstitial(harness: AdsSdkHarness, world: AdsWorld) {
   return { sdk, ad, outcome };
 }
 
+/** A banner of the SDK `world` makes, recording its callbacks. */
+function banner(
+  harness: AdsSdkHarness,
+  world: AdsWorld,
+): { readonly ad: BannerAd; readonly events: string[] } {
+  const events: string[] = [];
+  const ad = harness.create(world).createBanner(
+    "ca-app-pub-3940256099942544/6300978111",
+    SIZE,
+    {
+      onLoaded: () => void events.push("loaded"),
+      onFailedToLoad: () => void events.push("failed to load"),
+      onImpression: () => void events.push("impression"),
+    },
+    REQUEST,
+  );
+  return { ad, events };
+}
+
 function recorder(): FullScreenCallbacks & { readonly events: string[] } {
   const events: string[] = [];
   return {
@@ -119,66 +138,33 @@ export const adsSdkConformanceCases: readonly AdsSdkCase[] = [
   {
     name: "a banner loads, and its impression comes when it is drawn",
     async run(harness) {
-      const sdk = harness.create({ fill: true, showFails: false });
-      const events: string[] = [];
-      const banner = sdk.createBanner(
-        "ca-app-pub-3940256099942544/6300978111",
-        SIZE,
-        {
-          onLoaded: () => void events.push("loaded"),
-          onFailedToLoad: () => void events.push("failed to load"),
-          onImpression: () => void events.push("impression"),
-        },
-        REQUEST,
-      );
-      banner.load();
+      const { ad, events } = banner(harness, { fill: true, showFails: false });
+      ad.load();
       await harness.settle();
       checkSame(events, ["loaded"], "after the load");
       harness.drawBanner();
       await harness.settle();
       checkSame(events.slice(0, 2), ["loaded", "impression"], "after the drawing");
-      banner.dispose();
+      ad.dispose();
     },
   },
   {
     name: "a banner without fill fails to load, once",
     requires: ["noFill"],
     async run(harness) {
-      const sdk = harness.create({ fill: false, showFails: false });
-      const events: string[] = [];
-      const banner: BannerAd = sdk.createBanner(
-        "ca-app-pub-3940256099942544/6300978111",
-        SIZE,
-        {
-          onLoaded: () => void events.push("loaded"),
-          onFailedToLoad: () => void events.push("failed to load"),
-          onImpression: () => void events.push("impression"),
-        },
-        REQUEST,
-      );
-      banner.load();
+      const { ad, events } = banner(harness, { fill: false, showFails: false });
+      ad.load();
       await harness.settle();
       checkSame(events, ["failed to load"], "banner callbacks");
-      banner.dispose();
+      ad.dispose();
     },
   },
   {
     name: "a banner disposed before its answer calls back no more",
     async run(harness) {
-      const sdk = harness.create({ fill: true, showFails: false });
-      const events: string[] = [];
-      const banner = sdk.createBanner(
-        "ca-app-pub-3940256099942544/6300978111",
-        SIZE,
-        {
-          onLoaded: () => void events.push("loaded"),
-          onFailedToLoad: () => void events.push("failed to load"),
-          onImpression: () => void events.push("impression"),
-        },
-        REQUEST,
-      );
-      banner.load();
-      banner.dispose();
+      const { ad, events } = banner(harness, { fill: true, showFails: false });
+      ad.load();
+      ad.dispose();
       await harness.settle();
       checkSame(events, [], "banner callbacks");
     },

@@ -94,6 +94,41 @@ const screens: Screen[] = [
     },
   },
   {
+    name: "search",
+    visit: async (page, audit) => {
+      await open(page, byKind("dashboard").find((a) => a.title === "Harbour Lights")!.route);
+      await top(page).getByRole("button", { name: "Search" }).click();
+      const dialog = page.getByRole("dialog", { name: "Search" });
+      const field = dialog.getByRole("searchbox", { name: "Search albums, tracks and pages" });
+      await expect(field).toBeFocused();
+      await audit("search, empty");
+      await field.fill("juniper");
+      await expect(dialog.getByRole("status")).toHaveText(/^\d+ found$/);
+      await audit("search results");
+      await field.fill("zzz nothing");
+      await expect(dialog.getByRole("status")).toHaveText('Nothing found for "zzz nothing"');
+      await audit("search, nothing found");
+    },
+  },
+  {
+    name: "now-playing bar and share notice",
+    visit: async (page, audit) => {
+      await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
+      });
+      await openPlayer(page, byKind("audioplayer")[0]!.route);
+      await top(page).getByRole("button", { name: "Share" }).click();
+      await expect(top(page).getByRole("status").filter({ hasText: "Link copied" })).toBeVisible();
+      await audit("share notice");
+      await top(page).getByRole("button", { name: "Play", exact: true }).click();
+      await expect(top(page).getByRole("button", { name: "Pause" })).toBeVisible();
+      await top(page).getByRole("button", { name: "Back", exact: true }).click();
+      await expect(top(page).getByRole("region", { name: "Now playing" })).toBeVisible();
+      await audit("now-playing bar");
+    },
+  },
+  {
     name: "about and terms",
     visit: async (page, audit) => {
       await open(page, "/about");

@@ -33,6 +33,17 @@ const isBuilders = (target: readonly unknown[]) => target.length >= 3;
  * own document, which are attached to the test and printed.
  */
 export async function expectNoViolations(page: Page, info: TestInfo, screen: string): Promise<void> {
+  // Colours are measured as they end, not in the middle of a fade; spinners and the playback position go on.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return (
+        a.playState !== "running" ||
+        a.effect?.getComputedTiming().iterations === Infinity ||
+        (target instanceof Element && target.closest(".seek-bar, .now-playing__progress") !== null)
+      );
+    }),
+  );
   const result = await new AxeBuilder({ page }).analyze();
   const ours: Finding[] = [];
   const builders: Finding[] = [];

@@ -14,33 +14,62 @@ const SHAPES = [
   { name: "desktop window", width: 1280, height: 800, scale: 1 },
 ] as const;
 
-/** Whether the whole control is on screen and a press at its centre lands on it. */
-function pressable(control: Locator): Promise<boolean> {
+/** Where the control is: wholly on screen with a press at its centre landing on it, or which way it lies. */
+function placeOf(control: Locator): Promise<"here" | "below" | "above" | "left" | "right" | "covered"> {
   return control.evaluate((element) => {
     const r = element.getBoundingClientRect();
-    if (r.width === 0 || r.top < 0 || r.left < 0) return false;
-    if (r.bottom > window.innerHeight || r.right > window.innerWidth) return false;
+    // What shows of the page: the window, less what each scrolling box around the control cuts off.
+    const view = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+      const b = box.getBoundingClientRect();
+      view.top = Math.max(view.top, b.top);
+      view.left = Math.max(view.left, b.left);
+      view.bottom = Math.min(view.bottom, b.bottom);
+      view.right = Math.min(view.right, b.right);
+    }
+    if (r.width === 0 || r.bottom > view.bottom + 0.5) return "below";
+    if (r.top < view.top - 0.5) return "above";
+    if (r.left < view.left - 0.5) return "left";
+    if (r.right > view.right + 0.5) return "right";
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && element.contains(hit);
+    return hit !== null && element.contains(hit) ? "here" : "covered";
   });
 }
 
 /**
- * Brings a control on screen as a user would, by scrolling the player with the wheel (never by script), then
- * presses it.
+ * Brings a control on screen as a user would, by scrolling what holds it with the wheel (never by script),
+ * then presses it.
  */
 async function press(page: Page, control: Locator, scroller = top(page).locator(".audio-player")) {
-  const box = (await scroller.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
-  let step = 0;
+  // A point over the scroller itself, not over a box inside it that scrolls on its own (a picker's wheel).
+  const point = await scroller.evaluate((box) => {
+    const r = box.getBoundingClientRect();
+    const scrolls = (e: Element) => {
+      const style = getComputedStyle(e);
+      return /(auto|scroll)/.test(style.overflowX + style.overflowY);
+    };
+    for (let y = r.top + 8; y < Math.min(r.bottom, window.innerHeight); y += 16) {
+      for (let x = r.left + 8; x < Math.min(r.right, window.innerWidth); x += 16) {
+        let hit = document.elementFromPoint(x, y);
+        while (hit && hit !== box && !scrolls(hit)) hit = hit.parentElement;
+        if (hit === box) return { x, y };
+      }
+    }
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  await page.mouse.move(point.x, point.y);
   await expect
     .poll(async () => {
-      if (await pressable(control)) return true;
-      // Down first; back up for a control above the view.
-      await page.mouse.wheel(0, step++ < 8 ? 60 : -60);
-      return false;
+      const place = await placeOf(control);
+      if (place === "below") await page.mouse.wheel(0, 60);
+      else if (place === "above") await page.mouse.wheel(0, -60);
+      else if (place === "left") await page.mouse.wheel(-60, 0);
+      else if (place === "right") await page.mouse.wheel(60, 0);
+      return place;
     })
-    .toBe(true);
+    .toBe("here");
   await control.click({ trial: true });
   const target = (await control.boundingBox())!;
   await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
@@ -77,7 +106,7 @@ for (const shape of SHAPES) {
       await expect(button("Track list")).toHaveAttribute("aria-expanded", "false");
 
       await press(page, button("Playback speed, 1.0×"));
-      await press(page, page.getByRole("menuitem", { name: "1.5x" }));
+      await press(page, page.getByRole("menuitem", { name: "1.5x" }), page.getByRole("menu"));
       await expect(button("Playback speed, 1.5×")).toBeVisible();
 
       await press(page, button("Sleep timer"));
@@ -87,6 +116,12 @@ for (const shape of SHAPES) {
       const running = player.getByRole("button", { name: /^Sleep timer \d+ min/ });
       await press(page, running);
       await expect(button("Sleep timer")).toBeVisible();
+      // The sheet's own picker and buttons, scrolled to where the sheet is smaller than they are.
+      await press(page, button("Sleep timer"));
+      for (const wheel of ["Hours", "Minutes", "Seconds"])
+        await press(page, sheet.getByRole("spinbutton", { name: wheel }), sheet);
+      await press(page, sheet.getByRole("button", { name: "Cancel" }), sheet);
+      await expect(sheet).toBeHidden();
 
       await press(page, button("Pause"));
       await expect(button("Play")).toBeVisible();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inIdleTurns } from "./idle-scheduler.ts";
+import { inIdleTurns, QUIET_MS } from "./idle-scheduler.ts";
 import { manualIdle } from "./testing/manual-idle.ts";
 
 /** Work that takes `ms` on the manual clock and records its name and the time it was told was left. */
@@ -111,7 +111,7 @@ describe("the idle scheduler", () => {
     expect(ran.map((r) => r.name)).toEqual(["b"]);
   });
 
-  it("runs work asked for later only once no other work waits", () => {
+  it("runs work asked for later only once no other work waits, and no input came for a while", () => {
     const clock = manualIdle(10);
     const ran: string[] = [];
     clock.idle.whenIdle(() => ran.push("later"), { later: true });
@@ -121,8 +121,20 @@ describe("the idle scheduler", () => {
       if (steps < 3) clock.idle.whenIdle(step);
     };
     clock.idle.whenIdle(step);
-    for (let i = 0; i < 5 && clock.waiting; i++) clock.period(50);
+    for (let i = 0; i < 5; i++) clock.period(50);
+    expect(ran).toEqual(["step 1", "step 2", "step 3"]);
+    clock.advance(QUIET_MS - 100);
+    clock.input();
+    clock.advance(QUIET_MS - 1);
+    clock.period(50);
+    expect(ran).toEqual(["step 1", "step 2", "step 3"]);
+    clock.advance(1);
+    clock.period(50);
     expect(ran).toEqual(["step 1", "step 2", "step 3", "later"]);
+    // Quiet already: more later work runs at once.
+    clock.idle.whenIdle(() => ran.push("more"), { later: true });
+    clock.period(50);
+    expect(ran.at(-1)).toBe("more");
   });
 
   it("takes steps in turns, one idle period each, going on past a failure", async () => {
@@ -136,6 +148,7 @@ describe("the idle scheduler", () => {
       };
     const done = inIdleTurns(clock.idle, [step("a", true), step("b"), step("c")]);
     const settle = () => new Promise((resolve) => setImmediate(resolve));
+    clock.advance(QUIET_MS);
     for (let i = 0; i < 10 && started.length < 3; i++) {
       const before = started.length;
       clock.period(50);

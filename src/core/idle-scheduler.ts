@@ -9,8 +9,13 @@ export interface IdlePlatform {
   requestIdle(period: (deadline: IdleTime) => void): () => void;
   /** True while input waits to be handled (false where the platform cannot tell). */
   inputPending(): boolean;
+  /** When the user last pressed, touched or typed, on the `now` clock; undefined before any input. */
+  lastInput(): number | undefined;
   now(): number;
 }
+
+/** Work asked for `later` waits this long after the user's last input (or after it was first asked for). */
+export const QUIET_MS = 500;
 
 /** Deferred work per idle period, in milliseconds: well inside a frame, so a tap meanwhile is not kept waiting. */
 export const IDLE_BUDGET_MS = 10;
@@ -19,7 +24,8 @@ export const IDLE_BUDGET_MS = 10;
  * Runs work in idle periods, first asked first run, within `budgetMs` of each period and its deadline. A
  * period ends early once input is pending; the work it did not reach waits for the next. Each piece of
  * work is told the time left, which drops to nothing once input is pending or the budget is spent. Work
- * asked for `later` waits until no other work does.
+ * asked for `later` waits until no other work does, and for a quiet moment: `QUIET_MS` without input, counted
+ * from the first time such work was asked for (the first screen is up) or from the last input after that.
  */
 export function createIdleScheduler(platform: IdlePlatform, budgetMs = IDLE_BUDGET_MS): IdleWork {
   interface Asked {
@@ -29,7 +35,13 @@ export function createIdleScheduler(platform: IdlePlatform, budgetMs = IDLE_BUDG
   }
   const queue: Asked[] = [];
   let asked = 0;
+  let firstLater: number | undefined;
   let cancelRequest: (() => void) | undefined;
+
+  const quiet = () => {
+    const since = Math.max(firstLater ?? 0, platform.lastInput() ?? Number.NEGATIVE_INFINITY);
+    return platform.now() - since >= QUIET_MS;
+  };
 
   const request = () => {
     if (cancelRequest === undefined && queue.length > 0) cancelRequest = platform.requestIdle(period);
@@ -41,7 +53,7 @@ export function createIdleScheduler(platform: IdlePlatform, budgetMs = IDLE_BUDG
     const soon = queue.find((a) => !a.later);
     if (soon) return soon.order < before ? soon : undefined;
     const later = queue[0];
-    return later && later.order < before ? later : undefined;
+    return later && later.order < before && quiet() ? later : undefined;
   };
 
   function period(deadline: IdleTime): void {
@@ -71,6 +83,7 @@ export function createIdleScheduler(platform: IdlePlatform, budgetMs = IDLE_BUDG
   return {
     whenIdle(work, options) {
       const entry: Asked = { work, later: options?.later === true, order: asked++ };
+      if (entry.later) firstLater ??= platform.now();
       queue.push(entry);
       request();
       return () => {

@@ -53,3 +53,22 @@ export function partsOf(route: string, registry: ActivityRegistry): number {
   if (activity?.kind !== "dashboard") return 1;
   return (activity.showAppBar ? 1 : 0) + activity.placements.length;
 }
+
+/**
+ * The routes that the tiles between rows `from` and `to` of the grid (in cells, fractions allowed) open, in
+ * the order of the tiles; link cards open nothing in the app.
+ */
+export function tilesInView(
+  elements: readonly DashboardElement[],
+  positions: readonly TilePosition[],
+  from: number,
+  to: number,
+): string[] {
+  const routes: string[] = [];
+  elements.forEach((element, index) => {
+    const p = positions[index];
+    if (!p || element.kind === "linkCard") return;
+    if (p.top < to && p.top + p.height > from) routes.push(element.target.route);
+  });
+  return routes;
+}

@@ -15,7 +15,7 @@ import { useServices } from "../ui/services-context.tsx";
 import { usePageFocus } from "./page-focus.tsx";
 import type { PageServices } from "./page-services.ts";
 import type { PartBudget } from "./part-budget.ts";
-import { PartsContext, useRenderAhead } from "./render-ahead.tsx";
+import { PartsContext, ReachContext, useRenderAhead } from "./render-ahead.tsx";
 import type { AheadOptions } from "./render-ahead-store.ts";
 
 const EntryContext = createContext<StackEntry<PageContent> | undefined>(undefined);
@@ -164,7 +164,11 @@ export function NavigatorView(props: {
   }
   // Only the top page is visible, and overlays draw in layers of their own: the order in the document is
   // free, and keeping it fixed means a push that adopts a page moves no element.
-  return views.sort((a, b) => a.key - b.key).map((v) => v.view);
+  return (
+    <ReachContext.Provider value={ahead.setReach}>
+      {views.sort((a, b) => a.key - b.key).map((v) => v.view)}
+    </ReachContext.Provider>
+  );
 }
 
 const aheadRoutes = new Map<string, Route>();

@@ -3,7 +3,7 @@
 import type { ActiveAlbumController } from "../audio/active-album-controller.ts";
 import type { PlayRequests } from "../audio/play-requests.ts";
 import type { AssetBundle } from "../core/assets.ts";
-import type { IdleWork, Logger } from "../core/runtime-ports.ts";
+import type { IdleWork, Logger, Timers } from "../core/runtime-ports.ts";
 import type { Theme } from "../core/theme.ts";
 import type { ActivityRegistry } from "../navigation/activity.ts";
 import type { NavigationService } from "../navigation/navigation-service.ts";
@@ -13,6 +13,7 @@ import type { PageContent } from "../navigation/page-content.ts";
 import type { DrawerConfig } from "./drawer-config.ts";
 import type { FrameSlots } from "./frame-slots.ts";
 import type { LicenceSource } from "./licences.ts";
+import type { PageSharer } from "./page-share.ts";
 
 export interface PagesConfig {
   readonly title: string;
@@ -43,4 +44,7 @@ export interface PageServices {
   readonly activeAlbum: ActiveAlbumController;
   /** A track that a search result starts, for its album's page to take. */
   readonly playRequests: PlayRequests;
+  readonly timers: Timers;
+  /** Shares a page's address; absent where the platform cannot (no Share action then). */
+  readonly sharer?: PageSharer;
 }

@@ -112,6 +112,25 @@ describe("the render-ahead store", () => {
     expect(slow.batches.slice(1).every((n) => n * 5 <= 10)).toBe(true);
   });
 
+  it("once the page tells what its tiles on screen lead to, builds only those; a scroll later changes them", () => {
+    const { store, runAhead, idleAll, built, clock } = setUp();
+    runAhead();
+    idleAll();
+    expect(built()).toEqual(["/a", "/b", "/c"]);
+    store.setReach("/", ["/c"]);
+    idleAll();
+    expect(built()).toEqual(["/c"]);
+    // All built: the idle work had stopped, and the scroll starts it again.
+    expect(clock.waiting).toBe(false);
+    store.setReach("/", ["/b", "/a"]);
+    expect(clock.waiting).toBe(true);
+    idleAll();
+    expect(built()).toEqual(["/a", "/b"]);
+    // The same tiles told again change nothing.
+    store.setReach("/", ["/a", "/b"]);
+    expect(clock.waiting).toBe(false);
+  });
+
   it("stops once input is pending, and goes on after", () => {
     const { clock, runAhead, built } = setUp();
     runAhead();

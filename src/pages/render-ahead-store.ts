@@ -53,6 +53,10 @@ export class RenderAheadStore {
   #nextId = 1;
   #view: AheadView;
   #detach: (() => void) | undefined;
+  /** Per page, the routes its tiles on screen lead to, once its view has told. */
+  readonly #reach = new Map<string, ReadonlySet<string>>();
+  /** Starts the idle work again after it ran out, when what is wanted changed meanwhile. */
+  #wake: (() => void) | undefined;
   readonly pace = new PartPace();
 
   constructor(navigator: Navigator<PageContent>, options: AheadOptions) {
@@ -83,8 +87,26 @@ export class RenderAheadStore {
   };
 
   plan() {
-    return plan(this.#view.stack, this.#leadsTo, this.#partsOf, this.#budget);
+    return plan(this.#view.stack, this.#reachable, this.#partsOf, this.#budget);
   }
+
+  /**
+   * What a tap can reach next from `route`: the dashboards its tiles on screen open, once its view has told
+   * which those are; all that its tiles open until then.
+   */
+  readonly #reachable = (route: string): readonly string[] => {
+    const all = this.#leadsTo(route);
+    const onScreen = this.#reach.get(route);
+    return onScreen ? all.filter((target) => onScreen.has(target)) : all;
+  };
+
+  /** The view of `route` tells which routes its tiles on screen lead to (after a scroll, say). */
+  readonly setReach = (route: string, targets: readonly string[]): void => {
+    const known = this.#reach.get(route);
+    if (known && known.size === targets.length && targets.every((t) => known.has(t))) return;
+    this.#reach.set(route, new Set(targets));
+    this.#wake?.();
+  };
 
   /**
    * Builds what the plan wants in idle time, a piece per unit; `flush` renders a change at once (so that a
@@ -92,16 +114,19 @@ export class RenderAheadStore {
    */
   runAhead(idle: IdleWork, flush: (change: () => void) => void): () => void {
     const topKey = topPageOf(this.#view.stack)?.key;
-    const { wanted, kept } = this.plan();
     const timed = (work: () => void) => {
       const start = idle.now();
       work();
       return idle.now() - start;
     };
+    let done = false;
     const nextUnit = (): AheadUnit | undefined => {
+      // Planned again for every piece: a scroll may have changed what is on screen.
+      const { wanted, kept } = this.plan();
       const piece = nextAheadPiece(this.#view.slots, wanted, kept);
       switch (piece?.kind) {
         case undefined:
+          done = true;
           return undefined;
         case "drop":
           return {
@@ -133,7 +158,18 @@ export class RenderAheadStore {
           };
       }
     };
-    return runAheadInIdle(idle, () => topPageOf(this.#view.stack)?.key === topKey, nextUnit);
+    const current = () => topPageOf(this.#view.stack)?.key === topKey;
+    let cancel = runAheadInIdle(idle, current, nextUnit);
+    const wake = () => {
+      if (!done || !current()) return;
+      done = false;
+      cancel = runAheadInIdle(idle, current, nextUnit);
+    };
+    this.#wake = wake;
+    return () => {
+      cancel();
+      if (this.#wake === wake) this.#wake = undefined;
+    };
   }
 
   #setSlots(slots: readonly AheadSlot[]): void {
@@ -153,7 +189,7 @@ export class RenderAheadStore {
     const live = new Set(stack.map((e) => e.key));
     // A page that back took off the stack, and that a page on it leads to, stays built as a page rendered
     // ahead: taking it down and building it again in idle time would be work for nothing.
-    const { kept } = plan(stack, this.#leadsTo, this.#partsOf, this.#budget);
+    const { kept } = plan(stack, this.#reachable, this.#partsOf, this.#budget);
     const known = new Map<number, KnownEntry>();
     for (const [key, entry] of this.#known) {
       if (live.has(key)) {

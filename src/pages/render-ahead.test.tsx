@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import { RootApp } from "../app/root-app.tsx";
-import type { ServiceModule } from "../app/service-module.ts";
+import type { ServiceParts } from "../app/service-module.ts";
 // Loaded up front: the app fetches the UI library's theme as a chunk of its own.
 import "../ui/mui-theme-provider.tsx";
 
@@ -19,16 +19,14 @@ function setUp() {
   const menu = definition.activities.find((a) => a.route === ROUTES.menu)!;
   Object.assign(menu, { showBanner: true });
   const built: string[] = [];
-  const counting: ServiceModule = {
+  const counting: ServiceParts = {
     name: "counting",
-    create: () => ({
-      frameSlots: {
-        banner: (activity) => <p>banner of {activity.title}</p>,
-        afterBuild: () => void built.push("built"),
-      },
-    }),
+    frameSlots: {
+      banner: (activity) => <p>banner of {activity.title}</p>,
+      afterBuild: () => void built.push("built"),
+    },
   };
-  const services = fakeServices({ definition, modules: [counting] });
+  const services = fakeServices({ definition, modules: () => [counting] });
   render(<RootApp services={services} />);
   return { services, built };
 }

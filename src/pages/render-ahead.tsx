@@ -16,6 +16,14 @@ import type { PartBudget } from "./part-budget.ts";
 import { type AheadOptions, type AheadView, RenderAheadStore } from "./render-ahead-store.ts";
 import { topPageOf } from "./render-ahead-work.ts";
 
+/**
+ * Where a shown page tells which routes its tiles on screen lead to: what a tap can reach next, and so what
+ * is worth building ahead.
+ */
+export const ReachContext = createContext<((route: string, targets: readonly string[]) => void) | undefined>(
+  undefined,
+);
+
 /** The budget of the page rendered ahead that the calling view is part of; none, or a complete one, once shown. */
 export const PartsContext = createContext<PartBudget | undefined>(undefined);
 
@@ -47,7 +55,10 @@ export function useDrawnAhead(): boolean {
  * The views read one record that the store replaces; nothing is changed while rendering. The options are
  * read once, when the navigator view mounts.
  */
-export function useRenderAhead(navigator: Navigator<PageContent>, options: AheadOptions): AheadView {
+export function useRenderAhead(
+  navigator: Navigator<PageContent>,
+  options: AheadOptions,
+): AheadView & { readonly setReach: RenderAheadStore["setReach"] } {
   const { idle } = useServices<PageServices>();
   const [store] = useState(() => new RenderAheadStore(navigator, options));
   const view = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
@@ -57,5 +68,5 @@ export function useRenderAhead(navigator: Navigator<PageContent>, options: Ahead
     () => (topKey === undefined ? undefined : store.runAhead(idle, flushSync)),
     [store, topKey, idle],
   );
-  return view;
+  return { ...view, setReach: store.setReach };
 }

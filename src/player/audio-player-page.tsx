@@ -12,12 +12,12 @@ import {
 } from "react";
 import { AudioPlayerController } from "../audio/player-controller.ts";
 import { type AudioPlayerState, INITIAL_PLAYER_STATE } from "../audio/player-state.ts";
-import { cssColor } from "../core/color.ts";
 import type { Controller } from "../core/controller.ts";
 import type { Theme } from "../core/theme.ts";
 import { type AudioPlayerActivity, copyActivity } from "../navigation/activity.ts";
 import { useIsTopPage } from "../pages/navigator-view.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
+import { useShareAction } from "../pages/share-action.tsx";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
@@ -34,15 +34,15 @@ import {
 } from "./player-context.tsx";
 import { PlayerControls } from "./player-controls.tsx";
 import type { PlayerPageServices } from "./player-page-services.ts";
+import { PlayerSkeleton, playerPageStyle } from "./player-skeleton.tsx";
 import { usePlayerSnackBar } from "./player-snack-bar.tsx";
-import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
+import { contentColor, playerColors, primaryColor } from "./player-style.ts";
 import { SeekBar } from "./seek-bar.tsx";
 import { offeredKinds, setAsActions } from "./set-as-actions.ts";
 import { SetAsMenu } from "./set-as-menu.tsx";
 import type { SetAsContext, SnackBarRequest } from "./set-as-service.ts";
 import { SleepTimerButton } from "./sleep-timer-button.tsx";
 import { SpeedMenu } from "./speed-menu.tsx";
-import { Spinner } from "./spinner.tsx";
 import { TrackInfo } from "./track-info.tsx";
 import { usePlayerKeys } from "./use-player-keys.tsx";
 
@@ -104,14 +104,9 @@ function Centered({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
+/** While the album loads: the player's parts drawn, disabled (as the address's static page draws them). */
 function Loading({ theme }: { theme: Theme }): ReactNode {
-  return (
-    <Centered>
-      <div style={{ "--player-accent": primaryColor(theme) } as CSSProperties}>
-        <Spinner label="Loading tracks" />
-      </div>
-    </Centered>
-  );
+  return <PlayerSkeleton theme={theme} />;
 }
 
 /** The album could not be loaded, or is empty: a panel with the reason and "Try again". */
@@ -133,7 +128,7 @@ function TracksErrorView(): ReactNode {
             color: contentColor(theme),
           }}
         >
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, marginBottom: "12px" }}>
+          <Typography component="h2" sx={{ fontSize: "1.25rem", fontWeight: 500, marginBottom: "12px" }}>
             {error.title}
           </Typography>
           <Typography sx={{ opacity: 0.8, marginBottom: "16px", overflowWrap: "anywhere" }}>
@@ -202,17 +197,7 @@ function PlayerLayout({ onBuilt }: { onBuilt: () => void }): ReactNode {
   const built = stage >= MOUNT_STAGES;
   const [listShown, setListShown] = useState(false);
   useEscapeCloses(listShown, () => setListShown(false));
-  const colors = useMemo(
-    () =>
-      ({
-        "--player-content": contentColor(theme),
-        "--player-content-dim": contentColor(theme, 0.7),
-        "--player-content-half": contentColor(theme, 0.5),
-        "--player-accent": primaryColor(theme),
-        "--player-background": cssColor(theme.backgroundColor),
-      }) as CSSProperties,
-    [theme],
-  );
+  const colors = useMemo(() => playerColors(theme) as CSSProperties, [theme]);
   const latestBuilt = useRef(onBuilt);
   latestBuilt.current = onBuilt;
   useEffect(() => {
@@ -311,6 +296,8 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
 
   const setAs = services.setAs;
   const kinds = offeredKinds(activity);
+  const share = useShareAction(activity);
+  const shareAction = share.action;
   const context = useMemo<SetAsContext>(
     () => ({
       readState: () => controllerRef.current?.state ?? INITIAL_PLAYER_STATE,
@@ -335,14 +322,13 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
             },
           })
         : [];
-    return copyActivity(activity, { actions: [...own, ...activity.actions] });
-  }, [activity, tracksLoaded, built, setAs, context, setAsMenu.open]);
+    return copyActivity(activity, {
+      actions: [...own, ...(shareAction ? [shareAction] : []), ...activity.actions],
+    });
+  }, [activity, tracksLoaded, built, setAs, context, setAsMenu.open, shareAction]);
 
   // Plain static styles: the page's own element needs none of the UI library's styling work.
-  const pageStyle = useMemo(
-    () => ({ height: "100%", position: "relative", ...textRoleSx(theme, "bodyMedium") }) as CSSProperties,
-    [theme],
-  );
+  const pageStyle = useMemo(() => playerPageStyle(theme), [theme]);
   const value = useMemo<PlayerContextValue | undefined>(
     () => (controller ? { controller, activity, theme } : undefined),
     [controller, activity, theme],
@@ -372,6 +358,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
         </MuiScope>
       )}
       {snack.element}
+      {share.element}
     </PageFrame>
   );
 }

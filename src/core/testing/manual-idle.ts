@@ -8,6 +8,7 @@ import type { IdleTime, IdleWork } from "../runtime-ports.ts";
 export function manualIdle(budgetMs?: number) {
   let now = 0;
   let pending = false;
+  let lastInput: number | undefined;
   let asked: ((deadline: IdleTime) => void) | undefined;
   let requests = 0;
   const platform: IdlePlatform = {
@@ -19,6 +20,7 @@ export function manualIdle(budgetMs?: number) {
       };
     },
     inputPending: () => pending,
+    lastInput: () => lastInput,
     now: () => now,
   };
   const idle: IdleWork = createIdleScheduler(platform, budgetMs);
@@ -30,6 +32,10 @@ export function manualIdle(budgetMs?: number) {
     /** Input is waiting (or no longer) for the main thread. */
     set inputPending(value: boolean) {
       pending = value;
+    },
+    /** The user pressed, touched or typed now. */
+    input() {
+      lastInput = now;
     },
     /** True while the scheduler waits for an idle period. */
     get waiting(): boolean {

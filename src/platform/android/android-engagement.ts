@@ -1,22 +1,9 @@
 // Push notifications and the store page on Android, for the engagement services: the push service's Capacitor
 // plugin, and the store app (or the store's web page where the device has no store app).
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
-import type { CapacitorHttp } from "@capacitor/core";
 import type { PromoHttpClient } from "../../services/promo/gamification-repository.ts";
 import { nativeBodyText } from "./native-http-body.ts";
-
-/** The part of the push plugin the app uses. */
-export interface OneSignalLike {
-  initialize(appId: string): Promise<void>;
-  readonly InAppMessages: { addTrigger(key: string, value: string): Promise<void> };
-  readonly Notifications: {
-    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
-    addEventListener(
-      event: "click",
-      listener: (event: { notification: { launchURL?: string; additionalData?: object } }) => void,
-    ): void;
-  };
-}
+import type { NativeHttpLike, OneSignalLike } from "./plugin-contracts.ts";
 
 export interface OpenedNotificationLike {
   readonly launchURL?: string | null;
@@ -61,7 +48,7 @@ export function createAndroidStorePage(launcher: Pick<AppLauncherPlugin, "canOpe
 }
 
 /** The promotion server over the native HTTP client (no cross-origin rules apply there). */
-export function createNativePromoClient(http: Pick<typeof CapacitorHttp, "get">) {
+export function createNativePromoClient(http: NativeHttpLike) {
   return (serverUrl: string): PromoHttpClient => {
     const base = serverUrl.replace(/\/+$/, "");
     return {

@@ -120,18 +120,18 @@ function reporter(timeoutMs?: number) {
     get: (url: string, options: { timeoutMs?: number; maxBytes?: number } = {}) =>
       fetchHttpClient.get(url, timeoutMs === undefined ? options : { ...options, timeoutMs }),
   };
-  const usage = new UsageReporter(
-    {
-      config: { serverUrl: origin, appUuid: "u", signingKey: "k", enabled: true },
-      http,
-      lifecycle: { onChange: () => () => {} },
-      hmacSha1: async () => new Uint8Array(20),
-      clock: { now: () => 1_700_000_000_000 },
-      timers: manual.timers,
-      logger: { console: (line) => void printed.push(line) },
-    },
-    manager,
-  );
+  const usage = new UsageReporter({
+    config: { serverUrl: origin, appUuid: "u", signingKey: "k", enabled: true },
+    http,
+    lifecycle: { onChange: () => () => {} },
+    hmacSha1: async () => new Uint8Array(20),
+    clock: { now: () => 1_700_000_000_000 },
+    timers: manual.timers,
+    logger: { console: (line) => void printed.push(line) },
+  });
+  usage.onInterstitialDelay((ms) => {
+    manager.minimumIntervalMs = ms;
+  });
   return { usage, printed, manager, manual };
 }
 
@@ -198,7 +198,12 @@ describe("hostile answers", () => {
   it("a promotion request that hangs is given up after 20 s, and the next refresh goes on", async () => {
     const manual = manualTimers();
     const p = promotions(manual.timers);
-    const interstitials = { excludedRoutes: [] as readonly string[] };
+    const interstitials = {
+      excludedRoutes: [] as readonly string[],
+      excludeRoutes(routes: readonly string[]) {
+        this.excludedRoutes = routes;
+      },
+    };
     const controller = new PromoController({
       repository: p.repository,
       interstitials,

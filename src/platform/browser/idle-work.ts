@@ -26,9 +26,19 @@ const inputPending =
     ? () => scheduling.isInputPending?.() === true
     : () => false;
 
+let lastInput: number | undefined;
+if (typeof addEventListener === "function") {
+  const noteInput = () => {
+    lastInput = performance.now();
+  };
+  for (const type of ["pointerdown", "keydown", "wheel"])
+    addEventListener(type, noteInput, { capture: true, passive: true });
+}
+
 export const browserIdlePlatform = {
   requestIdle,
   inputPending,
+  lastInput: () => lastInput,
   now: () => performance.now(),
 } satisfies IdlePlatform;
 

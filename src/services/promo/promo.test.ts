@@ -173,7 +173,12 @@ describe("PromoController", () => {
 
   function controllerWith(answers: Array<object | undefined>) {
     vi.useFakeTimers();
-    const interstitials = { excludedRoutes: ["/old"] as readonly string[] };
+    const interstitials = {
+      excludedRoutes: ["/old"] as readonly string[],
+      excludeRoutes(routes: readonly string[]) {
+        this.excludedRoutes = routes;
+      },
+    };
     const opened: string[] = [];
     const log: string[] = [];
     let call = 0;

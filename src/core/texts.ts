@@ -42,6 +42,15 @@ export const DEFAULT_TEXTS = {
   handlerErrorMessage: "An error has occurred while initializing audio handler.",
   offlineTitle: "Offline",
   offlineMessage: "Offline: waiting for the network",
+  rateApp: "Rate app",
+  rate: "RATE",
+  maybeLater: "MAYBE LATER",
+  noThanks: "NO THANKS",
+  consentTitle: "Ads in this app",
+  consentMessage:
+    "This app is free because it shows ads. May our ad partners use data from this device to show you ads that suit you? You can still use the app either way.",
+  consentNo: "No, thanks",
+  consentYes: "Yes, I agree",
 } as const;
 
 export type TextKey = keyof typeof DEFAULT_TEXTS;

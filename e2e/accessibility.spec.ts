@@ -1,7 +1,7 @@
 // Every screen and overlay of the web build through axe-core, on a phone and a desktop, left to right and
 // right to left. A finding fails its screen with the rule and the element.
-import { expect, type Page, test } from "@playwright/test";
-import { DIRECTIONS, expectNoViolations, VIEWPORTS } from "./axe.ts";
+import { expect, type Page } from "@playwright/test";
+import { type AuditedScreen, auditScreens } from "./axe.ts";
 import { demo } from "./demo-app.ts";
 import { stream, top } from "./player-helpers.ts";
 
@@ -31,12 +31,7 @@ async function openPlayer(page: Page, route: string): Promise<void> {
 
 const frameBody = (page: Page) => top(page).frameLocator("iframe").frameLocator("iframe").locator("body");
 
-interface Screen {
-  readonly name: string;
-  readonly visit: (page: Page, audit: (what: string) => Promise<void>) => Promise<void>;
-}
-
-const screens: Screen[] = [
+const screens: AuditedScreen[] = [
   {
     name: "start",
     visit: async (page, audit) => {
@@ -148,15 +143,4 @@ const screens: Screen[] = [
   })),
 ];
 
-for (const viewport of VIEWPORTS) {
-  for (const direction of DIRECTIONS) {
-    test.describe(`${viewport.name}, ${direction.name}`, () => {
-      test.use({ ...viewport.use, locale: direction.locale });
-      for (const screen of screens) {
-        test(`axe finds nothing: ${screen.name}`, async ({ page }, info) => {
-          await screen.visit(page, (what) => expectNoViolations(page, info, what));
-        });
-      }
-    });
-  }
-}
+auditScreens(screens);

@@ -1,9 +1,9 @@
 // The preview build's own screens through axe-core, on a phone and a desktop, left to right and right to
 // left: the consent form, banners, the interstitial, the fallback consent dialog, the rate prompt and the
 // "Preview tools" panel.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { albumTile, pages, top } from "./album-path.ts";
-import { DIRECTIONS, expectNoViolations, VIEWPORTS } from "./axe.ts";
+import { type AuditedScreen, auditScreens } from "./axe.ts";
 import { demo } from "./demo-app.ts";
 
 const HOUR = 3_600_000;
@@ -38,12 +38,7 @@ async function toAlbums(page: Page) {
   await expect(albumTile(page)).toBeVisible();
 }
 
-interface Screen {
-  readonly name: string;
-  readonly visit: (page: Page, audit: (what: string) => Promise<void>) => Promise<void>;
-}
-
-const screens: Screen[] = [
+const screens: AuditedScreen[] = [
   {
     name: "consent form, banner and interstitial",
     visit: async (page, audit) => {
@@ -105,15 +100,4 @@ const screens: Screen[] = [
   },
 ];
 
-for (const viewport of VIEWPORTS) {
-  for (const direction of DIRECTIONS) {
-    test.describe(`${viewport.name}, ${direction.name}`, () => {
-      test.use({ ...viewport.use, locale: direction.locale });
-      for (const screen of screens) {
-        test(`axe finds nothing: ${screen.name}`, async ({ page }, info) => {
-          await screen.visit(page, (what) => expectNoViolations(page, info, what));
-        });
-      }
-    });
-  }
-}
+auditScreens(screens);

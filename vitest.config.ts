@@ -32,5 +32,15 @@ export default defineConfig({
     // A view test's set-up may load the pages' chunks, the UI library among them, through the bundler.
     hookTimeout: 20000,
     server: { deps: { inline: reactDependents } },
+    projects: [
+      {
+        extends: true,
+        test: { name: "app", exclude: ["**/node_modules/**", "**/*.react.test.tsx"] },
+      },
+      {
+        // Views whose correctness must not hang on Preact's synchronous rendering, run on React itself.
+        test: { name: "react", include: ["src/**/*.react.test.tsx"], environment: "happy-dom" },
+      },
+    ],
   },
 });

@@ -13,6 +13,7 @@ test.beforeAll(async () => {
   app = await serveVariant({
     change: (definition) => {
       definition.locale = "fa-IR";
+      definition.texts = { about: "درباره", version: "نسخه", termsAndConditions: "شرایط و ضوابط" };
       const theme = definition.theme as Record<string, unknown>;
       theme.textTheme = {};
       const appBar = theme.appBarStyle as { titleStyle: Record<string, unknown> };
@@ -63,17 +64,20 @@ test("after its scripts the app stays right-to-left, and its own face is bundled
   expect(outside.filter((url) => /font/i.test(url))).toEqual([]);
 });
 
-test("unset text roles are legible on the dark scheme: every text of the About page at 4.5:1 or more", async ({
+test("the About page speaks the app's language where the definition gives the words, and every text is legible on the dark scheme (4.5:1 or more)", async ({
   page,
 }) => {
   await page.goto(app.url);
   await expect(page.locator("html.app-ready")).toHaveCount(1);
   const box = page.viewportSize()!;
   await page.touchscreen.tap(box.width / 2, box.height * 0.8);
-  await top(page).getByRole("button", { name: "About" }).click();
+  // The runtime's own words come in the app's language where the definition gives them.
+  await top(page).getByRole("button", { name: "درباره" }).click();
   await expect(top(page)).toHaveAttribute("data-route", "/about");
   const body = top(page).getByTestId("about-body");
-  await expect(body.getByRole("link", { name: "Terms & Conditions" })).toBeVisible();
+  await expect(body.getByRole("link", { name: "شرایط و ضوابط" })).toBeVisible();
+  await expect(body.getByText(/^نسخه \d/)).toBeVisible();
+  await expect(body.getByRole("link", { name: "Open-source licences" })).toBeVisible();
   // Each text's colour against the page's own opaque background behind the tint.
   const samples = await body.evaluate((root) => {
     const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);

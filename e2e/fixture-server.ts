@@ -44,6 +44,26 @@ function usageAnswer(url: URL, res: ServerResponse): void {
       res.statusCode = 500;
       res.end("Internal Server Error");
       return;
+    case "huge": {
+      // 50 MB of one text, with no declared length: the client has to stop reading it itself.
+      res.setHeader("Content-Type", "application/json");
+      res.write('{"isEnabled":"');
+      const chunk = Buffer.alloc(64 * 1024, "x");
+      let sent = 0;
+      const pump = () => {
+        while (sent < 50_000_000 && !res.destroyed) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once("drain", pump);
+        }
+        res.end('"}');
+      };
+      pump();
+      return;
+    }
+    case "deep":
+      res.setHeader("Content-Type", "application/json");
+      res.end(`${"[".repeat(400_000)}${"]".repeat(400_000)}`);
+      return;
     case "nocors":
       res.removeHeader("Access-Control-Allow-Origin");
       res.setHeader("Content-Type", "application/json");

@@ -62,11 +62,10 @@ test.describe("without script", () => {
     expect(new URL(page.url()).pathname).toBe(albums.route);
   });
 
-  test("an address that names no dashboard draws none; an unknown one draws the start route", async ({
+  test("the about page's address draws no dashboard; an unknown one draws the start route", async ({
     page,
   }) => {
-    const player = config.activities.find((e) => e.activity.kind === "audioplayer")!.activity;
-    await page.goto(address(player.route));
+    await page.goto("./about");
     await expect(shell(page)).toHaveCount(0);
     await page.goto("./dashboard_0000000000_0000000000");
     await expect(shell(page)).toHaveAttribute("data-route", config.startRoute);

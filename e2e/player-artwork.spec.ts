@@ -42,5 +42,5 @@ test("a cover picture that cannot be decoded leaves the default picture, not a b
   await expectPlaying(page);
   const player = top(page);
   await expect(player.getByRole("img", { name: /^Cover of / })).toHaveCount(0);
-  await expect(player.locator(".artwork-fill .material-icons").first()).toBeVisible();
+  await expect(player.locator(".artwork-fill .chrome-icon").first()).toBeVisible();
 });

@@ -84,7 +84,7 @@ test.describe("consent scenarios", () => {
     });
   }
 
-  test("the tools panel switches to no form: our own dialog asks once, and its answer is kept", async ({
+  test("without a form, consent already obtained asks nothing; where consent is required our own dialog asks once, and its answer is kept", async ({
     page,
   }) => {
     await prepare(page, { draw: 0.99 });
@@ -96,6 +96,14 @@ test.describe("consent scenarios", () => {
     await expect(tools.getByRole("combobox", { name: "Consent status" })).toHaveText("Obtained");
     await tools.getByRole("checkbox", { name: "Consent form available" }).uncheck();
     await tools.getByRole("button", { name: "Restart the app" }).click();
+    await expect(page.locator("html.app-ready")).toHaveCount(1);
+    await toAlbums(page);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Preview tools" }).click();
+    await tools.getByRole("combobox", { name: "Consent status" }).click();
+    await page.getByRole("option", { name: "Required", exact: true }).click();
+    await tools.getByRole("button", { name: "Restart the app" }).click();
 
     const fallback = page.getByRole("dialog", { name: "Ads in this app" });
     await expect(fallback).toBeVisible();
@@ -103,7 +111,13 @@ test.describe("consent scenarios", () => {
     await expect(fallback).toBeHidden();
     await page.reload();
     await expect(page.locator("html.app-ready")).toHaveCount(1);
-    await toAlbums(page);
+    // The album list the restarts kept; an album's banner shows once the ads set-up, consent included, has run.
+    await openAlbum(page);
+    await expect(pages(page)).toHaveCount(4);
+    // The refusal, read back at this start, makes the banner's request non-personalised.
+    await expect(top(page).getByRole("img", { name: "Test banner ad" })).toHaveText(
+      "Test banner ad · 320 × 50 · non-personalised",
+    );
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });

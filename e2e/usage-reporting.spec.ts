@@ -64,12 +64,18 @@ for (const [mode, what] of [
   ["500", "a server error"],
   ["nocors", "an answer the browser may not read"],
   ["hang", "a server that never answers"],
+  ["huge", "an answer of 50 MB"],
+  ["deep", "an answer nested 400,000 deep"],
 ] as const) {
   test(`${what} leaves the app working and the next ping armed`, async ({ page }) => {
     const app = await open(page, mode);
     await expect.poll(app.pings).toEqual(["l=1&f=0"]);
     if (mode === "hang") await page.clock.fastForward(25_000);
     await expect.poll(() => app.printed.some((line) => line.startsWith("Ping failed: "))).toBe(true);
+    const refused = { huge: "longer than 1000000 bytes", deep: "nests deeper than 32 levels" } as const;
+    if (mode === "huge" || mode === "deep") {
+      expect(app.printed.find((line) => line.startsWith("Ping failed: "))).toContain(refused[mode]);
+    }
 
     await page.clock.fastForward("30:01");
     await expect.poll(app.pings).toEqual(["l=1&f=0", "l=0&f=0"]);

@@ -2,18 +2,19 @@
 
 import type { AppAdapters } from "../src/app/adapters.ts";
 import { createCatalogue } from "../src/app/catalogue.ts";
-import { type ComposedApp, createAppServices } from "../src/app/create-app-services.ts";
+import { type ComposedApp, composeParts, createAppServices } from "../src/app/create-app-services.ts";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { createFontCatalogue } from "../src/app/fonts.ts";
-import { LOG_USAGE_EVENT, offer, type ServiceModule } from "../src/app/service-module.ts";
-import type { AppServices } from "../src/app/services.ts";
+import type { ServiceParts, ServiceSinks } from "../src/app/service-module.ts";
+import type { AppServices, ModuleServices } from "../src/app/services.ts";
 import type { AudioAdapters } from "../src/audio/audio-services.ts";
 import { fakeAudioServices } from "../src/audio/testing/fake-audio-services.ts";
 import { type AssetBundle, AssetNotFoundError } from "../src/core/assets.ts";
+import { createIdleScheduler } from "../src/core/idle-scheduler.ts";
 import { type PreferenceStore, storedBool, storedInt } from "../src/core/preferences.ts";
 import type { Clock } from "../src/core/runtime-ports.ts";
 import type { ExternalLauncher } from "../src/navigation/open-externally.ts";
-import { browserIdleWork } from "../src/platform/browser/idle-work.ts";
+import { browserIdlePlatform } from "../src/platform/browser/idle-work.ts";
 import { webRingtoneSetter } from "../src/platform/browser/web-ringtone-setter.ts";
 import type { RingtoneSetter } from "../src/player/ringtone-setter.ts";
 import type { SetAsService } from "../src/player/set-as-service.ts";
@@ -83,7 +84,8 @@ export function fakeAdapters(
       setInterval: (cb, ms) => setInterval(cb, ms) as never,
       clearInterval: (h) => clearInterval(h as never),
     },
-    idle: browserIdleWork,
+    // A queue of its own per app, on the browser's idle periods (which a test may stub).
+    idle: createIdleScheduler(browserIdlePlatform),
     random: { next: () => 0.5 },
     logger: { console() {}, developer() {}, debug() {} },
     orientation: { setAllowed() {} },
@@ -107,11 +109,15 @@ export function fakeAdapters(
   };
 }
 
-/** The app's services as the composition builds them, on in-memory adapters. */
+/**
+ * The app's services as the composition builds them, on in-memory adapters: usage events are recorded (unless
+ * `sinks` says where they go), and `modules` adds the modules under test, made from the services.
+ */
 export function fakeServices(
   options: Parameters<typeof fakeAdapters>[0] & {
     definition?: AppDefinition;
-    modules?: readonly ServiceModule[];
+    sinks?: ServiceSinks;
+    modules?: (services: ModuleServices) => readonly ServiceParts[];
     setAs?: SetAsService;
   } = {},
 ): FakeServices {
@@ -121,16 +127,11 @@ export function fakeServices(
   ).appConfig();
   const events: Array<[string, Record<string, string>]> = [];
   const launched: string[] = [];
-  const recordEvents: ServiceModule = {
-    name: "recorded usage events",
-    create: () => ({
-      offers: [offer(LOG_USAGE_EVENT, (name, parameters) => void events.push([name, { ...parameters }]))],
-    }),
-  };
-  const { services, steps } = createAppServices(fakeAdapters({ ...options, launched }), config, [
-    recordEvents,
-    ...(options.modules ?? []),
-  ]);
+  const core = createAppServices(fakeAdapters({ ...options, launched }), config, {
+    logUsageEvent: (name, parameters) => void events.push([name, { ...parameters }]),
+    ...options.sinks,
+  });
+  const { services, steps } = composeParts(core, options.modules?.(core) ?? []);
   return {
     ...services,
     ...(options.setAs ? { setAs: options.setAs } : {}),

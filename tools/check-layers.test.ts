@@ -132,8 +132,8 @@ describe("layer check", () => {
     const root = tree({
       "src/player/page.tsx": `import { useServices } from "../ui/services-context.tsx";\nimport type { A } from "../pages/a.ts";\nimport type { T } from "../audio/t.ts";`,
       "src/app/root.tsx": `import { Page } from "../player/page.tsx";`,
-      "src/services/index.tsx": `import type { M } from "../app/service-module.ts";`,
-      "src/platform/web/adapter.ts": `import { Capacitor } from "@capacitor/core";\nimport type { S } from "../../services/index.tsx";`,
+      "src/services/index.ts": `import type { M } from "../app/service-module.ts";`,
+      "src/platform/web/adapter.ts": `import { Capacitor } from "@capacitor/core";\nimport type { S } from "../../services/index.ts";`,
       "src/platform/android/adapter.ts": `import { shared } from "../browser/shared.ts";`,
       "src/platform/preview/root.ts": `import { a } from "../web/adapter.ts";\nimport { shared } from "../browser/shared.ts";`,
       "src/main.tsx": `import { a } from "./platform/web/adapter.ts";`,

@@ -18,7 +18,7 @@ function shellOf(change: (definition: AppDefinition) => void, file = menuFile): 
 }
 
 describe("page shells", () => {
-  it("gives every named page a file beside index.html, with a shell for the dashboards only", () => {
+  it("gives every named page a file beside index.html, with a shell for every page but the about page", () => {
     const shells = pageShells(minimalDefinition(), FONTS);
     expect([...shells.keys()].map(shellFileName).sort()).toEqual(
       [
@@ -29,8 +29,22 @@ describe("page shells", () => {
     );
     expect(shells.get("")?.body).toContain(`data-route="${ROUTES.start}"`);
     expect(shells.get(menuFile)?.body).toContain(`data-route="${ROUTES.menu}"`);
-    for (const route of [ROUTES.album, ROUTES.page, ROUTES.about])
-      expect(shells.get(route.slice(1))?.body).toBe("");
+    for (const route of [ROUTES.album, ROUTES.radio, ROUTES.page])
+      expect(shells.get(route.slice(1))?.body).toContain(`data-route="${route}"`);
+    expect(shells.get(ROUTES.about.slice(1))?.body).toBe("");
+  });
+
+  it("draws an album's controls disabled and escapes the titles of albums and custom pages", () => {
+    const definition = minimalDefinition();
+    activity(definition, ROUTES.album).title = `Album <img src=x onerror="alert(1)">`;
+    activity(definition, ROUTES.page).title = `Page </h1><script>alert(1)</script>`;
+    const shells = pageShells(definition, FONTS);
+    const album = shells.get(ROUTES.album.slice(1))!.body;
+    expect(album).not.toContain("<img src=x");
+    expect(album).toContain("Album &#60;img src=x onerror=&#34;alert(1)&#34;&#62;");
+    for (const name of ["Repeat", "Previous track", "Play", "Next track", "Track list", "Sleep timer"])
+      expect(album).toContain(`aria-label="${name}" disabled>`);
+    expect(shells.get(ROUTES.page.slice(1))!.body).not.toContain("<script>");
   });
 
   it("escapes the definition's texts and links only to web addresses", () => {

@@ -8,18 +8,23 @@ import { alphaOf, cssColor, isOpaque } from "../src/core/color.ts";
 import type { TextStyle, Theme } from "../src/core/theme.ts";
 import {
   ABOUT_ROUTE,
+  type Activity,
   type ActivityRegistry,
+  type AudioPlayerActivity,
   type DashboardActivity,
   type DashboardElement,
+  type WebViewActivity,
 } from "../src/navigation/activity.ts";
 import { addressOf, naturalStack } from "../src/navigation/page-address.ts";
 import { resolveElements } from "../src/navigation/placements.ts";
-import { INFO_ICON, leadingFor, splitActions } from "../src/pages/app-bar-layout.ts";
+import { hasSearch, INFO_ICON, leadingFor, SEARCH_ICON, splitActions } from "../src/pages/app-bar-layout.ts";
 import { CHROME_ICON_PATHS } from "../src/pages/chrome-icons.ts";
 import { layoutGrid } from "../src/pages/dashboard.ts";
 import { ICONS } from "../src/pages/material-icon.tsx";
-import { textStyleSx } from "../src/pages/text-style.ts";
+import { remOf, textStyleSx } from "../src/pages/text-style.ts";
 import { STARTUP_ERROR_CLASS } from "../src/platform/browser/startup-failure.ts";
+import { PLAYER_ICONS } from "../src/player/player-icons.ts";
+import { contentColor, playerColors, seekBarColors, textRoleSx } from "../src/player/player-style.ts";
 import { criticalCss, type StyleSheetFile } from "./critical-css.ts";
 
 /** A font face the shell draws visible text in. */
@@ -77,17 +82,16 @@ export function pageShells(
     // the definition's checks allow no other, and an address without a file still opens through index.html.
     if (shells.has(file) || (file !== "" && (!/^[\w-]+$/.test(file) || file === "index"))) continue;
     const below = naturalStack(activity.route, config.startRoute, config.activities).length > 1;
+    const theme = activity.theme ?? config.theme;
     shells.set(
       file,
       activity.kind === "dashboard"
-        ? dashboardShell(
-            activity,
-            config.activities,
-            activity.theme ?? config.theme,
-            below,
-            config.startRoute,
-          )
-        : NO_SHELL,
+        ? dashboardShell(activity, config.activities, theme, below, config.startRoute)
+        : activity.kind === "audioplayer" ||
+            activity.kind === "audioplayeronline" ||
+            activity.kind === "custompage"
+          ? framedShell(activity, theme, below)
+          : NO_SHELL,
     );
   }
   return shells;
@@ -162,6 +166,16 @@ function preloads(activity: DashboardActivity, registry: ActivityRegistry): stri
     .join("\n    ");
 }
 
+/** One entry per face, with all the text drawn in it. */
+function mergedFaces(faces: readonly ShellFace[]): ShellFace[] {
+  const merged = new Map<string, ShellFace>();
+  for (const face of faces) {
+    const key = `${face.family}/${face.weight}/${face.italic}`;
+    merged.set(key, { ...face, text: (merged.get(key)?.text ?? "") + face.text });
+  }
+  return [...merged.values()];
+}
+
 function visibleFaces(activity: DashboardActivity, registry: ActivityRegistry, theme: Theme): ShellFace[] {
   const texts: Array<[TextStyle, string]> = [];
   const title = theme.appBarStyle?.titleStyle;
@@ -183,6 +197,24 @@ function visibleFaces(activity: DashboardActivity, registry: ActivityRegistry, t
     });
   }
   return [...faces.values()];
+}
+
+/** A glyph drawn as the app's icon component draws it. */
+function glyph(codePoint: number, size: number, opacity?: number, mirrored = false, color?: string): string {
+  const flip = mirrored ? " mirror-rtl" : "";
+  const path = CHROME_ICON_PATHS[codePoint];
+  return path !== undefined
+    ? `<svg class="chrome-icon${flip}" aria-hidden="true" width="${size}" height="${size}" viewBox="0 0 24 24" style="${style(
+        { color, opacity },
+      )}"><path d="${path}"></path></svg>`
+    : `<span class="material-icons${flip}" aria-hidden="true" style="${style({
+        fontSize: `${size}px`,
+        color,
+        opacity,
+        width: `${size}px`,
+        height: `${size}px`,
+        overflow: "hidden",
+      })}">&#${codePoint};</span>`;
 }
 
 /** A toolbar button's place and glyph, drawn as the app's icon component draws it. */
@@ -224,6 +256,7 @@ function toolbarHtml(activity: DashboardActivity, theme: Theme, canPop: boolean)
     color: title ? cssColor(title.color) : undefined,
   })}">${activity.showTitle ? escapeHtml(activity.title) : ""}</h1>`;
   const actions = [
+    ...(hasSearch(activity) ? [SEARCH_ICON] : []),
     ...activity.actions.map((a) => a.icon),
     ...(activity.route === ABOUT_ROUTE ? [] : [INFO_ICON]),
   ];
@@ -232,6 +265,140 @@ function toolbarHtml(activity: DashboardActivity, theme: Theme, canPop: boolean)
   const actionOpacity = bar?.actionsIconStyle.opacity;
   const shown = [...buttons, ...(overflow.length > 0 ? [ICONS.moreVert] : [])];
   return `<div class="app-toolbar">${lead}${heading}${shown.map((c) => icon(c, actionSize, actionOpacity)).join("")}</div>`;
+}
+
+/**
+ * The app bar of a page other than a dashboard, as the page frame draws it. Its buttons are drawn as the
+ * app's, named, and disabled until the app takes over (no look of their own: the app's are the same).
+ */
+function pageToolbarHtml(activity: Activity, theme: Theme, canPop: boolean): string {
+  const bar = theme.appBarStyle;
+  const button = (label: string, codePoint: number, size: number, opacity?: number, mirrored = false) =>
+    `<button type="button" class="icon-button" aria-label="${escapeHtml(label)}" aria-disabled="true" tabindex="-1">${glyph(codePoint, size, opacity, mirrored)}</button>`;
+  const size = bar?.iconStyle.size ?? 24;
+  const leading = leadingFor(activity.navigation, canPop);
+  const lead =
+    leading === "drawer"
+      ? button("Open navigation menu", ICONS.menu, size, bar?.iconStyle.opacity)
+      : leading === "back"
+        ? button("Back", ICONS.back, size, bar?.iconStyle.opacity, true)
+        : "";
+  const title = bar?.titleStyle;
+  const heading = `<h1 class="${activity.showTitle ? "app-toolbar-title" : "app-toolbar-title visually-hidden"}" style="${style(
+    {
+      marginInlineStart: leading === "none" ? "12px" : "20px",
+      fontFamily: title ? `"${title.fontFamily}", Roboto, sans-serif` : undefined,
+      fontSize: remOf(title?.fontSize ?? 20),
+      fontWeight: title?.fontWeight ?? 500,
+      color: title ? cssColor(title.color) : undefined,
+    },
+  )}">${escapeHtml(activity.title)}</h1>${activity.showTitle ? "" : '<span class="app-toolbar-title"></span>'}`;
+  const actions = [
+    ...activity.actions.map((a) => ({ label: a.label, icon: a.icon })),
+    ...(activity.route === ABOUT_ROUTE ? [] : [{ label: "About", icon: INFO_ICON }]),
+  ];
+  const { buttons, overflow } = splitActions(actions);
+  const actionSize = bar?.actionsIconStyle.size ?? 24;
+  const opacity = bar?.actionsIconStyle.opacity;
+  const shown = [
+    ...buttons,
+    ...(overflow.length > 0 ? [{ label: "More options", icon: ICONS.moreVert }] : []),
+  ];
+  return `<div class="app-toolbar">${lead}${heading}${shown.map((a) => button(a.label, a.icon, actionSize, opacity)).join("")}</div>`;
+}
+
+/** The player as the app draws it before its album is ready: every part in place, the controls disabled. */
+function playerBodyHtml(theme: Theme): string {
+  const disabled = (label: string, content: string, className = "player-icon-button") =>
+    `<button type="button" class="${className}" aria-label="${escapeHtml(label)}" disabled>${content}</button>`;
+  const time = style(textRoleSx(theme, "bodySmall"));
+  return `<div class="audio-player" style="${style({ height: "100%", position: "relative", ...textRoleSx(theme, "bodyMedium") })}"><div class="player-layout player-skeleton" style="${style(
+    playerColors(theme),
+  )}"><div class="player-artwork"><div class="artwork-fill" aria-hidden="true">${glyph(
+    PLAYER_ICONS.musicNote,
+    100,
+    undefined,
+    false,
+    contentColor(theme, 0.54),
+  )}</div></div><div class="player-panel"><div class="track-info"><p class="track-info__line" style="${style(
+    textRoleSx(theme, "headlineSmall"),
+  )}"></p><p class="track-info__line track-info__subtitle" style="${style(textRoleSx(theme, "titleMedium"))}"></p></div><div class="player-gap player-gap--info"></div><div class="seek-bar" style="${style(
+    seekBarColors(theme),
+  )}"><div class="seek-bar__control"><div class="seek-bar__rail" aria-hidden="true"></div><div class="seek-bar__travel" aria-hidden="true"><div class="seek-bar__thumb"></div></div><input class="seek-bar__input" type="range" aria-label="Seek" disabled /></div><p class="seek-bar__time seek-bar__time--elapsed" style="${time}">00:00</p><p class="seek-bar__time seek-bar__time--remaining" style="${time}">00:00</p></div><div class="player-gap player-gap--seek"></div><div class="player-controls">${[
+    disabled("Repeat", glyph(PLAYER_ICONS.repeat, 24), "player-icon-button player-icon-button--dim"),
+    disabled("Previous track", glyph(PLAYER_ICONS.previous, 26, undefined, true)),
+    `<div class="play-pause"><svg class="play-pause__ring play-pause__ring--spinning" viewBox="0 0 50 50" role="progressbar" aria-label="Loading tracks"><circle cx="25" cy="25" r="23"></circle></svg>${disabled(
+      "Play",
+      `<span class="play-pause__glyphs"><span class="play-pause__glyph">${glyph(PLAYER_ICONS.play, 30)}</span></span>`,
+    )}</div>`,
+    disabled("Next track", glyph(PLAYER_ICONS.next, 26, undefined, true)),
+    disabled("Track list", `<span class="list-toggle__box">${glyph(PLAYER_ICONS.list, 22)}</span>`),
+  ].join(
+    "",
+  )}</div><div class="player-gap player-gap--controls"></div><div class="player-bottom-row">${disabled(
+    "Playback speed, 1.0×",
+    '<span class="speed-value">1.0</span>',
+    "player-text-button",
+  )}${disabled("Sleep timer", `${glyph(PLAYER_ICONS.sleep, 20)}Sleep timer`, "player-text-button sleep-button")}<div class="player-bottom-row__balance"></div></div></div></div></div>`;
+}
+
+/**
+ * A page in the general frame (app bar, body, banner area) before the app shows: the player with its parts
+ * drawn and disabled, a custom page with the indicator the app shows while its page loads.
+ */
+function framedShell(
+  activity: AudioPlayerActivity | WebViewActivity,
+  theme: Theme,
+  canPop: boolean,
+): PageShell {
+  const bar = theme.appBarStyle;
+  const background = bar?.background;
+  const header = activity.showAppBar
+    ? `<header role="banner" aria-label="${escapeHtml(activity.title)}" class="${background !== undefined && !isOpaque(background) ? "app-bar" : "app-bar elevated"}" style="${style(
+        {
+          backgroundImage: activity.headerImage ? `url("${assetUrl(activity.headerImage)}")` : undefined,
+          color: bar ? cssColor(bar.iconStyle.color) : undefined,
+        },
+      )}"><div style="${style({ backgroundColor: background !== undefined ? cssColor(background) : undefined })}">${pageToolbarHtml(activity, theme, canPop)}</div></header>`
+    : "";
+  const body =
+    activity.kind === "custompage"
+      ? `<div class="page-loading" style="${style({ color: cssColor(theme.colorScheme.onBackground) })}"><span class="page-spinner" role="progressbar" aria-label="Loading"></span></div>`
+      : playerBodyHtml(theme);
+  const surface = style({
+    backgroundColor: cssColor(theme.backgroundColor),
+    backgroundImage: activity.backgroundImage ? `url("${assetUrl(activity.backgroundImage)}")` : undefined,
+  });
+  // The banner strip comes with the app's code: the app's first frame has none either.
+  const html = `<div class="page-surface" style="${surface}">${header}<main aria-label="${escapeHtml(activity.title)}" class="${activity.showAppBar ? "page-body" : "page-body page-body-safe"}">${body}</main><div class="${activity.showBanner ? "bottom-area" : "bottom-area bottom-area-empty"}"></div></div>`;
+  const links = [activity.backgroundImage, activity.showAppBar ? activity.headerImage : undefined]
+    .filter((path): path is string => path !== undefined)
+    .map(
+      (path, i) =>
+        // The page's background covers the screen and is no largest paint: the first paint waits for it.
+        `<link rel="preload" as="image" href="${escapeHtml(assetUrl(path))}"${i === 0 ? ' fetchpriority="high"' : ""} />`,
+    );
+  const faces: ShellFace[] = [];
+  const title = bar?.titleStyle;
+  if (activity.showAppBar && activity.showTitle && title && alphaOf(title.color) > 0)
+    faces.push({
+      family: title.fontFamily,
+      weight: title.fontWeight,
+      italic: title.italic,
+      text: activity.title,
+    });
+  if (activity.kind !== "custompage") {
+    const small = theme.textTheme.bodySmall;
+    if (small)
+      faces.push({ family: small.fontFamily, weight: small.fontWeight, italic: small.italic, text: "00:" });
+    faces.push({ family: "Roboto", weight: 500, italic: false, text: "1.0x" });
+    faces.push({ family: "Roboto", weight: 400, italic: false, text: "Sleep timer" });
+  }
+  return {
+    body: `<div id="page-shell" data-route="${escapeHtml(activity.route)}">${html}</div>`,
+    head: links.join("\n    "),
+    faces: mergedFaces(faces),
+  };
 }
 
 /**

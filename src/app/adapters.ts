@@ -7,6 +7,7 @@ import type { CaptureError, Clock, IdleWork, Logger, Random, Timers } from "../c
 import type { ScreenOrientation } from "../navigation/observers.ts";
 import type { ExternalLauncher } from "../navigation/open-externally.ts";
 import type { LicenceSource } from "../pages/licences.ts";
+import type { PageSharer } from "../pages/page-share.ts";
 import type { OfflineStore } from "../player/offline-status.ts";
 import type { RingtoneSetter } from "../player/ringtone-setter.ts";
 import type { WebViewEngine } from "../web/web-view-engine.ts";
@@ -30,6 +31,8 @@ export interface AppAdapters {
   readonly deviceLocales: readonly string[];
   /** What is stored for offline use; absent where the platform keeps no offline copy. */
   readonly offline?: OfflineStore;
+  /** Shares a page; absent where the platform has no way to. */
+  readonly sharer?: PageSharer;
   /** Absent where no web view exists (custom pages then say so). */
   readonly webViews?: WebViewEngine;
   /**

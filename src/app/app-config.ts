@@ -1,3 +1,4 @@
+import type { Texts } from "../core/texts.ts";
 import type { Theme } from "../core/theme.ts";
 import type { ActivityRegistry, IconGlyph } from "../navigation/activity.ts";
 import type { DrawerConfig } from "../pages/drawer-config.ts";
@@ -44,6 +45,8 @@ export interface AppConfig extends PagesConfig {
   readonly title: string;
   /** The app's own language, when the definition gives one; otherwise the device's decides. */
   readonly locale?: string;
+  /** The runtime's own texts, in the app's language where the definition gives them. */
+  readonly texts: Texts;
   readonly versionName: string;
   readonly versionCode: number;
   readonly packageName: string;

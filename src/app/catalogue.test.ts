@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { minimalDefinition, ROUTES, START_BUTTON } from "../../test/fixtures/definition.ts";
+import { activityTheme } from "../core/theme.ts";
 import type { DashboardButton } from "../navigation/activity.ts";
 import { createCatalogue } from "./catalogue.ts";
 import { createFontCatalogue } from "./fonts.ts";
@@ -22,6 +23,7 @@ describe("catalogue", () => {
     const config = createCatalogue(minimalDefinition(), fonts).appConfig();
     expect(Object.keys(config)).toEqual([
       "title",
+      "texts",
       "versionName",
       "versionCode",
       "packageName",
@@ -48,10 +50,22 @@ describe("catalogue", () => {
     expect(Object.isFrozen(config.drawer.scrollController)).toBe(false);
   });
 
-  it("gives every themed activity its own theme slot and leaves the about page on the app theme", () => {
-    const config = createCatalogue(minimalDefinition(), fonts).appConfig();
-    const themes = config.activities.map((e) => e.activity.theme);
-    expect(new Set(themes.filter(Boolean)).size).toBe(5);
+  it("gives every themed activity the theme of its scheme, one per scheme, and leaves the about page on the app theme", () => {
+    const def = minimalDefinition();
+    const catalogue = createCatalogue(def, fonts);
+    const config = catalogue.appConfig();
+    const themed = config.activities.filter((e) => e.activity.theme);
+    expect(themed).toHaveLength(5);
+    for (const entry of themed) {
+      const scheme = def.activities.find((a) => a.route === entry.activity.route)?.theme ?? "";
+      expect(entry.activity.theme).toEqual(
+        activityTheme(catalogue.appTheme(), catalogue.colorScheme(scheme)),
+      );
+      const same = themed.find(
+        (other) => def.activities.find((a) => a.route === other.activity.route)?.theme === scheme,
+      );
+      expect(entry.activity.theme).toBe(same?.activity.theme);
+    }
     expect(config.activities.at(-1)?.activity.theme).toBeUndefined();
   });
 

@@ -1,9 +1,11 @@
 // Builds the configuration records from an app definition. Every record comes from a lazy, once-only slot,
 // so a record referenced from several places (an activity from its tiles, its drawer entry and the
 // registry) is one object, built on first use.
+
 import { makeContentSource } from "../audio/content-source-factory.ts";
 import { argbFromText } from "../core/color.ts";
 import { slot, slotMap } from "../core/slot.ts";
+import { textsWith } from "../core/texts.ts";
 import {
   activityTheme,
   appTheme,
@@ -46,14 +48,23 @@ export interface Catalogue {
 }
 
 export function createCatalogue(def: AppDefinition, fonts: FontCatalogue): Catalogue {
-  const textStyle = (style: TextStyleDefinition): TextStyle =>
-    styledFont(fonts, style.family, {
-      inherit: true,
-      color: argbFromText(style.color),
-      fontSize: style.size,
-      fontWeight: style.weight,
-      italic: style.italic,
-    });
+  // A big app repeats a handful of styles thousands of times: each is read once and shared, as frozen data.
+  const textStyles = new Map<string, TextStyle>();
+  const textStyle = (style: TextStyleDefinition): TextStyle => {
+    const key = `${style.family}|${style.size}|${style.weight}|${style.color}|${style.italic}`;
+    let out = textStyles.get(key);
+    if (!out) {
+      out = styledFont(fonts, style.family, {
+        inherit: true,
+        color: argbFromText(style.color),
+        fontSize: style.size,
+        fontWeight: style.weight,
+        italic: style.italic,
+      });
+      textStyles.set(key, out);
+    }
+    return out;
+  };
   const textTheme = (theme: TextThemeDefinition): TextTheme => {
     const out: Partial<Record<TextRole, TextStyle>> = {};
     for (const role of TEXT_ROLES) {
@@ -62,8 +73,16 @@ export function createCatalogue(def: AppDefinition, fonts: FontCatalogue): Catal
     }
     return Object.freeze(out);
   };
-  const iconStyle = (style: IconStyleDefinition): IconStyle =>
-    Object.freeze({ size: style.size, color: argbFromText(style.color), opacity: style.opacity });
+  const iconStyles = new Map<string, IconStyle>();
+  const iconStyle = (style: IconStyleDefinition): IconStyle => {
+    const key = `${style.size}|${style.color}|${style.opacity}`;
+    let out = iconStyles.get(key);
+    if (!out) {
+      out = Object.freeze({ size: style.size, color: argbFromText(style.color), opacity: style.opacity });
+      iconStyles.set(key, out);
+    }
+    return out;
+  };
 
   const colorScheme = slotMap((name: string): ColorScheme => {
     const scheme: ColorSchemeDefinition | undefined = def.colorSchemes[name];
@@ -97,9 +116,11 @@ export function createCatalogue(def: AppDefinition, fonts: FontCatalogue): Catal
     }),
   );
 
+  // Pages on the same scheme share one theme.
+  const themeOfScheme = slotMap((name: string): Theme => activityTheme(theme(), colorScheme(name)));
   const themeOfActivity = slotMap((index: number): Theme | undefined => {
     const name = def.activities[index]?.theme;
-    return name === undefined ? undefined : activityTheme(theme(), colorScheme(name));
+    return name === undefined ? undefined : themeOfScheme(name);
   });
 
   const activity = slotMap((index: number): Activity => {
@@ -183,11 +204,23 @@ export function createCatalogue(def: AppDefinition, fonts: FontCatalogue): Catal
       : Object.freeze({ ...common, kind: "dashboardButton", target: activity(index) });
   };
 
+  // An entry builds its activity and its tiles when first read: a big app starts without building the pages
+  // nobody has opened yet.
   const entry = slotMap((index: number): ActivityEntry => {
-    const a = def.activities[index];
-    const elements: Record<string, DashboardElement> = {};
-    for (const [key, e] of Object.entries(a?.elements ?? {})) elements[key] = element(index, key, e);
-    return Object.freeze({ activity: activity(index), elements: Object.freeze(elements) });
+    const elements = slot(() => {
+      const out: Record<string, DashboardElement> = {};
+      for (const [key, e] of Object.entries(def.activities[index]?.elements ?? {}))
+        out[key] = element(index, key, e);
+      return Object.freeze(out);
+    });
+    return Object.freeze({
+      get activity() {
+        return activity(index);
+      },
+      get elements() {
+        return elements();
+      },
+    });
   });
 
   const activityRegistry = slot(() => Object.freeze(def.activities.map((_, index) => entry(index))));
@@ -228,6 +261,7 @@ export function createCatalogue(def: AppDefinition, fonts: FontCatalogue): Catal
       Object.freeze({
         title: def.title,
         ...(def.locale ? { locale: def.locale } : {}),
+        texts: textsWith(def.texts),
         versionName: def.versionName,
         versionCode: def.versionCode,
         packageName: def.packageName,

@@ -1,9 +1,11 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import { cssColor } from "../core/color.ts";
 import type { AboutActivity, Activity, ActivityEntry } from "../navigation/activity.ts";
 import { entryForPage } from "../navigation/routes-table.ts";
 import { DashboardPage } from "../pages/dashboard-page.tsx";
 import { loadDrawer } from "../pages/drawer-host.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
+import { PlayerSkeleton, playerPageStyle } from "../player/player-skeleton.tsx";
 import { MuiScope, preloadMui } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import type { AppServices } from "./services.ts";
@@ -40,9 +42,12 @@ export function preloadPages(): Promise<unknown> {
 
 /** While a page's chunk is on its way: its frame, with a progress indicator for a body. */
 function Loading({ activity }: { activity: Activity }): ReactNode {
+  const { config } = useServices<AppServices>();
+  const theme = activity.theme ?? config.theme;
   return (
     <PageFrame activity={activity}>
-      <div className="page-loading">
+      {/* In the page's content colour: the indicator stands on the page's background. */}
+      <div className="page-loading" style={{ color: cssColor(theme.colorScheme.onBackground) }}>
         <span className="page-spinner" role="progressbar" aria-label="Loading" />
       </div>
     </PageFrame>
@@ -88,7 +93,15 @@ export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
       // The player draws with plain elements; its menus, sheet, snack bar and error panel bring the UI
       // library in scopes of their own when they first show, so that opening the page needs none of it.
       return (
-        <Suspense fallback={<Loading activity={activity} />}>
+        <Suspense
+          fallback={
+            <PageFrame activity={activity}>
+              <div className="audio-player" style={playerPageStyle(activity.theme ?? config.theme)}>
+                <PlayerSkeleton theme={activity.theme ?? config.theme} />
+              </div>
+            </PageFrame>
+          }
+        >
           <AudioPlayerPage key={activity.route} activity={activity} />
         </Suspense>
       );

@@ -1,21 +1,20 @@
-// The seam every outside service plugs into. A service is one module: it states its start-up steps (each at a
-// fixed place in the sequence), the navigator observers it adds, what it puts into every page frame, and what
-// it offers to the services registered after it. Modules never import each other's internals: they meet
-// through offers.
+// What one outside service adds to the app, as its module's factory returns it: its start-up steps (each at a
+// fixed place in the sequence) and what it puts into every page frame. A factory takes what its module needs as
+// typed arguments and returns what it offers beside these parts; `composeApp` (src/services/index.ts) calls the
+// factories in start-up order and hands each what the ones before it offer.
 import type { CaptureError } from "../core/runtime-ports.ts";
 import type { LogUsageEvent } from "../navigation/navigation-service.ts";
 import type { NavigatorObserver } from "../navigation/navigator.ts";
 import type { FrameSlots } from "../pages/frame-slots.ts";
-import type { AppServices } from "./services.ts";
 
 /**
  * The places of the start-up sequence where services run, in their order:
  * - `first`: awaited before anything else; the rest of start-up runs guarded (crash reporting);
- * - `beforeRoot`: awaited before the root view is attached (ads and consent);
+ * - `beforeRoot`: awaited before the root view is attached (usage reporting, then ads and consent);
  * - `beforeRootDetached`: started before the root view is attached, never awaited (Firebase);
  * - `afterRoot`: once the root view is attached (the analytics configuration);
  * - `rootStart`: the root view's first start (the rate prompt, then push).
- * Modules at the same place run in registration order.
+ * Modules at the same place run in composition order.
  */
 export type StartUpPlace = "first" | "beforeRoot" | "beforeRootDetached" | "afterRoot" | "rootStart";
 
@@ -29,50 +28,21 @@ export const START_UP_PLACES: readonly StartUpPlace[] = Object.freeze([
 
 export type StartUpStep = () => Promise<void> | void;
 
-/** A typed name for something a service offers to others. */
-export interface OfferKey<T> {
-  readonly name: string;
-  /** Never set: carries the offer's type. */
-  readonly type?: T;
-}
-
-export function offerKey<T>(name: string): OfferKey<T> {
-  return Object.freeze({ name });
-}
-
-/** Replaces the developer-log sink of background failures. */
-export const CAPTURE_ERROR = offerKey<CaptureError>("captureError");
-/** Replaces the debug-log sink of usage events. */
-export const LOG_USAGE_EVENT = offerKey<LogUsageEvent>("logUsageEvent");
-
-export interface ServiceContext {
-  /** The process-wide services; `captureError` and `logUsageEvent` forward to whichever module offers them. */
-  readonly services: AppServices;
-  /** What a module registered earlier offers, or undefined when no such module is registered. */
-  use<T>(key: OfferKey<T>): T | undefined;
-}
-
 /** What one service adds to the app. */
 export interface ServiceParts {
-  readonly startUp?: { readonly [P in StartUpPlace]?: StartUpStep };
-  /** Told of every push and pop, after the built-in observers that set orientations and before the listeners. */
-  readonly navigatorObservers?: readonly NavigatorObserver[];
-  readonly frameSlots?: FrameSlots;
-  /** Offers for the modules registered after this one (and for the app: `CAPTURE_ERROR`, `LOG_USAGE_EVENT`). */
-  readonly offers?: readonly Offer[];
-}
-
-export interface Offer {
-  readonly key: OfferKey<unknown>;
-  readonly value: unknown;
-}
-
-export function offer<T>(key: OfferKey<T>, value: T): Offer {
-  return { key, value };
-}
-
-export interface ServiceModule {
+  /** Names the module in start-up failure reports. */
   readonly name: string;
-  /** Runs once, when the process-wide services are built; earlier modules' offers are visible. */
-  create(context: ServiceContext): ServiceParts;
+  readonly startUp?: { readonly [P in StartUpPlace]?: StartUpStep };
+  readonly frameSlots?: FrameSlots;
+}
+
+/**
+ * What the app's own services are built with, from the modules made before them: where background failures
+ * and usage events go (the developer log and the debug print without them), and observers of the navigator.
+ */
+export interface ServiceSinks {
+  readonly captureError?: CaptureError;
+  readonly logUsageEvent?: LogUsageEvent;
+  /** Told of every push and pop, after the built-in observers that set orientations. */
+  readonly navigatorObservers?: readonly NavigatorObserver[];
 }

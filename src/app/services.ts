@@ -15,12 +15,15 @@ export interface AppServices extends PlayerPageServices, WebPageServices {
   readonly config: AppConfig;
   readonly preferences: PreferenceStore;
   readonly random: Random;
-  /** Background failures: to crash reporting when a module offers it, else the developer log. */
+  /** Background failures: to crash reporting when it runs, else the developer log. */
   readonly captureError: CaptureError;
-  /** Usage events: to the usage reporter when a module offers it, else the debug print. */
+  /** Usage events: to the analytics SDK when usage reporting runs, else the debug print. */
   readonly logUsageEvent: LogUsageEvent;
   readonly orientation: ScreenOrientation;
   readonly fonts: FontCatalogue;
   /** The device's preferred locales, first the most preferred. */
   readonly deviceLocales: readonly string[];
 }
+
+/** What a service module is built from: every process-wide service but the frame slots, which the modules make. */
+export type ModuleServices = Omit<AppServices, "frameSlots">;

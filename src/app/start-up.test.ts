@@ -3,21 +3,20 @@ import { fakeAdapters, memoryPreferences } from "../../test/fake-services.ts";
 import { minimalDefinition } from "../../test/fixtures/definition.ts";
 import type { CaptureHint } from "../core/runtime-ports.ts";
 import { createCatalogue } from "./catalogue.ts";
-import { createAppServices } from "./create-app-services.ts";
+import { composeParts, createAppServices } from "./create-app-services.ts";
 import { createFontCatalogue } from "./fonts.ts";
-import {
-  CAPTURE_ERROR,
-  LOG_USAGE_EVENT,
-  offer,
-  type ServiceModule,
-  type StartUpPlace,
-} from "./service-module.ts";
+import type { ServiceParts, ServiceSinks, StartUpPlace } from "./service-module.ts";
 import { type StartUpDeps, startUp } from "./start-up.ts";
 
 const config = () =>
   createCatalogue(minimalDefinition(), createFontCatalogue(["Roboto", "Lato"])).appConfig();
 
-function run(modules: readonly ServiceModule[], steps: string[], overrides: Partial<StartUpDeps> = {}) {
+function run(
+  modules: readonly ServiceParts[],
+  steps: string[],
+  overrides: Partial<StartUpDeps> = {},
+  sinks: ServiceSinks = {},
+) {
   const adapters = fakeAdapters();
   let firstStart: (() => void) | undefined;
   const done = startUp({
@@ -28,7 +27,7 @@ function run(modules: readonly ServiceModule[], steps: string[], overrides: Part
       return config();
     },
     logger: { ...adapters.logger, silenceDebug: () => steps.push("silence debug print") },
-    compose: (c) => createAppServices(adapters, c, modules),
+    compose: (c) => composeParts(createAppServices(adapters, c, sinks), modules),
     attachRoot: async (_services, onFirstStart) => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       steps.push("attach root");
@@ -39,13 +38,11 @@ function run(modules: readonly ServiceModule[], steps: string[], overrides: Part
   return { done, firstStart: () => firstStart?.() };
 }
 
-/** A module with a step at each of `places` that records itself, and that records usage events. */
-function recorder(name: string, steps: string[], places: readonly StartUpPlace[]): ServiceModule {
+/** A module with a step at each of `places` that records itself. */
+function recorder(name: string, steps: string[], places: readonly StartUpPlace[]): ServiceParts {
   return {
     name,
-    create: () => ({
-      startUp: Object.fromEntries(places.map((place) => [place, () => void steps.push(`${name} ${place}`)])),
-    }),
+    startUp: Object.fromEntries(places.map((place) => [place, () => void steps.push(`${name} ${place}`)])),
   };
 }
 
@@ -54,14 +51,13 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
 describe("startUp", () => {
   it("runs the core steps and every module's steps at their places, the launch event last", async () => {
     const steps: string[] = [];
-    const events: ServiceModule = {
-      name: "events",
-      create: () => ({
-        offers: [offer(LOG_USAGE_EVENT, (name, p) => void steps.push(`${name} ${JSON.stringify(p)}`))],
-      }),
-    };
     const all: StartUpPlace[] = ["rootStart", "afterRoot", "beforeRootDetached", "beforeRoot", "first"];
-    const { done, firstStart } = run([events, recorder("a", steps, all), recorder("b", steps, all)], steps);
+    const { done, firstStart } = run(
+      [recorder("a", steps, all), recorder("b", steps, all)],
+      steps,
+      {},
+      { logUsageEvent: (name, p) => void steps.push(`${name} ${JSON.stringify(p)}`) },
+    );
     const services = await done;
     firstStart();
     firstStart();
@@ -88,30 +84,21 @@ describe("startUp", () => {
     expect(services.config.title).toBe("Test Tunes");
   });
 
-  it("a failing step goes to the offered crash sink and start-up goes on; a detached step is not awaited", async () => {
+  it("a failing step goes to the crash sink and start-up goes on; a detached step is not awaited", async () => {
     const steps: string[] = [];
     const captured: Array<CaptureHint | undefined> = [];
-    const modules: ServiceModule[] = [
-      {
-        name: "crash",
-        create: () => ({ offers: [offer(CAPTURE_ERROR, async (_e, hint) => void captured.push(hint))] }),
-      },
+    const modules: ServiceParts[] = [
       {
         name: "ads",
-        create: () => ({
-          startUp: {
-            beforeRoot: async () => {
-              throw new Error("no network");
-            },
+        startUp: {
+          beforeRoot: async () => {
+            throw new Error("no network");
           },
-        }),
+        },
       },
-      {
-        name: "firebase",
-        create: () => ({ startUp: { beforeRootDetached: () => new Promise<void>(() => {}) } }),
-      },
+      { name: "firebase", startUp: { beforeRootDetached: () => new Promise<void>(() => {}) } },
     ];
-    await run(modules, steps).done;
+    await run(modules, steps, {}, { captureError: async (_e, hint) => void captured.push(hint) }).done;
     expect(steps).toContain("attach root");
     expect(captured).toEqual([{ "Exception in ads start-up: ": "Error: no network" }]);
   });

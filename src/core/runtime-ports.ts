@@ -19,8 +19,11 @@ export interface IdleTime {
 
 /** Work put off until the platform is idle, and the clock that idle periods are measured on. */
 export interface IdleWork {
-  /** Runs `work` in the next idle period (soon, where the platform cannot tell); returns the cancel. */
-  whenIdle(work: (idle: IdleTime) => void): () => void;
+  /**
+   * Runs `work` in an idle period (soon, where the platform cannot tell); `later`: only once no other work
+   * waits (code for pages further away, after what the next tap needs). Returns the cancel.
+   */
+  whenIdle(work: (idle: IdleTime) => void, options?: { readonly later?: boolean }): () => void;
   /** Milliseconds on a monotonic clock, the one `IdleTime` counts on. */
   now(): number;
 }

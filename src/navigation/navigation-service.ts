@@ -49,6 +49,9 @@ export class NavigationService {
       runStep();
     };
     try {
+      // The decision is asynchronous however many listeners take part (on some targets none does): the step
+      // never runs inside the event handler that asked for it, so that handler's own events finish first.
+      await Promise.resolve();
       let takenOver = false;
       for (const listener of [...this.listeners]) {
         if (await listener.beforeNavigation(activity, proceed)) takenOver = true;

@@ -5,6 +5,7 @@ import type { AboutActivity } from "../navigation/activity.ts";
 import { openExternally } from "../navigation/open-externally.ts";
 import { useServices } from "../ui/services-context.tsx";
 import { useSnackBar } from "../ui/snack-bar.tsx";
+import { useTexts } from "../ui/texts-context.tsx";
 import { LicencesPage } from "./licences-page.tsx";
 import { PageFrame } from "./page-frame.tsx";
 import type { PageServices } from "./page-services.ts";
@@ -63,6 +64,7 @@ export function AboutPage({
   termsPage: (about: AboutActivity) => ReactNode;
 }): ReactNode {
   const { config, navigator, launcher, logger } = useServices<PageServices>();
+  const texts = useTexts();
   const theme = activity.theme ?? config.theme;
   const text = theme.textTheme;
   const scheme = theme.colorScheme;
@@ -117,7 +119,7 @@ export function AboutPage({
           <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
             <Space height={32} />
             <Typography component="p" sx={textStyleSx(text.labelSmall)}>
-              {`VERSION ${config.builderVersion} / ${config.versionName}`}
+              {`${texts.version} ${config.builderVersion} / ${config.versionName}`}
             </Typography>
             <Space height={24} />
             <Typography
@@ -164,7 +166,7 @@ export function AboutPage({
                 },
               }}
             >
-              DEVELOPER'S PAGE (AD)
+              {texts.developersPage}
             </Button>
             <Space height={16} />
             <Typography component="p" sx={{ ...textStyleSx(text.bodyMedium), paddingX: "16px" }}>
@@ -179,7 +181,7 @@ export function AboutPage({
                 component="span"
                 sx={{ ...textStyleSx(text.bodySmall), textDecoration: "underline" }}
               >
-                Open-source licences
+                {texts.openSourceLicences}
               </Typography>
             </ButtonBase>
             <ButtonBase role="link" onClick={openTerms} sx={linkSx}>
@@ -187,7 +189,7 @@ export function AboutPage({
                 component="span"
                 sx={{ ...textStyleSx(text.titleMedium), textDecoration: "underline" }}
               >
-                Terms & Conditions
+                {texts.termsAndConditions}
               </Typography>
             </ButtonBase>
             <Space height={10} />

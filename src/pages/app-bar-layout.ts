@@ -2,6 +2,7 @@ import { ABOUT_ROUTE, type Activity, type AppBarAction } from "../navigation/act
 
 // Code points are those of the Material Icons font the app ships (the same font on every target).
 export const INFO_ICON = 0xe88e;
+export const SEARCH_ICON = 0xe8b6;
 
 export type Leading = "drawer" | "back" | "none";
 
@@ -21,4 +22,9 @@ export function splitActions<A>(actions: readonly A[]): { buttons: readonly A[];
 /** The activity's actions followed by About, except on the about route itself. */
 export function actionsWithAbout(activity: Activity, about: AppBarAction): readonly AppBarAction[] {
   return activity.route === ABOUT_ROUTE ? activity.actions : [...activity.actions, about];
+}
+
+/** A dashboard's app bar leads its actions with Search; other pages have none. */
+export function hasSearch(activity: Activity): boolean {
+  return activity.kind === "dashboard";
 }

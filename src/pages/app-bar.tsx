@@ -1,10 +1,18 @@
-import { lazy, type ReactNode, useRef } from "react";
+import { lazy, type ReactNode, Suspense, useMemo, useRef } from "react";
 import { cssColor, isOpaque } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
 import { ABOUT_ROUTE, type Activity, type AppBarAction } from "../navigation/activity.ts";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
-import { actionsWithAbout, INFO_ICON, leadingFor, splitActions } from "./app-bar-layout.ts";
+import { useTexts } from "../ui/texts-context.tsx";
+import {
+  actionsWithAbout,
+  hasSearch,
+  INFO_ICON,
+  leadingFor,
+  SEARCH_ICON,
+  splitActions,
+} from "./app-bar-layout.ts";
 import { ICONS, MaterialIcon } from "./material-icon.tsx";
 import { PAGE_HEADING } from "./page-focus.tsx";
 import type { PageServices } from "./page-services.ts";
@@ -15,19 +23,32 @@ export const TOOLBAR_HEIGHT = 56;
 
 // Most app bars have no overflow; its menu's code comes when one is first opened.
 const OverflowMenu = lazy(async () => ({ default: (await import("./overflow-menu.tsx")).OverflowMenu }));
+// The search comes with its first opening too.
+const SearchPanel = lazy(async () => ({ default: (await import("./search-panel.tsx")).SearchPanel }));
 
 /** The About action pushes the about route directly: no navigation listeners, no interstitial. */
 export function useAboutAction(): AppBarAction {
   const { navigator } = useServices<PageServices>();
+  const texts = useTexts();
   return {
     id: "about",
-    label: "About",
+    label: texts.about,
     icon: INFO_ICON,
     onPressed: () => void navigator.pushNamed(ABOUT_ROUTE),
   };
 }
 
-function ActionButtons({ actions, theme }: { actions: readonly AppBarAction[]; theme: Theme }): ReactNode {
+function ActionButtons({
+  actions,
+  theme,
+  onButton,
+}: {
+  actions: readonly AppBarAction[];
+  theme: Theme;
+  /** Hands out the button of each action shown as one (focus returns to it). */
+  onButton?: (action: AppBarAction, button: HTMLButtonElement | null) => void;
+}): ReactNode {
+  const texts = useTexts();
   const { buttons, overflow } = splitActions(actions);
   const menu = useOverlayRoute("menu");
   const anchor = useRef<HTMLButtonElement>(null);
@@ -39,6 +60,7 @@ function ActionButtons({ actions, theme }: { actions: readonly AppBarAction[]; t
           type="button"
           className="icon-button"
           key={action.id}
+          ref={onButton ? (button) => onButton(action, button) : undefined}
           aria-label={action.label}
           title={action.label}
           disabled={action.disabled}
@@ -53,7 +75,7 @@ function ActionButtons({ actions, theme }: { actions: readonly AppBarAction[]; t
             type="button"
             className="icon-button"
             ref={anchor}
-            aria-label="More options"
+            aria-label={texts.moreOptions}
             aria-haspopup="menu"
             onClick={menu.open}
           >
@@ -76,6 +98,36 @@ function ActionButtons({ actions, theme }: { actions: readonly AppBarAction[]; t
   );
 }
 
+/**
+ * The keys typed from the press of Search until its field is there (its code comes on first use), so that a
+ * listener who types at once loses none.
+ */
+function useKeysTyped(): { start: () => void; take: () => string } {
+  const typed = useRef<{ text: string; stop: () => void } | undefined>(undefined);
+  return useMemo(() => {
+    const take = () => {
+      const current = typed.current;
+      typed.current = undefined;
+      current?.stop();
+      return current?.text ?? "";
+    };
+    const start = () => {
+      take();
+      const onKey = (event: KeyboardEvent) => {
+        const current = typed.current;
+        if (!current || event.ctrlKey || event.metaKey || event.altKey) return;
+        if (event.key.length === 1) current.text += event.key;
+        else if (event.key === "Backspace") current.text = current.text.slice(0, -1);
+        else return;
+        event.preventDefault();
+      };
+      document.addEventListener("keydown", onKey, true);
+      typed.current = { text: "", stop: () => document.removeEventListener("keydown", onKey, true) };
+    };
+    return { start, take };
+  }, []);
+}
+
 /** Leading button, title and actions; shared by the general app bar and the dashboard header. */
 export function AppBarToolbar(props: {
   activity: Activity;
@@ -83,8 +135,13 @@ export function AppBarToolbar(props: {
   onOpenDrawer?: () => void;
 }): ReactNode {
   const { navigator } = useServices<PageServices>();
+  const texts = useTexts();
   const about = useAboutAction();
+  const search = useOverlayRoute("dialog");
+  const searchButton = useRef<HTMLButtonElement | null>(null);
+  const searchDraft = useKeysTyped();
   const leading = leadingFor(props.activity.navigation, navigator.canPop());
+  const actions = actionsWithAbout(props.activity, about);
   const icon = props.theme.appBarStyle?.iconStyle;
   const title = props.theme.appBarStyle?.titleStyle;
   return (
@@ -93,14 +150,19 @@ export function AppBarToolbar(props: {
         <button
           type="button"
           className="icon-button"
-          aria-label="Open navigation menu"
+          aria-label={texts.openNavigationMenu}
           onClick={props.onOpenDrawer}
         >
           <MaterialIcon codePoint={ICONS.menu} size={icon?.size ?? 24} opacity={icon?.opacity} />
         </button>
       )}
       {leading === "back" && (
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={texts.back}
+          onClick={() => navigator.back()}
+        >
           <MaterialIcon codePoint={ICONS.back} size={icon?.size ?? 24} opacity={icon?.opacity} mirrored />
         </button>
       )}
@@ -120,7 +182,40 @@ export function AppBarToolbar(props: {
         {props.activity.title}
       </h1>
       {!props.activity.showTitle && <span className="app-toolbar-title" />}
-      <ActionButtons actions={actionsWithAbout(props.activity, about)} theme={props.theme} />
+      <ActionButtons
+        actions={
+          hasSearch(props.activity)
+            ? [
+                {
+                  id: "search",
+                  label: texts.search,
+                  icon: SEARCH_ICON,
+                  onPressed: () => {
+                    searchDraft.start();
+                    search.open();
+                  },
+                },
+                ...actions,
+              ]
+            : actions
+        }
+        theme={props.theme}
+        onButton={(action, button) => {
+          if (action.id === "search") searchButton.current = button;
+        }}
+      />
+      {search.isOpen && (
+        <Suspense fallback={null}>
+          <SearchPanel
+            takeDraft={searchDraft.take}
+            theme={props.theme}
+            onClose={() => {
+              search.close();
+              searchButton.current?.focus();
+            }}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

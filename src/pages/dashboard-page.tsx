@@ -1,4 +1,15 @@
-import { memo, type ReactNode, type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
 import { cssColor, isOpaque } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
 import type { DashboardActivity, DashboardElement } from "../navigation/activity.ts";
@@ -6,13 +17,14 @@ import { openExternally } from "../navigation/open-externally.ts";
 import { resolveElements } from "../navigation/placements.ts";
 import { useServices } from "../ui/services-context.tsx";
 import { AppBarToolbar, TOOLBAR_HEIGHT } from "./app-bar.tsx";
-import { layoutGrid } from "./dashboard.ts";
+import { layoutGrid, tilesInView } from "./dashboard.ts";
 import { DashboardDataError } from "./dashboard-error.tsx";
 import { DashboardTile } from "./dashboard-tile.tsx";
+import { useIsTopPage } from "./navigator-view.tsx";
 import { useActiveAlbumRoute } from "./now-playing-slot.tsx";
 import { DashboardFrame } from "./page-frame.tsx";
 import type { PageServices } from "./page-services.ts";
-import { useDrawnAhead, useParts } from "./render-ahead.tsx";
+import { ReachContext, useDrawnAhead, useParts } from "./render-ahead.tsx";
 import "./dashboard.css";
 
 /** The staggered grid: square cells sized from the grid's own width, tiles placed in order. */
@@ -60,6 +72,7 @@ function Grid(props: {
               <DashboardTile
                 element={element}
                 imageUrl={imageUrls[index]}
+                imageLoading={props.imageLoading}
                 onTap={props.onTap}
                 nowPlaying={
                   props.playing !== undefined &&
@@ -91,6 +104,45 @@ function useStoredScroll(key: string) {
     [key, pageStorage],
   );
   return { ref, onScroll };
+}
+
+/**
+ * Tells the pages rendered ahead what the tiles on screen lead to, while the page is on top: measured in
+ * idle time once it is shown and after each scroll, never in the tap or the scroll's own frame.
+ */
+function useReportReach(
+  scroller: RefObject<HTMLDivElement | null>,
+  route: string,
+  elements: readonly DashboardElement[],
+  columns: number,
+): void {
+  const report = useContext(ReachContext);
+  const { idle } = useServices<PageServices>();
+  const top = useIsTopPage();
+  const layout = useMemo(() => layoutGrid(elements, columns), [elements, columns]);
+  useEffect(() => {
+    const box = scroller.current;
+    if (!top || !report || !box) return;
+    let cancel: (() => void) | undefined;
+    const measure = () => {
+      cancel = undefined;
+      const grid = box.querySelector<HTMLElement>(".dashboard-grid");
+      if (!grid) return;
+      const cell = grid.clientWidth / Math.max(1, columns);
+      if (!(cell > 0)) return;
+      const from = (box.getBoundingClientRect().top - grid.getBoundingClientRect().top) / cell;
+      report(route, tilesInView(elements, layout.positions, from, from + box.clientHeight / cell));
+    };
+    const schedule = () => {
+      cancel ??= idle.whenIdle(measure);
+    };
+    schedule();
+    box.addEventListener("scroll", schedule, { passive: true });
+    return () => {
+      cancel?.();
+      box.removeEventListener("scroll", schedule);
+    };
+  }, [scroller, top, report, idle, route, elements, layout, columns]);
 }
 
 /** The dashboard's app bar over its header picture; it scrolls with the tiles. */
@@ -144,6 +196,7 @@ const DashboardBody = memo(function DashboardBody({
   // they would lengthen each piece of idle work. They have loaded long before a tap shows them.
   const imageLoading = useDrawnAhead() ? "lazy" : undefined;
   const scroll = useStoredScroll(`dashboard:${activity.route}`);
+  useReportReach(scroll.ref, activity.route, elements, activity.columns);
   const playing = useActiveAlbumRoute();
   const theme = activity.theme ?? config.theme;
   const onTap = useCallback(

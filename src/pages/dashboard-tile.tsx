@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type PointerEvent, type ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import { cssColor } from "../core/color.ts";
 import type { DashboardElement } from "../navigation/activity.ts";
 import { NOW_PLAYING_ICON } from "./chrome-icons.ts";
@@ -9,21 +9,7 @@ import { textStyleSx } from "./text-style.ts";
 // Tiles use plain elements with static classes (dashboard.css): a dashboard builds many of them at once, and
 // per-element style objects made each navigation noticeably slower.
 
-/** The touch ripple: a circle that grows from the touch point and fades. */
-function ripple(event: PointerEvent<HTMLButtonElement>): void {
-  const button = event.currentTarget;
-  const box = button.getBoundingClientRect();
-  const size = Math.hypot(box.width, box.height) * 2;
-  const wave = document.createElement("span");
-  wave.className = "tile-ripple";
-  wave.style.width = wave.style.height = `${size}px`;
-  wave.style.left = `${event.clientX - box.left - size / 2}px`;
-  wave.style.top = `${event.clientY - box.top - size / 2}px`;
-  wave.addEventListener("animationend", () => wave.remove(), { once: true });
-  button.append(wave);
-}
-
-/** One tile: transparent card with its shape and border, the cover image, the text panel and the ripple. */
+/** One tile: transparent card with its shape and border, the cover image, the text panel; its ripple is CSS. */
 export const DashboardTile = memo(function DashboardTile(props: {
   element: DashboardElement;
   imageUrl: string | undefined;
@@ -47,7 +33,6 @@ export const DashboardTile = memo(function DashboardTile(props: {
         type="button"
         aria-label={props.nowPlaying ? `${tileName(element)}, now playing` : tileName(element)}
         onClick={() => props.onTap(element)}
-        onPointerDown={ripple}
         className="tile-button"
       >
         {props.imageUrl && (

@@ -5,7 +5,7 @@ import { createFontCatalogue } from "../app/fonts.ts";
 import { type DashboardActivity, findActivity } from "../navigation/activity.ts";
 import { PlacementError, resolveElements } from "../navigation/placements.ts";
 import { actionsWithAbout, leadingFor, splitActions } from "./app-bar-layout.ts";
-import { layoutGrid } from "./dashboard.ts";
+import { layoutGrid, tilesInView } from "./dashboard.ts";
 
 const fonts = createFontCatalogue(["Roboto", "Lato"]);
 
@@ -122,5 +122,23 @@ describe("app bar rules", () => {
     const page = findActivity(config.activities, ROUTES.page)!;
     expect(actionsWithAbout(page, about).map((a) => a.id)).toEqual(["about"]);
     expect(actionsWithAbout(findActivity(config.activities, ROUTES.about)!, about)).toEqual([]);
+  });
+});
+
+describe("tilesInView", () => {
+  const config = createCatalogue(minimalDefinition(), fonts).appConfig();
+  const menu = findActivity(config.activities, ROUTES.menu) as DashboardActivity;
+  const elements = resolveElements(menu, config.activities);
+  // Four tiles of two columns each on a grid of two: one a row.
+  const { positions } = layoutGrid(elements, 2);
+
+  it.each([
+    ["the first row", 0, 1, [ROUTES.album]],
+    ["a row and a half from the second", 1, 2.5, [ROUTES.radio, ROUTES.page]],
+    ["all of them, the link card opening nothing", 0, 10, [ROUTES.album, ROUTES.radio, ROUTES.page]],
+    ["a tile's edge only touching the window", 1, 1, []],
+    ["below the grid", 5, 6, []],
+  ])("%s", (_name, from, to, routes) => {
+    expect(tilesInView(elements, positions, from, to)).toEqual(routes);
   });
 });

@@ -1,4 +1,4 @@
-import type { DashboardElement } from "../navigation/activity.ts";
+import { type ActivityRegistry, type DashboardElement, findActivity } from "../navigation/activity.ts";
 
 export interface TilePosition {
   /** First column. */
@@ -42,4 +42,33 @@ export function layoutGrid(
 /** A tile's name: its title and, where it has one, its subtitle. */
 export function tileName(element: DashboardElement): string {
   return element.subtitle ? `${element.title}, ${element.subtitle}` : element.title;
+}
+
+/**
+ * The parts a page holds once drawn in full, as pages rendered ahead count them: a dashboard's app bar and
+ * tiles; one for any other page.
+ */
+export function partsOf(route: string, registry: ActivityRegistry): number {
+  const activity = findActivity(registry, route);
+  if (activity?.kind !== "dashboard") return 1;
+  return (activity.showAppBar ? 1 : 0) + activity.placements.length;
+}
+
+/**
+ * The routes that the tiles between rows `from` and `to` of the grid (in cells, fractions allowed) open, in
+ * the order of the tiles; link cards open nothing in the app.
+ */
+export function tilesInView(
+  elements: readonly DashboardElement[],
+  positions: readonly TilePosition[],
+  from: number,
+  to: number,
+): string[] {
+  const routes: string[] = [];
+  elements.forEach((element, index) => {
+    const p = positions[index];
+    if (!p || element.kind === "linkCard") return;
+    if (p.top < to && p.top + p.height > from) routes.push(element.target.route);
+  });
+  return routes;
 }

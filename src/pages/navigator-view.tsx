@@ -15,13 +15,23 @@ import { useServices } from "../ui/services-context.tsx";
 import { usePageFocus } from "./page-focus.tsx";
 import type { PageServices } from "./page-services.ts";
 import type { PartBudget } from "./part-budget.ts";
-import { PartsContext, useRenderAhead } from "./render-ahead.tsx";
+import { PartsContext, ReachContext, useRenderAhead } from "./render-ahead.tsx";
+import type { AheadOptions } from "./render-ahead-store.ts";
 
 const EntryContext = createContext<StackEntry<PageContent> | undefined>(undefined);
 
 /** The navigator entry the calling view belongs to. */
 export function useStackEntry(): StackEntry<PageContent> | undefined {
   return useContext(EntryContext);
+}
+
+/**
+ * True once the calling view's page is on the navigator's stack. Pages are rendered ahead, hidden, before a
+ * tap shows them: whatever a page does that counts or shows (a usage event, a dialog, the title, the
+ * services' slots) waits for this.
+ */
+export function usePageShown(): boolean {
+  return useStackEntry() !== undefined;
 }
 
 /** True while the calling view's entry is the top page of the navigator. */
@@ -107,15 +117,15 @@ const EntryView = memo(function EntryView(props: {
 export function NavigatorView(props: {
   navigator: Navigator<PageContent>;
   renderNamed: (name: string) => ReactNode;
-  /** The dashboards a dashboard leads to, rendered ahead while it is shown. */
-  leadsTo?: (route: string) => readonly string[];
+  /** The dashboards a dashboard leads to and what each holds, rendered ahead while it is shown; read once. */
+  ahead?: AheadOptions;
 }): ReactNode {
-  const stack = useNavigatorStack(props.navigator);
   const focusMoves = useRef(false);
   useEffect(() => {
     focusMoves.current = true;
   }, []);
-  const ahead = useRenderAhead(props.navigator, stack, props.leadsTo ?? none);
+  const ahead = useRenderAhead(props.navigator, props.ahead ?? NO_AHEAD);
+  const { stack } = ahead;
   let topPage = 0;
   stack.forEach((entry, index) => {
     if (entry.route.kind === "page") topPage = index;
@@ -154,7 +164,11 @@ export function NavigatorView(props: {
   }
   // Only the top page is visible, and overlays draw in layers of their own: the order in the document is
   // free, and keeping it fixed means a push that adopts a page moves no element.
-  return views.sort((a, b) => a.key - b.key).map((v) => v.view);
+  return (
+    <ReachContext.Provider value={ahead.setReach}>
+      {views.sort((a, b) => a.key - b.key).map((v) => v.view)}
+    </ReachContext.Provider>
+  );
 }
 
 const aheadRoutes = new Map<string, Route>();
@@ -167,6 +181,4 @@ function aheadRoute(name: string): Route {
   return route;
 }
 
-function none(): readonly string[] {
-  return [];
-}
+const NO_AHEAD: AheadOptions = { leadsTo: () => [] };

@@ -7,7 +7,7 @@ import { useServices } from "../ui/services-context.tsx";
 import { PageAppBar } from "./app-bar.tsx";
 import { usePageDrawer } from "./drawer-host.tsx";
 import type { FrameSlots } from "./frame-slots.ts";
-import { useIsTopPage, useStackEntry } from "./navigator-view.tsx";
+import { useIsTopPage, usePageShown } from "./navigator-view.tsx";
 import { NowPlayingSlot } from "./now-playing-slot.tsx";
 import type { PageServices } from "./page-services.ts";
 import { documentTitle } from "./page-title.ts";
@@ -34,8 +34,7 @@ function useFrameCommon(activity: Activity) {
   const theme: Theme = activity.theme ?? services.config.theme;
   const openDrawer = usePageDrawer(activity.navigation === "drawer", theme);
   const slots = services.frameSlots;
-  // A page rendered ahead has no stack entry yet: nothing it does counts until it is shown.
-  const shown = useStackEntry() !== undefined;
+  const shown = usePageShown();
   useEffect(() => {
     if (shown) slots?.afterBuild?.();
   });
@@ -61,11 +60,12 @@ function Surface(props: { activity: Activity; theme: Theme; children: ReactNode 
 function BottomArea({ activity, slots }: { activity: Activity; slots: FrameSlots | undefined }): ReactNode {
   if (!activity.showBanner) return <div className="bottom-area bottom-area-empty" />;
   return (
-    <div className="bottom-area">
+    // The banner strip is a landmark of its own, as every part of the screen is in one.
+    <aside className="bottom-area" aria-label="Advertisement">
       <MuiScope theme={activity.theme}>
         <SlotNodes nodes={slots?.banner?.(activity)} />
       </MuiScope>
-    </div>
+    </aside>
   );
 }
 

@@ -1,8 +1,9 @@
 // What the pages need of the app's configuration and services. The app's records extend these, so each
 // page knows only its own slice, and the pages do not depend on the app that builds them.
 import type { ActiveAlbumController } from "../audio/active-album-controller.ts";
+import type { PlayRequests } from "../audio/play-requests.ts";
 import type { AssetBundle } from "../core/assets.ts";
-import type { IdleWork, Logger } from "../core/runtime-ports.ts";
+import type { IdleWork, Logger, Timers } from "../core/runtime-ports.ts";
 import type { Theme } from "../core/theme.ts";
 import type { ActivityRegistry } from "../navigation/activity.ts";
 import type { NavigationService } from "../navigation/navigation-service.ts";
@@ -12,6 +13,7 @@ import type { PageContent } from "../navigation/page-content.ts";
 import type { DrawerConfig } from "./drawer-config.ts";
 import type { FrameSlots } from "./frame-slots.ts";
 import type { LicenceSource } from "./licences.ts";
+import type { PageSharer } from "./page-share.ts";
 
 export interface PagesConfig {
   readonly title: string;
@@ -40,4 +42,9 @@ export interface PageServices {
   readonly pageStorage: Map<string, number>;
   /** The album the background player holds: pages show what plays, tiles and entries mark it. */
   readonly activeAlbum: ActiveAlbumController;
+  /** A track that a search result starts, for its album's page to take. */
+  readonly playRequests: PlayRequests;
+  readonly timers: Timers;
+  /** Shares a page's address; absent where the platform cannot (no Share action then). */
+  readonly sharer?: PageSharer;
 }

@@ -22,8 +22,12 @@ export class PartBudget {
 
   /** While rendering: how many of a list's `total` parts to draw now. */
   take(total: number): number {
-    if (total > this.#wanted) this.#wanted = total;
     return Math.min(total, this.#allowed);
+  }
+
+  /** Once a list of `total` parts is committed: the page is complete when each list has drawn them all. */
+  want(total: number): void {
+    if (total > this.#wanted) this.#wanted = total;
   }
 
   /** The page's frame has been drawn, with the lists it holds. */

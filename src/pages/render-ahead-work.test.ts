@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { IdleTime, IdleWork } from "../core/runtime-ports.ts";
+import { manualIdle } from "../core/testing/manual-idle.ts";
 import type { StackEntry } from "../navigation/navigator.ts";
 import type { PageContent } from "../navigation/page-content.ts";
 import { PartBudget } from "./part-budget.ts";
@@ -48,6 +48,40 @@ describe("plan", () => {
   });
 });
 
+describe("plan within a budget of parts", () => {
+  const WIDE: Record<string, readonly string[]> = {
+    "/": ["/a", "/b", "/c", "/d"],
+    "/a": ["/e", "/f"],
+  };
+  const SIZE: Record<string, number> = { "/a": 40, "/b": 40, "/c": 5, "/d": 40, "/e": 30, "/f": 30 };
+  const wide = (route: string) => WIDE[route] ?? [];
+  const size = (route: string) => SIZE[route] ?? 1;
+
+  it.each([
+    ["the top page's tiles in order, up to the budget", [page(1, "/")], 84, ["/a", "/b"], ["/a", "/b"]],
+    ["the budget spent exactly", [page(1, "/")], 85, ["/a", "/b", "/c"], ["/a", "/b", "/c"]],
+    ["a first page bigger than the budget is built all the same", [page(1, "/")], 10, ["/a"], ["/a"]],
+    [
+      "what is left goes to the pages below, for back",
+      [page(1, "/"), page(2, "/a")],
+      99,
+      ["/e", "/f"],
+      ["/e", "/f"],
+    ],
+    [
+      "the top page first, then below while the budget lasts",
+      [page(1, "/"), page(2, "/a")],
+      130,
+      ["/e", "/f"],
+      ["/e", "/f", "/b", "/c"],
+    ],
+  ])("%s", (_name, stack, budget, wanted, kept) => {
+    const result = plan(stack, wide, size, budget);
+    expect(result.wanted).toEqual(wanted);
+    expect([...result.kept]).toEqual(kept);
+  });
+});
+
 describe("nextAheadPiece", () => {
   const wanted = ["/a", "/b"];
   const kept = new Set(["/a", "/b", "/c"]);
@@ -83,33 +117,6 @@ describe("nextAheadPiece", () => {
   });
 });
 
-/** Idle periods the test hands out by hand, on a clock the units move on. */
-function manualIdle() {
-  let now = 0;
-  const waiting: ((idle: IdleTime) => void)[] = [];
-  const idle: IdleWork = {
-    whenIdle(work) {
-      waiting.push(work);
-      return () => waiting.splice(waiting.indexOf(work) >>> 0, 1);
-    },
-    now: () => now,
-  };
-  return {
-    idle,
-    advance(ms: number) {
-      now += ms;
-    },
-    get waiting() {
-      return waiting.length;
-    },
-    /** One idle period of `ms`. */
-    period(ms: number) {
-      const end = now + ms;
-      waiting.shift()?.({ timeRemaining: () => Math.max(0, end - now) });
-    },
-  };
-}
-
 describe("runAheadInIdle", () => {
   function units(estimates: number[], took: number, clock: ReturnType<typeof manualIdle>) {
     const ran: { index: number; room: number }[] = [];
@@ -130,12 +137,12 @@ describe("runAheadInIdle", () => {
   }
 
   it("waits for idle time, fits units into a slice, and goes on in the next period", () => {
-    const clock = manualIdle();
+    const clock = manualIdle(10);
     const { ran, next } = units([3, 3, 3, 3], 3, clock);
     runAheadInIdle(clock.idle, () => true, next);
     expect(ran).toEqual([]);
     clock.period(50);
-    // 10 ms a period: after three units of 3 ms, 1 ms is left, too little for the fourth.
+    // 10 ms a period (the scheduler's budget): after three units of 3 ms, 1 ms is left, too little for the fourth.
     expect(ran).toEqual([
       { index: 0, room: 10 },
       { index: 1, room: 7 },
@@ -143,11 +150,11 @@ describe("runAheadInIdle", () => {
     ]);
     clock.period(50);
     expect(ran.map((r) => r.index)).toEqual([0, 1, 2, 3]);
-    expect(clock.waiting).toBe(0);
+    expect(clock.waiting).toBe(false);
   });
 
   it("runs a period's first unit whatever its estimate, within the period's own deadline", () => {
-    const clock = manualIdle();
+    const clock = manualIdle(10);
     const { ran, next } = units([30, 30], 30, clock);
     runAheadInIdle(clock.idle, () => true, next);
     clock.period(4);
@@ -156,18 +163,51 @@ describe("runAheadInIdle", () => {
     expect(ran.map((r) => r.index)).toEqual([0, 1]);
   });
 
+  it("stops at once when input is pending, and goes on once it is handled", () => {
+    const clock = manualIdle(10);
+    const { ran, next } = units([1, 1, 1], 1, clock);
+    runAheadInIdle(clock.idle, () => true, next);
+    clock.period(50);
+    expect(ran.length).toBe(3);
+    const more = units([1, 1, 1], 1, clock);
+    runAheadInIdle(
+      clock.idle,
+      () => true,
+      () => {
+        const unit = more.next();
+        return (
+          unit && {
+            ...unit,
+            run: (room) => {
+              unit.run(room);
+              clock.inputPending = true;
+            },
+          }
+        );
+      },
+    );
+    clock.period(50);
+    // The unit that saw input arrive was the last one of the period.
+    expect(more.ran.length).toBe(1);
+    clock.period(50);
+    expect(more.ran.length).toBe(1);
+    clock.inputPending = false;
+    clock.period(50);
+    expect(more.ran.length).toBe(2);
+  });
+
   it("stops once the top page changes, and the cancel drops the waiting period", () => {
-    const clock = manualIdle();
+    const clock = manualIdle(10);
     let current = true;
     const first = units([1, 1], 1, clock);
     runAheadInIdle(clock.idle, () => current, first.next);
     current = false;
     clock.period(50);
     expect(first.ran).toEqual([]);
-    expect(clock.waiting).toBe(0);
+    expect(clock.waiting).toBe(false);
     const second = units([1], 1, clock);
     const cancel = runAheadInIdle(clock.idle, () => true, second.next);
     cancel();
-    expect(clock.waiting).toBe(0);
+    expect(clock.waiting).toBe(false);
   });
 });

@@ -5,9 +5,6 @@ import type { StackEntry } from "../navigation/navigator.ts";
 import type { PageContent } from "../navigation/page-content.ts";
 import type { PartBudget } from "./part-budget.ts";
 
-/** Hidden work per idle period, in milliseconds: well inside a frame, so a tap meanwhile is not kept waiting. */
-export const SLICE_MS = 10;
-
 export interface AheadSlot {
   /** The view's React key; views are ordered by it, so adopting one moves nothing in the document. */
   readonly id: number;
@@ -21,23 +18,42 @@ export function topPageOf(stack: readonly StackEntry<PageContent>[]): StackEntry
 }
 
 /**
- * What to have built: `wanted`, the dashboards the top page leads to, in order; `kept`, those and what the
- * pages below it lead to, since back returns there. Dashboards on the stack are never built a second time.
+ * Parts (a dashboard's app bar and tiles, its lists' entries) that pages rendered ahead may hold in all:
+ * what they keep in the document stays a fixed amount over what is on screen, however big the app.
+ */
+export const AHEAD_PARTS = 240;
+
+/**
+ * What to have built: `wanted`, the dashboards the top page leads to, in the order of its tiles (those on
+ * its first screen first), as many as `budget` parts hold; `kept`, those and, while the budget lasts, what
+ * the pages below lead to, since back returns there. The first page wanted is built whatever its size.
+ * Dashboards on the stack are never built a second time.
  */
 export function plan(
   stack: readonly StackEntry<PageContent>[],
   leadsTo: (route: string) => readonly string[],
+  partsOf: (route: string) => number = () => 1,
+  budget: number = Number.POSITIVE_INFINITY,
 ): { wanted: readonly string[]; kept: ReadonlySet<string> } {
   const onStack = new Set(stack.map((e) => e.route.name));
-  const named = (e: StackEntry<PageContent> | undefined) =>
-    e && e.route.kind === "page" && !e.content ? e.route.name : undefined;
-  const topName = named(topPageOf(stack));
-  const wanted = topName === undefined ? [] : leadsTo(topName).filter((route) => !onStack.has(route));
-  const kept = new Set(wanted);
-  for (const entry of stack) {
+  const named = (e: StackEntry<PageContent>) =>
+    e.route.kind === "page" && !e.content ? e.route.name : undefined;
+  const pages = stack.filter((e) => e.route.kind === "page").reverse();
+  const wanted: string[] = [];
+  const kept = new Set<string>();
+  let used = 0;
+  pages.forEach((entry, depth) => {
     const name = named(entry);
-    if (name !== undefined) for (const route of leadsTo(name)) if (!onStack.has(route)) kept.add(route);
-  }
+    if (name === undefined) return;
+    for (const route of leadsTo(name)) {
+      if (onStack.has(route) || kept.has(route)) continue;
+      const parts = partsOf(route);
+      if (used + parts > budget && kept.size > 0) break;
+      used += parts;
+      kept.add(route);
+      if (depth === 0) wanted.push(route);
+    }
+  });
   return { wanted, kept };
 }
 
@@ -76,9 +92,9 @@ export interface AheadUnit {
 }
 
 /**
- * Runs units one idle period at a time, each period at most `SLICE_MS` long: a period always runs its first
- * unit, and a later one only if the time left fits its estimate. Stops once `current()` is false (the top
- * page changed) or no unit is left; returns the cancel.
+ * Runs units one idle period at a time: a period always runs its first unit, and a later one only if the
+ * time the period has left (the scheduler's budget, none once input is pending) fits its estimate. Stops
+ * once `current()` is false (the top page changed) or no unit is left; returns the cancel.
  */
 export function runAheadInIdle(
   idle: IdleWork,
@@ -90,11 +106,10 @@ export function runAheadInIdle(
   // previous top led to would delay the new page's first frame.
   const step = (period: IdleTime) => {
     if (!current()) return;
-    const start = idle.now();
     for (let first = true; ; first = false) {
       const unit = nextUnit();
       if (unit === undefined) return;
-      const room = Math.min(SLICE_MS - (idle.now() - start), period.timeRemaining());
+      const room = period.timeRemaining();
       if (!first && room < unit.estimate) break;
       unit.run(room);
     }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import { RootApp } from "../app/root-app.tsx";
-import type { ServiceModule } from "../app/service-module.ts";
+import type { ServiceParts } from "../app/service-module.ts";
 // Loaded up front: the app fetches the UI library's theme as a chunk of its own.
 import "../ui/mui-theme-provider.tsx";
 
@@ -19,16 +19,14 @@ function setUp() {
   const menu = definition.activities.find((a) => a.route === ROUTES.menu)!;
   Object.assign(menu, { showBanner: true });
   const built: string[] = [];
-  const counting: ServiceModule = {
+  const counting: ServiceParts = {
     name: "counting",
-    create: () => ({
-      frameSlots: {
-        banner: (activity) => <p>banner of {activity.title}</p>,
-        afterBuild: () => void built.push("built"),
-      },
-    }),
+    frameSlots: {
+      banner: (activity) => <p>banner of {activity.title}</p>,
+      afterBuild: () => void built.push("built"),
+    },
   };
-  const services = fakeServices({ definition, modules: [counting] });
+  const services = fakeServices({ definition, modules: () => [counting] });
   render(<RootApp services={services} />);
   return { services, built };
 }
@@ -86,6 +84,26 @@ describe("dashboards rendered ahead", () => {
     expect(document.title).toBe("Menu – Test Tunes");
     expect(services.events.slice(events)).toEqual([["v3-navigation", { to: "dashboard" }]]);
     expect(await within(page).findByText("banner of Menu", {}, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it("draws its pictures lazily, started after layout; a page a push builds loads them at once", async () => {
+    const definition = minimalDefinition();
+    for (const activity of definition.activities)
+      for (const element of Object.values(activity.elements ?? {}) as { image?: string }[])
+        element.image = "images/cover.jpg";
+    const pictures = (route: string) =>
+      [...document.querySelectorAll(`[data-route="${route}"] img`)].map((img) => img.getAttribute("loading"));
+
+    render(<RootApp services={fakeServices({ definition })} />);
+    await waitFor(() => expect(pictures(ROUTES.menu).length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(pictures(ROUTES.menu).every((loading) => loading === "lazy")).toBe(true);
+    cleanup();
+
+    const services = fakeServices({ definition });
+    render(<RootApp services={services} />);
+    await act(async () => void services.navigator.pushNamed(ROUTES.menu));
+    expect(pictures(ROUTES.menu).length).toBeGreaterThan(0);
+    expect(pictures(ROUTES.menu).every((loading) => loading === null)).toBe(true);
   });
 
   it("a page pushed before its ahead render is built as usual", async () => {

@@ -1,18 +1,28 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { flushSync } from "react-dom";
-import type { Navigator, StackEntry } from "../navigation/navigator.ts";
+import type { Navigator } from "../navigation/navigator.ts";
 import type { PageContent } from "../navigation/page-content.ts";
 import { useServices } from "../ui/services-context.tsx";
 import type { PageServices } from "./page-services.ts";
-import { PartBudget, PartPace } from "./part-budget.ts";
-import {
-  type AheadSlot,
-  type AheadUnit,
-  nextAheadPiece,
-  plan,
-  runAheadInIdle,
-  topPageOf,
-} from "./render-ahead-work.ts";
+import type { PartBudget } from "./part-budget.ts";
+import { type AheadOptions, type AheadView, RenderAheadStore } from "./render-ahead-store.ts";
+import { topPageOf } from "./render-ahead-work.ts";
+
+/**
+ * Where a shown page tells which routes its tiles on screen lead to: what a tap can reach next, and so what
+ * is worth building ahead.
+ */
+export const ReachContext = createContext<((route: string, targets: readonly string[]) => void) | undefined>(
+  undefined,
+);
 
 /** The budget of the page rendered ahead that the calling view is part of; none, or a complete one, once shown. */
 export const PartsContext = createContext<PartBudget | undefined>(undefined);
@@ -26,20 +36,15 @@ export function useParts(total: number): number {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Subscribed as the parts are committed, not after paint: a grant right after the frame is drawn at once.
   useLayoutEffect(() => budget?.subscribe(redraw), [budget]);
+  // Told as the list is committed, so that the idle work that drew it knows what is left to draw.
+  useLayoutEffect(() => budget?.want(total), [budget, total]);
   return budget ? budget.take(total) : total;
 }
 
 /** True when the calling view was first drawn as part of a page rendered ahead, even once it is shown. */
 export function useDrawnAhead(): boolean {
   const budget = useContext(PartsContext);
-  return useRef(budget !== undefined).current;
-}
-
-/** Per navigator entry: its view's React key, its route's name when it is a named page, and its budget. */
-interface KnownEntry {
-  readonly id: number;
-  readonly name: string | undefined;
-  readonly budget: PartBudget | undefined;
+  return useState(budget !== undefined)[0];
 }
 
 /**
@@ -47,100 +52,21 @@ interface KnownEntry {
  * page that is already built. Each page is built in pieces, one idle period at a time: its frame, then its
  * tiles in batches sized to the time left. The navigator's push adopts the slot: its view keeps its place and
  * React key, so nothing is mounted again, and a page adopted before it is complete draws the rest in the push.
+ * The views read one record that the store replaces; nothing is changed while rendering. The options are
+ * read once, when the navigator view mounts.
  */
 export function useRenderAhead(
   navigator: Navigator<PageContent>,
-  stack: readonly StackEntry<PageContent>[],
-  leadsTo: (route: string) => readonly string[],
-) {
+  options: AheadOptions,
+): AheadView & { readonly setReach: RenderAheadStore["setReach"] } {
   const { idle } = useServices<PageServices>();
-  const slots = useRef<AheadSlot[]>([]);
-  const keys = useRef(new Map<number, KnownEntry>());
-  const nextId = useRef(1);
-  const pace = useRef(new PartPace());
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-
+  const [store] = useState(() => new RenderAheadStore(navigator, options));
+  const view = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   // The top page: an overlay above it (the drawer, a menu) keeps what was rendered ahead for it.
-  const topKey = topPageOf(stack)?.key;
-
-  // A page that back took off the stack, and that a page on it leads to, stays built as a page rendered
-  // ahead: taking it down and building it again in idle time would be work for nothing.
-  const live = new Set(stack.map((e) => e.key));
-  for (const [entryKey, known] of [...keys.current]) {
-    if (live.has(entryKey)) continue;
-    keys.current.delete(entryKey);
-    const name = known.name;
-    if (name === undefined || slots.current.some((s) => s.route === name)) continue;
-    if (plan(stack, leadsTo).kept.has(name)) {
-      slots.current = [
-        ...slots.current,
-        { id: known.id, route: name, budget: known.budget ?? new PartBudget(true) },
-      ];
-    }
-  }
-
-  // Adoption happens while rendering the push, so the adopted view never leaves the tree. A page adopted
-  // complete keeps its budget, so that nothing in it draws again; one adopted before draws the rest now.
-  const known = stack.map((entry) => {
-    let entryView = keys.current.get(entry.key);
-    if (entryView === undefined) {
-      const name = entry.route.kind === "page" && !entry.content ? entry.route.name : undefined;
-      const slot = name === undefined ? undefined : slots.current.find((s) => s.route === name);
-      if (slot) slots.current = slots.current.filter((s) => s !== slot);
-      const budget = slot?.budget.complete ? slot.budget.finish() : undefined;
-      entryView = { id: slot ? slot.id : nextId.current++, name, budget };
-      keys.current.set(entry.key, entryView);
-    }
-    return entryView;
-  });
-
-  useEffect(() => {
-    const { wanted, kept } = plan(navigator.stack, leadsTo);
-    const timed = (work: () => void) => {
-      const start = idle.now();
-      work();
-      return idle.now() - start;
-    };
-    const nextUnit = (): AheadUnit | undefined => {
-      const piece = nextAheadPiece(slots.current, wanted, kept);
-      switch (piece?.kind) {
-        case undefined:
-          return undefined;
-        case "drop":
-          return {
-            estimate: pace.current.frameMs,
-            run: () => {
-              slots.current = slots.current.filter((s) => s !== piece.slot);
-              flushSync(refresh);
-            },
-          };
-        case "draw": {
-          const { budget } = piece.slot;
-          return {
-            estimate: pace.current.partMs,
-            run: (room) => {
-              const parts = pace.current.batch(room, budget.remaining);
-              pace.current.partsTook(
-                parts,
-                timed(() => flushSync(() => budget.grant(parts))),
-              );
-            },
-          };
-        }
-        case "add":
-          return {
-            estimate: pace.current.frameMs,
-            run: () => {
-              const budget = new PartBudget();
-              slots.current = [...slots.current, { id: nextId.current++, route: piece.route, budget }];
-              pace.current.frameTook(timed(() => flushSync(refresh)));
-              budget.markMounted();
-            },
-          };
-      }
-    };
-    return runAheadInIdle(idle, () => topPageOf(navigator.stack)?.key === topKey, nextUnit);
-  }, [navigator, topKey, leadsTo, idle]);
-
-  return { entries: known, slots: slots.current };
+  const topKey = topPageOf(view.stack)?.key;
+  useEffect(
+    () => (topKey === undefined ? undefined : store.runAhead(idle, flushSync)),
+    [store, topKey, idle],
+  );
+  return { ...view, setReach: store.setReach };
 }

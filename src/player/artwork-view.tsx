@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { AudioPlayerState } from "../audio/player-state.ts";
 import { logoOf } from "../audio/tracks.ts";
 import { MaterialIcon } from "../pages/material-icon.tsx";
@@ -9,6 +9,7 @@ import type { PlayerPageServices } from "./player-page-services.ts";
 import { contentColor } from "./player-style.ts";
 import { Spinner } from "./spinner.tsx";
 import { TrackListPanel } from "./track-list-panel.tsx";
+import { useObjectUrl } from "./use-object-url.tsx";
 
 /** Artwork statuses that draw; an error status keeps the picture that is shown. */
 const DRAWN = new Set(["imageChanged", "imageLoading", "imageError"]);
@@ -21,15 +22,6 @@ function artworkOf(state: AudioPlayerState) {
     item: state.currentItem?.id,
     title: state.currentItem?.title ?? "",
   };
-}
-
-function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : undefined),
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 /** The cover picture of the current track, while the page is active. */
@@ -109,10 +101,17 @@ function StationLogo(): ReactNode {
  * The area above the track information: placeholder, cover picture and the track list over both (once
  * `withList`: the list mounts with the player's last parts).
  */
-export function ArtworkArea({ listShown, withList }: { listShown: boolean; withList: boolean }): ReactNode {
+export function ArtworkArea(props: {
+  listShown: boolean;
+  withList: boolean;
+  /** Drawn over the area's top corner, under the track list. */
+  children?: ReactNode;
+}): ReactNode {
+  const { listShown, withList } = props;
   const { theme } = usePlayerContext();
   return (
-    <div style={{ position: "relative", flex: 1, minHeight: 120 }}>
+    <div className="player-artwork">
+      {props.children}
       <div className="artwork-fill" style={{ pointerEvents: "none" }} aria-hidden="true">
         <MaterialIcon codePoint={PLAYER_ICONS.musicNote} size={100} color={contentColor(theme, 0.54)} />
       </div>

@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeServices, memoryAssets } from "../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import type { AppDefinition } from "../app/definition/schema.ts";
-import { RootApp } from "../app/root-app.tsx";
-import { assetUriResolver } from "../audio/playlist-engine.ts";
-import { FakeAudioWorld, settle } from "../audio/testing/fake-audio.ts";
-import { fakeAudioServices } from "../audio/testing/fake-audio-services.ts";
+import { settle } from "../audio/testing/fake-audio.ts";
 import type { Clock } from "../core/runtime-ports.ts";
 // Loaded up front: the app fetches the page and the UI library's theme as chunks of their own.
 import "../ui/mui-theme-provider.tsx";
 import "./audio-player-page.tsx";
-import { RenderProbeContext } from "./player-context.tsx";
+import { openPage, playerBuilt, renderPlayerApp } from "../../test/render-player-app.tsx";
 import { SetAsService } from "./set-as-service.ts";
 import { FakeRingtoneSetter } from "./testing/fake-ringtone-setter.ts";
 
@@ -40,36 +36,14 @@ function definition(
 async function openAlbum(
   options: { def?: AppDefinition; ringtones?: FakeRingtoneSetter; clock?: Clock } = {},
 ) {
-  const world = new FakeAudioWorld(
-    {},
-    { durationMs: 200_000 },
-    assetUriResolver((p) => p),
-  );
-  const assets = memoryAssets({ "assets/music-note.png": new Uint8Array([0x89, 0x50]) });
-  const fake = fakeAudioServices(world, assets);
   const logs: string[] = [];
-  const services = fakeServices({
+  const { world, fake, services, renders } = renderPlayerApp({
     definition: options.def ?? definition(),
-    audio: fake,
-    assets,
     ...(options.clock ? { clock: options.clock } : {}),
     ...(options.ringtones ? { setAs: new SetAsService(options.ringtones, (line) => logs.push(line)) } : {}),
   });
-  const renders = new Map<string, number>();
-  const probe = (part: string) => renders.set(part, (renders.get(part) ?? 0) + 1);
-  render(
-    <RenderProbeContext.Provider value={probe}>
-      <RootApp services={services} />
-    </RenderProbeContext.Provider>,
-  );
-  await act(async () => {
-    void services.navigator.pushNamed(ROUTES.album);
-    await settle();
-  });
-  // The page's code may arrive in its own chunk.
-  await waitFor(() => expect(document.querySelector(".audio-player[data-built]")).toBeTruthy(), {
-    timeout: 5000,
-  });
+  await openPage(services, ROUTES.album);
+  await playerBuilt();
   const pages = document.querySelectorAll<HTMLElement>(".nav-page");
   const page = within(pages[pages.length - 1]!);
   // The services the app composed around the fake playback adapters.
@@ -372,8 +346,15 @@ describe("seek bar", () => {
   it("on a page that is not active, letting go moves nothing", async () => {
     const { page, audio } = await openAlbum();
     const slider = page.getByRole("slider", { name: "Seek" }) as HTMLInputElement;
-    expect(slider.disabled).toBe(true);
+    // Without a range it is marked disabled but stays focusable, so that a track change keeps the focus.
+    expect(slider.getAttribute("aria-disabled")).toBe("true");
+    expect(slider.disabled).toBe(false);
     expect(slider.max).toBe("0");
+    await act(async () => {
+      slider.value = "0";
+      fireEvent.input(slider);
+      fireEvent.change(slider);
+    });
     expect(audio.slot.handler).toBeUndefined();
   });
 });

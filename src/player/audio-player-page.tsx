@@ -1,3 +1,4 @@
+import { useTexts } from "../ui/texts-context.tsx";
 import "./player.css";
 import { Box, Button, Paper, Typography } from "@mui/material";
 import {
@@ -12,12 +13,12 @@ import {
 } from "react";
 import { AudioPlayerController } from "../audio/player-controller.ts";
 import { type AudioPlayerState, INITIAL_PLAYER_STATE } from "../audio/player-state.ts";
-import { cssColor } from "../core/color.ts";
 import type { Controller } from "../core/controller.ts";
 import type { Theme } from "../core/theme.ts";
 import { type AudioPlayerActivity, copyActivity } from "../navigation/activity.ts";
 import { useIsTopPage } from "../pages/navigator-view.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
+import { useShareAction } from "../pages/share-action.tsx";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
@@ -34,15 +35,15 @@ import {
 } from "./player-context.tsx";
 import { PlayerControls } from "./player-controls.tsx";
 import type { PlayerPageServices } from "./player-page-services.ts";
+import { PlayerSkeleton, playerPageStyle } from "./player-skeleton.tsx";
 import { usePlayerSnackBar } from "./player-snack-bar.tsx";
-import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
+import { contentColor, playerColors, primaryColor } from "./player-style.ts";
 import { SeekBar } from "./seek-bar.tsx";
 import { offeredKinds, setAsActions } from "./set-as-actions.ts";
 import { SetAsMenu } from "./set-as-menu.tsx";
 import type { SetAsContext, SnackBarRequest } from "./set-as-service.ts";
 import { SleepTimerButton } from "./sleep-timer-button.tsx";
 import { SpeedMenu } from "./speed-menu.tsx";
-import { Spinner } from "./spinner.tsx";
 import { TrackInfo } from "./track-info.tsx";
 import { usePlayerKeys } from "./use-player-keys.tsx";
 
@@ -58,6 +59,7 @@ const NOT_YET: Controller<AudioPlayerState> = {
  */
 function usePlayerController(activity: AudioPlayerActivity): AudioPlayerController | undefined {
   const services = useServices<PlayerPageServices>();
+  const texts = useTexts();
   const [controller, setController] = useState<AudioPlayerController | undefined>(undefined);
   useEffect(() => {
     let created: AudioPlayerController | undefined;
@@ -74,15 +76,28 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
         logger: services.logger,
         timers: services.timers,
         albumTitle: activity.title,
+        texts,
       });
       setController(created);
-      void created.loadTracks(activity.source);
+      const controller = created;
+      void controller.loadTracks(activity.source).then(() => {
+        // A search result asked for one of this album's tracks: it starts once the tracks are there.
+        const index = services.playRequests.take(activity.route);
+        const tracks = controller.state.tracks;
+        if (index === undefined || gone || index >= tracks.length) return;
+        if (controller.state.isActive) {
+          void controller.skipToQueueItem(index).then(() => controller.play());
+          return;
+        }
+        controller.selectTrack(index);
+        void controller.playPressed(activity.route, tracks);
+      });
     });
     return () => {
       gone = true;
       created?.close();
     };
-  }, [activity.source, activity.route, activity.title, services]);
+  }, [activity.source, activity.route, activity.title, services, texts]);
   return controller && !controller.closed ? controller : undefined;
 }
 
@@ -92,14 +107,9 @@ function Centered({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
+/** While the album loads: the player's parts drawn, disabled (as the address's static page draws them). */
 function Loading({ theme }: { theme: Theme }): ReactNode {
-  return (
-    <Centered>
-      <div style={{ "--player-accent": primaryColor(theme) } as CSSProperties}>
-        <Spinner label="Loading tracks" />
-      </div>
-    </Centered>
-  );
+  return <PlayerSkeleton theme={theme} />;
 }
 
 /** The album could not be loaded, or is empty: a panel with the reason and "Try again". */
@@ -121,7 +131,7 @@ function TracksErrorView(): ReactNode {
             color: contentColor(theme),
           }}
         >
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, marginBottom: "12px" }}>
+          <Typography component="h2" sx={{ fontSize: "1.25rem", fontWeight: 500, marginBottom: "12px" }}>
             {error.title}
           </Typography>
           <Typography sx={{ opacity: 0.8, marginBottom: "16px", overflowWrap: "anywhere" }}>
@@ -164,20 +174,23 @@ function useEscapeCloses(open: boolean, close: () => void): void {
  */
 const MOUNT_STAGES = 3;
 
-/** The stage reached, from 1; the next one follows in a task of its own once this one is painted. */
+/**
+ * The stage reached, from 1; the next one follows in an idle period of its own once this one is painted, so
+ * that a tap meanwhile (Back) goes first.
+ */
 function useMountStage(stages: number): number {
-  const { timers } = useServices<PlayerPageServices>();
+  const { idle } = useServices<PlayerPageServices>();
   const [stage, setStage] = useState(1);
   useEffect(() => {
     if (stage >= stages) return;
-    const timer = timers.setTimeout(() => setStage((reached) => reached + 1), 0);
-    return () => timers.clearTimeout(timer);
-  }, [stage, stages, timers]);
+    return idle.whenIdle(() => setStage((reached) => reached + 1));
+  }, [stage, stages, idle]);
   return stage;
 }
 
 /**
- * The player, top to bottom: artwork area, track information, seek bar, controls, speed and sleep timer.
+ * The player: the artwork area, then (below it, or beside it on a wide screen) track information, seek bar,
+ * controls, speed and sleep timer.
  * Its parts mount in stages, hidden under the loading indicator until all are there: the page appears
  * whole, never a part at a time. `onBuilt` is told once it is.
  */
@@ -187,17 +200,7 @@ function PlayerLayout({ onBuilt }: { onBuilt: () => void }): ReactNode {
   const built = stage >= MOUNT_STAGES;
   const [listShown, setListShown] = useState(false);
   useEscapeCloses(listShown, () => setListShown(false));
-  const colors = useMemo(
-    () =>
-      ({
-        "--player-content": contentColor(theme),
-        "--player-content-dim": contentColor(theme, 0.7),
-        "--player-content-half": contentColor(theme, 0.5),
-        "--player-accent": primaryColor(theme),
-        "--player-background": cssColor(theme.backgroundColor),
-      }) as CSSProperties,
-    [theme],
-  );
+  const colors = useMemo(() => playerColors(theme) as CSSProperties, [theme]);
   const latestBuilt = useRef(onBuilt);
   latestBuilt.current = onBuilt;
   useEffect(() => {
@@ -209,26 +212,28 @@ function PlayerLayout({ onBuilt }: { onBuilt: () => void }): ReactNode {
         className={`player-layout${built ? "" : " player-layout--building"}`}
         style={{ ...colors, position: "relative" }}
       >
-        <OfflineStatusLine />
-        <ArtworkArea listShown={listShown} withList={built} />
-        <div className="player-gap" style={{ height: 16 }} />
-        <TrackInfo />
-        <div className="player-gap" style={{ height: 24 }} />
-        {stage >= 2 && (
-          <>
-            <SeekBar />
-            <div className="player-gap" style={{ height: 20 }} />
-            <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
-          </>
-        )}
-        <div className="player-gap" style={{ height: 25 }} />
-        {built && (
-          <div className="player-bottom-row">
-            <SpeedMenu />
-            <SleepTimerButton />
-            <div className="player-gap" style={{ width: 48 }} />
-          </div>
-        )}
+        <ArtworkArea listShown={listShown} withList={built}>
+          <OfflineStatusLine />
+        </ArtworkArea>
+        <div className="player-panel">
+          <TrackInfo />
+          <div className="player-gap player-gap--info" />
+          {stage >= 2 && (
+            <>
+              <SeekBar />
+              <div className="player-gap player-gap--seek" />
+              <PlayerControls listShown={listShown} onToggleList={() => setListShown((shown) => !shown)} />
+            </>
+          )}
+          <div className="player-gap player-gap--controls" />
+          {built && (
+            <div className="player-bottom-row">
+              <SpeedMenu />
+              <SleepTimerButton />
+              <div className="player-bottom-row__balance" />
+            </div>
+          )}
+        </div>
       </div>
       {!built && (
         <div className="player-building">
@@ -294,6 +299,8 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
 
   const setAs = services.setAs;
   const kinds = offeredKinds(activity);
+  const share = useShareAction(activity);
+  const shareAction = share.action;
   const context = useMemo<SetAsContext>(
     () => ({
       readState: () => controllerRef.current?.state ?? INITIAL_PLAYER_STATE,
@@ -318,14 +325,13 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
             },
           })
         : [];
-    return copyActivity(activity, { actions: [...own, ...activity.actions] });
-  }, [activity, tracksLoaded, built, setAs, context, setAsMenu.open]);
+    return copyActivity(activity, {
+      actions: [...own, ...(shareAction ? [shareAction] : []), ...activity.actions],
+    });
+  }, [activity, tracksLoaded, built, setAs, context, setAsMenu.open, shareAction]);
 
   // Plain static styles: the page's own element needs none of the UI library's styling work.
-  const pageStyle = useMemo(
-    () => ({ height: "100%", position: "relative", ...textRoleSx(theme, "bodyMedium") }) as CSSProperties,
-    [theme],
-  );
+  const pageStyle = useMemo(() => playerPageStyle(theme), [theme]);
   const value = useMemo<PlayerContextValue | undefined>(
     () => (controller ? { controller, activity, theme } : undefined),
     [controller, activity, theme],
@@ -355,6 +361,7 @@ export function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity })
         </MuiScope>
       )}
       {snack.element}
+      {share.element}
     </PageFrame>
   );
 }

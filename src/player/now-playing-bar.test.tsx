@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { fakeServices, memoryAssets } from "../../test/fake-services.ts";
-import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
-import { RootApp } from "../app/root-app.tsx";
-import { assetUriResolver } from "../audio/playlist-engine.ts";
-import { FakeAudioWorld, settle } from "../audio/testing/fake-audio.ts";
-import { fakeAudioServices } from "../audio/testing/fake-audio-services.ts";
+import { ROUTES } from "../../test/fixtures/definition.ts";
+import { settle } from "../audio/testing/fake-audio.ts";
 // Loaded up front: the app fetches them as chunks of their own.
 import "../ui/mui-theme-provider.tsx";
 import "./audio-player-page.tsx";
 import "./now-playing-bar.tsx";
-import { RenderProbeContext } from "./player-context.tsx";
+import { openPage, playerBuilt, renderPlayerApp } from "../../test/render-player-app.tsx";
 
 afterEach(cleanup);
 
@@ -22,32 +18,10 @@ const topPage = () => {
 
 /** The app with an album that plays, left for the page it was opened from. */
 async function playedAndLeft() {
-  const world = new FakeAudioWorld(
-    {},
-    { durationMs: 200_000 },
-    assetUriResolver((p) => p),
-  );
-  const assets = memoryAssets({ "assets/music-note.png": new Uint8Array([0x89, 0x50]) });
-  const fake = fakeAudioServices(world, assets);
-  const services = fakeServices({ definition: minimalDefinition(), audio: fake, assets });
-  const renders = new Map<string, number>();
-  const probe = (part: string) => renders.set(part, (renders.get(part) ?? 0) + 1);
-  render(
-    <RenderProbeContext.Provider value={probe}>
-      <RootApp services={services} />
-    </RenderProbeContext.Provider>,
-  );
-  await act(async () => {
-    void services.navigator.pushNamed(ROUTES.menu);
-    await settle();
-  });
-  await act(async () => {
-    void services.navigator.pushNamed(ROUTES.album);
-    await settle();
-  });
-  await waitFor(() => expect(document.querySelector(".audio-player[data-built]")).toBeTruthy(), {
-    timeout: 5000,
-  });
+  const { world, services, renders } = renderPlayerApp();
+  await openPage(services, ROUTES.menu);
+  await openPage(services, ROUTES.album);
+  await playerBuilt();
   expect(topPage().queryByRole("region", { name: "Now playing" })).toBeNull();
   await act(async () => {
     fireEvent.click(topPage().getByRole("button", { name: "Play" }));

@@ -1,3 +1,4 @@
+import { useTexts } from "../ui/texts-context.tsx";
 import "./now-playing-bar.css";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { AudioServices } from "../audio/audio-services.ts";
@@ -10,12 +11,14 @@ import { MaterialIcon } from "../pages/material-icon.tsx";
 import { useIsTopPage } from "../pages/navigator-view.tsx";
 import type { NowPlayingBarProps } from "../pages/now-playing-slot.tsx";
 import { useDirection } from "../ui/direction.ts";
+import { usePageHidden } from "../ui/page-hidden.ts";
 import { useServices } from "../ui/services-context.tsx";
 import { useController } from "../ui/use-controller.ts";
 import { useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
 import type { PlayerPageServices } from "./player-page-services.ts";
 import { formatPlayerTime, sleepTimerLabel } from "./player-view-model.ts";
+import { useObjectUrl } from "./use-object-url.tsx";
 
 /** The audio services, once loaded (they are, while an album is active). */
 function useAudio(): AudioServices | undefined {
@@ -47,16 +50,6 @@ function barColors(theme: Theme): CSSProperties {
   } as CSSProperties;
 }
 
-/** The picture's object URL for as long as the bytes are shown. */
-function usePictureUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : undefined),
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
-}
-
 /**
  * The thin progress line. Position updates touch only its transform, never React: the rest of the bar does
  * not render for them. Only the top page's bar watches the position.
@@ -64,15 +57,17 @@ function usePictureUrl(bytes: Uint8Array | undefined): string | undefined {
 function ProgressLine(props: { nowPlaying: NowPlaying; duration: Micros }): ReactNode {
   const fill = useRef<HTMLDivElement>(null);
   const top = useIsTopPage();
+  // Nobody sees the line of a hidden page: it follows the position again once shown.
+  const hidden = usePageHidden();
   const { nowPlaying, duration } = props;
   useEffect(() => {
     const element = fill.current;
-    if (!element || !top || duration <= 0) return;
+    if (!element || !top || hidden || duration <= 0) return;
     return nowPlaying.watchPosition((position) => {
       const share = Math.min(1, Math.max(0, position / duration));
       element.style.transform = `scaleX(${share})`;
     });
-  }, [nowPlaying, duration, top]);
+  }, [nowPlaying, duration, top, hidden]);
   return (
     <div className="now-playing__progress" aria-hidden="true">
       {duration > 0 && <div ref={fill} className="now-playing__fill" />}
@@ -107,13 +102,14 @@ function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
   const { config, assets, navigation, navigator } = useServices<PlayerPageServices>();
   const { audio, album, theme } = props;
   useRenderProbe("nowPlayingBar");
+  const texts = useTexts();
   const nowPlaying = audio.nowPlaying;
   const state = useController(nowPlaying, (s) => s);
   const direction = useDirection();
   const colors = useMemo(() => barColors(theme), [theme]);
   const entry = useMemo(() => findEntry(config.activities, album), [config.activities, album]);
   // The track's own cover; else the album's tile picture; else the music note.
-  const cover = usePictureUrl(state.artwork);
+  const cover = useObjectUrl(state.artwork);
   const tileImage = useMemo(
     () => Object.values(entry?.elements ?? {}).find((element) => element.image)?.image,
     [entry],
@@ -126,7 +122,7 @@ function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
   return (
     <section
       className={`now-playing${props.aboveBanner ? "" : " now-playing--bottom"}`}
-      aria-label="Now playing"
+      aria-label={texts.nowPlaying}
       dir={direction}
       style={colors}
     >
@@ -148,7 +144,7 @@ function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
       <button
         type="button"
         className={`now-playing__play${state.busy ? " now-playing__play--busy" : ""}`}
-        aria-label={showsPause ? "Pause" : "Play"}
+        aria-label={showsPause ? texts.pause : texts.play}
         onClick={() => (showsPause ? nowPlaying.pause() : nowPlaying.play())}
       >
         <svg className="now-playing__ring" viewBox="0 0 48 48" aria-hidden="true">

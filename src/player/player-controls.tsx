@@ -1,11 +1,13 @@
 import type { ReactNode } from "react";
 import { MaterialIcon } from "../pages/material-icon.tsx";
+import { useTexts } from "../ui/texts-context.tsx";
 import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
 import { playPauseOf, skipEnabledOf } from "./player-view-model.ts";
 
 export function RepeatButton(): ReactNode {
   useRenderProbe("repeat");
+  const texts = useTexts();
   const { controller } = usePlayerContext();
   const { isActive, loopMode } = usePlayer(
     (s) => ({ isActive: s.isActive, loopMode: s.loopMode }),
@@ -16,7 +18,7 @@ export function RepeatButton(): ReactNode {
     <button
       type="button"
       className={`player-icon-button ${on ? "player-icon-button--on" : "player-icon-button--dim"}`}
-      aria-label="Repeat"
+      aria-label={texts.repeat}
       aria-pressed={on}
       disabled={!isActive}
       onClick={() => controller.toggleLoopMode()}
@@ -28,13 +30,14 @@ export function RepeatButton(): ReactNode {
 
 function SkipButton({ direction }: { direction: "previous" | "next" }): ReactNode {
   useRenderProbe(direction);
+  const texts = useTexts();
   const { controller } = usePlayerContext();
   const enabled = usePlayer((s) => skipEnabledOf(s)[direction]);
   return (
     <button
       type="button"
       className="player-icon-button"
-      aria-label={direction === "previous" ? "Previous track" : "Next track"}
+      aria-label={direction === "previous" ? texts.previousTrack : texts.nextTrack}
       disabled={!enabled}
       onClick={() => {
         if (direction === "previous") controller.skipToPrevious();
@@ -53,6 +56,7 @@ function SkipButton({ direction }: { direction: "previous" | "next" }): ReactNod
 
 export function PlayPauseButton(): ReactNode {
   useRenderProbe("playPause");
+  const texts = useTexts();
   const { controller, activity } = usePlayerContext();
   const { showsPause, ring } = usePlayer(playPauseOf, sameFields);
   return (
@@ -67,7 +71,7 @@ export function PlayPauseButton(): ReactNode {
       <button
         type="button"
         className="player-icon-button"
-        aria-label={showsPause ? "Pause" : "Play"}
+        aria-label={showsPause ? texts.pause : texts.play}
         onClick={() => void controller.togglePlay(activity.route)}
       >
         <span className="play-pause__glyphs">
@@ -86,11 +90,12 @@ export function PlayPauseButton(): ReactNode {
 }
 
 export function TrackListToggle(props: { shown: boolean; onToggle: () => void }): ReactNode {
+  const texts = useTexts();
   return (
     <button
       type="button"
       className="player-icon-button"
-      aria-label="Track list"
+      aria-label={texts.trackList}
       aria-expanded={props.shown}
       onClick={props.onToggle}
     >

@@ -6,11 +6,12 @@ import type { Theme } from "../core/theme.ts";
 import { MaterialIcon } from "../pages/material-icon.tsx";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
 import { MuiScope } from "../ui/mui-scope.tsx";
+import { useTexts } from "../ui/texts-context.tsx";
 import { useController } from "../ui/use-controller.ts";
 import { DurationPicker } from "./duration-picker.tsx";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
-import { contentColor, primaryColor } from "./player-style.ts";
+import { accentTextColor, contentColor, mutedContentColor, primaryColor } from "./player-style.ts";
 import { sleepTimerLabel } from "./player-view-model.ts";
 
 /** A preset: an outlined button in the sheet's content colour, 48 px high. */
@@ -22,7 +23,7 @@ function presetSx(theme: Theme) {
     minWidth: 72,
     textTransform: "none",
     "&:hover": { borderColor: primaryColor(theme) },
-    "&.Mui-focusVisible": { outline: `2px solid ${primaryColor(theme)}`, outlineOffset: "2px" },
+    "&.Mui-focusVisible": { outline: `2px solid ${contentColor(theme)}`, outlineOffset: "2px" },
     "&.Mui-disabled": { color: contentColor(theme, 0.38), borderColor: contentColor(theme, 0.2) },
   } as const;
 }
@@ -43,6 +44,7 @@ export function SleepTimerButton(): ReactNode {
   const state = { running, remainingMs };
   const sheet = useOverlayRoute("sheet");
   const mounted = useOpenedOnce(sheet.isOpen);
+  const texts = useTexts();
   // Every opening starts a fresh picker at 0:00:00. The picker's value is a draft: Ok starts exactly what
   // it shows, Cancel drops it, and a zero duration starts nothing.
   const [opened, setOpened] = useState(0);
@@ -52,14 +54,14 @@ export function SleepTimerButton(): ReactNode {
     sheet.close();
   };
 
-  const label = state.running ? sleepTimerLabel(state.remainingMs) : "Sleep timer";
+  const label = state.running ? sleepTimerLabel(state.remainingMs) : texts.sleepTimer;
   return (
     <>
       <button
         type="button"
         className={`player-text-button sleep-button${state.running ? " sleep-button--running" : ""}`}
         disabled={!isActive}
-        aria-label={state.running ? `Sleep timer ${label}` : "Sleep timer"}
+        aria-label={state.running ? `${texts.sleepTimer} ${label}` : texts.sleepTimer}
         onClick={() => {
           if (state.running) timer.cancel();
           else {
@@ -81,7 +83,7 @@ export function SleepTimerButton(): ReactNode {
             slotProps={{
               paper: {
                 role: "dialog",
-                "aria-label": "Sleep timer",
+                "aria-label": texts.sleepTimer,
                 sx: {
                   backgroundColor: cssColor(theme.backgroundColor),
                   color: contentColor(theme),
@@ -103,9 +105,9 @@ export function SleepTimerButton(): ReactNode {
             </Box>
             <Typography
               component="h2"
-              sx={{ textAlign: "center", paddingTop: "12px", fontSize: 18, fontWeight: 500 }}
+              sx={{ textAlign: "center", paddingTop: "12px", fontSize: "1.125rem", fontWeight: 500 }}
             >
-              Sleep timer
+              {texts.sleepTimer}
             </Typography>
             <Box
               role="group"
@@ -138,13 +140,14 @@ export function SleepTimerButton(): ReactNode {
                   sheet.close();
                 }}
               >
-                End of track
+                {texts.endOfTrack}
               </Button>
             </Box>
             <DurationPicker
               key={opened}
               onChange={setDraftMs}
               color={contentColor(theme)}
+              muted={mutedContentColor(theme, 0.55)}
               accent={primaryColor(theme)}
             />
             <Box
@@ -157,16 +160,17 @@ export function SleepTimerButton(): ReactNode {
             >
               <Button
                 onClick={sheet.close}
-                sx={{ color: contentColor(theme), minWidth: 96, textTransform: "none" }}
+                sx={{ color: contentColor(theme), minWidth: 96, minHeight: 48, textTransform: "none" }}
               >
-                Cancel
+                {texts.cancel}
               </Button>
               <Button
                 disabled={draftMs === 0}
                 onClick={() => startFor(draftMs)}
                 sx={{
-                  color: primaryColor(theme),
+                  color: accentTextColor(theme),
                   minWidth: 96,
+                  minHeight: 48,
                   fontWeight: 600,
                   textTransform: "none",
                   "&.Mui-disabled": { color: contentColor(theme, 0.38) },

@@ -7,16 +7,27 @@ import { minimalDefinition, ROUTES } from "../../test/fixtures/definition.ts";
 import { RootApp } from "../app/root-app.tsx";
 // Loaded up front: the app fetches the UI library's theme as a chunk of its own.
 import "../ui/mui-theme-provider.tsx";
-import { offer, type ServiceModule } from "../app/service-module.ts";
 import { createPreviewPush } from "../platform/preview/preview-push.ts";
 import { PushPreviewTools } from "../platform/preview/push-preview-section.tsx";
-import { INTERSTITIAL_SETTINGS, type InterstitialSettings } from "./ads/interstitial-settings.ts";
 import { SAMPLE_BANNER } from "./promo/built-in-responder.ts";
 import type { PromoHttpClient } from "./promo/gamification-repository.ts";
-import { promoModule } from "./promo/promo-module.tsx";
+import { promoModule } from "./promo/promo-module.ts";
+import { promoViews } from "./promo/promo-view.tsx";
 import { pushModule } from "./push/push-module.ts";
 import { RATE_KEYS } from "./rating/rate-prompt.ts";
-import { ratingModule } from "./rating/rating-module.tsx";
+import { ratingModule } from "./rating/rating-module.ts";
+import { ratingViews } from "./rating/rating-view.tsx";
+
+/** The interstitial policy as the promotion tells it the promoted routes. */
+function policy() {
+  const told = { excludedRoutes: [] as readonly string[] };
+  return {
+    told,
+    excludeRoutes(routes: readonly string[]) {
+      told.excludedRoutes = routes;
+    },
+  };
+}
 
 // Generous: a busy machine renders slowly; nothing here measures speed.
 const SETTLED = { timeout: 5000 };
@@ -40,33 +51,23 @@ const banner = (paths: string[], fonts = "Roboto") => ({
 });
 
 describe("the promotional banner", () => {
-  function app(body: object) {
+  function app(body: object, definition = minimalDefinition()) {
     vi.useFakeTimers();
-    const settings: InterstitialSettings = { minimumIntervalMs: 240_000, excludedRoutes: [] };
-    const ads: ServiceModule = {
-      name: "ads",
-      create: () => ({ offers: [offer(INTERSTITIAL_SETTINGS, settings)] }),
-    };
+    const interstitials = policy();
     const client: PromoHttpClient = { get: async () => ({ status: 200, body: JSON.stringify(body) }) };
     const services = fakeServices({
-      definition: minimalDefinition(),
-      modules: [ads, promoModule(() => client)],
+      definition,
+      modules: (core) => [
+        promoModule({ services: core, http: () => client, interstitials, views: promoViews }),
+      ],
     });
-    return { services, settings };
+    return { services, settings: interstitials.told };
   }
 
   it("shows on its page only after the first refresh, never on dashboards, and excludes interstitials there", async () => {
     const definition = minimalDefinition();
     Object.assign(definition, { promotionServerUrl: "https://promo.example" });
-    vi.useFakeTimers();
-    const settings: InterstitialSettings = { minimumIntervalMs: 240_000, excludedRoutes: [] };
-    const ads: ServiceModule = {
-      name: "ads",
-      create: () => ({ offers: [offer(INTERSTITIAL_SETTINGS, settings)] }),
-    };
-    const body = banner([ROUTES.page, ROUTES.start]);
-    const client: PromoHttpClient = { get: async () => ({ status: 200, body: JSON.stringify(body) }) };
-    const services = fakeServices({ definition, modules: [ads, promoModule(() => client)] });
+    const { services, settings } = app(banner([ROUTES.page, ROUTES.start]), definition);
     render(<RootApp services={services} />);
     await act(async () => void services.navigator.pushNamed(ROUTES.page));
     expect(screen.queryByRole("region", { name: "Summer sessions" })).toBeNull();
@@ -98,10 +99,7 @@ describe("the promotional banner", () => {
   it("draws a family the catalogue does not know in the app's font and says so once", async () => {
     const definition = minimalDefinition();
     Object.assign(definition, { promotionServerUrl: "https://promo.example" });
-    vi.useFakeTimers();
-    const body = banner([ROUTES.page], "No Such Family");
-    const client: PromoHttpClient = { get: async () => ({ status: 200, body: JSON.stringify(body) }) };
-    const services = fakeServices({ definition, modules: [promoModule(() => client)] });
+    const { services } = app(banner([ROUTES.page], "No Such Family"), definition);
     const developer = vi.spyOn(services.logger, "developer");
     render(<RootApp services={services} />);
     await act(async () => void services.navigator.pushNamed(ROUTES.page));
@@ -120,7 +118,15 @@ describe("the promotional banner", () => {
 
 describe("the rate prompt in the app", () => {
   it("opens one dialog however often frames rebuild; back counts as later", async () => {
-    const services = fakeServices({ modules: [ratingModule({ open: async () => "browserOpened" })] });
+    const services = fakeServices({
+      modules: (core) => [
+        ratingModule({
+          services: core,
+          storePage: { open: async () => "browserOpened" },
+          views: ratingViews,
+        }),
+      ],
+    });
     await services.preferences.setInt(RATE_KEYS.minimumDate, 1);
     render(<RootApp services={services} />);
     await act(async () => {
@@ -140,7 +146,7 @@ describe("the rate prompt in the app", () => {
 describe("the preview's push tools", () => {
   it("deliver an opened notification with a builder path to the app's handler, which opens that page", async () => {
     const push = createPreviewPush();
-    const services = fakeServices({ modules: [pushModule(push)] });
+    const services = fakeServices({ modules: (core) => [pushModule({ services: core, push })] });
     render(
       <>
         <RootApp services={services} />

@@ -1,25 +1,22 @@
-// Crash reporting, usage reporting and Firebase as start-up runs them, on fakes of their SDKs.
+// The whole composition of the outside services as start-up runs it, on fakes of their SDKs (the browser's ads,
+// which stop at the API-level gate): crash reporting, usage reporting and Firebase in their places.
 import { describe, expect, it, vi } from "vitest";
 import { fakeAdapters, memoryPreferences } from "../../test/fake-services.ts";
 import { minimalDefinition } from "../../test/fixtures/definition.ts";
 import type { AppConfig } from "../app/app-config.ts";
 import { createCatalogue } from "../app/catalogue.ts";
-import { createAppServices } from "../app/create-app-services.ts";
 import type { AppDefinition } from "../app/definition/schema.ts";
 import { createFontCatalogue } from "../app/fonts.ts";
-import { offer, type ServiceModule } from "../app/service-module.ts";
 import type { AppServices } from "../app/services.ts";
 import { startUp } from "../app/start-up.ts";
 import type { PreferenceStore } from "../core/preferences.ts";
 import { findActivity } from "../navigation/activity.ts";
-import type { NavigationListener } from "../navigation/navigation-service.ts";
-import { INTERSTITIAL_SETTINGS } from "./ads/interstitial-settings.ts";
-import { beforeSend, crashModule, crashRelease } from "./crash/crash-module.ts";
+import { webAds } from "../platform/web/web-ads.ts";
+import { webPush } from "../platform/web/web-push.ts";
+import { beforeSend, crashRelease } from "./crash/crash-module.ts";
 import type { CrashReportingSdk } from "./crash/crash-reporting-sdk.ts";
-import { AnalyticsNavigationListener, firebaseModule } from "./firebase/firebase-module.ts";
-import { reportingModule } from "./reporting/reporting-module.ts";
+import { composeApp, type ServiceViews } from "./index.ts";
 import type { UsageAnalytics } from "./reporting/usage-analytics.ts";
-import { USAGE_REPORTING } from "./reporting/usage-reporting-offer.ts";
 
 interface World {
   readonly calls: string[];
@@ -28,7 +25,7 @@ interface World {
 }
 
 /** The SDKs as their contracts say: every call recorded in one list, in order. */
-function fakeSdks(calls: string[], options: { firebaseFails?: boolean } = {}) {
+function fakeSdks(calls: string[], options: { firebaseFails?: boolean; answers?: string[] } = {}) {
   const crash: CrashReportingSdk = {
     init: async (o) => void calls.push(`crash init ${o.dsn} ${o.release} ${o.sampleRate}`),
     setUser: (id) => void calls.push(`crash user ${id}`),
@@ -60,7 +57,8 @@ function fakeSdks(calls: string[], options: { firebaseFails?: boolean } = {}) {
       http: {
         get: async (url: string) => {
           calls.push(`GET ${new URL(url).pathname}`);
-          return { status: 200, text: async () => "{}" };
+          const answer = options.answers?.shift() ?? "{}";
+          return { status: 200, text: async () => answer };
         },
       },
       lifecycle: { onChange: () => () => {} },
@@ -82,8 +80,8 @@ async function start(
     definition?: AppDefinition;
     firebaseFails?: boolean;
     preferences?: PreferenceStore;
-    /** Modules registered after reporting, where the ads module sits. */
-    after?: readonly ServiceModule[];
+    /** The usage server's answers, in order. */
+    answers?: string[];
   } = {},
 ): Promise<World> {
   const calls: string[] = [];
@@ -99,13 +97,18 @@ async function start(
     },
   };
   const sdks = fakeSdks(calls, options);
-  // The registration order of the app, with a stand-in for the ads module where a test wants one.
-  const modules = [
-    crashModule(sdks.crash),
-    reportingModule(sdks.reporting),
-    ...(options.after ?? []),
-    firebaseModule(sdks.firebase),
-  ];
+  const views: ServiceViews = {
+    ads: { banner: () => null, consentOverlay: () => null },
+    rating: { showDialog: async () => undefined },
+    promo: { overlay: () => null, openWebPage: async () => undefined },
+  };
+  const outside = {
+    ...sdks,
+    ads: webAds,
+    storePage: { open: async () => "errorOccurred" as const },
+    push: webPush,
+    promoHttp: () => ({ get: async () => ({ status: 404, body: "" }) }),
+  };
   const services = await startUp({
     bindHost: () => {},
     preferences: adapters.preferences,
@@ -115,7 +118,7 @@ async function start(
         createFontCatalogue(["Roboto", "Lato"]),
       ).appConfig(),
     logger: { ...adapters.logger, silenceDebug: () => {} },
-    compose: (config: AppConfig) => createAppServices(adapters, config, modules),
+    compose: (config: AppConfig) => composeApp(adapters, config, outside, views),
     attachRoot: async () => void calls.push("attach root"),
   });
   // The reporter's code loads on its own time; its first ping tells that it runs.
@@ -190,76 +193,22 @@ describe("start-up with the services", () => {
   });
 });
 
-describe("the usage reporter's maker", () => {
-  it("makes one reporter per process: the ads set-up gets the same one and receives the server's delay", async () => {
-    const made: unknown[] = [];
-    const manager = { minimumIntervalMs: 240_000 };
-    const ads: ServiceModule = {
-      name: "ads",
-      create: ({ use }) => ({
-        offers: [offer(INTERSTITIAL_SETTINGS, { minimumIntervalMs: 240_000, excludedRoutes: [] })],
-        startUp: {
-          beforeRoot: () => {
-            const reporting = use(USAGE_REPORTING);
-            made.push(reporting?.createReporter(manager), reporting?.createReporter(manager));
-          },
-        },
-      }),
-    };
-    const { calls } = await start({ after: [ads] });
+describe("the usage reporter", () => {
+  it("is made once, before the root view, and pings once at start", async () => {
+    const { calls } = await start();
     expect(calls.filter((c) => c === "GET /v3/ping/")).toHaveLength(1);
-    expect(made[0]).toBeDefined();
-    expect(made[0]).toBe(made[1]);
-  });
-
-  it("makes the reporter after the root when an ads set-up failed before making it", async () => {
-    const ads: ServiceModule = {
-      name: "ads",
-      create: () => ({
-        offers: [offer(INTERSTITIAL_SETTINGS, { minimumIntervalMs: 240_000, excludedRoutes: [] })],
-        startUp: {
-          beforeRoot: () => {
-            throw new Error("no network");
-          },
-        },
-      }),
-    };
-    const { calls } = await start({ after: [ads] });
-    expect(calls.indexOf("GET /v3/ping/")).toBeGreaterThan(calls.indexOf("attach root"));
   });
 });
 
 describe("Firebase", () => {
-  const adManager: NavigationListener = {
-    beforeNavigation: async () => false,
-    afterNavigation: () => {},
-  };
-  const ads: ServiceModule = {
-    name: "ads",
-    create: ({ services }) => ({ startUp: { beforeRoot: () => services.navigation.addListener(adManager) } }),
-  };
-
-  it.each([
-    ["absent", undefined, true],
-    ["true", true, true],
-    ["false", false, false],
-  ])(
-    "adds the analytics listener after the ad managers, with the stored flag %s",
-    async (_n, stored, flag) => {
-      const preferences = memoryPreferences();
-      if (stored !== undefined) await preferences.setBool("FIREBASE_ANALYTICS_ENABLED", stored);
-      const { services } = await start({ preferences, after: [ads] });
-      const [first, second, ...rest] = services.navigation.listeners;
-      expect(first).toBe(adManager);
-      expect(second).toBeInstanceOf(AnalyticsNavigationListener);
-      expect(rest).toEqual([]);
-      expect((second as AnalyticsNavigationListener).analyticsEnabled).toBe(flag);
-    },
-  );
-
-  it("writes the failure to the developer log and adds no listener", async () => {
-    const { developer, services } = await start({ firebaseFails: true });
-    expect(developer).toEqual(["Firebase init(analytics) failed", "Error: no web configuration"]);
+  it("starts beside the root view and adds no navigation listener", async () => {
+    const { calls, services } = await start();
+    expect(calls).toContain("firebase init");
     expect(services.navigation.listeners).toEqual([]);
+  });
+
+  it("writes the failure to the developer log", async () => {
+    const { developer } = await start({ firebaseFails: true });
+    expect(developer).toEqual(["Firebase init(analytics) failed", "Error: no web configuration"]);
   });
 });

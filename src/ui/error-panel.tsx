@@ -1,8 +1,10 @@
 import { Box, Button, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { useTexts } from "../ui/texts-context.tsx";
 
 /** A load failure: a title, a message and, when it can help, "Try again". */
 export function ErrorPanel(props: { title: string; message: string; onRetry?: () => void }): ReactNode {
+  const texts = useTexts();
   return (
     <Box
       role="alert"
@@ -25,7 +27,7 @@ export function ErrorPanel(props: { title: string; message: string; onRetry?: ()
       </Typography>
       {props.onRetry && (
         <Button variant="outlined" color="secondary" onClick={props.onRetry}>
-          Try again
+          {texts.tryAgain}
         </Button>
       )}
     </Box>

@@ -4,6 +4,7 @@ import type { Navigator } from "../navigation/navigator.ts";
 import type { PageContent } from "../navigation/page-content.ts";
 import { useIsTopPage, useStackEntry } from "../pages/navigator-view.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
+import { useShareAction } from "../pages/share-action.tsx";
 import { useServices } from "../ui/services-context.tsx";
 import { activityFolder } from "./asset-path.ts";
 import { type LinkContext, LinkHandler, WEB_VIEW_ERROR_PAGE } from "./link-handler.ts";
@@ -22,7 +23,12 @@ export function WebViewPage({ activity }: { activity: WebViewActivity }): ReactN
   const { navigator } = services;
   const entry = useStackEntry();
   const controller = useWebViewController({ pullToRefresh: true, errorPage: WEB_VIEW_ERROR_PAGE });
-  const frameActivity = useMemo(() => copyActivity(activity, { actions: activity.actions }), [activity]);
+  const share = useShareAction(activity);
+  const shareAction = share.action;
+  const frameActivity = useMemo(
+    () => copyActivity(activity, { actions: [...(shareAction ? [shareAction] : []), ...activity.actions] }),
+    [activity, shareAction],
+  );
   const isTop = useIsTopPage();
   const onScreen = useRef(false);
   onScreen.current = isTop;
@@ -72,6 +78,7 @@ export function WebViewPage({ activity }: { activity: WebViewActivity }): ReactN
         onNavigationRequest={(url) => links.decide(url, context)}
         title={activity.title}
       />
+      {share.element}
     </PageFrame>
   );
 }

@@ -25,7 +25,10 @@ const committedState = () =>
 const demo = JSON.parse(readFileSync(join(root, "apps/demo/app.json"), "utf8")) as {
   packageName: string;
   title: string;
+  versionName: string;
   versionCode: number;
+  builderVersion: string;
+  crashReporting: { dsn: string };
 };
 
 function build(target: string, dir: string): void {
@@ -82,6 +85,28 @@ describe("the android project", () => {
     );
     expect(existsSync(join(project, "app/src/main/assets/public/index.html"))).toBe(true);
     expect(read("app/src/main/assets/public/index.html")).toContain("assets/");
+  });
+
+  it("starts the native crash SDK with the process, with the definition's key and release", () => {
+    expect(read("app/src/main/AndroidManifest.xml")).toMatch(
+      /<application\s+android:name="\.MainApplication"/,
+    );
+    const properties = read("app/app-definition.properties");
+    expect(properties).toContain(`crashReportingDsn=${demo.crashReporting.dsn}`);
+    expect(properties).toContain(
+      `crashReportingRelease=${demo.packageName}+${demo.versionName}+${demo.versionCode}@${demo.builderVersion}`,
+    );
+    const gradle = read("app/build.gradle");
+    expect(gradle).toContain('buildConfigField "String", "CRASH_REPORTING_DSN"');
+    // The version the crash-reporting plugin brings, so that Gradle resolves one SDK.
+    const pluginGradle = readFileSync(
+      join(root, "node_modules/@sentry/capacitor/android/build.gradle"),
+      "utf8",
+    );
+    const version = /io\.sentry:sentry-android:([\d.]+)/.exec(pluginGradle)?.[1];
+    expect(gradle).toContain(`implementation "io.sentry:sentry-android:${version}"`);
+    const application = read("app/src/main/java/com/musicruntime/shell/MainApplication.java");
+    expect(application).toContain("SentryAndroid.init(this");
   });
 
   it("lists every plugin the adapters and the service SDKs use", () => {

@@ -35,6 +35,8 @@ describe("strings.xml", () => {
         title: `"@x"`,
         versionName: "1.0.0",
         versionCode: 1,
+        builderVersion: "3.4.5",
+        crashReporting: { dsn: "" },
         ads: { interstitialUnits: [], bannerUnits: [] },
       },
       SAMPLE_ADS_APPLICATION_ID,

@@ -1,5 +1,5 @@
 // Writes the Android project's per-app parts from the app definition that APP picks: the application id,
-// version and ads application id for Gradle (app-definition.properties), the app's name for the launcher
+// version, ads application id and crash-report key for Gradle (app-definition.properties), the app's name for the launcher
 // (strings.xml), and its launcher icons and splash (from its icon, or its initials). The rest of android/ is the
 // same for every app.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -17,6 +17,8 @@ interface AndroidIdentity {
   readonly title: string;
   readonly versionName: string;
   readonly versionCode: number;
+  readonly builderVersion: string;
+  readonly crashReporting: { readonly dsn: string };
   readonly ads: {
     readonly interstitialUnits: readonly { readonly adUnitId: string }[];
     readonly bannerUnits: readonly { readonly adUnitId: string }[];
@@ -89,6 +91,11 @@ export function androidFiles(definition: AndroidIdentity, adsId: string): Record
       `versionCode=${definition.versionCode}`,
       `versionName=${propertyValue(definition.versionName)}`,
       `adsApplicationId=${adsId}`,
+      // The native crash SDK starts with the app, before the web view; the web side reports to the same place.
+      `crashReportingDsn=${propertyValue(definition.crashReporting.dsn)}`,
+      `crashReportingRelease=${propertyValue(
+        `${definition.packageName}+${definition.versionName}+${definition.versionCode}@${definition.builderVersion}`,
+      )}`,
       "",
     ].join("\n"),
     "app/src/main/res/values/strings.xml": [

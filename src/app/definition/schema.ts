@@ -2,6 +2,7 @@
 // documentation's field list all come from it. The runtime bundle imports only the inferred types.
 import { z } from "zod";
 // The same text roles as the theme records: one list for the definition and the runtime.
+import { TEXT_KEYS, type TextKey } from "../../core/texts.ts";
 import { TEXT_ROLES } from "../../core/theme.ts";
 
 export const routePatterns = {
@@ -344,6 +345,17 @@ export const AppDefinition = z.strictObject({
   locale: z
     .string()
     .regex(/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/, "must be a language tag such as en-US or fa-IR")
+    .optional(),
+  /** The runtime's own texts in the app's language; each one absent stays in English. */
+  texts: z
+    .strictObject(
+      Object.fromEntries(
+        TEXT_KEYS.map((key) => [
+          key,
+          z.string().min(1).max(200, "must be at most 200 characters").optional(),
+        ]),
+      ) as Record<TextKey, z.ZodOptional<z.ZodString>>,
+    )
     .optional(),
   versionName: z.string().regex(/^\d+\.\d+\.\d+$/, "must be three dotted numbers"),
   versionCode: z.number().int().min(0),

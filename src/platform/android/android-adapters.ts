@@ -1,6 +1,7 @@
 // The android target's adapters, one per port. The Capacitor web view is a browser, so assets, fonts, the
 // playback engine, custom pages, timers and logging are the web's; what Android does itself comes in through
 // the plugins.
+
 import type { AppPlugin } from "@capacitor/app";
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { DevicePlugin } from "@capacitor/device";
@@ -20,6 +21,7 @@ import {
 } from "./android-native-services.ts";
 import { createAndroidPreferences } from "./android-preferences.ts";
 import { createAndroidRingtoneSetter } from "./android-ringtone-setter.ts";
+import { appLinkOf, createAndroidSharer } from "./android-share.ts";
 import {
   createAndroidApiLevel,
   createAndroidAppLifecycle,
@@ -29,6 +31,7 @@ import {
 } from "./android-system.ts";
 import { createAndroidTempFiles } from "./android-temp-files.ts";
 import type { RingtoneSetterPlugin } from "./plugins/ringtone-setter-plugin.ts";
+import type { ShareSheetPlugin } from "./plugins/share-sheet-plugin.ts";
 import type { UmpOutdatePlugin } from "./plugins/ump-outdate-plugin.ts";
 import type { UsageAnalyticsPlugin } from "./plugins/usage-analytics-plugin.ts";
 
@@ -44,6 +47,7 @@ export interface AndroidPlugins {
   readonly screenOrientation: Pick<ScreenOrientationPlugin, "lock" | "unlock">;
   readonly mediaSession: MediaSessionPlugin;
   readonly ringtoneSetter: RingtoneSetterPlugin;
+  readonly shareSheet: ShareSheetPlugin;
   readonly usageAnalytics: UsageAnalyticsPlugin;
   readonly umpOutdate: UmpOutdatePlugin;
 }
@@ -87,6 +91,10 @@ export function createAndroidAdapters(
     preferences: createAndroidPreferences(plugins.preferences),
     orientation: createAndroidScreenOrientation(plugins.screenOrientation, report("Orientation lock failed")),
     launcher: createAndroidLauncher(plugins.appLauncher),
+    sharer: createAndroidSharer(
+      plugins.shareSheet,
+      appLinkOf(definition.activities.find((a) => a.kind === "about")?.storeUrl, definition.packageName),
+    ),
     ringtones: createAndroidRingtoneSetter(plugins.ringtoneSetter, definition.packageName, androidApiLevel),
     audio: async (captureError) => {
       const [{ createHtmlAudioEngineFactory }, { browserNetworkStatus, browserStreamProbe }] =

@@ -1,36 +1,53 @@
 // Ads and consent on Android over the ads plugin. The plugin shows one native banner at a time, over the bottom
 // of the web view: the newest banner of the top page owns it; when that page is covered or closed, the banner of
 // the page now on top (if it has one) is shown again, else none. The box `renderBanner` draws keeps the strip's
-// room for it and tells whether its page is on top. Interstitials
-// are the plugin's prepare and show calls; its events become the full-screen callbacks. The consent SDK's form
-// is loaded and shown in one call of the plugin, so `show` does both.
-import type { PluginListenerHandle } from "@capacitor/core";
-import { type ReactNode, useEffect } from "react";
+// room for it, tells whether its page is on top, and where the room is. Interstitials are the plugin's prepare
+// and show calls (shown by ad unit); its events become the full-screen callbacks: "showed" is the impression,
+// the paid event that may follow it is revenue, not a second impression. The consent SDK's form is loaded and
+// shown in one call of the plugin, so `show` does both, and fails for both.
+import {
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+} from "@capacitor-community/admob";
+import { type ReactNode, useEffect, useRef } from "react";
 import { useIsTopPage } from "../../pages/navigator-view.tsx";
-import type { AdsAdapters } from "../../services/ads/ads-module.tsx";
+import type { AdsAdapters } from "../../services/ads/ads-module.ts";
 import type {
+  AdRequest,
   BannerAd,
   BannerCallbacks,
   ConsentStatus,
   FullScreenCallbacks,
   InterstitialAd,
 } from "../../services/ads/ads-ports.ts";
+import type { AdMobLike } from "./plugin-contracts.ts";
 
-/** The part of the ads plugin used here (its `addListener` is overloaded per event; one signature serves). */
-export interface AdMobLike {
-  initialize(): Promise<void>;
-  showBanner(options: {
-    adId: string;
-    adSize: "BANNER";
-    position: "BOTTOM_CENTER";
-    margin: number;
-  }): Promise<void>;
-  removeBanner(): Promise<void>;
-  prepareInterstitial(options: { adId: string }): Promise<{ adUnitId: string }>;
-  showInterstitial(): Promise<void>;
-  requestConsentInfo(): Promise<{ status: string; isConsentFormAvailable?: boolean }>;
-  showConsentForm(): Promise<{ status: string }>;
-  addListener(eventName: string, listener: (info: unknown) => void): Promise<PluginListenerHandle>;
+/** Where the strip's room for the banner is, read from the strip's own style sheet. */
+export interface BannerRoomLayout {
+  /** The strip's bottom padding as drawn: its own padding plus the navigation bar's inset. */
+  readonly stripPaddingBottom: number;
+  /** The navigation bar's inset inside that padding. */
+  readonly bottomInset: number;
+  /** The box the room is centred in, and the room itself. */
+  readonly boxHeight: number;
+  readonly roomHeight: number;
+}
+
+/** From Android 15 the plugin adds the navigation bar's inset to the banner's margin itself. */
+export const PLUGIN_ADDS_INSET_FROM_API = 35;
+
+/**
+ * The native banner's bottom margin in dp (a CSS pixel is a dp in the web view): the room's bottom edge sits the
+ * strip's bottom padding plus half the space the box leaves around the room above the web view's bottom.
+ */
+export function nativeBannerMargin(layout: BannerRoomLayout, apiLevel: number): number {
+  const above = layout.stripPaddingBottom + (layout.boxHeight - layout.roomHeight) / 2;
+  const added = apiLevel >= PLUGIN_ADDS_INSET_FROM_API ? layout.bottomInset : 0;
+  const margin = Math.round(above - added);
+  // A strip drawn without its style sheet gives no figures: the banner then sits at the bottom edge.
+  return Number.isFinite(margin) ? Math.max(0, margin) : 0;
 }
 
 const STATUS: Readonly<Record<string, ConsentStatus>> = {
@@ -43,6 +60,9 @@ const STATUS: Readonly<Record<string, ConsentStatus>> = {
 interface LiveBanner {
   readonly adUnitId: string;
   readonly callbacks: BannerCallbacks;
+  readonly request: AdRequest;
+  /** Where its room is, once the room is drawn. */
+  layout: (() => BannerRoomLayout | undefined) | undefined;
   loaded: boolean;
   /** Its page is the top page. */
   visible: boolean;
@@ -58,30 +78,46 @@ export function createAndroidAds(deps: {
   const live: LiveBanner[] = [];
   let owner: LiveBanner | undefined;
   let fullScreen: FullScreenCallbacks | undefined;
+  /** The ads whose impression was told: the "showed" event counts once per ad. */
+  const seen = new WeakSet<FullScreenCallbacks>();
   let consentInfo: { status: string; isConsentFormAvailable?: boolean } | undefined;
   let serial = 0;
 
-  const listen = (event: string, run: (info: unknown) => void) =>
-    void plugin.addListener(event, run).catch(onError);
-  listen("bannerAdLoaded", () => {
-    if (!owner) return;
-    const first = !owner.loaded;
-    owner.loaded = true;
-    if (first) owner.callbacks.onLoaded();
-  });
-  listen("bannerAdFailedToLoad", (error) => owner?.callbacks.onFailedToLoad(error));
-  listen("bannerAdImpression", () => owner?.callbacks.onImpression());
-  listen("interstitialAdImpression", () => fullScreen?.onImpression());
-  listen("interstitialAdDismissed", () => {
-    const callbacks = fullScreen;
-    fullScreen = undefined;
-    callbacks?.onDismissed();
-  });
-  listen("interstitialAdFailedToShow", (error) => {
-    const callbacks = fullScreen;
-    fullScreen = undefined;
-    callbacks?.onFailedToShow(error);
-  });
+  const listen = (promise: Promise<unknown>) => void promise.catch(onError);
+  listen(
+    plugin.addListener(BannerAdPluginEvents.Loaded, () => {
+      if (!owner) return;
+      const first = !owner.loaded;
+      owner.loaded = true;
+      if (first) owner.callbacks.onLoaded();
+    }),
+  );
+  listen(
+    plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => owner?.callbacks.onFailedToLoad(error)),
+  );
+  listen(plugin.addListener(BannerAdPluginEvents.AdImpression, () => owner?.callbacks.onImpression()));
+  listen(
+    plugin.addListener(InterstitialAdPluginEvents.Showed, () => {
+      const callbacks = fullScreen;
+      if (!callbacks || seen.has(callbacks)) return;
+      seen.add(callbacks);
+      callbacks.onImpression();
+    }),
+  );
+  listen(
+    plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+      const callbacks = fullScreen;
+      fullScreen = undefined;
+      callbacks?.onDismissed();
+    }),
+  );
+  listen(
+    plugin.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => {
+      const callbacks = fullScreen;
+      fullScreen = undefined;
+      callbacks?.onFailedToShow(error);
+    }),
+  );
 
   const byAd = new WeakMap<BannerAd, LiveBanner>();
   // The plugin's banner keeps its ad unit: another banner means removing it first. Calls go in order.
@@ -98,17 +134,27 @@ export function createAndroidAds(deps: {
     owner = next;
     if (!next) return;
     const shown = next;
-    enqueue(() =>
-      plugin
-        .showBanner({ adId: shown.adUnitId, adSize: "BANNER", position: "BOTTOM_CENTER", margin: 0 })
+    enqueue(async () => {
+      const apiLevel = (await deps.androidApiLevel()) ?? 0;
+      const layout = shown.layout?.();
+      await plugin
+        .showBanner({
+          adId: shown.adUnitId,
+          adSize: BannerAdSize.BANNER,
+          position: BannerAdPosition.BOTTOM_CENTER,
+          margin: layout ? nativeBannerMargin(layout, apiLevel) : 0,
+          npa: shown.request.nonPersonalised,
+        })
         .catch((error: unknown) => {
           if (owner === shown) shown.callbacks.onFailedToLoad(error);
-        }),
-    );
+        });
+    });
   };
-  const setVisible = (ad: BannerAd, visible: boolean) => {
+  const setVisible = (ad: BannerAd, visible: boolean, layout: () => BannerRoomLayout | undefined) => {
     const banner = byAd.get(ad);
-    if (!banner || banner.visible === visible) return;
+    if (!banner) return;
+    banner.layout = layout;
+    if (banner.visible === visible) return;
     banner.visible = visible;
     refresh();
   };
@@ -122,8 +168,15 @@ export function createAndroidAds(deps: {
         await plugin.initialize();
         return {};
       },
-      createBanner: (adUnitId, _size, callbacks): BannerAd => {
-        const banner: LiveBanner = { adUnitId, callbacks, loaded: false, visible: true };
+      createBanner: (adUnitId, _size, callbacks, request): BannerAd => {
+        const banner: LiveBanner = {
+          adUnitId,
+          callbacks,
+          request,
+          layout: undefined,
+          loaded: false,
+          visible: true,
+        };
         let disposed = false;
         const ad: BannerAd = {
           text: `BannerAd#${++serial}(${adUnitId})`,
@@ -143,8 +196,8 @@ export function createAndroidAds(deps: {
         byAd.set(ad, banner);
         return ad;
       },
-      loadInterstitial: (adUnitId, callbacks) => {
-        plugin.prepareInterstitial({ adId: adUnitId }).then(
+      loadInterstitial: (adUnitId, callbacks, request) => {
+        plugin.prepareInterstitial({ adId: adUnitId, npa: request.nonPersonalised }).then(
           () => {
             let given: FullScreenCallbacks | undefined;
             let shown = false;
@@ -160,7 +213,7 @@ export function createAndroidAds(deps: {
                 }
                 shown = true;
                 fullScreen = given;
-                plugin.showInterstitial().catch((error: unknown) => {
+                plugin.showInterstitial({ adId: adUnitId }).catch((error: unknown) => {
                   if (fullScreen !== given) return;
                   fullScreen = undefined;
                   given?.onFailedToShow(error);
@@ -195,10 +248,29 @@ export function createAndroidAds(deps: {
 /** Room for the native banner, which the plugin draws over the web view at the bottom, while its page is on top. */
 function BannerRoom(props: {
   ad: BannerAd;
-  setVisible: (ad: BannerAd, visible: boolean) => void;
+  setVisible: (ad: BannerAd, visible: boolean, layout: () => BannerRoomLayout | undefined) => void;
 }): ReactNode {
   const { ad, setVisible } = props;
   const onTop = useIsTopPage();
-  useEffect(() => setVisible(ad, onTop), [ad, onTop, setVisible]);
-  return <div className="android-banner-room" aria-hidden="true" style={{ height: 50 }} />;
+  const room = useRef<HTMLDivElement>(null);
+  useEffect(() => setVisible(ad, onTop, () => readRoomLayout(room.current)), [ad, onTop, setVisible]);
+  return <div ref={room} className="android-banner-room" aria-hidden="true" style={{ height: 50 }} />;
+}
+
+const px = (value: string) => Number.parseFloat(value);
+
+/** The strip's sizes as the web view resolved them (the inset is `env(safe-area-inset-bottom)`). */
+export function readRoomLayout(room: HTMLElement | null): BannerRoomLayout | undefined {
+  const strip = room?.closest<HTMLElement>(".banner-strip");
+  const box = room?.closest<HTMLElement>(".banner-box");
+  if (!room || !strip || !box) return undefined;
+  const stripStyle = getComputedStyle(strip);
+  const stripPaddingBottom = px(stripStyle.paddingBottom);
+  const ownPadding = px(stripStyle.getPropertyValue("--banner-strip-padding-bottom"));
+  return {
+    stripPaddingBottom,
+    bottomInset: Math.max(0, stripPaddingBottom - ownPadding),
+    boxHeight: px(getComputedStyle(box).height),
+    roomHeight: px(getComputedStyle(room).height),
+  };
 }

@@ -48,6 +48,7 @@ function fakePlugins(): AndroidPlugins &
     screenOrientation: { lock: resolved, unlock: resolved },
     mediaSession: {} as MediaSessionPlugin,
     ringtoneSetter: {} as never,
+    shareSheet: {} as never,
     usageAnalytics: {} as never,
     umpOutdate: {} as never,
     admob: { addListener: vi.fn(async () => ({ remove: resolved })) } as never,

@@ -1,23 +1,19 @@
 // What the android root builds before it starts up: its adapters, the outside services over their plugins, and
 // the same composition as the web root.
 import type { AppDefinition } from "../../app/definition/schema.ts";
-import type { ServiceAdapters } from "../../services/index.tsx";
+import type { ServiceAdapters } from "../../services/index.ts";
 import type { EarlyErrorBuffer } from "../browser/early-errors.ts";
 import { type RootStartUp, rootStartUp } from "../browser/web-composition.ts";
 import { type AndroidAdapters, type AndroidPlugins, createAndroidAdapters } from "./android-adapters.ts";
-import { type AdMobLike, createAndroidAds } from "./android-ads.tsx";
-import {
-  createAndroidPush,
-  createAndroidStorePage,
-  createNativePromoClient,
-  type OneSignalLike,
-} from "./android-engagement.ts";
-import { androidMeasurementAdapters, type FirebaseAnalyticsLike } from "./android-measurement.ts";
+import { createAndroidAds } from "./android-ads.tsx";
+import { createAndroidPush, createAndroidStorePage, createNativePromoClient } from "./android-engagement.ts";
+import { androidMeasurementAdapters } from "./android-measurement.ts";
+import type { AdMobLike, FirebaseAnalyticsLike, NativeHttpLike, OneSignalLike } from "./plugin-contracts.ts";
 
 /** The plugins of the outside services, beside the adapters' own, and what crash reporting needs. */
 export interface AndroidServicePlugins {
   readonly admob: AdMobLike;
-  readonly http: Parameters<typeof androidMeasurementAdapters>[0]["http"];
+  readonly http: NativeHttpLike;
   readonly firebaseAnalytics: FirebaseAnalyticsLike;
   readonly oneSignal: OneSignalLike;
   readonly earlyErrors: EarlyErrorBuffer;

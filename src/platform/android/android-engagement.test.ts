@@ -1,10 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  createAndroidPush,
-  createAndroidStorePage,
-  createNativePromoClient,
-  type OneSignalLike,
-} from "./android-engagement.ts";
+import { createAndroidPush, createAndroidStorePage, createNativePromoClient } from "./android-engagement.ts";
+import type { OneSignalLike } from "./plugin-contracts.ts";
 
 describe("push on Android", () => {
   function fakeOneSignal() {
@@ -20,13 +16,18 @@ describe("push on Android", () => {
           click = listener;
         }),
       },
-    } satisfies OneSignalLike;
-    return { plugin, click: (notification: object) => click?.({ notification }) };
+    };
+    // The plugin's notification is a class with more than the two fields read here.
+    return {
+      plugin,
+      push: plugin as unknown as OneSignalLike,
+      click: (notification: object) => click?.({ notification }),
+    };
   }
 
   it("starts the SDK, asks without the settings fallback and hands opened notifications over", async () => {
-    const { plugin, click } = fakeOneSignal();
-    const push = createAndroidPush(plugin, () => {});
+    const { plugin, push: sdk, click } = fakeOneSignal();
+    const push = createAndroidPush(sdk, () => {});
     push.initialize("df0d3352-a3b5-440d-a485-f0964c277c7b");
     push.addTrigger("launch", "1");
     expect(await push.requestPermission(false)).toBe(true);
@@ -44,10 +45,10 @@ describe("push on Android", () => {
   });
 
   it("reports a failed start instead of throwing", async () => {
-    const { plugin } = fakeOneSignal();
+    const { plugin, push } = fakeOneSignal();
     plugin.initialize.mockRejectedValueOnce(new Error("OneSignal not found"));
     const errors: unknown[] = [];
-    createAndroidPush(plugin, (error) => errors.push(error)).initialize("id");
+    createAndroidPush(push, (error) => errors.push(error)).initialize("id");
     await vi.waitFor(() => expect(errors).toHaveLength(1));
   });
 });
@@ -90,6 +91,21 @@ describe("the promotion server on Android", () => {
       status: 200,
       headers: { "content-type": "application/json" },
       body: '{"isEnabled":true}',
+    });
+  });
+
+  it("gives the time limit to connect and read, and refuses a body over the bound", async () => {
+    const get = vi.fn(async () => ({ status: 200, data: "x".repeat(2_000), headers: {}, url: "" }));
+    const client = createNativePromoClient({ get } as never)("https://promo.example.com");
+    await expect(
+      client.get("/gamification_banner", {}, { timeoutMs: 20_000, maxBytes: 1_000 }),
+    ).rejects.toThrow("The answer is longer than 1000 bytes");
+    expect(get).toHaveBeenCalledWith({
+      url: "https://promo.example.com/gamification_banner",
+      headers: {},
+      responseType: "text",
+      connectTimeout: 20_000,
+      readTimeout: 20_000,
     });
   });
 });

@@ -1,21 +1,9 @@
 // Push notifications and the store page on Android, for the engagement services: the push service's Capacitor
 // plugin, and the store app (or the store's web page where the device has no store app).
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
-import type { CapacitorHttp } from "@capacitor/core";
 import type { PromoHttpClient } from "../../services/promo/gamification-repository.ts";
-
-/** The part of the push plugin the app uses. */
-export interface OneSignalLike {
-  initialize(appId: string): Promise<void>;
-  readonly InAppMessages: { addTrigger(key: string, value: string): Promise<void> };
-  readonly Notifications: {
-    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
-    addEventListener(
-      event: "click",
-      listener: (event: { notification: { launchURL?: string; additionalData?: object } }) => void,
-    ): void;
-  };
-}
+import { nativeBodyText } from "./native-http-body.ts";
+import type { NativeHttpLike, OneSignalLike } from "./plugin-contracts.ts";
 
 export interface OpenedNotificationLike {
   readonly launchURL?: string | null;
@@ -60,17 +48,22 @@ export function createAndroidStorePage(launcher: Pick<AppLauncherPlugin, "canOpe
 }
 
 /** The promotion server over the native HTTP client (no cross-origin rules apply there). */
-export function createNativePromoClient(http: Pick<typeof CapacitorHttp, "get">) {
+export function createNativePromoClient(http: NativeHttpLike) {
   return (serverUrl: string): PromoHttpClient => {
     const base = serverUrl.replace(/\/+$/, "");
     return {
-      get: async (path, headers) => {
-        const response = await http.get({ url: base + path, headers: { ...headers }, responseType: "text" });
-        const data: unknown = response.data;
+      get: async (path, headers, options = {}) => {
+        const timeout = options.timeoutMs;
+        const response = await http.get({
+          url: base + path,
+          headers: { ...headers },
+          responseType: "text",
+          ...(timeout === undefined ? {} : { connectTimeout: timeout, readTimeout: timeout }),
+        });
         return {
           status: response.status,
           headers: response.headers,
-          body: typeof data === "string" ? data : JSON.stringify(data),
+          body: nativeBodyText(response.data, response.headers, options.maxBytes),
         };
       },
     };

@@ -33,6 +33,19 @@ describe("native HTTP client", () => {
   });
 });
 
+describe("native HTTP answers over the bound", () => {
+  it.each([
+    ["a declared length over it", { data: "{}", headers: { "Content-Length": "50000000" } }],
+    ["a body over it", { data: " ".repeat(1_000_001), headers: {} }],
+    ["a parsed body over it", { data: { t: "x".repeat(1_000_000) }, headers: {} }],
+  ])("are refused: %s", async (_name, answer) => {
+    const get = vi.fn(async () => ({ status: 200, url: "", ...answer }));
+    await expect(createNativeHttpClient({ get }).get("https://example.com/")).rejects.toThrow(
+      "The answer is longer than 1000000 bytes",
+    );
+  });
+});
+
 describe("Firebase on Android", () => {
   it.each([
     ["starts when the native default app exists", async () => ({ appInstanceId: "a" }), true],

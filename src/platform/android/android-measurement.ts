@@ -2,20 +2,16 @@
 // errors wait until the SDK runs, after the first screen) on Sentry's Capacitor SDK; HTTP goes through the native
 // client, which a cross-origin answer without CORS headers does not stop; the app's state is its lifecycle; the
 // analytics SDK is our plugin; Firebase is started natively from google-services.json.
-import type { CapacitorHttp } from "@capacitor/core";
 import type { HttpClient } from "../../core/http.ts";
-import type { ServiceAdapters } from "../../services/index.tsx";
+import type { ServiceAdapters } from "../../services/index.ts";
 import type { EarlyErrorBuffer } from "../browser/early-errors.ts";
 import { createWebCrashReporting } from "../browser/web-crash-reporting.ts";
 import { webHmacSha1 } from "../browser/web-network.ts";
 import type { AndroidAdapters } from "./android-adapters.ts";
+import { nativeBodyText } from "./native-http-body.ts";
+import type { FirebaseAnalyticsLike, NativeHttpLike } from "./plugin-contracts.ts";
 
-/** The Firebase analytics plugin's probe: it rejects while no default Firebase app exists. */
-export interface FirebaseAnalyticsLike {
-  getAppInstanceId(): Promise<{ appInstanceId?: string }>;
-}
-
-export function createNativeHttpClient(http: Pick<typeof CapacitorHttp, "get">): HttpClient {
+export function createNativeHttpClient(http: NativeHttpLike): HttpClient {
   return {
     async get(url, options = {}) {
       const timeout = options.timeoutMs;
@@ -24,7 +20,7 @@ export function createNativeHttpClient(http: Pick<typeof CapacitorHttp, "get">):
         responseType: "text",
         ...(timeout === undefined ? {} : { connectTimeout: timeout, readTimeout: timeout }),
       });
-      const body = typeof response.data === "string" ? response.data : JSON.stringify(response.data ?? "");
+      const body = nativeBodyText(response.data, response.headers, options.maxBytes);
       return { status: response.status, text: async () => body };
     },
   } satisfies HttpClient;
@@ -35,7 +31,7 @@ export function androidMeasurementAdapters(deps: {
   readonly crashReportingKey: string;
   readonly earlyErrors: EarlyErrorBuffer;
   readonly firstScreen: Promise<unknown>;
-  readonly http: Pick<typeof CapacitorHttp, "get">;
+  readonly http: NativeHttpLike;
   readonly firebaseAnalytics: FirebaseAnalyticsLike;
 }): Pick<ServiceAdapters, "crash" | "reporting" | "firebase"> {
   const { adapters, earlyErrors, firstScreen } = deps;

@@ -19,10 +19,9 @@ import OneSignal from "@onesignal/capacitor-plugin";
 import { startUp } from "../../app/start-up.ts";
 import { showStartUpFailure } from "../browser/startup-failure.ts";
 import { attachWebRoot } from "../browser/web-root.tsx";
-import type { AdMobLike } from "./android-ads.tsx";
 import { composeAndroidApp } from "./android-composition.ts";
-import type { OneSignalLike } from "./android-engagement.ts";
 import { RingtoneSetter } from "./plugins/ringtone-setter-plugin.ts";
+import { ShareSheet } from "./plugins/share-sheet-plugin.ts";
 import { UmpOutdate } from "./plugins/ump-outdate-plugin.ts";
 import { UsageAnalytics } from "./plugins/usage-analytics-plugin.ts";
 
@@ -49,13 +48,13 @@ const { adapters, serviceAdapters, startUpOptions } = composeAndroidApp(
     screenOrientation: ScreenOrientation,
     mediaSession: MediaSession,
     ringtoneSetter: RingtoneSetter,
+    shareSheet: ShareSheet,
     usageAnalytics: UsageAnalytics,
     umpOutdate: UmpOutdate,
-    // The plugin declares one `addListener` overload per event; the adapter listens by event name.
-    admob: AdMob as unknown as AdMobLike,
+    admob: AdMob,
     http: CapacitorHttp,
     firebaseAnalytics: FirebaseAnalytics,
-    oneSignal: OneSignal as unknown as OneSignalLike,
+    oneSignal: OneSignal,
     earlyErrors: startupErrors,
     firstScreen,
   },

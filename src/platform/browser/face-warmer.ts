@@ -1,7 +1,7 @@
 // Lays out a few characters in each of the given faces on a canvas that is never shown, one face per idle
 // turn: the renderer's caches of a face at a size are shared with the page, so the first page to draw in it
 // finds the font decoded and its size set up.
-import { whenIdle } from "./idle-work.ts";
+import type { IdleWork } from "../../core/runtime-ports.ts";
 
 const SAMPLE = "Ag 0:59";
 /** A glyph of the icon font (play), so that its file loads and its shaping is set up too. */
@@ -22,11 +22,17 @@ function canvasMeasure(): ((face: string, text: string) => void) | undefined {
   };
 }
 
+/** The page's fonts and a canvas, warmed in the idle periods of `idle`, after any other idle work. */
+export function browserFaceWarmer(idle: IdleWork): FaceWarmerDeps {
+  return {
+    fonts: document.fonts,
+    measure: canvasMeasure(),
+    idle: (work) => idle.whenIdle(() => work(), { later: true }),
+  };
+}
+
 /** Warms `faces` (CSS font shorthands) in idle time; returns the cancel. */
-export function warmFaces(
-  faces: readonly string[],
-  deps: FaceWarmerDeps = { fonts: document.fonts, measure: canvasMeasure(), idle: whenIdle },
-): () => void {
+export function warmFaces(faces: readonly string[], deps: FaceWarmerDeps): () => void {
   let cancel = () => {};
   let stopped = false;
   const next = (index: number) => {

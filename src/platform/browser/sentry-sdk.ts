@@ -10,6 +10,8 @@ import {
   setUser,
   withScope,
 } from "@sentry/react";
+import { recordClicks } from "./click-breadcrumbs.ts";
+import { browserIdleWork } from "./idle-work.ts";
 import { createSentrySdk, type SentryInitOptions } from "./sentry-calls.ts";
 
 export type { SentrySdk } from "./sentry-calls.ts";
@@ -18,7 +20,7 @@ export type { SentrySdk } from "./sentry-calls.ts";
 const REPLACED = new Set(["BrowserSession", "Breadcrumbs", "BrowserApiErrors"]);
 
 export const sentrySdk = createSentrySdk({
-  init: (options: SentryInitOptions) =>
+  init: (options: SentryInitOptions) => {
     init({
       ...options,
       integrations: (defaults) => [
@@ -28,12 +30,16 @@ export const sentrySdk = createSentrySdk({
         browserSessionIntegration({ lifecycle: "page" }),
         // Navigation breadcrumbs come from the app's own navigator observer, with page names: the SDK's
         // history breadcrumbs would repeat them, and its wrapper around pushState cost every tap time.
-        breadcrumbsIntegration({ history: false }),
+        // Clicks come from `recordClicks`, described in idle time: the SDK's listener walks the clicked
+        // element's ancestry inside the tap.
+        breadcrumbsIntegration({ history: false, dom: false }),
         // The app's scripts come from its own origin, so the window's error handler sees their errors whole;
         // the SDK's wrapper around every event listener only cost each audio event and tap time.
         browserApiErrorsIntegration({ eventTarget: false }),
       ],
-    }),
+    });
+    recordClicks((breadcrumb) => addBreadcrumb(breadcrumb), browserIdleWork);
+  },
   captureException,
   withScope,
   setUser,

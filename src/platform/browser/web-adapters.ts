@@ -14,6 +14,7 @@ import { createWebLauncher } from "./web-launcher.ts";
 import { createWebPreferences } from "./web-preferences.ts";
 import { webRingtoneSetter } from "./web-ringtone-setter.ts";
 import { createWebLogger, webClock, webRandom, webScreenOrientation, webTimers } from "./web-runtime.ts";
+import { createWebSharer } from "./web-share.ts";
 
 export interface WebAdapters extends AppAdapters {
   readonly logger: ReturnType<typeof createWebLogger>;
@@ -42,6 +43,7 @@ export function createWebAdapters(
     logger,
     orientation: webScreenOrientation,
     launcher: createWebLauncher(),
+    sharer: createWebSharer(() => appBase()),
     ringtones: webRingtoneSetter,
     fonts: createLazyFontCatalogue(families, fontFamilies),
     licences: async () => (await import("virtual:third-party-licences")).default,

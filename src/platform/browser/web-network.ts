@@ -1,29 +1,17 @@
 // Fetch and HMAC-SHA1 from Web Crypto for usage reporting.
 import type { HttpClient } from "../../core/http.ts";
 import type { HmacSha1 } from "../../services/reporting/signature.ts";
+import { fetchBounded } from "./bounded-body.ts";
 
 export const fetchHttpClient = {
   async get(url, options = {}) {
-    const controller = new AbortController();
-    const { timeoutMs } = options;
-    // The page's own timer (not a native time-out), so that a test clock drives it too.
-    const timer =
-      timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => controller.abort(new Error(`No answer after ${timeoutMs} ms`)), timeoutMs);
-    try {
-      // A cross-origin answer without CORS headers rejects here: the caller sees a failed request.
-      const response = await fetch(url, {
-        method: "GET",
-        credentials: "omit",
-        cache: "no-store",
-        signal: controller.signal,
-      });
-      const body = await response.text();
-      return { status: response.status, text: async () => body };
-    } finally {
-      clearTimeout(timer);
-    }
+    // A cross-origin answer without CORS headers rejects here: the caller sees a failed request.
+    const { status, body } = await fetchBounded(
+      url,
+      { method: "GET", credentials: "omit", cache: "no-store" },
+      options,
+    );
+    return { status, text: async () => body };
   },
 } satisfies HttpClient;
 

@@ -6,14 +6,14 @@ import { createRoot } from "react-dom/client";
 import { pageLoaders } from "../../app/page-builders.tsx";
 import { RootApp } from "../../app/root-app.tsx";
 import type { AppServices } from "../../app/services.ts";
+import { inIdleTurns } from "../../core/idle-scheduler.ts";
 import { firstScreenFaces } from "../../pages/first-screen.ts";
 import { RenderProbeContext } from "../../player/player-context.tsx";
 import { albumPageFaces } from "../../player/player-faces.ts";
 import { appBase } from "./app-base.ts";
-import { warmFaces } from "./face-warmer.ts";
+import { browserFaceWarmer, warmFaces } from "./face-warmer.ts";
 import { waitForFonts } from "./fonts-ready.ts";
 import { openAddress, syncBrowserHistory } from "./history-sync.ts";
-import { whenIdle } from "./idle-work.ts";
 import { STARTED_MESSAGE } from "./offline-worker-messages.ts";
 
 export async function attachWebRoot(
@@ -61,30 +61,17 @@ export async function attachWebRoot(
   performance.mark("app-ready");
   if (options.offlineWorker !== false)
     registerOfflineWorker(services, options.onWorkerRegistered ?? (() => {}));
-  // The other pages' code, fetched while the user looks at the first screen; then the faces the album pages
-  // draw in, set up ahead so that opening one does not set them all up in its first frame.
+  // The other pages' code, fetched while the user looks at the first screen, once the pages a tap reaches
+  // next are built ahead; then the faces the album pages draw in, set up ahead so that opening one does not
+  // set them all up in its first frame. Each in an idle period of its own: all at once, the chunks would
+  // arrive together and be evaluated in one long task, right when the user may tap.
   const albumFaces = albumPageFaces(
     services.config.activities.map((entry) => entry.activity),
     services.config.theme,
   );
-  setTimeout(
-    () =>
-      void loadInTurn([...pageLoaders, options.webViews.preload])
-        .catch(() => {})
-        .then(() => warmFaces(albumFaces)),
-    500,
+  void inIdleTurns(services.idle, [...pageLoaders, options.webViews.preload]).then(() =>
+    warmFaces(albumFaces, browserFaceWarmer(services.idle)),
   );
-}
-
-/**
- * Runs the loaders one after the other, each in an idle period of its own: all at once, the chunks would
- * arrive together and be evaluated in one long task, right when the user may tap.
- */
-async function loadInTurn(loaders: readonly (() => Promise<unknown>)[]): Promise<void> {
-  for (const load of loaders) {
-    await new Promise<void>((resolve) => whenIdle(() => resolve()));
-    await load().catch(() => {});
-  }
 }
 
 /** Production builds work offline once loaded; the worker is registered after the first screen. */

@@ -2,9 +2,10 @@
 // the preview runs the app's real ads logic: banners are drawn placeholders, an interstitial is a full-screen
 // layer, and the consent SDK answers as the scenario of the tools panel says.
 
-import type { AdsAdapters } from "../../services/ads/ads-module.tsx";
+import type { AdsAdapters } from "../../services/ads/ads-module.ts";
 import type {
   AdsSdk,
+  BannerAd,
   ConsentSdk,
   FullScreenCallbacks,
   InterstitialAd,
@@ -22,13 +23,15 @@ export function createPreviewAds(
   screen: PreviewStore<PreviewScreen>,
 ): AdsAdapters {
   let serial = 0;
+  // A refusal of personalised ads shows on the placeholders it applies to.
+  const nonPersonalised = new WeakSet<BannerAd>();
   const ads: AdsSdk = {
     initialize: async () => ({ [ADAPTER]: { description: "Simulated in the preview build" } }),
-    createBanner: (adUnitId, _size, callbacks) => {
+    createBanner: (adUnitId, _size, callbacks, request) => {
       const text = `PreviewBanner#${++serial}(${adUnitId})`;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let disposed = false;
-      return {
+      const banner: BannerAd = {
         text,
         responseInfo: { mediationAdapterClassName: ADAPTER },
         load: () => {
@@ -48,6 +51,8 @@ export function createPreviewAds(
           clearTimeout(timer);
         },
       };
+      if (request.nonPersonalised) nonPersonalised.add(banner);
+      return banner;
     },
     loadInterstitial: (adUnitId, callbacks) => {
       setTimeout(
@@ -61,9 +66,9 @@ export function createPreviewAds(
     ads,
     consent: previewConsent(scenario, screen),
     umpOutdate: { deleteTCString: async () => true },
-    renderBanner: () => (
+    renderBanner: (ad) => (
       <div className="preview-banner" role="img" aria-label="Test banner ad">
-        Test banner ad · 320 × 50
+        Test banner ad · 320 × 50{nonPersonalised.has(ad) ? " · non-personalised" : ""}
       </div>
     ),
   };
@@ -106,16 +111,21 @@ function previewConsent(
   scenario: PreviewStore<PreviewScenario>,
   screen: PreviewStore<PreviewScreen>,
 ): ConsentSdk {
+  // As the real SDK: nothing is known until an update has succeeded.
+  let updated = false;
   return {
     requestInfoUpdate: () =>
       new Promise((resolve, reject) =>
-        setTimeout(
-          () =>
-            scenario.get().consentUpdateFails ? reject(new Error("Simulated: update failed")) : resolve(),
-          PREVIEW_AD_DELAY_MS,
-        ),
+        setTimeout(() => {
+          if (scenario.get().consentUpdateFails) {
+            reject(new Error("Simulated: update failed"));
+            return;
+          }
+          updated = true;
+          resolve();
+        }, PREVIEW_AD_DELAY_MS),
       ),
-    isConsentFormAvailable: async () => scenario.get().consentFormAvailable,
+    isConsentFormAvailable: async () => updated && scenario.get().consentFormAvailable,
     loadForm: async () => ({
       show: () =>
         new Promise<void>((resolve) => {
@@ -132,6 +142,6 @@ function previewConsent(
           });
         }),
     }),
-    status: async () => scenario.get().consentStatus,
+    status: async () => (updated ? scenario.get().consentStatus : "unknown"),
   };
 }

@@ -2,7 +2,7 @@
 // "Reload" button, instead of the old build being served from the offline cache forever. The new build's
 // worker waits until the user accepts; until then (and after "Later") the page keeps running its own build.
 import { lazy, type ReactNode, Suspense, useSyncExternalStore } from "react";
-import type { ServiceModule } from "../../app/service-module.ts";
+import type { ServiceParts } from "../../app/service-module.ts";
 import { ACTIVATE_MESSAGE, BUILD_CACHE_PREFIX } from "../browser/offline-worker-messages.ts";
 
 /** How often a running app asks whether a new version was deployed (also whenever it becomes visible). */
@@ -224,9 +224,9 @@ function UpdateOffer({ notice }: { notice: UpdateNotice }): ReactNode {
 }
 
 /** The update offer as a module of the app: one snack bar over every page. */
-export function appUpdateModule(notice: UpdateNotice): ServiceModule {
+export function appUpdateModule(notice: UpdateNotice): ServiceParts {
   return {
     name: "app update",
-    create: () => ({ frameSlots: { appOverlay: () => <UpdateOffer notice={notice} /> } }),
+    frameSlots: { appOverlay: () => <UpdateOffer notice={notice} /> },
   };
 }

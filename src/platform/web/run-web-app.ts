@@ -8,7 +8,7 @@ import manifest from "virtual:asset-manifest";
 import type { AppDefinition } from "../../app/definition/schema.ts";
 import type { AppServices } from "../../app/services.ts";
 import { startUp } from "../../app/start-up.ts";
-import type { ServiceAdapters } from "../../services/index.tsx";
+import type { ServiceAdapters } from "../../services/index.ts";
 import { showStartUpFailure } from "../browser/startup-failure.ts";
 import { createWebAdapters, type WebAdapters } from "../browser/web-adapters.ts";
 import { rootStartUp } from "../browser/web-composition.ts";

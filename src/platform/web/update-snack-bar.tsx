@@ -1,5 +1,6 @@
 import { Button, Snackbar, SnackbarContent } from "@mui/material";
 import type { ReactNode } from "react";
+import { useTexts } from "../../ui/texts-context.tsx";
 
 export default function UpdateSnackBar({
   reload,
@@ -8,18 +9,19 @@ export default function UpdateSnackBar({
   reload: () => void;
   later: () => void;
 }): ReactNode {
+  const texts = useTexts();
   return (
     <Snackbar open anchorOrigin={{ vertical: "bottom", horizontal: "center" }}>
       <SnackbarContent
         role="status"
-        message="New version available"
+        message={texts.newVersionAvailable}
         action={
           <>
             <Button color="inherit" size="small" onClick={later}>
-              Later
+              {texts.later}
             </Button>
             <Button color="inherit" size="small" onClick={reload}>
-              Reload
+              {texts.reload}
             </Button>
           </>
         }

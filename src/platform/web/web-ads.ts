@@ -1,6 +1,6 @@
 // Browsers have no mobile ads SDK and report no Android API level, so the ads set-up stops at its API-level
 // gate: no consent request, no ads; banner strips keep only their line and spacing.
-import type { AdsAdapters } from "../../services/ads/ads-module.tsx";
+import type { AdsAdapters } from "../../services/ads/ads-module.ts";
 
 const unavailable = () => Promise.reject(new Error("No mobile ads SDK in the browser"));
 

@@ -1,6 +1,6 @@
 // Crash reporting, usage reporting and Firebase in a browser, for the web and preview roots alike. Their SDKs
 // wait for the first screen; early uncaught errors wait in the start-up buffer until crash reporting runs.
-import type { ServiceAdapters } from "../../services/index.tsx";
+import type { ServiceAdapters } from "../../services/index.ts";
 import { startupErrors } from "../browser/startup-errors.ts";
 import { createWebCrashReporting } from "../browser/web-crash-reporting.ts";
 import type { WebRootContext } from "./run-web-app.ts";

@@ -36,12 +36,13 @@ export interface BannerSize {
 }
 
 export interface FullScreenCallbacks {
+  /** The ad is on screen: once per ad. */
   onImpression(): void;
   onDismissed(): void;
   onFailedToShow(error: unknown): void;
 }
 
-/** A loaded interstitial; shown at most once. */
+/** A loaded interstitial; shown at most once: a second `show` fails to show and is no impression. */
 export interface InterstitialAd {
   readonly text: string;
   readonly responseInfo?: AdResponseInfo;
@@ -55,18 +56,23 @@ export interface InterstitialLoadCallbacks {
   onFailedToLoad(error: unknown): void;
 }
 
-/** The mobile ads SDK. Every request uses the SDK's default ad request. */
+/** How an ad is requested: the SDK's default request, non-personalised once the user has refused those. */
+export interface AdRequest {
+  readonly nonPersonalised: boolean;
+}
+
+/** The mobile ads SDK. */
 export interface AdsSdk {
   /** Starts the SDK; answers the status of each mediation adapter by name. */
   initialize(): Promise<Readonly<Record<string, AdapterStatus>>>;
-  createBanner(adUnitId: string, size: BannerSize, callbacks: BannerCallbacks): BannerAd;
-  loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void;
+  createBanner(adUnitId: string, size: BannerSize, callbacks: BannerCallbacks, request: AdRequest): BannerAd;
+  loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks, request: AdRequest): void;
 }
 
 export type ConsentStatus = "unknown" | "notRequired" | "required" | "obtained";
 
 export interface ConsentForm {
-  /** Resolves when the user dismisses the form. */
+  /** Resolves when the user dismisses the form; rejects when the form could not be loaded or shown. */
   show(): Promise<void>;
 }
 
@@ -74,6 +80,7 @@ export interface ConsentForm {
 export interface ConsentSdk {
   /** Asks for the user's consent information; rejects when the update fails. */
   requestInfoUpdate(): Promise<void>;
+  /** False, and the status "unknown", until an update has succeeded. */
   isConsentFormAvailable(): Promise<boolean>;
   loadForm(): Promise<ConsentForm>;
   status(): Promise<ConsentStatus>;
@@ -100,6 +107,9 @@ export class PlatformError extends Error {
     this.name = "PlatformError";
   }
 }
+
+/** Draws a loaded banner inside its strip: the target's own view node (a placeholder, room for a native view). */
+export type RenderBanner = (ad: BannerAd) => unknown;
 
 /** Every port of ads and consent, as one target supplies them. */
 export interface AdsPorts {

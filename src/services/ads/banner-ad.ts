@@ -2,10 +2,23 @@
 import { StateController } from "../../core/controller.ts";
 import type { Logger, Random } from "../../core/runtime-ports.ts";
 import type { Activity } from "../../navigation/activity.ts";
-import type { AdsSdk, BannerAd } from "./ads-ports.ts";
+import type { LogUsageEvent } from "../../navigation/navigation-service.ts";
+import type { AdRequest, AdsSdk, BannerAd, RenderBanner } from "./ads-ports.ts";
 import { BANNER_NETWORK, type BannerManager } from "./banner-manager.ts";
 
 export const BANNER_SIZE = Object.freeze({ width: 320, height: 50 });
+
+/** What a page's banner strip works with. */
+export interface BannerDeps {
+  readonly manager: BannerManager;
+  readonly sdk: AdsSdk;
+  readonly random: Random;
+  readonly logger: Logger;
+  readonly logUsageEvent: LogUsageEvent;
+  readonly renderBanner: RenderBanner;
+  /** How the strip's banner is requested. */
+  readonly adRequest: () => AdRequest;
+}
 
 /** The ad unit a page's strip shows, drawn from a uniform shuffle; undefined when the strip has no ad. */
 export function pickBannerUnit(
@@ -29,21 +42,26 @@ export class BannerAdController extends StateController<BannerAdPhase> {
   readonly ad: BannerAd;
   #disposed = false;
 
-  constructor(sdk: AdsSdk, adUnitId: string, onImpression: () => void, logger: Logger) {
+  constructor(sdk: AdsSdk, adUnitId: string, onImpression: () => void, logger: Logger, request: AdRequest) {
     super("loading", Object.is);
-    this.ad = sdk.createBanner(adUnitId, BANNER_SIZE, {
-      onLoaded: () => this.emit("loaded"),
-      onFailedToLoad: () => {
-        this.emit("failed");
-        this.dispose();
+    this.ad = sdk.createBanner(
+      adUnitId,
+      BANNER_SIZE,
+      {
+        onLoaded: () => this.emit("loaded"),
+        onFailedToLoad: () => {
+          this.emit("failed");
+          this.dispose();
+        },
+        onImpression: () => {
+          onImpression();
+          logger.developer(
+            `Admob banner imp ${this.ad.text} loaded: ${this.ad.responseInfo?.mediationAdapterClassName ?? ""}`,
+          );
+        },
       },
-      onImpression: () => {
-        onImpression();
-        logger.developer(
-          `Admob banner imp ${this.ad.text} loaded: ${this.ad.responseInfo?.mediationAdapterClassName ?? ""}`,
-        );
-      },
-    });
+      request,
+    );
     this.own(() => this.dispose());
     this.ad.load();
   }

@@ -1,19 +1,20 @@
 // The banner units of the process; banner strips pick their ad unit from here.
-import type { NavigationListener } from "../../navigation/navigation-service.ts";
 
 export const BANNER_NETWORK = "adMobBanner";
 
 export interface BannerAdUnit {
   readonly adUnitId: string;
-  manager: BannerManager | undefined;
 }
 
-export class BannerManager implements NavigationListener {
-  readonly units: BannerAdUnit[] = [];
+export class BannerManager {
+  #units: readonly BannerAdUnit[] = [];
 
-  async beforeNavigation(): Promise<boolean> {
-    return false;
+  get units(): readonly BannerAdUnit[] {
+    return this.#units;
   }
 
-  afterNavigation(): void {}
+  /** The configuration's banner units, once the ads set-up has reached them. */
+  enable(units: readonly BannerAdUnit[]): void {
+    this.#units = Object.freeze([...units]);
+  }
 }

@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Activity } from "../../navigation/activity.ts";
-import { pickBannerUnit } from "./banner-ad.ts";
+import { type BannerDeps, pickBannerUnit } from "./banner-ad.ts";
 import { BannerManager } from "./banner-manager.ts";
-import { type BannerDeps, BannerSlot } from "./banner-slot.tsx";
+import { BannerSlot } from "./banner-slot.tsx";
 import { FakeAdsSdk } from "./testing/fake-ads.ts";
 
 afterEach(cleanup);
@@ -20,10 +20,10 @@ function activity(overrides: Partial<Activity> = {}): Activity {
   } as Activity;
 }
 
-function setUp(units: string[] = [UNIT]) {
+function setUp(units: string[] = [UNIT], nonPersonalised = false) {
   const sdk = new FakeAdsSdk();
   const manager = new BannerManager();
-  manager.units.push(...units.map((adUnitId) => ({ adUnitId, manager })));
+  manager.enable(units.map((adUnitId) => ({ adUnitId })));
   const events: Array<[string, Record<string, string>]> = [];
   const lines: string[] = [];
   const deps: BannerDeps = {
@@ -33,6 +33,7 @@ function setUp(units: string[] = [UNIT]) {
     logger: { console() {}, developer: (l) => void lines.push(l), debug() {} },
     logUsageEvent: (name, parameters) => void events.push([name, { ...parameters }]),
     renderBanner: (ad) => <div role="img" aria-label="Drawn banner" data-text={ad.text} />,
+    adRequest: () => ({ nonPersonalised }),
   };
   return { sdk, deps, events, lines };
 }
@@ -75,6 +76,15 @@ describe("BannerSlot", () => {
     expect(sdk.banners).toEqual([]);
   });
 
+  it.each([false, true])(
+    "requests its banner with the consent answer (non-personalised: %s)",
+    (nonPersonalised) => {
+      const { sdk, deps } = setUp([UNIT], nonPersonalised);
+      render(<BannerSlot activity={activity()} deps={deps} />);
+      expect(sdk.requests).toEqual([{ adUnitId: UNIT, request: { nonPersonalised } }]);
+    },
+  );
+
   it("disposes its banner when the page goes away", () => {
     const { sdk, deps } = setUp();
     const view = render(<BannerSlot activity={activity()} deps={deps} />);
@@ -89,7 +99,7 @@ describe("pickBannerUnit", () => {
     [0.99, "a"],
   ])("draws the first unit of a uniform shuffle (random %s gives %s)", (draw, unit) => {
     const manager = new BannerManager();
-    manager.units.push({ adUnitId: "a", manager }, { adUnitId: "b", manager });
+    manager.enable([{ adUnitId: "a" }, { adUnitId: "b" }]);
     expect(pickBannerUnit(activity(), manager, { next: () => draw })).toBe(unit);
     expect(manager.units.map((u) => u.adUnitId)).toEqual(["a", "b"]);
   });

@@ -1,25 +1,11 @@
 // The bottom banner strip of a page and the banner ad view inside it.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { Logger, Random } from "../../core/runtime-ports.ts";
 import type { Activity } from "../../navigation/activity.ts";
-import type { LogUsageEvent } from "../../navigation/navigation-service.ts";
 import { useController } from "../../ui/use-controller.ts";
-import type { AdsSdk, BannerAd } from "./ads-ports.ts";
-import { BannerAdController, pickBannerUnit } from "./banner-ad.ts";
-import { BANNER_NETWORK, type BannerManager } from "./banner-manager.ts";
+import type { RenderBanner } from "./ads-ports.ts";
+import { BannerAdController, type BannerDeps, pickBannerUnit } from "./banner-ad.ts";
+import { BANNER_NETWORK } from "./banner-manager.ts";
 import "./banner-slot.css";
-
-/** Draws a loaded banner: the target's own drawing (a placeholder in preview, room for the native view). */
-export type RenderBanner = (ad: BannerAd) => ReactNode;
-
-export interface BannerDeps {
-  readonly manager: BannerManager;
-  readonly sdk: AdsSdk;
-  readonly random: Random;
-  readonly logger: Logger;
-  readonly logUsageEvent: LogUsageEvent;
-  readonly renderBanner: RenderBanner;
-}
 
 export function BannerSlot({ activity, deps }: { activity: Activity; deps: BannerDeps }): ReactNode {
   // Drawn once per page: every page that shows a strip asks for its own banner.
@@ -48,7 +34,13 @@ export function BannerAdView(props: {
   onImpression.current = props.onImpression;
   // The banner lives as long as the view: a new one only for another ad unit.
   useEffect(() => {
-    const created = new BannerAdController(deps.sdk, adUnitId, () => onImpression.current(), deps.logger);
+    const created = new BannerAdController(
+      deps.sdk,
+      adUnitId,
+      () => onImpression.current(),
+      deps.logger,
+      deps.adRequest(),
+    );
     setController(created);
     return () => created.close();
   }, [adUnitId, deps]);
@@ -59,5 +51,7 @@ export function BannerAdView(props: {
 function BannerBox(props: { controller: BannerAdController; render: RenderBanner }): ReactNode {
   const phase = useController(props.controller, (s) => s);
   if (phase === "failed") return null;
-  return <div className="banner-box">{phase === "loaded" && props.render(props.controller.ad)}</div>;
+  return (
+    <div className="banner-box">{phase === "loaded" && (props.render(props.controller.ad) as ReactNode)}</div>
+  );
 }

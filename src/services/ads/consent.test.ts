@@ -8,15 +8,16 @@ import { fakeAdsPorts } from "./testing/fake-ads.ts";
 function harness(fallback: () => Promise<boolean> = async () => true) {
   const ports = fakeAdsPorts({ apiLevel: 34 });
   const lines: string[] = [];
+  const developer: string[] = [];
   const fallbackCalls = vi.fn(fallback);
   const manager = new ConsentManager({
     consent: ports.consent,
     umpOutdate: ports.umpOutdate,
     fallback: fallbackCalls,
     fallbackOptions: { testMode: false, testDeviceId: "33BE2250B43518CCDA7DE426D04EE231" },
-    logger: { console: (l) => void lines.push(l), developer() {}, debug() {} },
+    logger: { console: (l) => void lines.push(l), developer: (l) => void developer.push(l), debug() {} },
   });
-  return { consent: ports.consent, manager, lines, fallbackCalls };
+  return { consent: ports.consent, manager, lines, developer, fallbackCalls };
 }
 
 /** Lets the consent flow's callbacks run. */
@@ -47,7 +48,8 @@ describe("requestConsent", () => {
   it("returns once the update is sent, before its answer", async () => {
     const h = harness();
     let answer!: () => void;
-    h.consent.requestInfoUpdate = () => new Promise<void>((resolve) => (answer = resolve));
+    const update = h.consent.requestInfoUpdate.bind(h.consent);
+    h.consent.requestInfoUpdate = () => new Promise<void>((resolve) => (answer = () => resolve(update())));
     await h.manager.requestConsent();
     expect(h.consent.formsShown).toBe(0);
     answer();
@@ -77,10 +79,23 @@ describe("requestConsent", () => {
     expect(h.consent.calls).not.toContain("loadForm");
   });
 
+  it.each(["notRequired", "obtained", "unknown"] as const)(
+    "without a form and with the status %s asks nothing: only a required consent runs the fallback",
+    async (status) => {
+      const h = harness();
+      h.consent.formAvailable = false;
+      h.consent.consentStatus = status;
+      await h.manager.requestConsent();
+      await settle();
+      expect(h.fallbackCalls).not.toHaveBeenCalled();
+      expect(h.lines).toEqual([]);
+    },
+  );
+
   it.each([
-    ["the update fails", { updateFails: true }],
-    ["the form fails to load", { formLoadFails: true }],
-  ])("does nothing more when %s", async (_name, failure) => {
+    ["the update fails", { updateFails: true }, []],
+    ["the form fails to show", { formFails: true }, ["Consent request failed"]],
+  ])("does nothing more when %s, and logs a failed form", async (_name, failure, logged) => {
     const h = harness();
     Object.assign(h.consent, failure);
     await h.manager.requestConsent();
@@ -88,6 +103,7 @@ describe("requestConsent", () => {
     expect(h.consent.formsShown).toBe(0);
     expect(h.fallbackCalls).not.toHaveBeenCalled();
     expect(h.lines).toEqual([]);
+    expect(h.developer).toEqual(logged);
   });
 });
 
@@ -105,6 +121,32 @@ describe("FallbackConsent", () => {
     const next = new FallbackConsent(preferences, { developer() {} });
     expect(await next.run({ testMode: false, testDeviceId: "x" })).toBe(false);
     expect(next.state.open).toBe(false);
+  });
+
+  it.each([
+    ["no stored answer", undefined, false],
+    ["a stored consent", true, false],
+    ["a stored refusal", false, true],
+  ])(
+    "with %s, ad requests from the start are non-personalised: %s",
+    async (_name, stored, nonPersonalised) => {
+      const preferences = memoryPreferences();
+      if (stored !== undefined) await preferences.setBool(FALLBACK_CONSENT_KEY, stored);
+      const consent = new FallbackConsent(preferences, { developer() {} });
+      await consent.readStoredAnswer();
+      expect(consent.adRequest()).toEqual({ nonPersonalised });
+    },
+  );
+
+  it("a refusal in the dialog makes the requests after it non-personalised", async () => {
+    const consent = new FallbackConsent(memoryPreferences(), { developer() {} });
+    await consent.readStoredAnswer();
+    expect(consent.adRequest()).toEqual({ nonPersonalised: false });
+    const answer = consent.run({ testMode: false, testDeviceId: "x" });
+    await vi.waitFor(() => expect(consent.state.open).toBe(true));
+    consent.choose(false);
+    await answer;
+    expect(consent.adRequest()).toEqual({ nonPersonalised: true });
   });
 
   it("asks again when the kept answer is neither yes nor no, and keeps the new one", async () => {

@@ -1,5 +1,6 @@
 // The consent request made at every start before ads are served. It returns once the consent information
-// has been asked for; the form (or our fallback dialog) follows whenever the answer comes.
+// has been asked for; the form follows whenever the answer comes, or, where consent is required and the SDK
+// has no form, our fallback dialog.
 import type { Logger } from "../../core/runtime-ports.ts";
 import { type ConsentSdk, PlatformError, type UmpOutdateChannel } from "./ads-ports.ts";
 import type { FallbackConsentOptions } from "./fallback-consent.ts";
@@ -34,16 +35,14 @@ export class ConsentManager {
   private async afterUpdate(): Promise<void> {
     const { consent, logger } = this.deps;
     if (await consent.isConsentFormAvailable()) {
-      let form: Awaited<ReturnType<ConsentSdk["loadForm"]>>;
-      try {
-        form = await consent.loadForm();
-      } catch {
-        return;
-      }
+      const form = await consent.loadForm();
       const status = await consent.status();
+      // A form that cannot be loaded or shown fails here, and is logged by the caller.
       if (status !== "obtained" && status !== "notRequired") await form.show();
       return;
     }
+    // Users outside the regions that require consent are not asked.
+    if ((await consent.status()) !== "required") return;
     let consented = false;
     try {
       consented = await this.deps.fallback(this.deps.fallbackOptions);

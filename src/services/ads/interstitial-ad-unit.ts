@@ -1,6 +1,6 @@
 // One interstitial ad unit: loads an ad, shows it once, and reloads when the ad goes away.
 import type { Clock } from "../../core/runtime-ports.ts";
-import type { AdsSdk, InterstitialAd } from "./ads-ports.ts";
+import type { AdRequest, AdsSdk, InterstitialAd } from "./ads-ports.ts";
 
 /** A failed load blocks the next one for this long. */
 export const LOAD_FAILURE_BLOCK_MS = 30_000;
@@ -24,29 +24,35 @@ export class InterstitialAdUnit {
     readonly adUnitId: string,
     private readonly sdk: AdsSdk,
     private readonly clock: Clock,
+    /** Asked at every load: a refusal made since the last one counts. */
+    private readonly request: () => AdRequest,
   ) {}
 
   load(): void {
     if (this.clock.now() - this.lastLoadFailureAt < LOAD_FAILURE_BLOCK_MS) return;
     this.loading = true;
     this.loaded = false;
-    this.sdk.loadInterstitial(this.adUnitId, {
-      onLoaded: (ad) => {
-        this.loaded = true;
-        this.loading = false;
-        this.ad = ad;
-        ad.setFullScreenCallbacks({
-          onImpression: () => this.manager?.recordImpression(ad),
-          onDismissed: () => this.gone(ad),
-          onFailedToShow: () => this.gone(ad),
-        });
+    this.sdk.loadInterstitial(
+      this.adUnitId,
+      {
+        onLoaded: (ad) => {
+          this.loaded = true;
+          this.loading = false;
+          this.ad = ad;
+          ad.setFullScreenCallbacks({
+            onImpression: () => this.manager?.recordImpression(ad),
+            onDismissed: () => this.gone(ad),
+            onFailedToShow: () => this.gone(ad),
+          });
+        },
+        onFailedToLoad: () => {
+          this.lastLoadFailureAt = this.clock.now();
+          this.loaded = false;
+          this.loading = false;
+        },
       },
-      onFailedToLoad: () => {
-        this.lastLoadFailureAt = this.clock.now();
-        this.loaded = false;
-        this.loading = false;
-      },
-    });
+      this.request(),
+    );
   }
 
   show(): void {

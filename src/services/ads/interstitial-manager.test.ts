@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Activity } from "../../navigation/activity.ts";
-import type { UsageReporterHandle } from "../reporting/usage-reporting-offer.ts";
+import type { UsageReporterHandle } from "../reporting/usage-reporter-handle.ts";
 import { InterstitialAdUnit, LOAD_FAILURE_BLOCK_MS } from "./interstitial-ad-unit.ts";
 import { InterstitialManager } from "./interstitial-manager.ts";
 import { FakeAdsSdk } from "./testing/fake-ads.ts";
@@ -23,6 +23,7 @@ function setUp(
     reporter?: UsageReporterHandle;
     failToShow?: boolean;
     autoLoad?: boolean;
+    serverInterval?: number;
   } = {},
 ) {
   let now = 1_700_000_000_000;
@@ -38,16 +39,18 @@ function setUp(
     logger: { console() {}, developer: (line) => void lines.push(line), debug() {} },
     logUsageEvent: (name) => void events.push(name),
     captureError: async (error) => void captured.push(error),
+    reporter: options.reporter,
   });
-  manager.minimumIntervalMs = 240_000;
-  manager.showThreshold = options.threshold ?? 2;
-  manager.reporter = options.reporter;
-  for (let i = 0; i < (options.units ?? 1); i++) {
-    const unit = new InterstitialAdUnit(`ca-app-pub-0000000000000000/000000000${i}`, sdk, clock);
-    unit.manager = manager;
-    manager.units.push(unit);
-    unit.load();
-  }
+  if (options.serverInterval !== undefined) manager.setMinimumInterval(options.serverInterval);
+  const units = Array.from(
+    { length: options.units ?? 1 },
+    (_, i) =>
+      new InterstitialAdUnit(`ca-app-pub-0000000000000000/000000000${i}`, sdk, clock, () => ({
+        nonPersonalised: false,
+      })),
+  );
+  manager.enable(units, options.threshold ?? 2);
+  for (const unit of units) unit.load();
   const navigated: string[] = [];
   /** One navigation as the navigation service drives it: the decision, then the count. */
   const navigate = async (target = activity()) => {
@@ -93,7 +96,7 @@ describe("InterstitialManager.beforeNavigation", () => {
     shown?.dismiss();
     await vi.waitFor(() => expect(navigated).toEqual([ELIGIBLE]));
     expect(shown?.disposed).toBe(true);
-    expect(manager.pendingNavigation).toBeUndefined();
+    expect(manager.holdsNavigation).toBe(false);
     expect(sdk.interstitials).toHaveLength(2);
     expect(manager.units[0]?.loaded).toBe(true);
   });
@@ -139,7 +142,7 @@ describe("InterstitialManager.beforeNavigation", () => {
   ];
   it.each(refusals)("never shows when %s", async (_name, overrides, options) => {
     const { navigate, manager, sdk } = setUp({ threshold: 0, units: options.units ?? 1 });
-    manager.excludedRoutes = options.excluded ?? [];
+    manager.excludeRoutes(options.excluded ?? []);
     for (let i = 0; i < 6; i++) expect(await navigate(activity(overrides))).toBe(false);
     expect(sdk.interstitials.every((ad) => ad.shown === 0)).toBe(true);
     expect(manager.navigationCount).toBe(6);
@@ -150,10 +153,43 @@ describe("InterstitialManager.beforeNavigation", () => {
     ["reporting on, server switch on", true, true, true],
     ["reporting off, server switch off", false, false, true],
   ])("with %s, shows: %s", async (_name, reportingEnabled, isEnabled, shows) => {
-    const reporter = { reportingEnabled, isEnabled, sendAdImpression: vi.fn(async () => {}) };
+    const reporter = {
+      reportingEnabled,
+      isEnabled,
+      sendAdImpression: vi.fn(async () => {}),
+      onInterstitialDelay: () => () => {},
+    };
     const { navigate } = setUp({ threshold: 0, reporter });
     expect(await navigate()).toBe(shows);
     expect(reporter.sendAdImpression).toHaveBeenCalledTimes(shows ? 1 : 0);
+  });
+
+  it("keeps the tapped page while its ad is on screen: a navigation meanwhile goes ahead, the tapped page opens on close", async () => {
+    const { navigate, sdk, navigated } = setUp({ threshold: 0 });
+    const tapped = activity();
+    const meanwhile = activity({ route: "/about_1700000000_bbbbbbbbbb" });
+    expect(await navigate(tapped)).toBe(true);
+    expect(await navigate(meanwhile)).toBe(false);
+    expect(navigated).toEqual([meanwhile.route]);
+    sdk.lastInterstitial?.dismiss();
+    await vi.waitFor(() => expect(navigated).toEqual([meanwhile.route, tapped.route]));
+  });
+
+  it("never puts a second ad over the one on screen, even without a minimum gap", async () => {
+    const { navigate, sdk, navigated } = setUp({ threshold: 0, units: 2, serverInterval: 0 });
+    expect(await navigate()).toBe(true);
+    expect(await navigate()).toBe(false);
+    expect(sdk.interstitials.filter((ad) => ad.shown > 0)).toHaveLength(1);
+    sdk.lastInterstitial && sdk.interstitials[0]?.dismiss();
+    await vi.waitFor(() => expect(navigated).toEqual([ELIGIBLE, ELIGIBLE]));
+  });
+
+  it.each([
+    ["before the set-up", 60_000, 60_000],
+    ["never", undefined, 240_000],
+  ])("takes the server's minimum gap when it answered %s, else the default", (_name, server, gap) => {
+    const { manager } = setUp({ serverInterval: server });
+    expect(manager.minimumIntervalMs).toBe(gap);
   });
 
   it("refuses a reload for 30 seconds after a failed load, then loads on the next eligible navigation", async () => {

@@ -2,14 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../../test/fake-services.ts";
 import { ROUTES } from "../../../test/fixtures/definition.ts";
 import type { AppConfig } from "../../app/app-config.ts";
-import { offer } from "../../app/service-module.ts";
 import { findActivity } from "../../navigation/activity.ts";
 import type { NavigationListener } from "../../navigation/navigation-service.ts";
-import { USAGE_REPORTING, type UsageReporting } from "../reporting/usage-reporting-offer.ts";
-import { adsModule } from "./ads-module.tsx";
+import type { UsageReporterHandle } from "../reporting/usage-reporter-handle.ts";
+import { type AdsModule, adsModule } from "./ads-module.ts";
 import { BannerManager } from "./banner-manager.ts";
+import { FALLBACK_CONSENT_KEY } from "./fallback-consent.ts";
 import { InterstitialManager } from "./interstitial-manager.ts";
-import { INTERSTITIAL_SETTINGS } from "./interstitial-settings.ts";
 import { setUpAds } from "./set-up-ads.ts";
 import { fakeAdsPorts } from "./testing/fake-ads.ts";
 
@@ -39,16 +38,9 @@ function harness(options: { apiLevel?: number; random?: number; config?: Partial
     logger,
     logUsageEvent() {},
     captureError: async () => {},
+    reporter: undefined,
   });
   const banners = new BannerManager();
-  const created: unknown[] = [];
-  const usageReporting: UsageReporting = {
-    createReporter: (manager) => {
-      created.push(manager);
-      order.push("reporter");
-      return { isEnabled: true, reportingEnabled: true, sendAdImpression: async () => {} };
-    },
-  };
   const consentRequested = vi.fn(async () => void order.push("consent"));
   const run = () =>
     setUpAds({
@@ -57,8 +49,9 @@ function harness(options: { apiLevel?: number; random?: number; config?: Partial
       interstitials,
       banners,
       navigation: { addListener: (l) => void listeners.push(l) },
-      usageReporting,
+      readConsentAnswer: async () => void order.push("stored answer"),
       requestConsent: consentRequested,
+      adRequest: () => ({ nonPersonalised: true }),
       clock: { now: () => 1_700_000_000_000 },
       timers: realTimers,
       random: { next: () => options.random ?? 0 },
@@ -74,7 +67,6 @@ function harness(options: { apiLevel?: number; random?: number; config?: Partial
     listeners,
     interstitials,
     banners,
-    created,
     order,
     consentRequested,
   };
@@ -88,10 +80,10 @@ describe("setUpAds", () => {
   it.each([
     ["below API level 20", 19],
     ["without an API level", undefined],
-  ])("%s: creates the reporter and stops before consent and ads", async (_name, apiLevel) => {
+  ])("%s: stops before consent and ads", async (_name, apiLevel) => {
     const h = harness({ apiLevel });
     await h.run();
-    expect(h.created).toEqual([h.interstitials]);
+    expect(h.order).toEqual([]);
     expect(h.consentRequested).not.toHaveBeenCalled();
     expect(h.ports.ads.initialized).toBe(0);
     expect(h.listeners).toEqual([]);
@@ -99,20 +91,22 @@ describe("setUpAds", () => {
     expect(h.banners.units).toEqual([]);
   });
 
-  it("at API level 20: reporter, consent, the network's initialisation, then both managers in order", async () => {
+  it("at API level 20: the stored answer, consent, the network's initialisation, then the ad units", async () => {
     const h = harness({ apiLevel: 20 });
     await h.run();
-    expect(h.order).toEqual(["reporter", "consent"]);
+    expect(h.order).toEqual(["stored answer", "consent"]);
     expect(h.ports.ads.initialized).toBe(1);
     expect(h.lines).toEqual([":::Admob adapters:::", "com.google.android.gms.ads.MobileAds::Ready"]);
-    expect(h.listeners).toEqual([h.interstitials, h.banners]);
+    // The banner units are a list the strips read: only the interstitials decide navigations.
+    expect(h.listeners).toEqual([h.interstitials]);
     expect(h.interstitials.minimumIntervalMs).toBe(240_000);
     expect(h.interstitials.units.map((u) => [u.adUnitId, u.manager, u.loaded])).toEqual([
       ["ca-app-pub-3940256099942544/1033173712", h.interstitials, true],
     ]);
-    expect(h.banners.units).toEqual([
-      { adUnitId: "ca-app-pub-3940256099942544/6300978111", manager: h.banners },
+    expect(h.ports.ads.requests).toEqual([
+      { adUnitId: "ca-app-pub-3940256099942544/1033173712", request: { nonPersonalised: true } },
     ]);
+    expect(h.banners.units).toEqual([{ adUnitId: "ca-app-pub-3940256099942544/6300978111" }]);
   });
 
   it.each([
@@ -135,7 +129,7 @@ describe("setUpAds", () => {
     await vi.advanceTimersByTimeAsync(3000);
     await done;
     expect(h.lines).toEqual([":::Admob initialize timeout:::"]);
-    expect(h.listeners).toHaveLength(2);
+    expect(h.listeners).toHaveLength(1);
   });
 
   it("without any ad source asks for no consent and registers nothing", async () => {
@@ -151,7 +145,7 @@ describe("setUpAds", () => {
   it("reports a failure with its hint, keeps what was registered and completes", async () => {
     const h = harness({ apiLevel: 34 });
     const failure = new Error("banner list unreadable");
-    h.banners.units.push = () => {
+    h.banners.enable = () => {
       throw failure;
     };
     await expect(h.run()).resolves.toBeUndefined();
@@ -164,52 +158,66 @@ describe("setUpAds", () => {
 });
 
 describe("the ads module", () => {
-  it("offers its interstitial manager and, once set up, puts an interstitial in front of an eligible navigation", async () => {
+  function world(options: { stored?: boolean } = {}) {
     const ports = fakeAdsPorts({ apiLevel: 34 });
     let reported = 0;
-    const reporting = {
-      name: "reporting",
-      create: () => ({
-        offers: [
-          offer(USAGE_REPORTING, {
-            createReporter: () => ({
-              isEnabled: true,
-              reportingEnabled: true,
-              sendAdImpression: async () => void reported++,
-            }),
-          }),
-        ],
-      }),
-    };
-    const seen: unknown[] = [];
-    const promo = {
-      name: "promo",
-      create: ({ use }: { use: <T>(key: { name: string; type?: T }) => T | undefined }) => {
-        seen.push(use(INTERSTITIAL_SETTINGS));
-        return {};
+    let delay: ((ms: number) => void) | undefined;
+    const usageReporter: UsageReporterHandle = {
+      isEnabled: true,
+      reportingEnabled: true,
+      sendAdImpression: async () => void reported++,
+      onInterstitialDelay: (listener) => {
+        delay = listener;
+        return () => {};
       },
     };
+    let ads: AdsModule | undefined;
     const services = fakeServices({
-      modules: [reporting, adsModule({ ...ports, renderBanner: () => null }), promo],
-    });
-    for (const step of services.steps.beforeRoot) await step.run();
-    expect(seen[0]).toBeInstanceOf(InterstitialManager);
-    const manager = seen[0] as InterstitialManager;
-    manager.showThreshold = 0;
-    const menu = findActivity(services.config.activities, ROUTES.menu);
-    if (!menu) throw new Error("no menu activity");
-    const pushed: string[] = [];
-    await services.navigation.navigate(
-      { ...menu, showInterstitial: true, interstitialNetworks: ["adMobInterstitial"] },
-      {
-        pushNamed: (route) => void pushed.push(route),
+      modules: (core) => {
+        ads = adsModule({
+          services: core,
+          adapters: { ...ports, renderBanner: () => null },
+          usageReporter,
+          views: { banner: () => null, consentOverlay: () => null },
+        });
+        return [ads];
       },
-    );
+    });
+    const start = async () => {
+      if (options.stored !== undefined)
+        await services.preferences.setBool(FALLBACK_CONSENT_KEY, options.stored);
+      for (const step of services.steps.beforeRoot) await step.run();
+    };
+    return { ports, services, start, reported: () => reported, delay: (ms: number) => delay?.(ms), ads };
+  }
+
+  it("once set up, puts an interstitial in front of an eligible navigation and opens the page on close", async () => {
+    const w = world();
+    await w.start();
+    const menu = findActivity(w.services.config.activities, ROUTES.menu);
+    if (!menu) throw new Error("no menu activity");
+    const eligible = { ...menu, showInterstitial: true, interstitialNetworks: ["adMobInterstitial"] };
+    const pushed: string[] = [];
+    const navigator = { pushNamed: (route: string) => void pushed.push(route) };
+    // The fakes' random draw of 0.5 sets the threshold to 4 navigations.
+    for (let i = 0; i < 4; i++) await w.services.navigation.navigate(eligible, navigator);
+    pushed.length = 0;
+    await w.services.navigation.navigate(eligible, navigator);
     expect(pushed).toEqual([]);
-    expect(services.events.map(([name]) => name)).toEqual(["v3-imp-interstitial-ad"]);
-    expect(reported).toBe(1);
-    ports.ads.lastInterstitial?.dismiss();
+    expect(w.services.events.map(([name]) => name).at(-1)).toBe("v3-imp-interstitial-ad");
+    expect(w.reported()).toBe(1);
+    w.ports.ads.lastInterstitial?.dismiss();
     await vi.waitFor(() => expect(pushed).toEqual([ROUTES.menu]));
-    expect(services.events.map(([name]) => name)).toEqual(["v3-imp-interstitial-ad", "v3-navigation"]);
+  });
+
+  it("takes the reporter's server delay and asks non-personalised ads after a stored refusal", async () => {
+    const w = world({ stored: false });
+    w.delay(30_000);
+    await w.start();
+    expect(w.ports.ads.requests.map((r) => r.request)).toEqual([{ nonPersonalised: true }]);
+    w.delay(60_000);
+    const manager = w.ads?.interstitials;
+    if (!(manager instanceof InterstitialManager)) throw new Error("the ads module's policy is its manager");
+    expect(manager.minimumIntervalMs).toBe(60_000);
   });
 });

@@ -1,13 +1,13 @@
-// The ads set-up that start-up awaits before the root view: the usage reporter, the API-level gate, the
-// consent request, the network's initialisation and the ad managers as navigation listeners.
+// The ads set-up that start-up awaits before the root view: the API-level gate, the user's stored consent
+// answer, the consent request, the network's initialisation, then the interstitial manager as a navigation
+// listener and the banner units.
 import type { AppConfig } from "../../app/app-config.ts";
 import type { CaptureError, Clock, Logger, Random, Timers } from "../../core/runtime-ports.ts";
 import type { NavigationService } from "../../navigation/navigation-service.ts";
-import type { UsageReporting } from "../reporting/usage-reporting-offer.ts";
-import type { AdsPorts, AdsSdk } from "./ads-ports.ts";
+import type { AdRequest, AdsPorts, AdsSdk } from "./ads-ports.ts";
 import type { BannerManager } from "./banner-manager.ts";
 import { InterstitialAdUnit } from "./interstitial-ad-unit.ts";
-import { DEFAULT_MINIMUM_INTERVAL_MS, type InterstitialManager } from "./interstitial-manager.ts";
+import type { InterstitialManager } from "./interstitial-manager.ts";
 
 export const MINIMUM_API_LEVEL = 20;
 export const INITIALISE_TIMEOUT_MS = 3000;
@@ -24,9 +24,11 @@ export interface SetUpAdsDeps {
   readonly interstitials: InterstitialManager;
   readonly banners: BannerManager;
   readonly navigation: Pick<NavigationService, "addListener">;
-  /** Absent until usage reporting is registered: reporting then counts as disabled. */
-  readonly usageReporting: UsageReporting | undefined;
+  /** Reads the consent answer kept from an earlier start, before any ad is requested. */
+  readonly readConsentAnswer: () => Promise<void>;
   readonly requestConsent: () => Promise<void>;
+  /** How each ad is requested, asked at every request. */
+  readonly adRequest: () => AdRequest;
   readonly clock: Clock;
   readonly timers: Timers;
   readonly random: Random;
@@ -45,10 +47,9 @@ export async function setUpAds(deps: SetUpAdsDeps): Promise<void> {
 
 async function setUp(deps: SetUpAdsDeps): Promise<void> {
   const { config, ports, interstitials, banners } = deps;
-  interstitials.reporter = deps.usageReporting?.createReporter(interstitials);
-
   const apiLevel = (await ports.device.androidApiLevel()) ?? -1;
   if (apiLevel < MINIMUM_API_LEVEL) return;
+  await deps.readConsentAnswer();
 
   const sources: AdSource[] = [
     ...config.adNetworks.map(() => adMobNetwork(ports.ads, deps)),
@@ -66,23 +67,15 @@ async function setUp(deps: SetUpAdsDeps): Promise<void> {
 
   if (config.interstitialAdUnits.length > 0) {
     const units = config.interstitialAdUnits.map(
-      (unit) => new InterstitialAdUnit(unit.adUnitId, ports.ads, deps.clock),
+      (unit) => new InterstitialAdUnit(unit.adUnitId, ports.ads, deps.clock, deps.adRequest),
     );
-    interstitials.units.push(...units);
     deps.navigation.addListener(interstitials);
-    interstitials.minimumIntervalMs = DEFAULT_MINIMUM_INTERVAL_MS;
-    for (const unit of units) {
-      unit.manager = interstitials;
-      unit.load();
-    }
-    interstitials.showThreshold = 2 + Math.floor(deps.random.next() * 4);
+    interstitials.enable(units, 2 + Math.floor(deps.random.next() * 4));
+    for (const unit of units) unit.load();
   }
 
   if (config.bannerAdUnits.length > 0) {
-    banners.units.push(
-      ...config.bannerAdUnits.map((unit) => ({ adUnitId: unit.adUnitId, manager: banners })),
-    );
-    deps.navigation.addListener(banners);
+    banners.enable(config.bannerAdUnits.map((unit) => ({ adUnitId: unit.adUnitId })));
   }
 }
 

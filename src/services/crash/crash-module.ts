@@ -1,8 +1,9 @@
 // Crash reporting as a service module: started first, so that the rest of start-up runs reported; it takes
-// over background failures (`CAPTURE_ERROR`) and records every navigation as a breadcrumb.
+// over background failures and records every navigation as a breadcrumb. It is made before the app's own
+// services, which are built with what it offers.
 import type { AppConfig } from "../../app/app-config.ts";
-import { CAPTURE_ERROR, offer, type ServiceModule } from "../../app/service-module.ts";
-import type { CaptureHint } from "../../core/runtime-ports.ts";
+import type { ServiceParts } from "../../app/service-module.ts";
+import type { CaptureError, CaptureHint } from "../../core/runtime-ports.ts";
 import type { NavigatorObserver } from "../../navigation/navigator.ts";
 import type { CrashEvent, CrashReportingSdk, CrashReportOptions } from "./crash-reporting-sdk.ts";
 
@@ -28,33 +29,40 @@ export function crashReportOptions(config: AppConfig): CrashReportOptions {
   };
 }
 
-export function crashModule(sdk: CrashReportingSdk): ServiceModule {
+export interface CrashModule extends ServiceParts {
+  /** Background failures, as crash reports; absent without a client key. */
+  readonly captureError?: CaptureError;
+  /** Every push and pop as a breadcrumb. */
+  readonly navigatorObservers: readonly NavigatorObserver[];
+}
+
+export function crashModule(deps: {
+  readonly config: AppConfig;
+  readonly sdk: CrashReportingSdk;
+}): CrashModule {
+  const { config, sdk } = deps;
+  const name = "crash reporting";
+  // Without a client key there is nowhere to report to: failures stay in the developer log.
+  if (config.crashReporting.dsn === "") return { name, navigatorObservers: [] };
+  const breadcrumbs: NavigatorObserver = {
+    didPush: (route, previous) =>
+      sdk.addNavigationBreadcrumb({ state: "didPush", from: previous?.name, to: route.name }),
+    didPop: (route, revealed) =>
+      sdk.addNavigationBreadcrumb({ state: "didPop", from: route.name, to: revealed?.name }),
+  };
   return {
-    name: "crash reporting",
-    create({ services }) {
-      const { config } = services;
-      // Without a client key there is nowhere to report to: failures stay in the developer log.
-      if (config.crashReporting.dsn === "") return {};
-      const breadcrumbs: NavigatorObserver = {
-        didPush: (route, previous) =>
-          sdk.addNavigationBreadcrumb({ state: "didPush", from: previous?.name, to: route.name }),
-        didPop: (route, revealed) =>
-          sdk.addNavigationBreadcrumb({ state: "didPop", from: route.name, to: revealed?.name }),
-      };
-      return {
-        offers: [offer(CAPTURE_ERROR, (error, hint) => sdk.captureException(error, hint))],
-        navigatorObservers: [breadcrumbs],
-        startUp: {
-          first: async () => {
-            await sdk.init(crashReportOptions(config));
-            sdk.setUser(config.crashReporting.userId);
-            sdk.setTag("builderVersion", config.builderVersion);
-            sdk.setTag("appId", config.packageName);
-            sdk.setTag("appVersion", config.versionName);
-            sdk.setTag("versionCode", String(config.versionCode));
-          },
-        },
-      };
+    name,
+    captureError: (error, hint) => sdk.captureException(error, hint),
+    navigatorObservers: [breadcrumbs],
+    startUp: {
+      first: async () => {
+        await sdk.init(crashReportOptions(config));
+        sdk.setUser(config.crashReporting.userId);
+        sdk.setTag("builderVersion", config.builderVersion);
+        sdk.setTag("appId", config.packageName);
+        sdk.setTag("appVersion", config.versionName);
+        sdk.setTag("versionCode", String(config.versionCode));
+      },
     },
   };
 }

@@ -1,7 +1,8 @@
 // Fetches the promotion: one GET with the app's identity and the installation's promotion id. It never
 // fails: every failure ends in one developer-log line and no promotion.
+import { type HttpGetOptions, MAX_ANSWER_BYTES, parseAnswer } from "../../core/http.ts";
 import { type PreferenceStore, readStored, storedUuid } from "../../core/preferences.ts";
-import type { Logger } from "../../core/runtime-ports.ts";
+import type { Logger, TimerHandle, Timers } from "../../core/runtime-ports.ts";
 import { type PromoConfig, parsePromoConfig } from "./promo-config.ts";
 
 export interface PromoResponse {
@@ -10,10 +11,20 @@ export interface PromoResponse {
   readonly body: string;
 }
 
-/** The repository's client: a path relative to the promotion server, and the request's headers. */
+/**
+ * The repository's client: a path relative to the promotion server, and the request's headers. It gives up
+ * after `timeoutMs` and refuses a body over `maxBytes` unread, as the HTTP client port does.
+ */
 export interface PromoHttpClient {
-  get(path: string, headers: Readonly<Record<string, string>>): Promise<PromoResponse>;
+  get(
+    path: string,
+    headers: Readonly<Record<string, string>>,
+    options?: HttpGetOptions,
+  ): Promise<PromoResponse>;
 }
+
+/** A promotion request is given up after this long, as the usage ping is. */
+export const PROMO_TIMEOUT_MS = 20_000;
 
 export const PROMO_ID_KEY = "gamification_uuid";
 export const PROMO_PATH = "/gamification_banner";
@@ -24,6 +35,7 @@ export interface GamificationRepositoryDeps {
   readonly client: PromoHttpClient;
   readonly preferences: PreferenceStore;
   readonly logger: Logger;
+  readonly timers: Timers;
   /** A version-1 id in its 36-character text form. */
   readonly newId: () => string;
 }
@@ -54,17 +66,34 @@ export class GamificationRepository {
   async getConfig(): Promise<PromoConfig | undefined> {
     try {
       const uuid = await this.promotionId();
-      const response = await this.deps.client.get(PROMO_PATH, {
-        packageName: this.deps.packageName,
-        projectId: this.deps.projectId,
-        uuid,
-      });
-      if (response.status !== 200) throw new Error(response.body);
-      return parsePromoConfig(JSON.parse(response.body));
+      const response = await this.#withinTime(
+        this.deps.client.get(
+          PROMO_PATH,
+          { packageName: this.deps.packageName, projectId: this.deps.projectId, uuid },
+          { timeoutMs: PROMO_TIMEOUT_MS, maxBytes: MAX_ANSWER_BYTES },
+        ),
+      );
+      if (response.status !== 200) throw new Error(response.body.slice(0, 200));
+      return parsePromoConfig(parseAnswer(response.body));
     } catch (error) {
       this.deps.logger.developer(`GamificationRepository.getConfig() error: ${errorText(error)}`);
       return undefined;
     }
+  }
+
+  /** The answer, or a rejection once the time is up, whether or not the client keeps its own time-out. */
+  #withinTime<T>(request: Promise<T>): Promise<T> {
+    const { timers } = this.deps;
+    let handle: TimerHandle | undefined;
+    const late = new Promise<never>((_, reject) => {
+      handle = timers.setTimeout(
+        () => reject(new Error(`No answer after ${PROMO_TIMEOUT_MS} ms`)),
+        PROMO_TIMEOUT_MS,
+      );
+    });
+    return Promise.race([request, late]).finally(() => {
+      if (handle !== undefined) timers.clearTimeout(handle);
+    });
   }
 }
 

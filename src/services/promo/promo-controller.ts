@@ -1,8 +1,8 @@
-// The process's promotion: refreshed every 5 minutes, published to the page frames, and handed to the
-// interstitial manager so that no interstitial covers a promoted page.
+// The process's promotion: refreshed every 5 minutes, published to the page frames, and its routes told to the
+// interstitial policy so that no interstitial covers a promoted page.
 import { StateController } from "../../core/controller.ts";
 import type { Logger, Timers } from "../../core/runtime-ports.ts";
-import type { InterstitialSettings } from "../ads/interstitial-settings.ts";
+import type { InterstitialPolicy } from "../ads/interstitial-policy.ts";
 import type { GamificationRepository } from "./gamification-repository.ts";
 import type { PromoConfig } from "./promo-config.ts";
 import { PromoTicker } from "./promo-ticker.ts";
@@ -14,8 +14,8 @@ const NO_PROMOTION: PromoState = Object.freeze({ kind: "none" });
 
 export interface PromoControllerDeps {
   readonly repository: Pick<GamificationRepository, "getConfig">;
-  /** Where the promoted routes go; the interstitial manager's settings when ads exist. */
-  readonly interstitials: Pick<InterstitialSettings, "excludedRoutes">;
+  /** Told the promoted routes, which go without interstitials. */
+  readonly interstitials: InterstitialPolicy;
   readonly timers: Timers;
   readonly logger: Logger;
   /** Shows a web page in the web-view dialog. */
@@ -45,14 +45,19 @@ export class PromoController extends StateController<PromoState> {
 
   readonly #reportedFonts = new Set<string>();
 
+  #refreshes = 0;
+
   async refresh(): Promise<void> {
+    const refresh = ++this.#refreshes;
     const config = await this.deps.repository.getConfig();
+    // A slow answer that a later refresh overtook says nothing any more.
+    if (refresh !== this.#refreshes) return;
     if (!config?.isEnabled) {
-      this.deps.interstitials.excludedRoutes = Object.freeze([]);
+      this.deps.interstitials.excludeRoutes([]);
       this.emit(NO_PROMOTION);
       return;
     }
-    this.deps.interstitials.excludedRoutes = config.activityPaths;
+    this.deps.interstitials.excludeRoutes(config.activityPaths);
     this.emit(Object.freeze({ kind: "promotion", config }));
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryPreferences } from "../../../test/fake-services.ts";
+import type { Timers } from "../../core/runtime-ports.ts";
 import { builtInResponder, SAMPLE_BANNER, SAMPLE_ICON } from "./built-in-responder.ts";
 import { GamificationRepository, PROMO_ID_KEY, type PromoHttpClient } from "./gamification-repository.ts";
 import { PromoController } from "./promo-controller.ts";
@@ -29,10 +30,18 @@ function world(answer: (path: string, headers: Record<string, string>) => { stat
     client,
     preferences,
     logger: { console() {}, developer: (line) => void log.push(line), debug() {} },
+    timers: realTimers,
     newId: () => "6c84fb90-12c4-11e1-840d-7b25c5ee775a",
   });
   return { repository, log, requests, preferences };
 }
+
+const realTimers: Timers = {
+  setTimeout: (cb, ms) => setTimeout(cb, ms) as never,
+  clearTimeout: (h) => clearTimeout(h as never),
+  setInterval: (cb, ms) => setInterval(cb, ms) as never,
+  clearInterval: (h) => clearInterval(h as never),
+};
 
 const ok = (body: unknown) => () => ({ status: 200, body: JSON.stringify(body) });
 
@@ -151,6 +160,7 @@ describe("the built-in responder", () => {
       client: builtInResponder,
       preferences: w.preferences,
       logger: { console() {}, developer() {}, debug() {} },
+      timers: realTimers,
       newId: () => "id",
     });
     const config = await repository.getConfig();
@@ -163,7 +173,12 @@ describe("PromoController", () => {
 
   function controllerWith(answers: Array<object | undefined>) {
     vi.useFakeTimers();
-    const interstitials = { excludedRoutes: ["/old"] as readonly string[] };
+    const interstitials = {
+      excludedRoutes: ["/old"] as readonly string[],
+      excludeRoutes(routes: readonly string[]) {
+        this.excludedRoutes = routes;
+      },
+    };
     const opened: string[] = [];
     const log: string[] = [];
     let call = 0;

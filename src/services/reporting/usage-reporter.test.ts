@@ -68,23 +68,23 @@ function setUp(options: { config?: Partial<UsageReportingConfig>; answers?: Answ
       return response;
     },
   };
-  const reporter = new UsageReporter(
-    {
-      config,
-      http,
-      lifecycle: {
-        onChange: (listener) => {
-          lifecycle.push(listener);
-          return () => {};
-        },
+  const reporter = new UsageReporter({
+    config,
+    http,
+    lifecycle: {
+      onChange: (listener) => {
+        lifecycle.push(listener);
+        return () => {};
       },
-      hmacSha1: nodeHmac,
-      clock,
-      timers: manual.timers,
-      logger: { console: (line) => printed.push(line) },
     },
-    manager,
-  );
+    hmacSha1: nodeHmac,
+    clock,
+    timers: manual.timers,
+    logger: { console: (line) => printed.push(line) },
+  });
+  reporter.onInterstitialDelay((ms) => {
+    manager.minimumIntervalMs = ms;
+  });
   // Lets every answer that has arrived be handled; an answer held back stays pending.
   const flush = async () => {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -190,12 +190,17 @@ describe("usage ping", () => {
     expect(t.manual.pending.size).toBe(1);
   });
 
-  it("hands the server's delay on to the manager that replaces the first one", async () => {
-    const t = setUp({ answers: ['{"interstitialDelay":60000}'] });
+  it("tells the server's delay to a listener that comes after the answer, and later ones too", async () => {
+    const t = setUp({ answers: ['{"interstitialDelay":60000}', '{"interstitialDelay":30000}'] });
     await t.flush();
-    const real = { minimumIntervalMs: 240_000 };
-    t.reporter.setInterstitialManager(real);
-    expect(real.minimumIntervalMs).toBe(60_000);
+    const told: number[] = [];
+    const stop = t.reporter.onInterstitialDelay((ms) => told.push(ms));
+    expect(told).toEqual([60_000]);
+    t.change("paused");
+    t.change("resumed");
+    await t.flush();
+    stop();
+    expect(told).toEqual([60_000, 30_000]);
   });
 
   it("with reporting off sends nothing, ignores the lifecycle and keeps isEnabled true", async () => {

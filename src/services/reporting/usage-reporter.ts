@@ -1,19 +1,15 @@
 // The process's one usage reporter: pings the builder's server at start, on every return to the foreground and
 // every 30 minutes in the foreground, applies the server's switches, and signs an event per interstitial shown.
 import type { UsageReportingConfig } from "../../app/app-config.ts";
-import type { HttpClient } from "../../core/http.ts";
+import { type HttpClient, MAX_ANSWER_BYTES, parseAnswer } from "../../core/http.ts";
 import type { Clock, Logger, TimerHandle, Timers } from "../../core/runtime-ports.ts";
-import type { InterstitialSettings } from "../ads/interstitial-settings.ts";
 import type { AppLifecycle, AppLifecycleState } from "./app-lifecycle.ts";
 import { eventSignature, type HmacSha1 } from "./signature.ts";
-import type { UsageReporterHandle } from "./usage-reporting-offer.ts";
+import type { UsageReporterHandle } from "./usage-reporter-handle.ts";
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** A server that never answers must not hold the next ping back for ever. */
 export const REQUEST_TIMEOUT_MS = 20_000;
-
-/** The part of the interstitial manager the ping writes. */
-export type IntervalSink = Pick<InterstitialSettings, "minimumIntervalMs">;
 
 export interface UsageReporterDeps {
   readonly config: UsageReportingConfig;
@@ -33,14 +29,12 @@ export class UsageReporter implements UsageReporterHandle {
   private enabledByServer = true;
   private pingTimer: TimerHandle | undefined;
   private inBackground = false;
-  /** The server's last interstitial delay, handed on when the manager is replaced. */
+  /** The server's last interstitial delay, told to listeners that come later. */
   private serverDelay: number | undefined;
+  private readonly delayListeners = new Set<(ms: number) => void>();
   private readonly origin: string;
 
-  constructor(
-    private readonly deps: UsageReporterDeps,
-    private interstitialManager: IntervalSink,
-  ) {
+  constructor(private readonly deps: UsageReporterDeps) {
     // Only the server's scheme, host and port count; a path in the configured address is not used.
     this.origin = new URL(deps.config.serverUrl).origin;
     if (!deps.config.enabled) return;
@@ -56,10 +50,10 @@ export class UsageReporter implements UsageReporterHandle {
     return this.deps.config.enabled;
   }
 
-  /** Points the server's interstitial delay at another manager (the real one, once the ads set-up has it). */
-  setInterstitialManager(manager: IntervalSink): void {
-    this.interstitialManager = manager;
-    if (this.serverDelay !== undefined) manager.minimumIntervalMs = this.serverDelay;
+  onInterstitialDelay(listener: (ms: number) => void): () => void {
+    this.delayListeners.add(listener);
+    if (this.serverDelay !== undefined) listener(this.serverDelay);
+    return () => this.delayListeners.delete(listener);
   }
 
   async ping(): Promise<void> {
@@ -67,9 +61,12 @@ export class UsageReporter implements UsageReporterHandle {
     try {
       const url = this.pingUrl();
       logger.console(`Ping url -> ${url}`);
-      const response = await this.deps.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+      const response = await this.deps.http.get(url, {
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        maxBytes: MAX_ANSWER_BYTES,
+      });
       // Decoded whatever the status: the server may explain an error in the body.
-      const answer: unknown = JSON.parse(await response.text());
+      const answer: unknown = parseAnswer(await response.text());
       logger.console(JSON.stringify(answer));
       this.apply(answer);
     } catch (error) {
@@ -144,8 +141,9 @@ export class UsageReporter implements UsageReporterHandle {
       if (!Number.isSafeInteger(interstitialDelay)) {
         throw new WrongTypeError("interstitialDelay is not an integer");
       }
-      this.serverDelay = interstitialDelay as number;
-      this.interstitialManager.minimumIntervalMs = this.serverDelay;
+      const delay = interstitialDelay as number;
+      this.serverDelay = delay;
+      for (const listener of this.delayListeners) listener(delay);
     }
   }
 

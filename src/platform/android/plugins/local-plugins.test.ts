@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { Capacitor } from "@capacitor/core";
 import { describe, expect, it } from "vitest";
 import { RINGTONE_SETTER_METHODS, RingtoneSetter } from "./ringtone-setter-plugin.ts";
+import { SHARE_SHEET_METHODS, ShareSheet } from "./share-sheet-plugin.ts";
 import { UMP_OUTDATE_METHODS, UmpOutdate } from "./ump-outdate-plugin.ts";
 import { USAGE_ANALYTICS_METHODS, UsageAnalytics } from "./usage-analytics-plugin.ts";
 
@@ -25,6 +26,7 @@ const plugins = [
     methods: USAGE_ANALYTICS_METHODS,
   },
   { name: "UmpOutdate", java: "ConsentStringPlugin.java", plugin: UmpOutdate, methods: UMP_OUTDATE_METHODS },
+  { name: "ShareSheet", java: "ShareSheetPlugin.java", plugin: ShareSheet, methods: SHARE_SHEET_METHODS },
 ] as const;
 
 describe.each(plugins)("$name", ({ name, java, plugin, methods }) => {

@@ -1,8 +1,11 @@
-// In-memory ads and consent SDKs for tests. They keep the SDKs' contracts: loads answer later through their
-// callbacks (the test decides how), a shown interstitial reports its impression and later its dismissal or
-// its failure to show, and a disposed ad never calls back again.
+// In-memory ads and consent SDKs for tests. They keep the SDKs' contracts (the ads conformance cases hold them
+// to it, as the Android and preview adapters): loads answer later through their callbacks (the test decides
+// how), a shown interstitial reports its impression and later its dismissal or its failure to show, a second
+// show fails to show, a disposed ad never calls back again; the consent SDK knows no form and no status until an
+// update has succeeded, and a form that fails does so when shown.
 import type {
   AdapterStatus,
+  AdRequest,
   AdsDevice,
   AdsPorts,
   AdsSdk,
@@ -29,7 +32,8 @@ export class FakeInterstitial implements InterstitialAd {
   }
   show(): void {
     this.shown++;
-    if (this.failToShow) this.callbacks?.onFailedToShow(new Error("The ad is no longer valid"));
+    if (this.shown > 1) this.callbacks?.onFailedToShow(new Error("The interstitial was already shown"));
+    else if (this.failToShow) this.callbacks?.onFailedToShow(new Error("The ad is no longer valid"));
     else this.callbacks?.onImpression();
   }
   dismiss(): void {
@@ -43,6 +47,7 @@ export class FakeInterstitial implements InterstitialAd {
 export interface FakeBanner {
   readonly adUnitId: string;
   readonly callbacks: BannerCallbacks;
+  readonly request: AdRequest;
   loads: number;
   disposed: boolean;
 }
@@ -50,6 +55,8 @@ export interface FakeBanner {
 export class FakeAdsSdk implements AdsSdk {
   /** Interstitial loads waiting for an answer, oldest first. */
   readonly pendingLoads: Array<{ adUnitId: string; callbacks: InterstitialLoadCallbacks }> = [];
+  /** Every ad request, in order. */
+  readonly requests: Array<{ readonly adUnitId: string; readonly request: AdRequest }> = [];
   readonly interstitials: FakeInterstitial[] = [];
   readonly banners: FakeBanner[] = [];
   initializeAnswer: () => Promise<Readonly<Record<string, AdapterStatus>>> = async () => ({
@@ -65,8 +72,9 @@ export class FakeAdsSdk implements AdsSdk {
     return this.initializeAnswer();
   }
 
-  createBanner(adUnitId: string, _size: unknown, callbacks: BannerCallbacks) {
-    const banner: FakeBanner = { adUnitId, callbacks, loads: 0, disposed: false };
+  createBanner(adUnitId: string, _size: unknown, callbacks: BannerCallbacks, request: AdRequest) {
+    const banner: FakeBanner = { adUnitId, callbacks, request, loads: 0, disposed: false };
+    this.requests.push({ adUnitId, request });
     this.banners.push(banner);
     return {
       text: `BannerAd(${adUnitId})`,
@@ -77,7 +85,8 @@ export class FakeAdsSdk implements AdsSdk {
     };
   }
 
-  loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
+  loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks, request: AdRequest): void {
+    this.requests.push({ adUnitId, request });
     this.pendingLoads.push({ adUnitId, callbacks });
     if (this.autoLoad) this.answerLoad(true);
   }
@@ -104,30 +113,47 @@ export class FakeConsentSdk implements ConsentSdk {
   readonly calls: string[] = [];
   updateFails = false;
   formAvailable = true;
-  formLoadFails = false;
+  /** The form fails when shown (it is loaded and shown in one step on Android). */
+  formFails = false;
   consentStatus: ConsentStatus = "required";
   formsShown = 0;
+  /** The user answers a shown form at once; off, `answerForm` does. */
+  autoAnswer = true;
+  #answer: (() => void) | undefined;
+  #updated = false;
 
   async requestInfoUpdate() {
     this.calls.push("requestInfoUpdate");
     if (this.updateFails) throw new Error("Network unavailable");
+    this.#updated = true;
   }
   async isConsentFormAvailable() {
     this.calls.push("isConsentFormAvailable");
-    return this.formAvailable;
+    return this.#updated && this.formAvailable;
   }
   async loadForm() {
     this.calls.push("loadForm");
-    if (this.formLoadFails) throw new Error("Form failed to load");
     return {
       show: async () => {
+        if (this.formFails) throw new Error("Error when show consent form");
         this.formsShown++;
+        if (!this.autoAnswer) await new Promise<void>((resolve) => (this.#answer = resolve));
+        // Either answer is a choice made.
+        this.consentStatus = "obtained";
       },
     };
   }
   async status() {
     this.calls.push("status");
-    return this.consentStatus;
+    return this.#updated ? this.consentStatus : "unknown";
+  }
+  get formOnScreen(): boolean {
+    return this.#answer !== undefined;
+  }
+  answerForm(): void {
+    const answer = this.#answer;
+    this.#answer = undefined;
+    answer?.();
   }
 }
 

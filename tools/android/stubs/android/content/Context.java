@@ -17,4 +17,6 @@ public abstract class Context {
     public abstract File getCacheDir();
 
     public abstract Context getApplicationContext();
+
+    public abstract void startActivity(Intent intent);
 }

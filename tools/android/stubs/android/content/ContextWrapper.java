@@ -33,4 +33,7 @@ public class ContextWrapper extends Context {
     public Context getApplicationContext() {
         return null;
     }
+
+    @Override
+    public void startActivity(Intent intent) {}
 }

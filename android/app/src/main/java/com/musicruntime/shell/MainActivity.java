@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(RingtoneSetterPlugin.class);
         registerPlugin(UsageAnalyticsPlugin.class);
         registerPlugin(ConsentStringPlugin.class);
+        registerPlugin(ShareSheetPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,7 +1,7 @@
 // Every screen and overlay of the web build through axe-core, on a phone and a desktop, left to right and
 // right to left. A finding fails its screen with the rule and the element.
-import { expect, type Page, test } from "@playwright/test";
-import { DIRECTIONS, expectNoViolations, VIEWPORTS } from "./axe.ts";
+import { expect, type Page } from "@playwright/test";
+import { type AuditedScreen, auditScreens } from "./axe.ts";
 import { demo } from "./demo-app.ts";
 import { stream, top } from "./player-helpers.ts";
 
@@ -31,12 +31,7 @@ async function openPlayer(page: Page, route: string): Promise<void> {
 
 const frameBody = (page: Page) => top(page).frameLocator("iframe").frameLocator("iframe").locator("body");
 
-interface Screen {
-  readonly name: string;
-  readonly visit: (page: Page, audit: (what: string) => Promise<void>) => Promise<void>;
-}
-
-const screens: Screen[] = [
+const screens: AuditedScreen[] = [
   {
     name: "start",
     visit: async (page, audit) => {
@@ -94,6 +89,41 @@ const screens: Screen[] = [
     },
   },
   {
+    name: "search",
+    visit: async (page, audit) => {
+      await open(page, byKind("dashboard").find((a) => a.title === "Harbour Lights")!.route);
+      await top(page).getByRole("button", { name: "Search" }).click();
+      const dialog = page.getByRole("dialog", { name: "Search" });
+      const field = dialog.getByRole("searchbox", { name: "Search albums, tracks and pages" });
+      await expect(field).toBeFocused();
+      await audit("search, empty");
+      await field.fill("juniper");
+      await expect(dialog.getByRole("status")).toHaveText(/^\d+ found$/);
+      await audit("search results");
+      await field.fill("zzz nothing");
+      await expect(dialog.getByRole("status")).toHaveText('Nothing found for "zzz nothing"');
+      await audit("search, nothing found");
+    },
+  },
+  {
+    name: "now-playing bar and share notice",
+    visit: async (page, audit) => {
+      await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
+      });
+      await openPlayer(page, byKind("audioplayer")[0]!.route);
+      await top(page).getByRole("button", { name: "Share" }).click();
+      await expect(top(page).getByRole("status").filter({ hasText: "Link copied" })).toBeVisible();
+      await audit("share notice");
+      await top(page).getByRole("button", { name: "Play", exact: true }).click();
+      await expect(top(page).getByRole("button", { name: "Pause" })).toBeVisible();
+      await top(page).getByRole("button", { name: "Back", exact: true }).click();
+      await expect(top(page).getByRole("region", { name: "Now playing" })).toBeVisible();
+      await audit("now-playing bar");
+    },
+  },
+  {
     name: "about and terms",
     visit: async (page, audit) => {
       await open(page, "/about");
@@ -113,15 +143,4 @@ const screens: Screen[] = [
   })),
 ];
 
-for (const viewport of VIEWPORTS) {
-  for (const direction of DIRECTIONS) {
-    test.describe(`${viewport.name}, ${direction.name}`, () => {
-      test.use({ ...viewport.use, locale: direction.locale });
-      for (const screen of screens) {
-        test(`axe finds nothing: ${screen.name}`, async ({ page }, info) => {
-          await screen.visit(page, (what) => expectNoViolations(page, info, what));
-        });
-      }
-    });
-  }
-}
+auditScreens(screens);

@@ -2,7 +2,7 @@
 // frames. A custom page's own HTML (the document inside a web view's frame) is the builder's: its findings
 // are reported with the test, never failed on.
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, type TestInfo } from "@playwright/test";
+import { expect, type Page, type TestInfo, test } from "@playwright/test";
 
 /** Desktop and phone, as the app's users hold them. */
 export const VIEWPORTS = [
@@ -33,6 +33,17 @@ const isBuilders = (target: readonly unknown[]) => target.length >= 3;
  * own document, which are attached to the test and printed.
  */
 export async function expectNoViolations(page: Page, info: TestInfo, screen: string): Promise<void> {
+  // Colours are measured as they end, not in the middle of a fade; spinners and the playback position go on.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return (
+        a.playState !== "running" ||
+        a.effect?.getComputedTiming().iterations === Infinity ||
+        (target instanceof Element && target.closest(".seek-bar, .now-playing__progress") !== null)
+      );
+    }),
+  );
   const result = await new AxeBuilder({ page }).analyze();
   const ours: Finding[] = [];
   const builders: Finding[] = [];
@@ -53,4 +64,26 @@ export async function expectNoViolations(page: Page, info: TestInfo, screen: str
     console.log(`[custom page's own HTML] ${screen}\n${text}`);
   }
   expect(ours, `axe on ${screen}`).toEqual([]);
+}
+
+/** A screen or overlay to audit: `visit` opens it and calls `audit` at each state worth checking. */
+export interface AuditedScreen {
+  readonly name: string;
+  readonly visit: (page: Page, audit: (what: string) => Promise<void>) => Promise<void>;
+}
+
+/** One test per screen, viewport and direction. */
+export function auditScreens(screens: readonly AuditedScreen[]): void {
+  for (const viewport of VIEWPORTS) {
+    for (const direction of DIRECTIONS) {
+      test.describe(`${viewport.name}, ${direction.name}`, () => {
+        test.use({ ...viewport.use, locale: direction.locale });
+        for (const screen of screens) {
+          test(`axe finds nothing: ${screen.name}`, async ({ page }, info) => {
+            await screen.visit(page, (what) => expectNoViolations(page, info, what));
+          });
+        }
+      });
+    }
+  }
 }

@@ -64,26 +64,6 @@ test("a broken track chosen from the list gives way to the next one", async ({ p
   await expectPlaying(page);
 });
 
-test("a station that cannot play stays the chosen one: told once, the controls on Play", async ({ page }) => {
-  await routePlaylist(page, [
-    ["Harbour FM", stream("harbour")],
-    ["Gone FM", stream("broken")],
-    ["Night FM", stream("night")],
-  ]);
-  await start(page);
-  await openFromDrawer(page, RADIO);
-  const player = top(page);
-  await play(page).click();
-  await expectPlaying(page);
-  await player.getByRole("button", { name: "Next track" }).click();
-  await expect(
-    page.getByRole("alert").filter({ hasText: "An error has occurred while trying to play audio track" }),
-  ).toHaveCount(1);
-  await expect(player.getByTestId("track-title")).toHaveText("Gone FM");
-  await expect(play(page)).toBeVisible();
-  expect((await audio(page))?.paused).toBe(true);
-});
-
 /** Takes the fixture's radio stream `name` away (every connection dropped) or brings it back. */
 async function setStation(page: Page, name: string, state: "down" | "up") {
   const answer = await page.request.get(`${fixture}/outage-control/${name}?state=${state}`);

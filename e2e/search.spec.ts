@@ -32,7 +32,7 @@ test("by keyboard alone: a track's result opens its album and starts that track;
   await page.keyboard.press("Enter");
   const dialog = page.getByRole("dialog", { name: "Search" });
   const field = dialog.getByRole("searchbox", { name: "Search albums, tracks and pages" });
-  await expect(field).toBeFocused();
+  // Typed at once, while the search's code may still be on its way: no key is lost.
   await page.keyboard.type("zzz nothing");
   await expect(dialog.getByRole("status")).toHaveText('Nothing found for "zzz nothing"');
   await page.keyboard.press("Escape");

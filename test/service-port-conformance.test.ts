@@ -3,7 +3,7 @@
 import { afterEach, describe, it, vi } from "vitest";
 import type { ConformanceCase } from "../src/core/conformance.ts";
 import { createAndroidAds } from "../src/platform/android/android-ads.tsx";
-import { createAndroidPush } from "../src/platform/android/android-engagement.ts";
+import { createAndroidPush, createAndroidStorePage } from "../src/platform/android/android-engagement.ts";
 import { AdMobBridge } from "../src/platform/android/testing/admob-bridge.ts";
 import { OneSignalBridge } from "../src/platform/android/testing/onesignal-bridge.ts";
 import { createPreviewAds, PREVIEW_AD_DELAY_MS } from "../src/platform/preview/preview-ads.tsx";
@@ -15,10 +15,15 @@ import {
   PreviewStore,
 } from "../src/platform/preview/preview-store.ts";
 import { webPush } from "../src/platform/web/web-push.ts";
+import { createWebStorePage } from "../src/platform/web/web-store-page.ts";
 import { type AdsSdkHarness, adsSdkConformanceCases } from "../src/services/ads/ads-sdk-conformance.ts";
 import { type ConsentHarness, consentConformanceCases } from "../src/services/ads/consent-conformance.ts";
 import { FakeAdsSdk, FakeConsentSdk } from "../src/services/ads/testing/fake-ads.ts";
 import { type PushHarness, pushConformanceCases } from "../src/services/push/push-conformance.ts";
+import {
+  type StorePageHarness,
+  storePageConformanceCases,
+} from "../src/services/rating/store-page-conformance.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -243,6 +248,52 @@ describe("the push SDK port", () => {
           bridge.granted = granted;
         },
         settle: () => bridge.settle(),
+      };
+    },
+  );
+});
+
+describe("the store page port", () => {
+  describeContract(
+    "the web's (also the preview's)",
+    storePageConformanceCases,
+    { storeApp: false },
+    (): StorePageHarness => {
+      const opened: string[] = [];
+      return {
+        create: (world) =>
+          createWebStorePage({
+            open: (url: string) => {
+              if (world.fails) throw new Error("Blocked by the browser");
+              opened.push(url);
+              return null;
+            },
+          } as unknown as Window),
+        opened: () => opened,
+      };
+    },
+  );
+
+  describeContract(
+    "the Android adapter on the app launcher's bridge",
+    storePageConformanceCases,
+    { storeApp: true },
+    (): StorePageHarness => {
+      const opened: string[] = [];
+      return {
+        // The plugin asks the package manager whether an app handles the address, then starts it.
+        create: (world) =>
+          createAndroidStorePage({
+            canOpenUrl: async ({ url }) => {
+              if (world.fails) throw new Error("Activity not found");
+              return { value: url.startsWith("market:") ? world.storeApp : true };
+            },
+            openUrl: async ({ url }) => {
+              opened.push(url);
+              return { completed: true };
+            },
+          }),
+        opened: () => opened,
       };
     },
   );

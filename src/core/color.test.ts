@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { cssColor, legibleOn, parseHexColor, withOpacity } from "./color.ts";
+import {
+  contrastRatio,
+  cssColor,
+  legibleOn,
+  over,
+  parseHexColor,
+  readableAccent,
+  readableOpacity,
+  withOpacity,
+} from "./color.ts";
 
 describe("parseHexColor", () => {
   it.each([
@@ -46,5 +55,30 @@ describe("legibleOn", () => {
     [0xff265795, 0xffb5daea, 0xff265795, "enough contrast stays"],
   ])("%s on %s → %s (%s)", (color, background, expected) => {
     expect(legibleOn(color, background)).toBe(expected);
+  });
+});
+
+describe("readable colours", () => {
+  const dark = 0xff1d1f1f;
+  const white = 0xffffffff;
+  it.each([
+    ["a teal accent that already reads on dark", 0xff48c7a9, dark],
+    ["a dark teal that does not", 0xff00695c, dark],
+    ["a light accent on white", 0xff80cbc4, white],
+  ])("%s ends at 4.5:1 or better", (_name, accent, background) => {
+    const fallback =
+      contrastRatio(white, background) > contrastRatio(0xff000000, background) ? white : 0xff000000;
+    const result = readableAccent(accent, background, fallback);
+    expect(contrastRatio(result, background)).toBeGreaterThanOrEqual(4.5);
+    if (contrastRatio(accent, background) >= 4.5) expect(result).toBe(accent);
+  });
+
+  it("raises a dimmed text's opacity just far enough", () => {
+    const grey = 0xff5f6b6d;
+    expect(contrastRatio(over(withOpacity(white, 0.55), grey), grey)).toBeLessThan(4.5);
+    const opacity = readableOpacity(white, grey, 0.55);
+    expect(contrastRatio(over(withOpacity(white, opacity), grey), grey)).toBeGreaterThanOrEqual(4.5);
+    expect(readableOpacity(white, dark, 0.9)).toBe(0.9);
+    expect(readableOpacity(0xff777777, 0xff888888, 0.5)).toBe(1);
   });
 });

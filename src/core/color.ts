@@ -82,3 +82,49 @@ export function legibleOn(color: Argb, background: Argb): Argb {
     ? 0xffffffff
     : 0xff000000;
 }
+
+/** Texts need 4.5:1 against what is behind them; icons and control borders 3:1. */
+export const TEXT_CONTRAST = 4.5;
+
+/** `color` drawn over an opaque `background`, as the opaque colour that shows. */
+export function over(color: Argb, background: Argb): Argb {
+  const a = alphaOf(color) / 255;
+  const blend = (shift: number) =>
+    Math.round(((color >>> shift) & 0xff) * a + ((background >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (blend(16) << 16) | (blend(8) << 8) | blend(0)) >>> 0;
+}
+
+/** `from` moved a fraction `t` of the way to `to` (both opaque). */
+function mix(from: Argb, to: Argb, t: number): Argb {
+  const blend = (shift: number) =>
+    Math.round(((from >>> shift) & 0xff) * (1 - t) + ((to >>> shift) & 0xff) * t);
+  return ((0xff << 24) | (blend(16) << 16) | (blend(8) << 8) | blend(0)) >>> 0;
+}
+
+/**
+ * An accent colour for text on `background`: the colour itself when it reads at `minimum`, else the least
+ * shift towards `fallback` (a colour that reads there, such as the content colour) that does.
+ */
+export function readableAccent(color: Argb, background: Argb, fallback: Argb, minimum = TEXT_CONTRAST): Argb {
+  const opaque = over(color, background);
+  for (let step = 0; step <= 20; step++) {
+    const candidate = mix(opaque, over(fallback, background), step / 20);
+    if (contrastRatio(candidate, background) >= minimum) return candidate;
+  }
+  return over(fallback, background);
+}
+
+/** The least opacity, from `preferred` up, at which `color` over `background` reads at `minimum`. */
+export function readableOpacity(
+  color: Argb,
+  background: Argb,
+  preferred: number,
+  minimum = TEXT_CONTRAST,
+): number {
+  for (let opacity = preferred; opacity < 1; opacity += 0.01) {
+    if (contrastRatio(over(withOpacity(color, opacity), background), background) >= minimum) {
+      return Math.round(opacity * 100) / 100;
+    }
+  }
+  return 1;
+}

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useRef } from "react";
+import { lazy, type ReactNode, Suspense, useMemo, useRef } from "react";
 import { cssColor, isOpaque } from "../core/color.ts";
 import type { Theme } from "../core/theme.ts";
 import { ABOUT_ROUTE, type Activity, type AppBarAction } from "../navigation/activity.ts";
@@ -98,6 +98,36 @@ function ActionButtons({
   );
 }
 
+/**
+ * The keys typed from the press of Search until its field is there (its code comes on first use), so that a
+ * listener who types at once loses none.
+ */
+function useKeysTyped(): { start: () => void; take: () => string } {
+  const typed = useRef<{ text: string; stop: () => void } | undefined>(undefined);
+  return useMemo(() => {
+    const take = () => {
+      const current = typed.current;
+      typed.current = undefined;
+      current?.stop();
+      return current?.text ?? "";
+    };
+    const start = () => {
+      take();
+      const onKey = (event: KeyboardEvent) => {
+        const current = typed.current;
+        if (!current || event.ctrlKey || event.metaKey || event.altKey) return;
+        if (event.key.length === 1) current.text += event.key;
+        else if (event.key === "Backspace") current.text = current.text.slice(0, -1);
+        else return;
+        event.preventDefault();
+      };
+      document.addEventListener("keydown", onKey, true);
+      typed.current = { text: "", stop: () => document.removeEventListener("keydown", onKey, true) };
+    };
+    return { start, take };
+  }, []);
+}
+
 /** Leading button, title and actions; shared by the general app bar and the dashboard header. */
 export function AppBarToolbar(props: {
   activity: Activity;
@@ -109,6 +139,7 @@ export function AppBarToolbar(props: {
   const about = useAboutAction();
   const search = useOverlayRoute("dialog");
   const searchButton = useRef<HTMLButtonElement | null>(null);
+  const searchDraft = useKeysTyped();
   const leading = leadingFor(props.activity.navigation, navigator.canPop());
   const actions = actionsWithAbout(props.activity, about);
   const icon = props.theme.appBarStyle?.iconStyle;
@@ -154,7 +185,18 @@ export function AppBarToolbar(props: {
       <ActionButtons
         actions={
           hasSearch(props.activity)
-            ? [{ id: "search", label: texts.search, icon: SEARCH_ICON, onPressed: search.open }, ...actions]
+            ? [
+                {
+                  id: "search",
+                  label: texts.search,
+                  icon: SEARCH_ICON,
+                  onPressed: () => {
+                    searchDraft.start();
+                    search.open();
+                  },
+                },
+                ...actions,
+              ]
             : actions
         }
         theme={props.theme}
@@ -165,6 +207,7 @@ export function AppBarToolbar(props: {
       {search.isOpen && (
         <Suspense fallback={null}>
           <SearchPanel
+            takeDraft={searchDraft.take}
             theme={props.theme}
             onClose={() => {
               search.close();

@@ -31,8 +31,6 @@ import { useActiveAlbumRoute } from "./now-playing-slot.tsx";
 import type { PageServices } from "./page-services.ts";
 import { textStyleSx } from "./text-style.ts";
 
-// Rows are at least a touch target high, whatever the text styles.
-const ROW_SX = { minHeight: 48 } as const;
 const HEADER_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
 
 /** Read by assistive technology, not shown. */
@@ -129,6 +127,12 @@ const DrawerContent = memo(function DrawerContent(props: {
     bodyMedium: legible(theme.textTheme.bodyMedium),
   };
   const primaryText = theme.primaryTextTheme;
+  // Rows are at least a touch target high, whatever the text styles, and in their text's colour: the focus
+  // ring is drawn in it.
+  const rowSx = {
+    minHeight: 48,
+    color: cssColor(text.titleMedium?.color ?? legibleOn(theme.colorScheme.onBackground, theme.canvasColor)),
+  };
   const current = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => topPageRoute(navigator.stack),
@@ -201,7 +205,7 @@ const DrawerContent = memo(function DrawerContent(props: {
                     // A route may be listed twice; its place tells them apart.
                     <li key={`${item.route}-${index}`}>
                       <ListItemButton
-                        sx={ROW_SX}
+                        sx={rowSx}
                         aria-current={item.route === current ? "page" : undefined}
                         selected={item.route === current}
                         onClick={() => closeThen(() => void navigation.navigate(activity, navigator))}
@@ -251,7 +255,7 @@ const DrawerContent = memo(function DrawerContent(props: {
       <Divider sx={{ borderBottomWidth: 0.4, borderColor: cssColor(config.colorScheme.onBackground) }} />
       <ListItemButton
         sx={{
-          ...ROW_SX,
+          ...rowSx,
           flexGrow: 0,
           flexShrink: 0,
           paddingBottom: "calc(8px + env(safe-area-inset-bottom))",

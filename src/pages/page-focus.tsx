@@ -45,20 +45,21 @@ export function usePageFocus(
     const element = page.current;
     if (!shown || !element || !moves.current) return;
     const back = last.current;
-    if (back?.isConnected && element.contains(back) && back.getClientRects().length > 0) {
-      back.focus({ preventScroll: true });
-      return;
-    }
+    const returning = back?.isConnected && element.contains(back) && back.getClientRects().length > 0;
+    if (returning) back.focus({ preventScroll: true });
     const settle = () => {
       if (element.contains(document.activeElement)) return true;
       const target = focusTarget(element);
       target?.focus({ preventScroll: true });
       return target !== undefined;
     };
-    if (settle()) return;
-    // Lazily loaded pages draw their frame a little later.
+    let settled = settle();
+    // Lazily loaded pages draw their frame a little later; and a part drawn again (the app bar once the page
+    // has its actions) must not leave the focus on the document's body.
     const observer = new MutationObserver(() => {
-      if (settle()) observer.disconnect();
+      if (!settled) settled = settle();
+      else if (last.current && !last.current.isConnected && document.activeElement === document.body)
+        settle();
     });
     observer.observe(element, { childList: true, subtree: true });
     return () => observer.disconnect();

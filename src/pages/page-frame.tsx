@@ -60,11 +60,12 @@ function Surface(props: { activity: Activity; theme: Theme; children: ReactNode 
 function BottomArea({ activity, slots }: { activity: Activity; slots: FrameSlots | undefined }): ReactNode {
   if (!activity.showBanner) return <div className="bottom-area bottom-area-empty" />;
   return (
-    <div className="bottom-area">
+    // The banner strip is a landmark of its own, as every part of the screen is in one.
+    <aside className="bottom-area" aria-label="Advertisement">
       <MuiScope theme={activity.theme}>
         <SlotNodes nodes={slots?.banner?.(activity)} />
       </MuiScope>
-    </div>
+    </aside>
   );
 }
 

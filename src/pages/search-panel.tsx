@@ -36,7 +36,12 @@ function moveFocus(
  * The search over the app's albums, tracks and pages, over the dashboard that opened it. A result opens its
  * page; a track's result opens its album and starts it. Back (or Escape) closes it.
  */
-export function SearchPanel(props: { theme: Theme; onClose: () => void }): ReactNode {
+export function SearchPanel(props: {
+  theme: Theme;
+  onClose: () => void;
+  /** The keys typed before the panel was there. */
+  takeDraft?: () => string;
+}): ReactNode {
   const services = useServices<PageServices>();
   const { config, navigation, navigator, playRequests } = services;
   const index = useMemo(() => new SearchIndex(config.activities), [config.activities]);
@@ -44,7 +49,12 @@ export function SearchPanel(props: { theme: Theme; onClose: () => void }): React
   const results = useMemo(() => index.search(query), [index, query]);
   const field = useRef<HTMLInputElement>(null);
   const list = useRef<HTMLUListElement>(null);
-  useEffect(() => field.current?.focus(), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the panel opens
+  useEffect(() => {
+    const typed = props.takeDraft?.() ?? "";
+    if (typed) setQuery(typed);
+    field.current?.focus();
+  }, []);
 
   const open = (result: SearchResult) => {
     const activity = findActivity(config.activities, result.route);
@@ -87,7 +97,7 @@ export function SearchPanel(props: { theme: Theme; onClose: () => void }): React
         <button type="button" className="icon-button" aria-label="Close search" onClick={props.onClose}>
           <MaterialIcon codePoint={ICONS.back} size={24} mirrored />
         </button>
-        <label className="search-panel__label" htmlFor="app-search-field">
+        <label className="visually-hidden" htmlFor="app-search-field">
           Search albums, tracks and pages
         </label>
         <input
@@ -102,7 +112,7 @@ export function SearchPanel(props: { theme: Theme; onClose: () => void }): React
           onChange={(event) => setQuery(event.target.value)}
         />
       </div>
-      <p className="search-panel__status" role="status">
+      <p className="search-panel__status" role="status" dir="auto">
         {trimmed === ""
           ? ""
           : results.length === 0

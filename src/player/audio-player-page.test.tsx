@@ -346,8 +346,15 @@ describe("seek bar", () => {
   it("on a page that is not active, letting go moves nothing", async () => {
     const { page, audio } = await openAlbum();
     const slider = page.getByRole("slider", { name: "Seek" }) as HTMLInputElement;
-    expect(slider.disabled).toBe(true);
+    // Without a range it is marked disabled but stays focusable, so that a track change keeps the focus.
+    expect(slider.getAttribute("aria-disabled")).toBe("true");
+    expect(slider.disabled).toBe(false);
     expect(slider.max).toBe("0");
+    await act(async () => {
+      slider.value = "0";
+      fireEvent.input(slider);
+      fireEvent.change(slider);
+    });
     expect(audio.slot.handler).toBeUndefined();
   });
 });

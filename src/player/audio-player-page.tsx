@@ -128,7 +128,7 @@ function TracksErrorView(): ReactNode {
             color: contentColor(theme),
           }}
         >
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, marginBottom: "12px" }}>
+          <Typography component="h2" sx={{ fontSize: "1.25rem", fontWeight: 500, marginBottom: "12px" }}>
             {error.title}
           </Typography>
           <Typography sx={{ opacity: 0.8, marginBottom: "16px", overflowWrap: "anywhere" }}>

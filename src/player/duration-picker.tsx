@@ -12,6 +12,7 @@ function Wheel(props: {
   value: number;
   onChange: (value: number) => void;
   color: string;
+  muted: string;
   accent: string;
 }): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -49,7 +50,19 @@ function Wheel(props: {
     scrollTo(next);
   };
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
+    // The ring goes on the wheel's row: the wheel's own fade would mask a ring drawn on the wheel.
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "6px",
+        borderRadius: "8px",
+        "&:has([role=spinbutton]:focus-visible)": {
+          outline: `3px solid ${props.color}`,
+          outlineOffset: "2px",
+        },
+      }}
+    >
       <Box
         ref={place}
         role="spinbutton"
@@ -70,7 +83,6 @@ function Wheel(props: {
           maskImage: "linear-gradient(transparent, #000 30%, #000 70%, transparent)",
           outline: "none",
           borderRadius: "8px",
-          "&:focus-visible": { boxShadow: `0 0 0 2px ${props.accent}` },
         }}
       >
         <Box sx={{ height: ROW * Math.floor(VISIBLE / 2) }} />
@@ -86,13 +98,12 @@ function Wheel(props: {
               scrollSnapAlign: "center",
               display: "grid",
               placeItems: "center",
-              fontSize: n === props.value ? 24 : 20,
+              fontSize: n === props.value ? "1.5rem" : "1.25rem",
               fontWeight: n === props.value ? 500 : 300,
-              color: props.color,
-              opacity: n === props.value ? 1 : 0.55,
+              color: n === props.value ? props.color : props.muted,
               fontVariantNumeric: "tabular-nums",
               cursor: "pointer",
-              transition: "font-size 120ms, opacity 120ms",
+              transition: "font-size 120ms, color 120ms",
             }}
           >
             {String(n).padStart(2, "0")}
@@ -100,7 +111,7 @@ function Wheel(props: {
         ))}
         <Box sx={{ height: ROW * Math.floor(VISIBLE / 2) }} />
       </Box>
-      <Typography sx={{ color: props.color, opacity: 0.7, width: 34 }}>{props.unit}</Typography>
+      <Typography sx={{ color: props.muted, width: 34 }}>{props.unit}</Typography>
     </Box>
   );
 }
@@ -109,6 +120,8 @@ function Wheel(props: {
 export function DurationPicker(props: {
   onChange: (ms: number) => void;
   color: string;
+  /** The unselected numbers and the units: dimmed, still legible. */
+  muted: string;
   accent: string;
 }): ReactNode {
   const [parts, setParts] = useState({ h: 0, m: 0, s: 0 });
@@ -149,6 +162,7 @@ export function DurationPicker(props: {
           value={parts.h}
           onChange={(h) => update({ h })}
           color={props.color}
+          muted={props.muted}
           accent={props.accent}
         />
         <Wheel
@@ -158,6 +172,7 @@ export function DurationPicker(props: {
           value={parts.m}
           onChange={(m) => update({ m })}
           color={props.color}
+          muted={props.muted}
           accent={props.accent}
         />
         <Wheel
@@ -167,6 +182,7 @@ export function DurationPicker(props: {
           value={parts.s}
           onChange={(s) => update({ s })}
           color={props.color}
+          muted={props.muted}
           accent={props.accent}
         />
       </Box>

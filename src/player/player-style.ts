@@ -1,12 +1,28 @@
 // Colours and text styles of the player page, from its theme record.
 
-import { cssColor, legibleOn, withOpacity } from "../core/color.ts";
+import { cssColor, legibleOn, over, readableAccent, readableOpacity, withOpacity } from "../core/color.ts";
 import type { TextRole, Theme } from "../core/theme.ts";
 import { textStyleSx } from "../pages/text-style.ts";
 
 /** The background's content colour at an opacity, as CSS. */
 export function contentColor(theme: Theme, opacity = 1): string {
   return cssColor(withOpacity(theme.colorScheme.onBackground, opacity));
+}
+
+/**
+ * The primary colour for text over the page background tinted with it at `tint` (a selected or focused menu
+ * entry), moved towards the content colour as far as 4.5:1 needs.
+ */
+export function accentTextColor(theme: Theme, tint = 0): string {
+  const s = theme.colorScheme;
+  const background = over(withOpacity(s.primary, tint), over(theme.backgroundColor, 0xff000000));
+  return cssColor(readableAccent(s.primary, background, s.onBackground));
+}
+
+/** The content colour dimmed towards `preferred` opacity, no further than 4.5:1 on the page background allows. */
+export function mutedContentColor(theme: Theme, preferred: number): string {
+  const background = over(theme.backgroundColor, 0xff000000);
+  return contentColor(theme, readableOpacity(theme.colorScheme.onBackground, background, preferred));
 }
 
 export function primaryColor(theme: Theme): string {

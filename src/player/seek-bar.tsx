@@ -239,10 +239,15 @@ export function SeekBar(): ReactNode {
     const element = input.current;
     if (!element) return;
     const onInput = () => {
+      if (Number(element.max) === 0) return;
       drag.current = { dragging: true, dragValue: Number(element.value) };
       draw();
     };
     const onChange = () => {
+      if (Number(element.max) === 0) {
+        element.value = "0";
+        return;
+      }
       const target = seekTargetOf(Number(element.value), controller.state.isActive);
       if (target !== undefined) controller.seek(target);
       drag.current = { dragging: false, dragValue: undefined };
@@ -286,7 +291,8 @@ export function SeekBar(): ReactNode {
           min={0}
           step={1}
           defaultValue={0}
-          disabled={max === 0}
+          // Without a range (as at each track change) it stays focusable: a disabled control would drop the focus.
+          aria-disabled={max === 0 || undefined}
           onKeyDown={(event) => {
             // Left and Right (with or without Shift) are the page's keys: seek 10 s, or change the track.
             if (event.key === "ArrowLeft" || event.key === "ArrowRight") return;

@@ -11,7 +11,7 @@ import { useController } from "../ui/use-controller.ts";
 import { DurationPicker } from "./duration-picker.tsx";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
-import { contentColor, primaryColor } from "./player-style.ts";
+import { accentTextColor, contentColor, mutedContentColor, primaryColor } from "./player-style.ts";
 import { sleepTimerLabel } from "./player-view-model.ts";
 
 /** A preset: an outlined button in the sheet's content colour, 48 px high. */
@@ -23,7 +23,7 @@ function presetSx(theme: Theme) {
     minWidth: 72,
     textTransform: "none",
     "&:hover": { borderColor: primaryColor(theme) },
-    "&.Mui-focusVisible": { outline: `2px solid ${primaryColor(theme)}`, outlineOffset: "2px" },
+    "&.Mui-focusVisible": { outline: `2px solid ${contentColor(theme)}`, outlineOffset: "2px" },
     "&.Mui-disabled": { color: contentColor(theme, 0.38), borderColor: contentColor(theme, 0.2) },
   } as const;
 }
@@ -105,7 +105,7 @@ export function SleepTimerButton(): ReactNode {
             </Box>
             <Typography
               component="h2"
-              sx={{ textAlign: "center", paddingTop: "12px", fontSize: 18, fontWeight: 500 }}
+              sx={{ textAlign: "center", paddingTop: "12px", fontSize: "1.125rem", fontWeight: 500 }}
             >
               {texts.sleepTimer}
             </Typography>
@@ -147,6 +147,7 @@ export function SleepTimerButton(): ReactNode {
               key={opened}
               onChange={setDraftMs}
               color={contentColor(theme)}
+              muted={mutedContentColor(theme, 0.55)}
               accent={primaryColor(theme)}
             />
             <Box
@@ -159,7 +160,7 @@ export function SleepTimerButton(): ReactNode {
             >
               <Button
                 onClick={sheet.close}
-                sx={{ color: contentColor(theme), minWidth: 96, textTransform: "none" }}
+                sx={{ color: contentColor(theme), minWidth: 96, minHeight: 48, textTransform: "none" }}
               >
                 {texts.cancel}
               </Button>
@@ -167,8 +168,9 @@ export function SleepTimerButton(): ReactNode {
                 disabled={draftMs === 0}
                 onClick={() => startFor(draftMs)}
                 sx={{
-                  color: primaryColor(theme),
+                  color: accentTextColor(theme),
                   minWidth: 96,
+                  minHeight: 48,
                   fontWeight: 600,
                   textTransform: "none",
                   "&.Mui-disabled": { color: contentColor(theme, 0.38) },

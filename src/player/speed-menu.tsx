@@ -4,7 +4,7 @@ import { cssColor } from "../core/color.ts";
 import { useOpenedOnce, useOverlayRoute } from "../pages/use-overlay-route.tsx";
 import { MuiScope } from "../ui/mui-scope.tsx";
 import { sameFields, usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
-import { contentColor, primaryColor } from "./player-style.ts";
+import { accentTextColor, contentColor } from "./player-style.ts";
 import { SPEEDS, speedButtonName, speedButtonText } from "./player-view-model.ts";
 
 /** The playback-speed menu; its entries work only while the page is active. */
@@ -54,7 +54,8 @@ export function SpeedMenu(): ReactNode {
                 selected={entry.value === speed}
                 sx={{
                   minHeight: 48,
-                  color: entry.value === speed ? primaryColor(theme) : contentColor(theme),
+                  // Selected and focused, the entry's background is the primary colour at 20 %.
+                  color: entry.value === speed ? accentTextColor(theme, 0.2) : contentColor(theme),
                   fontWeight: entry.value === speed ? 600 : 400,
                 }}
                 onClick={() => {

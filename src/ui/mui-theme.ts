@@ -11,7 +11,8 @@ function typographyOf(style: TextStyle | undefined) {
   if (!style) return undefined;
   return {
     fontFamily: `"${style.fontFamily}", "Roboto", sans-serif`,
-    fontSize: `${style.fontSize}px`,
+    // In rem: the reader's own font size scales the text.
+    fontSize: `${+(style.fontSize / 16).toFixed(4)}rem`,
     fontWeight: style.fontWeight,
     fontStyle: style.italic ? "italic" : "normal",
     color: cssColor(style.color),

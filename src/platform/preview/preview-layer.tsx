@@ -14,7 +14,10 @@ function PreviewLayer(props: {
   const screen = useSyncExternalStore(props.screen.subscribe, props.screen.get);
   return (
     <>
-      <div className="preview-mark">Preview</div>
+      {/* A landmark of its own: everything on the screen is inside one. */}
+      <aside className="preview-mark" aria-label="Preview build">
+        Preview
+      </aside>
       <PreviewTools sections={props.sections} />
       {screen.interstitial && (
         <div
@@ -38,8 +41,10 @@ function PreviewLayer(props: {
           </div>
         </div>
       )}
-      <Dialog open={Boolean(screen.consentForm)} aria-label="Consent form" onClose={() => {}}>
-        <DialogTitle component="p">Consent form</DialogTitle>
+      <Dialog open={Boolean(screen.consentForm)} aria-labelledby="preview-consent-title" onClose={() => {}}>
+        <DialogTitle component="h2" id="preview-consent-title">
+          Consent form
+        </DialogTitle>
         <DialogContent>
           <DialogContentText>
             A simulated consent form. On a phone, the form configured for this app asks the user here.

@@ -42,7 +42,12 @@ function usePromoFont(controller: PromoController, family: string): string | und
 }
 
 function textStyle(family: string | undefined, size: number, color: Argb, weight: number): CSSProperties {
-  return { fontFamily: family, fontSize: `${size}px`, color: cssColor(color), fontWeight: weight };
+  return {
+    fontFamily: family,
+    fontSize: `${+(size / 16).toFixed(4)}rem`,
+    color: cssColor(color),
+    fontWeight: weight,
+  };
 }
 
 function BannerCard(props: { controller: PromoController; details: PromoBannerDetails }): ReactNode {

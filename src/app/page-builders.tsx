@@ -77,12 +77,8 @@ function FramedLoading({ activity, children }: { activity: Activity; children: R
     () => copyActivity(activity, { actions: [...(shareAction ? [shareAction] : []), ...activity.actions] }),
     [activity, shareAction],
   );
-  return (
-    <PageFrame activity={framed}>
-      {children}
-      {share.element}
-    </PageFrame>
-  );
+  // The notice after a share ("Link copied") is the page's own: the stand-in adds no second live region.
+  return <PageFrame activity={framed}>{children}</PageFrame>;
 }
 
 /** The about page's terms: its URL in a web view page. */

@@ -1,11 +1,17 @@
-// Opening an online album whose playlist has 10,000 and 100,000 entries, against one of 20 entries measured in
-// the same run: the time from the open request to the player's title, the longest task on the way, and the
-// track-list rows in the page once the list is shown. Unthrottled and at 4 × CPU throttling. Prints only.
+// Opening an online album whose playlist has 100,000 and 1,000,000 entries, beside one of 20 entries measured
+// in the same run, at 4 × CPU (BENCH_RATES=1,4 adds an unthrottled pass). From a main-thread trace of the
+// whole opening: the time from the open request to the first track rows drawn (the Track list button is
+// tapped, with trusted touch input, as soon as it can be), the longest task and the tasks over 50 ms. Then
+// the JS heap the album holds once loaded (after garbage collection, less the 20-entry album's) against the
+// playlist's text. Prints only.
+import { writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { ensureBuild, fmt, launch, phoneContext, serveDist, throttle } from "./lib/browser.ts";
+import { pageMainThread, type TraceEvent } from "./lib/trace.ts";
 
 const RADIO = "/audioplayeronline_1716806895_48388b34f0";
-const SIZES = [20, 10_000, 100_000];
+const SIZES = (process.env.BENCH_SIZES ?? "20,100000,1000000").split(",").map(Number);
+const RATES = (process.env.BENCH_RATES ?? "4").split(",").map(Number);
 
 function playlist(entries: number): string {
   const lines = ["#EXTM3U"];
@@ -14,9 +20,32 @@ function playlist(entries: number): string {
 }
 
 interface Figures {
-  openMs: number;
+  firstRowsMs: number;
   longestTaskMs: number;
-  rows: number;
+  longTasks: number;
+  heapBytes: number;
+  textBytes: number;
+}
+
+async function heap(page: Page): Promise<number> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) {
+      (globalThis as unknown as { gc?: () => void }).gc?.();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
+  return page.evaluate(
+    () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
+  );
+}
+
+/** A trusted tap in the middle of `selector`'s first match on the page on top. */
+async function tap(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }
 
 async function open(page: Page, base: string, entries: number): Promise<Figures> {
@@ -26,42 +55,95 @@ async function open(page: Page, base: string, entries: number): Promise<Figures>
   );
   await page.goto(`${base}?playerDebug`);
   await page.locator("html.app-ready").waitFor({ state: "attached" });
-  await page.evaluate(() => {
-    const seen = { longest: 0, start: 0 };
-    Object.assign(globalThis, { __tasks: seen });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        if (entry.startTime >= seen.start) seen.longest = Math.max(seen.longest, entry.duration);
-    }).observe({ type: "longtask" });
+  // The start-up's own background work (chunks, pages built ahead) is over by the time a user opens an album.
+  await page.waitForTimeout(2000);
+  const before = await heap(page);
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
   });
-  const started = await page.evaluate((route) => {
-    const g = globalThis as unknown as { __tasks: { start: number }; playerDebug: { open(r: string): void } };
-    g.__tasks.start = performance.now();
-    g.playerDebug.open(route);
-    return g.__tasks.start;
+  await page.evaluate((route) => {
+    performance.mark("bench-open");
+    (globalThis as unknown as { playerDebug: { open(r: string): void } }).playerDebug.open(route);
   }, RADIO);
-  const title = page.locator(".nav-page:not([aria-hidden])").last().getByTestId("track-title");
-  await title.filter({ hasText: "Entry 1" }).waitFor({ timeout: 120_000 });
-  const openMs = (await page.evaluate(() => performance.now())) - started;
-  await page
-    .locator(".nav-page:not([aria-hidden])")
-    .last()
-    .getByRole("button", { name: "Track list" })
-    .click();
-  await page.waitForTimeout(400);
-  const rows = await page.locator(".track-row").count();
-  const longestTaskMs = await page.evaluate(
-    () => (globalThis as unknown as { __tasks: { longest: number } }).__tasks.longest,
+  // Waits run in the page (no polling from the harness inside the traced window).
+  const box = await page.evaluate(
+    () =>
+      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+        const check = () => {
+          const pages = document.querySelectorAll(".nav-page:not([aria-hidden])");
+          const top = pages[pages.length - 1];
+          const button = top?.querySelector<HTMLButtonElement>('button[aria-label="Track list"]');
+          const title = top?.querySelector('[data-testid="track-title"]');
+          if (!button || button.disabled || !title?.textContent?.includes("Entry 1")) return false;
+          const r = button.getBoundingClientRect();
+          resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+          return true;
+        };
+        if (check()) return;
+        const observer = new MutationObserver(() => {
+          if (check()) observer.disconnect();
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      }),
   );
-  return { openMs, longestTaskMs, rows };
+  const rowsDrawn = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const drawn = () => requestAnimationFrame(() => resolve());
+        const has = () => document.querySelector(".nav-page:not([aria-hidden]) .track-row") !== null;
+        if (has()) return drawn();
+        const observer = new MutationObserver(() => {
+          if (!has()) return;
+          observer.disconnect();
+          drawn();
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+      }),
+  );
+  await tap(page, box);
+  await rowsDrawn;
+  await page.evaluate(() => performance.mark("bench-rows"));
+  await page.waitForTimeout(300);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  if (process.env.BENCH_TRACE_OUT)
+    writeFileSync(`${process.env.BENCH_TRACE_OUT}-${entries}.json`, JSON.stringify(traceEvents));
+  const main = pageMainThread(traceEvents);
+  const mark = (name: string) => traceEvents.find((e) => e.name === name && e.ph !== "X")?.ts ?? 0;
+  const from = mark("bench-open");
+  const to = mark("bench-rows");
+  let longest = 0;
+  let longTasks = 0;
+  for (const e of traceEvents) {
+    if (!main(e) || e.ph !== "X" || e.name !== "RunTask" || e.ts + (e.dur ?? 0) < from || e.ts > to) continue;
+    const ms = (e.dur ?? 0) / 1000;
+    longest = Math.max(longest, ms);
+    if (ms > 50) longTasks++;
+  }
+  const after = await heap(page);
+  return {
+    firstRowsMs: (to - from) / 1000,
+    longestTaskMs: longest,
+    longTasks,
+    heapBytes: after - before,
+    textBytes: Buffer.byteLength(body),
+  };
 }
 
-ensureBuild();
-const server = await serveDist();
+// BENCH_DIST measures another build (an older one, side by side in the same minutes).
+ensureBuild("web", undefined, process.env.BENCH_DIST);
+const server = await serveDist({}, process.env.BENCH_DIST);
 const browser = await launch();
 try {
-  for (const rate of [1, 4]) {
-    console.log(`\nCPU ${rate === 1 ? "unthrottled" : `throttled ${rate}x`}`);
+  for (const rate of RATES) {
+    console.log(`\nCPU ${rate === 1 ? "unthrottled" : `throttled ${rate}×`}`);
     let peer: Figures | undefined;
     for (const entries of SIZES) {
       // A fresh context each time: the offline worker of an earlier visit would answer the playlist itself.
@@ -71,8 +153,12 @@ try {
       const figures = await open(page, server.url, entries);
       await context.close();
       peer ??= figures;
+      const heldMb = (figures.heapBytes - peer.heapBytes) / 1e6;
+      const textMb = figures.textBytes / 1e6;
       console.log(
-        `${String(entries).padStart(7)} entries: open ${fmt(figures.openMs).padStart(7)} ms (${fmt(figures.openMs / peer.openMs, 2)}x the ${SIZES[0]}-entry album), longest task ${fmt(figures.longestTaskMs).padStart(6)} ms (${peer.longestTaskMs > 0 ? `${fmt(figures.longestTaskMs / peer.longestTaskMs, 2)}x` : "the peer had none over 50 ms"}), ${figures.rows} rows drawn`,
+        `${String(entries).padStart(7)} entries: first rows ${fmt(figures.firstRowsMs).padStart(7)} ms (goal ≤ 1000; ${fmt(figures.firstRowsMs / peer.firstRowsMs, 2)}× the ${SIZES[0]}-entry album's ${fmt(peer.firstRowsMs)}), ` +
+          `longest task ${fmt(figures.longestTaskMs).padStart(6)} ms, ${figures.longTasks} over 50 ms (the ${SIZES[0]}-entry album: ${fmt(peer.longestTaskMs)} ms, ${peer.longTasks}), ` +
+          `heap held ${fmt(heldMb)} MB for ${fmt(textMb)} MB of text (${textMb > 0 ? fmt(heldMb / textMb, 2) : "–"}×, goal ≤ 2×)`,
       );
     }
   }

@@ -63,7 +63,6 @@ export function createAudioServices(
     resume: new PlaybackResume({
       preferences: deps.preferences,
       clock: deps.clock,
-      timers: deps.timers,
       logger: deps.logger,
       ...(adapters.visibility ? { visibility: adapters.visibility } : {}),
     }),

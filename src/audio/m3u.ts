@@ -41,12 +41,35 @@ const SLICE_LINES = 4000;
  * never holds the page up for long.
  */
 export async function parsePlaylist(text: string, pause?: () => Promise<void>): Promise<PlaylistEntry[]> {
-  const steps = playlistSteps(text, pause ? SLICE_LINES : Number.POSITIVE_INFINITY);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-    await pause?.();
-  }
+  const entries: PlaylistEntry[] = [];
+  await readPlaylistEntries(
+    text,
+    (title, attributes, location) => {
+      entries.push({ title, attributes, location });
+    },
+    pause,
+  );
+  return entries;
+}
+
+/** Told of each entry as it is read: its title, its attributes (shared, frozen and empty when it has none), its location. */
+export type EntryReader = (
+  title: string,
+  attributes: Readonly<Record<string, string>>,
+  location: string,
+) => void;
+
+/**
+ * `parsePlaylist` without the list of entries: each goes to `onEntry` as it is read, so that a caller that
+ * turns entries into something else keeps no second record per entry alive.
+ */
+export async function readPlaylistEntries(
+  text: string,
+  onEntry: EntryReader,
+  pause?: () => Promise<void>,
+): Promise<void> {
+  const steps = playlistSteps(text, pause ? SLICE_LINES : Number.POSITIVE_INFINITY, onEntry);
+  while (!steps.next().done) await pause?.();
 }
 
 const LF = 10;
@@ -58,22 +81,25 @@ const LOCATION = 2;
 
 /** The synchronous core of `parsePlaylist`. */
 export function readPlaylist(text: string): PlaylistEntry[] {
-  const steps = playlistSteps(text, Number.POSITIVE_INFINITY);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  const entries: PlaylistEntry[] = [];
+  const steps = playlistSteps(text, Number.POSITIVE_INFINITY, (title, attributes, location) => {
+    entries.push({ title, attributes, location });
+  });
+  while (!steps.next().done);
+  return entries;
 }
 
-/** The reader, stopping (yielding) after every `sliceLines` lines; returns the entries. */
-function* playlistSteps(text: string, sliceLines: number): Generator<void, PlaylistEntry[]> {
-  const entries: PlaylistEntry[] = [];
+/** The attributes of every information line that has none. */
+const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
+
+/** The reader, stopping (yielding) after every `sliceLines` lines; hands each entry to `onEntry`. */
+function* playlistSteps(text: string, sliceLines: number, onEntry: EntryReader): Generator<void, void> {
   let lines = 0;
   const scan = new Scan(text, LINE_SEPARATORS);
   const length = text.length;
   let expect = HEADER;
   let title = "";
-  let attributes: Record<string, string> = {};
+  let attributes: Readonly<Record<string, string>> = NO_ATTRIBUTES;
   // Next line feed and carriage return at or after `start`; each is searched again only once passed,
   // so splitting costs two linear scans.
   let nextLf = -1;
@@ -103,11 +129,12 @@ function* playlistSteps(text: string, sliceLines: number): Generator<void, Playl
     if (end > start) {
       if (expect === INFORMATION) {
         // The run time is not part of an entry, so it is not read here.
-        attributes = {};
-        title = readInformation(scan, start, end, attributes);
+        scan.attributes = undefined;
+        title = readInformation(scan, start, end);
+        attributes = scan.attributes ?? NO_ATTRIBUTES;
         expect = LOCATION;
       } else if (expect === LOCATION) {
-        entries.push({ title, attributes, location: text.slice(start, end) });
+        onEntry(title, attributes, text.slice(start, end));
         expect = INFORMATION;
       } else {
         // A byte-order mark before the header still makes a valid file (editors on Windows write one).
@@ -125,14 +152,13 @@ function* playlistSteps(text: string, sliceLines: number): Generator<void, Playl
     }
   }
   if (expect === HEADER) throw new PlaylistFormatError("");
-  return entries;
 }
 
 /** Reads one information line: attributes, title and run time. */
 export function parseInformationLine(line: string): PlaylistInfo {
-  const attributes: Record<string, string> = {};
-  const title = readInformation(new Scan(line, ALL_LINE_TERMINATORS), 0, line.length, attributes);
-  return { title, attributes, runTime: readRunTime(line) };
+  const scan = new Scan(line, ALL_LINE_TERMINATORS);
+  const title = readInformation(scan, 0, line.length);
+  return { title, attributes: scan.attributes ?? {}, runTime: readRunTime(line) };
 }
 
 const SPACE = 32;
@@ -159,6 +185,8 @@ class Scan {
   readonly terminators: Terminator[];
   /** Distinct keys seen so far, as interned property names. */
   readonly keys: string[] = [];
+  /** The attributes of the line being read; made at its first attribute (most lines have none). */
+  attributes: Record<string, string> | undefined;
 
   /** `inLines`: the terminators that can occur inside a line of `text`. */
   constructor(
@@ -187,8 +215,8 @@ const ALL_LINE_TERMINATORS = ["\n", "\r", "\u2028", "\u2029"];
  * `.` stops at line terminators, so no match spans one: the stretches between them are matched one
  * after the other, and the last comma match gives the title.
  */
-function readInformation(scan: Scan, start: number, end: number, attributes: Record<string, string>): string {
-  if (scan.terminators.length === 0) return readStretch(scan, start, end, attributes) ?? "";
+function readInformation(scan: Scan, start: number, end: number): string {
+  if (scan.terminators.length === 0) return readStretch(scan, start, end) ?? "";
   let title = "";
   let from = start;
   while (from <= end) {
@@ -200,7 +228,7 @@ function readInformation(scan: Scan, start: number, end: number, attributes: Rec
       }
       if (terminator.at >= 0 && terminator.at < to) to = terminator.at;
     }
-    const found = readStretch(scan, from, to, attributes);
+    const found = readStretch(scan, from, to);
     if (found !== undefined) title = found;
     from = to + 1;
   }
@@ -216,12 +244,7 @@ function readInformation(scan: Scan, start: number, end: number, attributes: Rec
  * and neither can a later space: from then on only the comma alternative can match, and it takes the
  * rest of the stretch.
  */
-function readStretch(
-  scan: Scan,
-  from: number,
-  to: number,
-  attributes: Record<string, string>,
-): string | undefined {
+function readStretch(scan: Scan, from: number, to: number): string | undefined {
   const text = scan.text;
   let position = from;
   let attributesPossible = true;
@@ -257,7 +280,8 @@ function readStretch(
           }
           const quote = scan.quoteAt;
           if (quote >= 0 && quote < to) {
-            setAttribute(attributes, keyOf(scan, keyFrom, equals), text.slice(valueFrom, quote));
+            scan.attributes ??= {};
+            setAttribute(scan.attributes, keyOf(scan, keyFrom, equals), text.slice(valueFrom, quote));
             position = quote + 1;
             continue;
           }

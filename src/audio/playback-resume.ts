@@ -2,13 +2,13 @@
 // that the album's page, opened after a reload or a restart, stands there again (paused).
 import { distinctUntilChanged, map, merge, type Subscription } from "rxjs";
 import { MAX_STORED_TEXT, type PreferenceStore, readStored, storedJson } from "../core/preferences.ts";
-import type { Clock, Logger, TimerHandle, Timers } from "../core/runtime-ports.ts";
+import type { Clock, Logger } from "../core/runtime-ports.ts";
 import type { BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { Micros } from "./playback-engine.ts";
 import type { AudioTrack } from "./tracks.ts";
 
 export const RESUME_KEY = "player_resume";
-/** At most one save this often while playing. */
+/** At most one save this often while playing (on the engine's position updates). */
 export const RESUME_SAVE_INTERVAL_MS = 5000;
 
 export interface ResumePoint {
@@ -77,7 +77,7 @@ export function resumeIn(
 
 export class PlaybackResume {
   #following: Subscription | undefined;
-  #timer: TimerHandle | undefined;
+  #ticking: Subscription | undefined;
   #stopHidden: (() => void) | undefined;
   #save: (() => void) | undefined;
 
@@ -85,7 +85,6 @@ export class PlaybackResume {
     private readonly deps: {
       readonly preferences: PreferenceStore;
       readonly clock: Clock;
-      readonly timers: Timers;
       readonly logger: Pick<Logger, "developer">;
       readonly visibility?: PageVisibility;
     },
@@ -132,7 +131,10 @@ export class PlaybackResume {
       ),
     ).subscribe((change) => {
       if (change === "playing") {
-        this.#startTicking(() => {
+        // Saves ride on the engine's own position updates: no timer of its own runs while playing, in the
+        // background least of all.
+        this.#stopTicking();
+        this.#ticking = handler.engine.positionStream.subscribe(() => {
           if (this.deps.clock.now() - lastSavedAt >= RESUME_SAVE_INTERVAL_MS) save();
         });
       } else {
@@ -157,13 +159,8 @@ export class PlaybackResume {
     this.#save = undefined;
   }
 
-  #startTicking(tick: () => void): void {
-    this.#stopTicking();
-    this.#timer = this.deps.timers.setInterval(tick, RESUME_SAVE_INTERVAL_MS);
-  }
-
   #stopTicking(): void {
-    if (this.#timer !== undefined) this.deps.timers.clearInterval(this.#timer);
-    this.#timer = undefined;
+    this.#ticking?.unsubscribe();
+    this.#ticking = undefined;
   }
 }

@@ -203,11 +203,11 @@ describe("AudioTrack", () => {
     expect(copy).toBeInstanceOf(AudioTrack);
   });
 
-  it("is immutable", () => {
-    expect(Object.isFrozen(track)).toBe(true);
-    expect(() => {
-      (track as { title: string }).title = "changed";
-    }).toThrow(TypeError);
+  it("holds the fields it was given as its own, and no absent one", () => {
+    expect(Object.keys(track)).toEqual(["id", "title", "album", "artist", "playable"]);
+    const full = new AudioTrack({ id: "i", title: "t", genre: "g", duration: 5, extras: { k: 1 } });
+    expect({ ...full }).toEqual({ id: "i", title: "t", genre: "g", duration: 5, extras: { k: 1 } });
+    expect(Object.hasOwn(full, "artist")).toBe(false);
   });
 
   it.each([1.5, -1, Number.NaN])("rejects the duration %s", (duration) => {

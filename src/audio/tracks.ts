@@ -1,6 +1,5 @@
 // Tracks, an album's track sources, and the loaders that turn a source into the album's track list.
 import type { AssetBundle } from "../core/assets.ts";
-import type { PlaylistEntry } from "./m3u.ts";
 
 /** A rating as the background media service carries it. */
 export interface TrackRating {
@@ -57,11 +56,20 @@ export class AudioTrack implements AudioTrackFields {
     checkDuration(fields.duration);
     this.id = fields.id;
     this.title = fields.title;
-    for (const key of OPTIONAL_FIELDS) {
-      const value = fields[key];
-      if (value !== undefined) Object.defineProperty(this, key, { value, enumerable: true });
-    }
-    if (new.target === AudioTrack) Object.freeze(this);
+    // Plain assignments in one order: the tracks of a playlist share one shape, and a million of them are
+    // built without a property definition or a freeze each. Immutable by type (every field is readonly).
+    const self = this as { -readonly [K in keyof AudioTrackFields]: AudioTrackFields[K] };
+    if (fields.album !== undefined) self.album = fields.album;
+    if (fields.artist !== undefined) self.artist = fields.artist;
+    if (fields.genre !== undefined) self.genre = fields.genre;
+    if (fields.duration !== undefined) self.duration = fields.duration;
+    if (fields.artUri !== undefined) self.artUri = fields.artUri;
+    if (fields.playable !== undefined) self.playable = fields.playable;
+    if (fields.displayTitle !== undefined) self.displayTitle = fields.displayTitle;
+    if (fields.displaySubtitle !== undefined) self.displaySubtitle = fields.displaySubtitle;
+    if (fields.displayDescription !== undefined) self.displayDescription = fields.displayDescription;
+    if (fields.rating !== undefined) self.rating = fields.rating;
+    if (fields.extras !== undefined) self.extras = fields.extras;
   }
 
   /** A copy with `duration` and/or `artUri` changed; equal to this track. */
@@ -277,9 +285,6 @@ export function logoOf(track: AudioTrack | undefined): string | undefined {
 }
 
 /** Tracks from the album's playlist, grouped by "group-title" in the order the groups first occur. */
-/** Tracks built between two pauses of a long playlist. */
-const TRACKS_PER_SLICE = 4000;
-
 export class OnlineTrackLoader implements TrackLoader {
   constructor(
     private readonly source: OnlineContentSource,
@@ -290,40 +295,52 @@ export class OnlineTrackLoader implements TrackLoader {
 
   async getTracks(): Promise<TrackList> {
     // The reader is fetched with the first online album, not with the app's first screen.
-    const [{ parsePlaylist }, text] = await Promise.all([
+    const [{ readPlaylistEntries }, text] = await Promise.all([
       import("./m3u.ts"),
       this.assets.text(this.source.playlistPath),
     ]);
-    const entries = await parsePlaylist(text, this.pause);
-    const groups = new Map<string, PlaylistEntry[]>();
-    let grouped = 0;
-    for (const entry of entries) {
-      const group = Object.hasOwn(entry.attributes, "group-title")
-        ? (entry.attributes["group-title"] as string)
-        : NO_GROUP;
-      const members = groups.get(group);
-      if (members === undefined) groups.set(group, [entry]);
-      else members.push(entry);
-      if (this.pause && ++grouped % TRACKS_PER_SLICE === 0) await this.pause();
-    }
-    const tracks: AudioTrack[] = [];
-    for (const members of groups.values()) {
-      for (const entry of members) {
-        const id = entry.location.trim();
-        const title = entry.title !== "" ? entry.title : id !== "" ? id : "Track error";
-        const logo = entry.attributes["tvg-logo"]?.trim();
-        tracks.push(
-          new AudioTrack({
-            id,
-            title,
-            album: this.album,
-            playable: true,
-            ...(logo ? { extras: Object.freeze({ [LOGO_EXTRA]: logo }) } : {}),
-          }),
+    const album = this.album;
+    // Each entry becomes its track as it is read, in its group's list; most playlists have one group, whose
+    // list is then the album's, with no second pass.
+    const groups = new Map<string, AudioTrack[]>();
+    let lastGroup: string | undefined;
+    let members: AudioTrack[] = [];
+    await readPlaylistEntries(
+      text,
+      (entryTitle, attributes, location) => {
+        const group = Object.hasOwn(attributes, "group-title")
+          ? (attributes["group-title"] as string)
+          : NO_GROUP;
+        if (group !== lastGroup) {
+          lastGroup = group;
+          const known = groups.get(group);
+          if (known) members = known;
+          else {
+            members = [];
+            groups.set(group, members);
+          }
+        }
+        const id = location.trim();
+        const title = entryTitle !== "" ? entryTitle : id !== "" ? id : "Track error";
+        const logo = attributes["tvg-logo"]?.trim();
+        members.push(
+          new AudioTrack(
+            logo
+              ? { id, title, album, playable: true, extras: Object.freeze({ [LOGO_EXTRA]: logo }) }
+              : { id, title, album, playable: true },
+          ),
         );
-        if (this.pause && tracks.length % TRACKS_PER_SLICE === 0) await this.pause();
+      },
+      this.pause,
+    );
+    let tracks: AudioTrack[] = [];
+    if (groups.size === 1) tracks = members;
+    else {
+      for (const group of groups.values()) {
+        for (const track of group) tracks.push(track);
+        if (this.pause) await this.pause();
       }
     }
-    return new ContentSourceResponse<readonly AudioTrack[]>(Object.freeze(tracks));
+    return new ContentSourceResponse<readonly AudioTrack[]>(tracks);
   }
 }

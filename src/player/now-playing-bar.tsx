@@ -11,6 +11,7 @@ import { MaterialIcon } from "../pages/material-icon.tsx";
 import { useIsTopPage } from "../pages/navigator-view.tsx";
 import type { NowPlayingBarProps } from "../pages/now-playing-slot.tsx";
 import { useDirection } from "../ui/direction.ts";
+import { usePageHidden } from "../ui/page-hidden.ts";
 import { useServices } from "../ui/services-context.tsx";
 import { useController } from "../ui/use-controller.ts";
 import { useRenderProbe } from "./player-context.tsx";
@@ -56,15 +57,17 @@ function barColors(theme: Theme): CSSProperties {
 function ProgressLine(props: { nowPlaying: NowPlaying; duration: Micros }): ReactNode {
   const fill = useRef<HTMLDivElement>(null);
   const top = useIsTopPage();
+  // Nobody sees the line of a hidden page: it follows the position again once shown.
+  const hidden = usePageHidden();
   const { nowPlaying, duration } = props;
   useEffect(() => {
     const element = fill.current;
-    if (!element || !top || duration <= 0) return;
+    if (!element || !top || hidden || duration <= 0) return;
     return nowPlaying.watchPosition((position) => {
       const share = Math.min(1, Math.max(0, position / duration));
       element.style.transform = `scaleX(${share})`;
     });
-  }, [nowPlaying, duration, top]);
+  }, [nowPlaying, duration, top, hidden]);
   return (
     <div className="now-playing__progress" aria-hidden="true">
       {duration > 0 && <div ref={fill} className="now-playing__fill" />}

@@ -10,13 +10,15 @@ const RECHECK_MS = 1500;
 /** A small line over the artwork: how much of an offline album is stored, then "Available offline". */
 export function OfflineStatusLine(): ReactNode {
   const { offline: store, timers } = useServices<PlayerPageServices>();
-  const ids = usePlayer((s) => s.tracks.map((t) => t.id).join("\n"));
+  // The list itself, not a value made from it: the selector runs for every state the controller publishes.
+  const tracks = usePlayer((s) => s.tracks);
   const [status, setStatus] = useState<OfflineStatus>({ kind: "unknown" });
   useEffect(() => {
-    const paths = bundledPaths(ids === "" ? [] : ids.split("\n"));
-    if (!store || paths.length === 0) return;
+    if (!store || tracks.length === 0) return;
     let stopped = false;
     let timer: TimerHandle | undefined;
+    const pause = () => new Promise<void>((resume) => timers.setTimeout(resume, 0));
+    let paths: readonly string[] = [];
     const check = async () => {
       const next = await offlineStatusOf(store, paths).catch((): OfflineStatus => ({ kind: "unknown" }));
       if (stopped) return;
@@ -24,12 +26,15 @@ export function OfflineStatusLine(): ReactNode {
       // While the worker is still saving the album, look again.
       if (next.kind !== "available") timer = timers.setTimeout(() => void check(), RECHECK_MS);
     };
-    void check();
+    void bundledPaths(tracks, pause).then((found) => {
+      paths = found;
+      if (!stopped && paths.length > 0) void check();
+    });
     return () => {
       stopped = true;
       if (timer !== undefined) timers.clearTimeout(timer);
     };
-  }, [store, ids, timers]);
+  }, [store, tracks, timers]);
   const text = offlineStatusText(status);
   if (!text) return null;
   return (

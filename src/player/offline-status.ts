@@ -13,13 +13,24 @@ export type OfflineStatus =
 
 const ASSET_PREFIX = "asset:///";
 
-/** The asset paths of an album's bundled tracks; streamed tracks have none. */
-export function bundledPaths(trackIds: readonly string[]): readonly string[] {
-  return [
-    ...new Set(
-      trackIds.filter((id) => id.startsWith(ASSET_PREFIX)).map((id) => id.slice(ASSET_PREFIX.length)),
-    ),
-  ];
+/** Tracks looked at between two pauses of `bundledPaths`. */
+const TRACKS_PER_SLICE = 20_000;
+
+/**
+ * The asset paths of an album's bundled tracks, each once; streamed tracks have none. With `pause`, a long
+ * list is walked in slices with other work in between.
+ */
+export async function bundledPaths(
+  tracks: readonly { readonly id: string }[],
+  pause?: () => Promise<void>,
+): Promise<readonly string[]> {
+  const paths = new Set<string>();
+  for (let i = 0; i < tracks.length; i++) {
+    const id = (tracks[i] as { readonly id: string }).id;
+    if (id.startsWith(ASSET_PREFIX)) paths.add(id.slice(ASSET_PREFIX.length));
+    if (pause && (i + 1) % TRACKS_PER_SLICE === 0) await pause();
+  }
+  return [...paths];
 }
 
 export async function offlineStatusOf(store: OfflineStore, paths: readonly string[]): Promise<OfflineStatus> {

@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo
 import type { Micros } from "../audio/playback-engine.ts";
 import type { AudioPlayerState } from "../audio/player-state.ts";
 import { useDirection } from "../ui/direction.ts";
+import { usePageHidden } from "../ui/page-hidden.ts";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { KEY_SEEK_MS, spokenPosition } from "./player-keys.ts";
 import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
@@ -165,11 +166,13 @@ const NO_TEXTS: PositionTexts = { elapsed: "", remaining: "", spoken: "", inputV
  * position update moves the thumb and changes the label texts without re-rendering any part, and it
  * wakes no other part: the position has its own channel.
  */
-function usePositionDrawing(draw: () => void): void {
+function usePositionDrawing(draw: () => void, hidden: boolean): void {
   const { controller } = usePlayerContext();
   const latest = useRef(draw);
   latest.current = draw;
   useLayoutEffect(() => {
+    // Nothing is drawn while the page is hidden; showing it again draws where playback has got to.
+    if (hidden) return;
     latest.current();
     const redraw = () => latest.current();
     const fromState = controller.subscribe(redraw);
@@ -178,7 +181,7 @@ function usePositionDrawing(draw: () => void): void {
       fromState();
       fromPosition();
     };
-  }, [controller]);
+  }, [controller, hidden]);
 }
 
 /**
@@ -203,6 +206,7 @@ export function SeekBar(): ReactNode {
   const towardsEnd = useRef(1);
   const drawn = useRef<ReturnType<typeof positionView> | undefined>(undefined);
   const motion = useRef<BarMotion | undefined>(undefined);
+  const hidden = usePageHidden();
 
   const draw = () => {
     const state = controller.state;
@@ -222,7 +226,11 @@ export function SeekBar(): ReactNode {
     if (element && !drag.current.dragging && next.inputValue !== last?.inputValue)
       element.value = next.inputValue;
   };
-  usePositionDrawing(draw);
+  usePositionDrawing(draw, hidden);
+  // A hidden page keeps no movement running: it starts afresh from the position once shown.
+  useLayoutEffect(() => {
+    if (hidden) motion.current?.stop();
+  }, [hidden]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new range redraws everything
   useLayoutEffect(() => {

@@ -125,6 +125,8 @@ try {
     await leaves(page, start);
     const tiles = await page.locator(`.nav-page:not([aria-hidden]) ${TILE}`).count();
     for (let tile = 0; tile < Math.min(tiles, 8); tile++) {
+      // A hand scrolls to a tile below the screen first (the big definition's menu is taller than it).
+      await page.locator(`.nav-page:not([aria-hidden]) ${TILE}`).nth(tile).scrollIntoViewIfNeeded();
       await page.waitForTimeout(600);
       const menu = await topRoute(page);
       later.push(await tap(page, TILE, tile));

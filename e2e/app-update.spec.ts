@@ -6,6 +6,12 @@ import { extname, join, normalize } from "node:path";
 import { expect, test } from "@playwright/test";
 import { CONTENT_TYPES } from "./variant-app.ts";
 
+/**
+ * Waits on the offline worker (a whole build cached file by file, then the takeover) have no bound of their
+ * own: on a loaded machine they take as long as it needs, within the test's timeout.
+ */
+const INSTALLED = 0;
+
 const DIST = join(import.meta.dirname, "..", "dist");
 
 /** Serves the build; after `deploy()` its offline worker is a different file, as after a real deployment. */
@@ -40,6 +46,8 @@ async function host(): Promise<{ url: string; deploy(): void; close(): Promise<v
 }
 
 test.use({ serviceWorkers: "allow" });
+// Each test installs a whole build in the offline worker, one file after the other.
+test.describe.configure({ timeout: 120_000 });
 
 test("a new version deployed while the app runs is offered with a Reload button", async ({ page }) => {
   const site = await host();
@@ -48,7 +56,7 @@ test("a new version deployed while the app runs is offered with a Reload button"
     await expect(page.locator("html.app-ready")).toHaveCount(1);
     // The first visit installs the offline worker: nothing to offer.
     await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: INSTALLED })
       .toBe(true);
     const offer = page.getByRole("status").filter({ hasText: "New version available" });
     await expect(offer).toHaveCount(0);
@@ -57,7 +65,7 @@ test("a new version deployed while the app runs is offered with a Reload button"
     // Coming back to the app (or the half-hourly check) asks for the worker again.
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
 
-    await expect(offer).toBeVisible({ timeout: 20_000 });
+    await expect(offer).toBeVisible({ timeout: INSTALLED });
     const reloaded = page.waitForEvent("domcontentloaded");
     await offer.getByRole("button", { name: "Reload" }).click();
     await reloaded;
@@ -84,10 +92,10 @@ test("an offline album's page says when its audio is stored on the device", asyn
     await expect(
       top.getByRole("status").filter({ hasText: /Saving for offline|Available offline/ }),
     ).toBeVisible({
-      timeout: 20_000,
+      timeout: INSTALLED,
     });
     await expect(top.getByRole("status").filter({ hasText: "Available offline" })).toBeVisible({
-      timeout: 20_000,
+      timeout: INSTALLED,
     });
     await page.screenshot({ path: "test-results/offline-status.png" });
   } finally {

@@ -70,9 +70,8 @@ async function press(page: Page, control: Locator, scroller = top(page).locator(
       return place;
     })
     .toBe("here");
-  await control.click({ trial: true });
-  const target = (await control.boundingBox())!;
-  await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
+  // On screen already, so the click scrolls nothing; it waits for the control to stand still.
+  await control.click();
 }
 
 for (const shape of SHAPES) {

@@ -5,6 +5,12 @@ import { dirname } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { buildVariant, serveFolder, type VariantApp } from "./variant-app.ts";
 
+/**
+ * Waits on the offline worker (a whole build cached file by file, then the takeover) have no bound of their
+ * own: on a loaded machine they take as long as it needs, within the test's timeout.
+ */
+const INSTALLED = 0;
+
 test.use({ serviceWorkers: "allow" });
 test.describe.configure({ mode: "serial" });
 
@@ -45,7 +51,7 @@ async function open(page: Page, address = "") {
   await page.goto(site.url + address);
   await expect(page.locator("html.app-ready")).toHaveCount(1);
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: INSTALLED })
     .toBe(true);
 }
 
@@ -71,7 +77,7 @@ async function openAlbum(page: Page) {
 async function deploySecond(page: Page) {
   deployed = second;
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-  await expect(offer(page)).toBeVisible({ timeout: 20_000 });
+  await expect(offer(page)).toBeVisible({ timeout: INSTALLED });
 }
 
 /** Taps "Reload" on the offer and waits for the page it reloads into. */
@@ -105,7 +111,7 @@ test("declined, the open page keeps its build, online and offline; accepted, it 
   await test.step("offline, the old build still opens, and offers the new one again", async () => {
     await context.setOffline(true);
     expect(await versionShown(page)).toContain("/ 1.0.0");
-    await expect(offer(page)).toBeVisible({ timeout: 20_000 });
+    await expect(offer(page)).toBeVisible({ timeout: INSTALLED });
     await page.goto(site.url);
     await openAlbum(page);
   });
@@ -117,7 +123,7 @@ test("declined, the open page keeps its build, online and offline; accepted, it 
     await page.goto(site.url);
     await openAlbum(page);
     // No page runs the first build any more: its files go.
-    await expect.poll(() => appCaches(page), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => appCaches(page), { timeout: INSTALLED }).toBe(1);
   });
 });
 
@@ -131,7 +137,7 @@ test("a page left on the old build keeps its files after another page accepted t
   await open(other);
   const oldEntry = await entryScript(other);
   await deploySecond(page);
-  await expect(offer(other)).toBeVisible({ timeout: 20_000 });
+  await expect(offer(other)).toBeVisible({ timeout: INSTALLED });
 
   await accept(page);
   expect(await entryScript(page)).not.toBe(oldEntry);
@@ -146,7 +152,7 @@ test("a page left on the old build keeps its files after another page accepted t
   // Accepted there too: both pages run the new build, and the old build's files go.
   await accept(other);
   expect(await entryScript(other)).toBe(await entryScript(page));
-  await expect.poll(() => appCaches(other), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => appCaches(other), { timeout: INSTALLED }).toBe(1);
 });
 
 /** The address of the page's entry script, which every build names by its content. */

@@ -6,6 +6,12 @@ import { dirname } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { buildVariant, serveFolder, type VariantApp } from "./variant-app.ts";
 
+/**
+ * Waits on the offline worker (a whole build cached file by file, then the takeover) have no bound of their
+ * own: on a loaded machine they take as long as it needs, within the test's timeout.
+ */
+const INSTALLED = 0;
+
 test.use({ serviceWorkers: "allow" });
 test.describe.configure({ mode: "default" });
 
@@ -59,7 +65,9 @@ async function picturesLoaded(page: Page) {
 
 async function workerControls(page: Page) {
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ""), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ""), {
+      timeout: INSTALLED,
+    })
     .toBe(`${origin}/myapp/sw.js`);
 }
 

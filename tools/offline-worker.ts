@@ -9,11 +9,15 @@
 // it takes over, pages still running an older build get that build's files from its cache, which is deleted
 // only when no page that was open before the takeover is left.
 
-import { ACTIVATE_MESSAGE, STARTED_MESSAGE } from "../src/platform/browser/offline-worker-messages.ts";
+import {
+  ACTIVATE_MESSAGE,
+  BUILD_CACHE_PREFIX,
+  STARTED_MESSAGE,
+} from "../src/platform/browser/offline-worker-messages.ts";
 
 export function offlineWorkerSource(files: readonly string[], version: string): string {
   return `// Generated at build time.
-const CACHE = "app-${version}";
+const CACHE = "${BUILD_CACHE_PREFIX}${version}";
 const FILES = ${JSON.stringify(files)};
 // Which pages may still run each older build's files: cache name to the ids of the pages open when it was
 // replaced. Kept in a cache of its own, since a worker's memory does not outlive it.
@@ -67,7 +71,7 @@ function keepOlderBuilds() {
     const kept = await readKept();
     const open = (await self.clients.matchAll({ type: "window", includeUncontrolled: true })).map((c) => c.id);
     for (const key of await caches.keys()) {
-      if (!key.startsWith("app-") || key === CACHE) continue;
+      if (!key.startsWith("${BUILD_CACHE_PREFIX}") || key === CACHE) continue;
       kept[key] = [...new Set([...(kept[key] || []), ...open])];
     }
     delete kept[CACHE];
@@ -119,7 +123,7 @@ async function stored(key) {
   const own = await (await caches.open(CACHE)).match(key, { ignoreSearch: true });
   if (own) return own;
   for (const name of await caches.keys()) {
-    if (!name.startsWith("app-") || name === CACHE) continue;
+    if (!name.startsWith("${BUILD_CACHE_PREFIX}") || name === CACHE) continue;
     const found = await (await caches.open(name)).match(key, { ignoreSearch: true });
     if (found) return found;
   }

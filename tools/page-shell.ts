@@ -5,6 +5,7 @@ import { createCatalogue } from "../src/app/catalogue.ts";
 import type { AppDefinition } from "../src/app/definition/schema.ts";
 import { createFontCatalogue } from "../src/app/fonts.ts";
 import { alphaOf, cssColor, isOpaque } from "../src/core/color.ts";
+import type { Texts } from "../src/core/texts.ts";
 import type { TextStyle, Theme } from "../src/core/theme.ts";
 import {
   ABOUT_ROUTE,
@@ -21,10 +22,12 @@ import { hasSearch, INFO_ICON, leadingFor, SEARCH_ICON, splitActions } from "../
 import { CHROME_ICON_PATHS } from "../src/pages/chrome-icons.ts";
 import { layoutGrid } from "../src/pages/dashboard.ts";
 import { ICONS } from "../src/pages/material-icon.tsx";
+import { isShareable, SHARE_ICON, SHARE_LABEL } from "../src/pages/page-share.ts";
 import { remOf, textStyleSx } from "../src/pages/text-style.ts";
 import { STARTUP_ERROR_CLASS } from "../src/platform/browser/startup-failure.ts";
 import { PLAYER_ICONS } from "../src/player/player-icons.ts";
 import { contentColor, playerColors, seekBarColors, textRoleSx } from "../src/player/player-style.ts";
+import { speedButtonName, speedButtonText } from "../src/player/player-view-model.ts";
 import { criticalCss, type StyleSheetFile } from "./critical-css.ts";
 
 /** A font face the shell draws visible text in. */
@@ -90,7 +93,7 @@ export function pageShells(
         : activity.kind === "audioplayer" ||
             activity.kind === "audioplayeronline" ||
             activity.kind === "custompage"
-          ? framedShell(activity, theme, below)
+          ? framedShell(activity, theme, below, config.texts)
           : NO_SHELL,
     );
   }
@@ -271,7 +274,7 @@ function toolbarHtml(activity: DashboardActivity, theme: Theme, canPop: boolean)
  * The app bar of a page other than a dashboard, as the page frame draws it. Its buttons are drawn as the
  * app's, named, and disabled until the app takes over (no look of their own: the app's are the same).
  */
-function pageToolbarHtml(activity: Activity, theme: Theme, canPop: boolean): string {
+function pageToolbarHtml(activity: Activity, theme: Theme, canPop: boolean, texts: Texts): string {
   const bar = theme.appBarStyle;
   const button = (label: string, codePoint: number, size: number, opacity?: number, mirrored = false) =>
     `<button type="button" class="icon-button" aria-label="${escapeHtml(label)}" aria-disabled="true" tabindex="-1">${glyph(codePoint, size, opacity, mirrored)}</button>`;
@@ -279,9 +282,9 @@ function pageToolbarHtml(activity: Activity, theme: Theme, canPop: boolean): str
   const leading = leadingFor(activity.navigation, canPop);
   const lead =
     leading === "drawer"
-      ? button("Open navigation menu", ICONS.menu, size, bar?.iconStyle.opacity)
+      ? button(texts.openNavigationMenu, ICONS.menu, size, bar?.iconStyle.opacity)
       : leading === "back"
-        ? button("Back", ICONS.back, size, bar?.iconStyle.opacity, true)
+        ? button(texts.back, ICONS.back, size, bar?.iconStyle.opacity, true)
         : "";
   const title = bar?.titleStyle;
   const heading = `<h1 class="${activity.showTitle ? "app-toolbar-title" : "app-toolbar-title visually-hidden"}" style="${style(
@@ -293,22 +296,24 @@ function pageToolbarHtml(activity: Activity, theme: Theme, canPop: boolean): str
       color: title ? cssColor(title.color) : undefined,
     },
   )}">${escapeHtml(activity.title)}</h1>${activity.showTitle ? "" : '<span class="app-toolbar-title"></span>'}`;
+  // Every target can share an album or custom page: its Share action comes first, as the page puts it.
   const actions = [
+    ...(isShareable(activity) ? [{ label: SHARE_LABEL, icon: SHARE_ICON }] : []),
     ...activity.actions.map((a) => ({ label: a.label, icon: a.icon })),
-    ...(activity.route === ABOUT_ROUTE ? [] : [{ label: "About", icon: INFO_ICON }]),
+    ...(activity.route === ABOUT_ROUTE ? [] : [{ label: texts.about, icon: INFO_ICON }]),
   ];
   const { buttons, overflow } = splitActions(actions);
   const actionSize = bar?.actionsIconStyle.size ?? 24;
   const opacity = bar?.actionsIconStyle.opacity;
   const shown = [
     ...buttons,
-    ...(overflow.length > 0 ? [{ label: "More options", icon: ICONS.moreVert }] : []),
+    ...(overflow.length > 0 ? [{ label: texts.moreOptions, icon: ICONS.moreVert }] : []),
   ];
   return `<div class="app-toolbar">${lead}${heading}${shown.map((a) => button(a.label, a.icon, actionSize, opacity)).join("")}</div>`;
 }
 
 /** The player as the app draws it before its album is ready: every part in place, the controls disabled. */
-function playerBodyHtml(theme: Theme): string {
+function playerBodyHtml(theme: Theme, texts: Texts): string {
   const disabled = (label: string, content: string, className = "player-icon-button") =>
     `<button type="button" class="${className}" aria-label="${escapeHtml(label)}" disabled>${content}</button>`;
   const time = style(textRoleSx(theme, "bodySmall"));
@@ -325,21 +330,25 @@ function playerBodyHtml(theme: Theme): string {
   )}"></p><p class="track-info__line track-info__subtitle" style="${style(textRoleSx(theme, "titleMedium"))}"></p></div><div class="player-gap player-gap--info"></div><div class="seek-bar" style="${style(
     seekBarColors(theme),
   )}"><div class="seek-bar__control"><div class="seek-bar__rail" aria-hidden="true"></div><div class="seek-bar__travel" aria-hidden="true"><div class="seek-bar__thumb"></div></div><input class="seek-bar__input" type="range" aria-label="Seek" disabled /></div><p class="seek-bar__time seek-bar__time--elapsed" style="${time}">00:00</p><p class="seek-bar__time seek-bar__time--remaining" style="${time}">00:00</p></div><div class="player-gap player-gap--seek"></div><div class="player-controls">${[
-    disabled("Repeat", glyph(PLAYER_ICONS.repeat, 24), "player-icon-button player-icon-button--dim"),
-    disabled("Previous track", glyph(PLAYER_ICONS.previous, 26, undefined, true)),
+    disabled(texts.repeat, glyph(PLAYER_ICONS.repeat, 24), "player-icon-button player-icon-button--dim"),
+    disabled(texts.previousTrack, glyph(PLAYER_ICONS.previous, 26, undefined, true)),
     `<div class="play-pause"><svg class="play-pause__ring play-pause__ring--spinning" viewBox="0 0 50 50" role="progressbar" aria-label="Loading tracks"><circle cx="25" cy="25" r="23"></circle></svg>${disabled(
-      "Play",
+      texts.play,
       `<span class="play-pause__glyphs"><span class="play-pause__glyph">${glyph(PLAYER_ICONS.play, 30)}</span></span>`,
     )}</div>`,
-    disabled("Next track", glyph(PLAYER_ICONS.next, 26, undefined, true)),
-    disabled("Track list", `<span class="list-toggle__box">${glyph(PLAYER_ICONS.list, 22)}</span>`),
+    disabled(texts.nextTrack, glyph(PLAYER_ICONS.next, 26, undefined, true)),
+    disabled(texts.trackList, `<span class="list-toggle__box">${glyph(PLAYER_ICONS.list, 22)}</span>`),
   ].join(
     "",
   )}</div><div class="player-gap player-gap--controls"></div><div class="player-bottom-row">${disabled(
-    "Playback speed, 1.0×",
-    '<span class="speed-value">1.0</span>',
+    speedButtonName(1),
+    `<span class="speed-value">${escapeHtml(speedButtonText(1).replace(/x$/, ""))}</span>`,
     "player-text-button",
-  )}${disabled("Sleep timer", `${glyph(PLAYER_ICONS.sleep, 20)}Sleep timer`, "player-text-button sleep-button")}<div class="player-bottom-row__balance"></div></div></div></div></div>`;
+  )}${disabled(
+    texts.sleepTimer,
+    `${glyph(PLAYER_ICONS.sleep, 20)}${escapeHtml(texts.sleepTimer)}`,
+    "player-text-button sleep-button",
+  )}<div class="player-bottom-row__balance"></div></div></div></div></div>`;
 }
 
 /**
@@ -350,6 +359,7 @@ function framedShell(
   activity: AudioPlayerActivity | WebViewActivity,
   theme: Theme,
   canPop: boolean,
+  texts: Texts,
 ): PageShell {
   const bar = theme.appBarStyle;
   const background = bar?.background;
@@ -359,12 +369,12 @@ function framedShell(
           backgroundImage: activity.headerImage ? `url("${assetUrl(activity.headerImage)}")` : undefined,
           color: bar ? cssColor(bar.iconStyle.color) : undefined,
         },
-      )}"><div style="${style({ backgroundColor: background !== undefined ? cssColor(background) : undefined })}">${pageToolbarHtml(activity, theme, canPop)}</div></header>`
+      )}"><div style="${style({ backgroundColor: background !== undefined ? cssColor(background) : undefined })}">${pageToolbarHtml(activity, theme, canPop, texts)}</div></header>`
     : "";
   const body =
     activity.kind === "custompage"
       ? `<div class="page-loading" style="${style({ color: cssColor(theme.colorScheme.onBackground) })}"><span class="page-spinner" role="progressbar" aria-label="Loading"></span></div>`
-      : playerBodyHtml(theme);
+      : playerBodyHtml(theme, texts);
   const surface = style({
     backgroundColor: cssColor(theme.backgroundColor),
     backgroundImage: activity.backgroundImage ? `url("${assetUrl(activity.backgroundImage)}")` : undefined,
@@ -392,7 +402,7 @@ function framedShell(
     if (small)
       faces.push({ family: small.fontFamily, weight: small.fontWeight, italic: small.italic, text: "00:" });
     faces.push({ family: "Roboto", weight: 500, italic: false, text: "1.0x" });
-    faces.push({ family: "Roboto", weight: 400, italic: false, text: "Sleep timer" });
+    faces.push({ family: "Roboto", weight: 400, italic: false, text: texts.sleepTimer });
   }
   return {
     body: `<div id="page-shell" data-route="${escapeHtml(activity.route)}">${html}</div>`,

@@ -267,7 +267,7 @@ export function appDefinitionPlugin(appName: string, root: string): Plugin {
           return `export default Promise.resolve(${JSON.stringify(definition)});\n${named}`;
         return [
           `export default fetch(new URL(/* @vite-ignore */ ${JSON.stringify(`./${basename(definitionFile)}`)}, import.meta.url)).then((response) => {`,
-          "  if (!response.ok) throw new Error(`The app's definition could not be loaded (${response.status})`);",
+          `  if (!response.ok) throw new Error("The app's definition could not be loaded: " + response.status);`,
           "  return response.json();",
           "});",
           named,

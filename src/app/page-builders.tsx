@@ -1,10 +1,17 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense, useMemo } from "react";
 import { cssColor } from "../core/color.ts";
-import type { AboutActivity, Activity, ActivityEntry } from "../navigation/activity.ts";
+import type { Theme } from "../core/theme.ts";
+import {
+  type AboutActivity,
+  type Activity,
+  type ActivityEntry,
+  copyActivity,
+} from "../navigation/activity.ts";
 import { entryForPage } from "../navigation/routes-table.ts";
 import { DashboardPage } from "../pages/dashboard-page.tsx";
 import { loadDrawer } from "../pages/drawer-host.tsx";
 import { PageFrame } from "../pages/page-frame.tsx";
+import { useShareAction } from "../pages/share-action.tsx";
 import { PlayerSkeleton, playerPageStyle } from "../player/player-skeleton.tsx";
 import { MuiScope, preloadMui } from "../ui/mui-scope.tsx";
 import { useServices } from "../ui/services-context.tsx";
@@ -43,15 +50,35 @@ export function preloadPages(): Promise<unknown> {
 /** While a page's chunk is on its way: its frame, with a progress indicator for a body. */
 function Loading({ activity }: { activity: Activity }): ReactNode {
   const { config } = useServices<AppServices>();
-  const theme = activity.theme ?? config.theme;
   return (
     <PageFrame activity={activity}>
-      {/* In the page's content colour: the indicator stands on the page's background. */}
-      <div className="page-loading" style={{ color: cssColor(theme.colorScheme.onBackground) }}>
-        <span className="page-spinner" role="progressbar" aria-label="Loading" />
-      </div>
+      <LoadingIndicator theme={activity.theme ?? config.theme} />
     </PageFrame>
   );
+}
+
+/** In the page's content colour: the indicator stands on the page's background. */
+function LoadingIndicator({ theme }: { theme: Theme }): ReactNode {
+  return (
+    <div className="page-loading" style={{ color: cssColor(theme.colorScheme.onBackground) }}>
+      <span className="page-spinner" role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}
+
+/**
+ * The frame of an album or custom page while its code is on its way: its app bar as the page draws it (with
+ * the Share action), around `children`.
+ */
+function FramedLoading({ activity, children }: { activity: Activity; children: ReactNode }): ReactNode {
+  const share = useShareAction(activity);
+  const shareAction = share.action;
+  const framed = useMemo(
+    () => copyActivity(activity, { actions: [...(shareAction ? [shareAction] : []), ...activity.actions] }),
+    [activity, shareAction],
+  );
+  // The notice after a share ("Link copied") is the page's own: the stand-in adds no second live region.
+  return <PageFrame activity={framed}>{children}</PageFrame>;
 }
 
 /** The about page's terms: its URL in a web view page. */
@@ -72,14 +99,20 @@ export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
   switch (activity.kind) {
     case "dashboard":
       return <DashboardPage activity={activity} />;
-    case "custompage":
+    case "custompage": {
+      const loading = (
+        <FramedLoading activity={activity}>
+          <LoadingIndicator theme={activity.theme ?? config.theme} />
+        </FramedLoading>
+      );
       return (
-        <Suspense fallback={<Loading activity={activity} />}>
-          <MuiScope theme={activity.theme} fallback={<Loading activity={activity} />}>
+        <Suspense fallback={loading}>
+          <MuiScope theme={activity.theme} fallback={loading}>
             <WebViewPage activity={activity} />
           </MuiScope>
         </Suspense>
       );
+    }
     case "about":
       return (
         <Suspense fallback={<Loading activity={activity} />}>
@@ -95,11 +128,11 @@ export function ActivityPage({ entry }: { entry: ActivityEntry }): ReactNode {
       return (
         <Suspense
           fallback={
-            <PageFrame activity={activity}>
+            <FramedLoading activity={activity}>
               <div className="audio-player" style={playerPageStyle(activity.theme ?? config.theme)}>
                 <PlayerSkeleton theme={activity.theme ?? config.theme} />
               </div>
-            </PageFrame>
+            </FramedLoading>
           }
         >
           <AudioPlayerPage key={activity.route} activity={activity} />

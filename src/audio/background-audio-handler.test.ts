@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CaptureHint } from "../core/runtime-ports.ts";
+import { type Texts, textsWith } from "../core/texts.ts";
 import { ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
 import { AudioHandlerSlot, BackgroundAudioHandler } from "./background-audio-handler.ts";
 import { PlaybackEngineError } from "./playback-engine.ts";
@@ -28,6 +29,7 @@ function setup(
     failing?: number[];
     durationMs?: number;
     media?: Record<string, FakeMedia>;
+    texts?: Texts;
   } = {},
 ) {
   const count = options.count ?? 4;
@@ -46,6 +48,7 @@ function setup(
     logger: { console() {}, developer: (m) => developer.push(m), debug() {} },
     captureError: async (error, hint) => void captured.push([error, hint]),
     timers: world.timers,
+    ...(options.texts ? { texts: options.texts } : {}),
   });
   const errors: PlayerError[] = [];
   handler.errors.subscribe((e) => errors.push(e));
@@ -495,4 +498,17 @@ describe("BackgroundAudioHandler skips while loading", () => {
     await world.elapse(50);
     expect(handler.engine.currentIndex).toBe(1);
   });
+});
+
+it("says a track gave way in the app's language where the definition gives the words", async () => {
+  const texts = textsWith({
+    trackErrorTitle: "خطای قطعه",
+    trackFallback: "{started} به جای {failed} پخش می‌شود",
+  });
+  const { handler, errors } = setup({ startIndex: 1, failing: [1], count: 3, texts });
+  await handler.play();
+  await handler.loaded;
+  expect(errors.map((e) => [e.title, e.message])).toEqual([
+    ["خطای قطعه", '"Track 2" به جای "Track 1" پخش می‌شود'],
+  ]);
 });

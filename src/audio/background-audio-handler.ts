@@ -1,8 +1,10 @@
 // The object that plays an album: it owns one playback engine, feeds it the album as a playlist, and
 // publishes what the engine does as the media service's playback state, queue and current item. It keeps
 // playing while no player page is open.
+
 import { BehaviorSubject, filter, firstValueFrom, ReplaySubject, retry, type Subscription } from "rxjs";
 import type { CaptureError, Clock, Logger, TimerHandle, Timers } from "../core/runtime-ports.ts";
+import { DEFAULT_TEXTS, fillText, type Texts } from "../core/texts.ts";
 import { type ActiveAlbumController, STOPPED } from "./active-album-controller.ts";
 import { failuresOf } from "./engine-channel.ts";
 import {
@@ -27,8 +29,6 @@ import { failureText, isHttpFailure, PlatformError, PlayerError } from "./player
 import {
   type FailureKind,
   type NetworkStatus,
-  OFFLINE_MESSAGE,
-  OFFLINE_TITLE,
   type StreamProbe,
   StreamRecovery,
   streamFailureKind,
@@ -42,15 +42,14 @@ export const BUFFERING_CHECK_MS = 3000;
 const SYSTEM_ACTIONS: ReadonlySet<MediaAction> = Object.freeze(new Set<MediaAction>(["seek"]));
 const COMPACT_CONTROLS: readonly number[] = Object.freeze([0, 1, 3]);
 
-export const TRACK_ERROR_TITLE = "Track Error";
-export const TRACK_ERROR_MESSAGE = "An error has occurred while trying to play audio track";
-export const PLAYER_ERROR_TITLE = "Player Error";
-export const PLAYER_ERROR_MESSAGE = "An error has occurred while trying to set audio source...";
-
 /** Said when the chosen track could not be loaded and another one starts in its place. */
-export function fallbackMessage(failed: AudioTrack | undefined, started: AudioTrack | undefined): string {
-  const name = (track: AudioTrack | undefined) => (track ? `"${track.title}"` : "the chosen track");
-  return `Could not play ${name(failed)}. Playing ${name(started)} instead.`;
+export function fallbackMessage(
+  failed: AudioTrack | undefined,
+  started: AudioTrack | undefined,
+  texts: Texts = DEFAULT_TEXTS,
+): string {
+  const name = (track: AudioTrack | undefined) => (track ? `"${track.title}"` : texts.theChosenTrack);
+  return fillText(texts.trackFallback, { failed: name(failed), started: name(started) });
 }
 
 export interface BackgroundAudioHandlerDeps {
@@ -58,6 +57,8 @@ export interface BackgroundAudioHandlerDeps {
   readonly startIndex: number;
   /** Where the first track starts (a resumed album); 0 when absent. */
   readonly startPosition?: Micros;
+  /** The messages it shows, in the app's language. */
+  readonly texts?: Texts;
   readonly tracks: readonly AudioTrack[];
   readonly createEngine: PlaybackEngineFactory;
   readonly clock: Clock;
@@ -98,6 +99,7 @@ export class BackgroundAudioHandler implements MediaHandler {
   #startSettled: () => void = () => {};
 
   readonly #deps: BackgroundAudioHandlerDeps;
+  readonly #texts: Texts;
   readonly #initialTracks: readonly AudioTrack[];
   readonly #startIndex: number;
   #trackErrorArmed = true;
@@ -121,6 +123,7 @@ export class BackgroundAudioHandler implements MediaHandler {
 
   constructor(deps: BackgroundAudioHandlerDeps) {
     this.#deps = deps;
+    this.#texts = deps.texts ?? DEFAULT_TEXTS;
     this.engine = deps.createEngine<AudioTrack>();
     this.#initialTracks = deps.tracks;
     this.#startIndex = deps.startIndex;
@@ -134,7 +137,8 @@ export class BackgroundAudioHandler implements MediaHandler {
             this.reconnecting.next(reconnecting);
             this.#broadcast(this.engine.currentIndex);
           },
-          tellOffline: () => this.errors.next(new PlayerError(OFFLINE_TITLE, OFFLINE_MESSAGE)),
+          tellOffline: () =>
+            this.errors.next(new PlayerError(this.#texts.offlineTitle, this.#texts.offlineMessage)),
           broken: () => this.#stationBroken(),
         })
       : undefined;
@@ -236,7 +240,7 @@ export class BackgroundAudioHandler implements MediaHandler {
     try {
       this.#sources();
     } catch {
-      this.errors.next(new PlayerError(PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE));
+      this.errors.next(new PlayerError(this.#texts.playerErrorTitle, this.#texts.playerErrorMessage));
       return;
     }
     const start = this.#startIndex;
@@ -288,7 +292,10 @@ export class BackgroundAudioHandler implements MediaHandler {
       if (attempt.loaded) {
         if (this.#wantsToPlay) void this.engine.play();
         this.errors.next(
-          new PlayerError(TRACK_ERROR_TITLE, fallbackMessage(failedTrack, this.#trackAt(index))),
+          new PlayerError(
+            this.#texts.trackErrorTitle,
+            fallbackMessage(failedTrack, this.#trackAt(index), this.#texts),
+          ),
         );
         return;
       }
@@ -301,7 +308,7 @@ export class BackgroundAudioHandler implements MediaHandler {
     await this.engine.pause();
     if (startFailure !== undefined) {
       void this.#deps.captureError?.(last, { exception: "Error when loading the playlist" });
-      this.errors.next(new PlayerError(PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE));
+      this.errors.next(new PlayerError(this.#texts.playerErrorTitle, this.#texts.playerErrorMessage));
     } else {
       this.#tellTrackError();
     }
@@ -320,7 +327,7 @@ export class BackgroundAudioHandler implements MediaHandler {
   #tellTrackError(): void {
     if (!this.#trackErrorArmed) return;
     this.#trackErrorArmed = false;
-    this.errors.next(new PlayerError(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE));
+    this.errors.next(new PlayerError(this.#texts.trackErrorTitle, this.#texts.trackErrorMessage));
   }
 
   #reconnectFrom(index: number, position: Micros): void {

@@ -1,5 +1,6 @@
 // One per player page: loads the album, starts it in the background player when the user presses play,
 // and mirrors the background player into `AudioPlayerState` records. It never plays audio itself.
+
 import {
   combineLatest,
   concatMap,
@@ -14,6 +15,7 @@ import {
 import type { AssetBundle } from "../core/assets.ts";
 import { StateController } from "../core/controller.ts";
 import type { Clock, Logger, Timers } from "../core/runtime-ports.ts";
+import { DEFAULT_TEXTS, type Texts } from "../core/texts.ts";
 import { ValueChannel } from "../core/value-channel.ts";
 import type { ActiveAlbumController } from "./active-album-controller.ts";
 import { type ArtworkReader, coverPictureOf } from "./artwork.ts";
@@ -46,15 +48,20 @@ export interface AudioPlayerControllerDeps {
   readonly timers?: Timers;
   /** The album's title: the album line of its tracks. */
   readonly albumTitle?: string;
+  /** The messages it shows, in the app's language. */
+  readonly texts?: Texts;
 }
 
-export const LOAD_ERRORS = Object.freeze({
-  empty: ["No audio tracks found", "No audio tracks have been added yet. Please, contact the developer."],
-  timeout: ["Network error", "Failed to get audio tracks. Is the device online?."],
-  http: ["Network error", "Failed to get audio track. Is the device online?."],
-  other: ["Error", "There was an error while trying to open audio tracks."],
-  handler: ["Error", "An error has occurred while initializing audio handler."],
-} as const);
+/** The load failures' titles and messages, in the app's language. */
+function loadErrors(t: Texts) {
+  return {
+    empty: [t.noTracksTitle, t.noTracksMessage],
+    timeout: [t.networkErrorTitle, t.tracksTimeoutMessage],
+    http: [t.networkErrorTitle, t.trackHttpMessage],
+    other: [t.errorTitle, t.tracksErrorMessage],
+    handler: [t.errorTitle, t.handlerErrorMessage],
+  } as const;
+}
 
 const END_MARGIN_MS = 200;
 
@@ -207,15 +214,18 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
           tracksStatus: "tracksLoaded",
         });
       } else {
-        this.#patch({ tracksStatus: "tracksEmpty", error: new PlayerError(...LOAD_ERRORS.empty) });
+        this.#patch({
+          tracksStatus: "tracksEmpty",
+          error: new PlayerError(...loadErrors(this.#deps.texts ?? DEFAULT_TEXTS).empty),
+        });
       }
     } catch (error) {
       let text: readonly [string, string];
-      if (isTimeout(error)) text = LOAD_ERRORS.timeout;
-      else if (isHttpFailure(error)) text = LOAD_ERRORS.http;
+      if (isTimeout(error)) text = loadErrors(this.#deps.texts ?? DEFAULT_TEXTS).timeout;
+      else if (isHttpFailure(error)) text = loadErrors(this.#deps.texts ?? DEFAULT_TEXTS).http;
       else {
         this.#deps.logger.debug(`Audio Player Cubit error: ${failureText(error)}`);
-        text = LOAD_ERRORS.other;
+        text = loadErrors(this.#deps.texts ?? DEFAULT_TEXTS).other;
       }
       this.#patch({ tracksStatus: "tracksError", error: new PlayerError(text[0], text[1]) });
     }
@@ -268,6 +278,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
           ...(audio.network ? { network: audio.network } : {}),
           ...(audio.streamProbe ? { probe: audio.streamProbe } : {}),
           ...(this.#deps.timers ? { timers: this.#deps.timers } : {}),
+          ...(this.#deps.texts ? { texts: this.#deps.texts } : {}),
         });
         void created.play();
         return created;
@@ -305,7 +316,7 @@ export class AudioPlayerController extends StateController<AudioPlayerState> {
       logger.debug(failureText(error));
       this.#patch({
         activePlayerStatus: "error",
-        error: new PlayerError(...LOAD_ERRORS.handler),
+        error: new PlayerError(...loadErrors(this.#deps.texts ?? DEFAULT_TEXTS).handler),
         awaitingSound: false,
       });
       return;

@@ -1,3 +1,4 @@
+import { useTexts } from "../ui/texts-context.tsx";
 import "./player.css";
 import { Box, Button, Paper, Typography } from "@mui/material";
 import {
@@ -58,6 +59,7 @@ const NOT_YET: Controller<AudioPlayerState> = {
  */
 function usePlayerController(activity: AudioPlayerActivity): AudioPlayerController | undefined {
   const services = useServices<PlayerPageServices>();
+  const texts = useTexts();
   const [controller, setController] = useState<AudioPlayerController | undefined>(undefined);
   useEffect(() => {
     let created: AudioPlayerController | undefined;
@@ -74,6 +76,7 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
         logger: services.logger,
         timers: services.timers,
         albumTitle: activity.title,
+        texts,
       });
       setController(created);
       const controller = created;
@@ -94,7 +97,7 @@ function usePlayerController(activity: AudioPlayerActivity): AudioPlayerControll
       gone = true;
       created?.close();
     };
-  }, [activity.source, activity.route, activity.title, services]);
+  }, [activity.source, activity.route, activity.title, services, texts]);
   return controller && !controller.closed ? controller : undefined;
 }
 

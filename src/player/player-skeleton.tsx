@@ -3,8 +3,10 @@ import "./seek-bar.css";
 import type { CSSProperties, ReactNode } from "react";
 import type { Theme } from "../core/theme.ts";
 import { MaterialIcon } from "../pages/material-icon.tsx";
+import { useTexts } from "../ui/texts-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
 import { contentColor, playerColors, seekBarColors, textRoleSx } from "./player-style.ts";
+import { speedButtonName, speedButtonText } from "./player-view-model.ts";
 
 /** The player page's own box: its text style, from the page's theme. */
 export function playerPageStyle(theme: Theme): CSSProperties {
@@ -30,6 +32,7 @@ function Disabled(props: { label: string; children: ReactNode; className?: strin
  * (`tools/page-shell.ts`), so the page looks the same from its first paint to the player that replaces it.
  */
 export function PlayerSkeleton({ theme }: { theme: Theme }): ReactNode {
+  const texts = useTexts();
   const time = textRoleSx(theme, "bodySmall") as CSSProperties;
   return (
     <div className="player-layout player-skeleton" style={playerColors(theme) as CSSProperties}>
@@ -64,10 +67,10 @@ export function PlayerSkeleton({ theme }: { theme: Theme }): ReactNode {
         </div>
         <div className="player-gap player-gap--seek" />
         <div className="player-controls">
-          <Disabled label="Repeat" className="player-icon-button player-icon-button--dim">
+          <Disabled label={texts.repeat} className="player-icon-button player-icon-button--dim">
             <MaterialIcon codePoint={PLAYER_ICONS.repeat} size={24} />
           </Disabled>
-          <Disabled label="Previous track">
+          <Disabled label={texts.previousTrack}>
             <MaterialIcon codePoint={PLAYER_ICONS.previous} size={26} mirrored />
           </Disabled>
           <div className="play-pause">
@@ -79,7 +82,7 @@ export function PlayerSkeleton({ theme }: { theme: Theme }): ReactNode {
             >
               <circle cx="25" cy="25" r="23" />
             </svg>
-            <Disabled label="Play">
+            <Disabled label={texts.play}>
               <span className="play-pause__glyphs">
                 <span className="play-pause__glyph">
                   <MaterialIcon codePoint={PLAYER_ICONS.play} size={30} />
@@ -87,10 +90,10 @@ export function PlayerSkeleton({ theme }: { theme: Theme }): ReactNode {
               </span>
             </Disabled>
           </div>
-          <Disabled label="Next track">
+          <Disabled label={texts.nextTrack}>
             <MaterialIcon codePoint={PLAYER_ICONS.next} size={26} mirrored />
           </Disabled>
-          <Disabled label="Track list">
+          <Disabled label={texts.trackList}>
             <span className="list-toggle__box">
               <MaterialIcon codePoint={PLAYER_ICONS.list} size={22} />
             </span>
@@ -98,12 +101,12 @@ export function PlayerSkeleton({ theme }: { theme: Theme }): ReactNode {
         </div>
         <div className="player-gap player-gap--controls" />
         <div className="player-bottom-row">
-          <Disabled label="Playback speed, 1.0×" className="player-text-button">
-            <span className="speed-value">1.0</span>
+          <Disabled label={speedButtonName(1)} className="player-text-button">
+            <span className="speed-value">{speedButtonText(1).replace(/x$/, "")}</span>
           </Disabled>
-          <Disabled label="Sleep timer" className="player-text-button sleep-button">
+          <Disabled label={texts.sleepTimer} className="player-text-button sleep-button">
             <MaterialIcon codePoint={PLAYER_ICONS.sleep} size={20} />
-            Sleep timer
+            {texts.sleepTimer}
           </Disabled>
           <div className="player-bottom-row__balance" />
         </div>

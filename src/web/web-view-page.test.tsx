@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeServices, memoryAssets } from "../../test/fake-services.ts";
 import { ROUTES } from "../../test/fixtures/definition.ts";
 import { preloadPages } from "../app/page-builders.tsx";
@@ -17,8 +17,9 @@ import { WebViewHistory } from "./web-view-history.ts";
 
 afterEach(cleanup);
 // The pages come in chunks of their own; have them at hand as the app does once its first screen is up.
-// The first import of every page chunk (the UI library included) is slow on a loaded machine.
-beforeAll(() => preloadPages(), 60_000);
+// Loaded while the file is collected, which no hook's deadline covers: the first import of every page
+// chunk (the UI library included) takes as long as the machine needs.
+await preloadPages();
 
 const FOLDER = `downloaded_assets${ROUTES.page}`;
 

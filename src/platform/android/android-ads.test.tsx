@@ -3,7 +3,7 @@
 // posts, in their order): impressions as the SDK counts them, shows by ad unit, the banner in its strip's room.
 import { act, render } from "@testing-library/react";
 import { type ReactNode, useEffect, useState } from "react";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeServices } from "../../../test/fake-services.ts";
 import { minimalDefinition, ROUTES } from "../../../test/fixtures/definition.ts";
 import { preloadPages } from "../../app/page-builders.tsx";
@@ -12,6 +12,10 @@ import type { AdsAdapters } from "../../services/ads/ads-module.ts";
 import type { BannerCallbacks, FullScreenCallbacks, InterstitialAd } from "../../services/ads/ads-ports.ts";
 import { createAndroidAds, nativeBannerMargin, readRoomLayout } from "./android-ads.tsx";
 import { AdMobBridge } from "./testing/admob-bridge.ts";
+
+// The pages' chunks, loaded while the file is collected, which no hook's deadline covers: the first import
+// of every page chunk (the UI library included) takes as long as the machine needs.
+await preloadPages();
 
 const PERSONALISED = { nonPersonalised: false };
 
@@ -208,9 +212,6 @@ function PageBanner({ ads }: { ads: AdsAdapters }): ReactNode {
 }
 
 describe("android ads: the native banner follows the top page", () => {
-  // The first import of every page chunk (the UI library included) is slow on a loaded machine.
-  beforeAll(() => preloadPages(), 60_000);
-
   it.each([34, 35])(
     "puts the banner's bottom edge on the room's, above a 48 dp navigation bar (API %i)",
     async (api) => {

@@ -16,6 +16,19 @@ async function startAt(page: Page, time: number, launches: number): Promise<void
 
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Rate app" });
 
+/**
+ * Answers the dialog by a button and waits until its history entry is gone: the close steps the tab's
+ * history back, and a reload started before that step arrives is cancelled by it.
+ */
+async function answer(page: Page, button: string): Promise<void> {
+  const stepped = page.evaluate(
+    () => new Promise<void>((resolve) => addEventListener("popstate", () => resolve(), { once: true })),
+  );
+  await dialog(page).getByRole("button", { name: button }).click();
+  await stepped;
+  await expect(dialog(page)).toHaveCount(0);
+}
+
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: T0 });
   await page.goto("./");
@@ -34,8 +47,7 @@ test("the dialog comes a day after the first start, again a day after later, nev
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).getByText(/\S/).first()).toBeVisible();
   await expect(dialog(page).getByRole("button")).toHaveText(["RATE", "MAYBE LATER", "NO THANKS"]);
-  await dialog(page).getByRole("button", { name: "MAYBE LATER" }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await answer(page, "MAYBE LATER");
 
   // Postponed: not on the next start the same day, but a day after the answer.
   await startAt(page, T0 + 30 * HOUR, 4);
@@ -48,8 +60,7 @@ test("the dialog comes a day after the first start, again a day after later, nev
 
   await startAt(page, T0 + 72 * HOUR + 180_000, 6);
   await expect(dialog(page)).toBeVisible();
-  await dialog(page).getByRole("button", { name: "NO THANKS" }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await answer(page, "NO THANKS");
 
   await startAt(page, T0 + 200 * HOUR, 7);
   // A page build after the answer still shows nothing.
@@ -63,9 +74,8 @@ test("RATE opens the store's page of the app and the dialog never comes back", a
   );
   await startAt(page, T0 + 25 * HOUR, 2);
   const store = context.waitForEvent("page");
-  await dialog(page).getByRole("button", { name: "RATE" }).click();
+  await answer(page, "RATE");
   expect((await store).url()).toBe(`https://play.google.com/store/apps/details?id=${demo.packageName}`);
-  await expect(dialog(page)).toHaveCount(0);
   await startAt(page, T0 + 100 * HOUR, 3);
   await expect(dialog(page)).toHaveCount(0);
 });

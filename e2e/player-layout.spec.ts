@@ -43,30 +43,34 @@ function placeOf(control: Locator): Promise<"here" | "below" | "above" | "left" 
  * then presses it.
  */
 async function press(page: Page, control: Locator, scroller = top(page).locator(".audio-player")) {
-  // A point over the scroller itself, not over a box inside it that scrolls on its own (a picker's wheel).
-  const point = await scroller.evaluate((box) => {
-    const r = box.getBoundingClientRect();
-    const scrolls = (e: Element) => {
-      const style = getComputedStyle(e);
-      return /(auto|scroll)/.test(style.overflowX + style.overflowY);
-    };
-    for (let y = r.top + 8; y < Math.min(r.bottom, window.innerHeight); y += 16) {
-      for (let x = r.left + 8; x < Math.min(r.right, window.innerWidth); x += 16) {
-        let hit = document.elementFromPoint(x, y);
-        while (hit && hit !== box && !scrolls(hit)) hit = hit.parentElement;
-        if (hit === box) return { x, y };
+  // A point over the scroller itself, not over a box inside it that scrolls on its own (a picker's wheel),
+  // found again at each step: a sheet may still be sliding in when the first step looks.
+  const pointOver = () =>
+    scroller.evaluate((box) => {
+      const r = box.getBoundingClientRect();
+      const scrolls = (e: Element) => {
+        const style = getComputedStyle(e);
+        return /(auto|scroll)/.test(style.overflowX + style.overflowY);
+      };
+      for (let y = r.top + 8; y < Math.min(r.bottom, window.innerHeight); y += 16) {
+        for (let x = r.left + 8; x < Math.min(r.right, window.innerWidth); x += 16) {
+          let hit = document.elementFromPoint(x, y);
+          while (hit && hit !== box && !scrolls(hit)) hit = hit.parentElement;
+          if (hit === box) return { x, y };
+        }
       }
-    }
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  });
-  await page.mouse.move(point.x, point.y);
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
   await expect
     .poll(async () => {
       const place = await placeOf(control);
+      if (place === "here" || place === "covered") return place;
+      const point = await pointOver();
+      await page.mouse.move(point.x, point.y);
       if (place === "below") await page.mouse.wheel(0, 60);
       else if (place === "above") await page.mouse.wheel(0, -60);
       else if (place === "left") await page.mouse.wheel(-60, 0);
-      else if (place === "right") await page.mouse.wheel(60, 0);
+      else await page.mouse.wheel(60, 0);
       return place;
     })
     .toBe("here");

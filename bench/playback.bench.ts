@@ -1,9 +1,11 @@
 // All the main thread's work per second while an album plays, from a Chromium trace, beside a bare page that
 // plays the same track in an <audio> element, measured in the same run at 4 × CPU (BENCH_RATES=1,4 adds an
 // unthrottled pass): on the player page, on the main menu under the now-playing bar, and with the page hidden
-// (another tab in front). Besides the busy time it counts what ran: timers, animation frames, style
-// recalculations, layouts and paints, per second. While hidden the goal is no timer or frame work at all.
+// (see `hide`). Besides the busy time it counts what ran: timers, animation frames, style
+// recalculations, layouts and paints, per second. While hidden the goal is no timer or frame work at all
+// (hidden as the page's script sees it: headless Chromium has no hidden tabs).
 // BENCH_DIST measures another build. Prints only.
+import { writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { ensureBuild, fmt, launch, phoneContext, serveDist, throttle } from "./lib/browser.ts";
 import { pageMainThread, type TraceEvent } from "./lib/trace.ts";
@@ -15,7 +17,7 @@ const TRACK = "/downloaded_assets/audioplayer_1716805198_45e41dff69/";
 
 /** A page that only plays a track: the floor of any player. */
 const BARE = `<!doctype html><meta name="viewport" content="width=device-width"><title>bare</title>
-<audio id="a" controls></audio>`;
+<audio id="a"></audio>`;
 
 interface Work {
   busyMs: number;
@@ -37,7 +39,7 @@ const COUNTED: Record<string, keyof Omit<Work, "busyMs">> = {
 };
 
 /** The main thread's work per second over `SECONDS` of the page as it is. */
-async function traceWork(browser: Browser, page: Page): Promise<Work> {
+async function traceWork(browser: Browser, page: Page, name: string): Promise<Work> {
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
   });
@@ -47,6 +49,8 @@ async function traceWork(browser: Browser, page: Page): Promise<Work> {
     traceEvents: TraceEvent[];
   };
   const seconds = (Date.now() - started) / 1000;
+  if (process.env.BENCH_TRACE_OUT)
+    writeFileSync(`${process.env.BENCH_TRACE_OUT}-${name}.json`, JSON.stringify(traceEvents));
   const main = pageMainThread(traceEvents);
   const work: Work = { busyMs: 0, timers: 0, frames: 0, styles: 0, layouts: 0, paints: 0, events: 0 };
   for (const e of traceEvents) {
@@ -59,16 +63,25 @@ async function traceWork(browser: Browser, page: Page): Promise<Work> {
   return work;
 }
 
-/** Hides `page` behind a new tab of its own window; the returned function shows it again. */
+/**
+ * Hides `page` as far as its script can tell (headless Chromium keeps every tab visible): the document says
+ * "hidden" and `visibilitychange` is sent. The browser itself still draws the page, so frames counted while
+ * hidden are those the page's own work asks for. The returned function shows it again.
+ */
 async function hide(page: Page): Promise<() => Promise<void>> {
-  const cover = await page.context().newPage();
-  await cover.bringToFront();
-  await page.waitForFunction(() => document.visibilityState === "hidden");
-  return async () => {
-    await cover.close();
-    await page.bringToFront();
-    await page.waitForFunction(() => document.visibilityState === "visible");
-  };
+  const set = (hidden: boolean) =>
+    page.evaluate((on) => {
+      if (on) {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+        Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
+      } else {
+        delete (document as unknown as Record<string, unknown>).visibilityState;
+        delete (document as unknown as Record<string, unknown>).hidden;
+      }
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  await set(true);
+  return () => set(false);
 }
 
 const line = (name: string, work: Work, floor: Work | undefined) =>
@@ -138,14 +151,15 @@ try {
     }, src);
     await playing(bare, "#a");
     await bare.waitForTimeout(500);
-    const bareVisible = await traceWork(browser, bare);
+    const bareVisible = await traceWork(browser, bare, "bare-visible");
     const showBare = await hide(bare);
-    const bareHidden = await traceWork(browser, bare);
+    // What the hiding itself sets off (its renders, their effects) is over before the trace starts.
+    await bare.waitForTimeout(1000);
+    const bareHidden = await traceWork(browser, bare, "bare-hidden");
     await showBare();
     await bare.evaluate(() => (document.querySelector("audio") as HTMLAudioElement).pause());
     await bareContext.close();
 
-    await page.bringToFront();
     await page.evaluate(() =>
       (
         globalThis as unknown as { playerDebug: { mediaSession: { invoke(a: string): boolean } } }
@@ -153,16 +167,17 @@ try {
     );
     await playing(page, "app");
     await page.waitForTimeout(1000);
-    const onPlayer = await traceWork(browser, page);
+    const onPlayer = await traceWork(browser, page, "player");
     const showPage = await hide(page);
-    const hidden = await traceWork(browser, page);
+    await page.waitForTimeout(1000);
+    const hidden = await traceWork(browser, page, "hidden");
     await showPage();
     await page.waitForTimeout(500);
-    const shown = await traceWork(browser, page);
+    const shown = await traceWork(browser, page, "shown");
     await top.getByRole("button", { name: "Back", exact: true }).click();
     await page.getByRole("region", { name: /now playing/i }).waitFor();
     await page.waitForTimeout(1000);
-    const onMenu = await traceWork(browser, page);
+    const onMenu = await traceWork(browser, page, "menu");
     await context.close();
 
     console.log(line("bare <audio> page, visible", bareVisible, undefined));

@@ -4,9 +4,10 @@
 // tapped, with trusted touch input, as soon as it can be), the longest task and the tasks over 50 ms. Then
 // the JS heap the album holds once loaded (after garbage collection, less the 20-entry album's) against the
 // playlist's text. Prints only.
-import { writeFileSync } from "node:fs";
+import { readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { ensureBuild, fmt, launch, phoneContext, serveDist, throttle } from "./lib/browser.ts";
+import { DIST_OF, ensureBuild, fmt, launch, phoneContext, serveDist, throttle } from "./lib/browser.ts";
 import { pageMainThread, type TraceEvent } from "./lib/trace.ts";
 
 const RADIO = "/audioplayeronline_1716806895_48388b34f0";
@@ -48,11 +49,7 @@ async function tap(page: Page, box: { x: number; y: number; width: number; heigh
   await cdp.detach();
 }
 
-async function open(page: Page, base: string, entries: number): Promise<Figures> {
-  const body = playlist(entries);
-  await page.route("**/audioplayeronline_1716806895_48388b34f0/*.m3u", (route) =>
-    route.fulfill({ status: 200, contentType: "audio/x-mpegurl", body }),
-  );
+async function open(page: Page, base: string, entries: number, body: string): Promise<Figures> {
   await page.goto(`${base}?playerDebug`);
   await page.locator("html.app-ready").waitFor({ state: "attached" });
   // The start-up's own background work (chunks, pages built ahead) is over by the time a user opens an album.
@@ -139,7 +136,9 @@ async function open(page: Page, base: string, entries: number): Promise<Figures>
 
 // BENCH_DIST measures another build (an older one, side by side in the same minutes).
 ensureBuild("web", undefined, process.env.BENCH_DIST);
-const server = await serveDist({}, process.env.BENCH_DIST);
+const dist = process.env.BENCH_DIST ?? DIST_OF.web;
+const folder = join(dist, "downloaded_assets", RADIO.slice(1));
+const playlistPath = `/downloaded_assets${RADIO}/${readdirSync(folder).find((name) => name.endsWith(".m3u"))}`;
 const browser = await launch();
 try {
   for (const rate of RATES) {
@@ -147,11 +146,15 @@ try {
     let peer: Figures | undefined;
     for (const entries of SIZES) {
       // A fresh context each time: the offline worker of an earlier visit would answer the playlist itself.
+      // The playlist comes from the server, as the album's own file would.
+      const body = playlist(entries);
+      const server = await serveDist({ [playlistPath]: body }, dist);
       const context = await phoneContext(browser);
       const page = await context.newPage();
       if (rate !== 1) await throttle(page, rate);
-      const figures = await open(page, server.url, entries);
+      const figures = await open(page, server.url, entries, body);
       await context.close();
+      await server.close();
       peer ??= figures;
       const heldMb = (figures.heapBytes - peer.heapBytes) / 1e6;
       const textMb = figures.textBytes / 1e6;
@@ -164,5 +167,4 @@ try {
   }
 } finally {
   await browser.close();
-  await server.close();
 }

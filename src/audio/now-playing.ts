@@ -18,6 +18,8 @@ export interface NowPlayingState {
   readonly busy: boolean;
   /** 0 while unknown, and for a live stream. */
   readonly duration: Micros;
+  /** The playback speed (1 is normal). */
+  readonly speed: number;
   /** The current track's own cover picture, when it has one. */
   readonly artwork: Uint8Array | undefined;
 }
@@ -28,6 +30,7 @@ const NOTHING: NowPlayingState = Object.freeze({
   playing: false,
   busy: false,
   duration: 0,
+  speed: 1,
   artwork: undefined,
 });
 
@@ -38,6 +41,7 @@ const equalStates = (a: NowPlayingState, b: NowPlayingState) =>
   a.playing === b.playing &&
   a.busy === b.busy &&
   a.duration === b.duration &&
+  a.speed === b.speed &&
   a.artwork === b.artwork;
 
 export class NowPlaying extends StateController<NowPlayingState> {
@@ -115,7 +119,13 @@ export class NowPlaying extends StateController<NowPlayingState> {
         const busy = playback.playing && (state === "idle" || state === "loading" || state === "buffering");
         // Another track: its own cover follows once read, the last one's is not shown meanwhile.
         const other = !equalTracks(item, this.state.item);
-        patch({ item, playing: playback.playing, busy, ...(other ? { artwork: undefined } : {}) });
+        patch({
+          item,
+          playing: playback.playing,
+          busy,
+          speed: playback.speed,
+          ...(other ? { artwork: undefined } : {}),
+        });
       }),
       handler.engine.durationStream.subscribe((duration) => patch({ duration: duration ?? 0 })),
       // The cover waits until the audio runs, as the page's own does, so that the first track starts sooner.

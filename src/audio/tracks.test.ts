@@ -160,6 +160,32 @@ describe("online loader", () => {
     ).rejects.toBeInstanceOf(AssetNotFoundError);
   });
 
+  it.each([
+    ["one group", (i: number) => `#EXTINF:-1,T${i}`, ["T0", "T1", "T2"]],
+    [
+      "groups taking turns",
+      (i: number) => `#EXTINF:-1 group-title="G${i % 3}" tvg-logo="l${i}.png",T${i}`,
+      ["T0", "T3", "T6"],
+    ],
+  ])(
+    "read in slices with pauses between them, a long playlist in %s gives the same tracks",
+    async (_, info, first) => {
+      const lines = ["#EXTM3U"];
+      for (let i = 0; i < 20_000; i++) lines.push(info(i), `http://s/${i}`);
+      const assets = new MemoryAssets({ [PLAYLIST]: lines.join("\n") });
+      let pauses = 0;
+      const sliced = await loaderFor(new OnlineContentSource(PLAYLIST), assets, async () => {
+        pauses++;
+      }).getTracks();
+      const whole = await loaderFor(new OnlineContentSource(PLAYLIST), assets).getTracks();
+      expect(sliced.data.map((t) => ({ ...t }))).toEqual(whole.data.map((t) => ({ ...t })));
+      expect(sliced.data).toHaveLength(20_000);
+      expect(pauses).toBeGreaterThanOrEqual(5);
+      // Groups follow the order they first occur in, entries keep theirs within each.
+      expect(sliced.data.slice(0, 3).map((t) => t.title)).toEqual(first);
+    },
+  );
+
   it("yields equal lists when loaded twice", async () => {
     const text = '#EXTM3U\n#EXTINF:-1 group-title="G",x\nhttp://s/1\n#EXTINF:-1,y\nhttp://s/2';
     expect(equalTrackLists(await onlineTracks(text), await onlineTracks(text))).toBe(true);

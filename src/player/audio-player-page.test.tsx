@@ -8,6 +8,7 @@ import type { Clock } from "../core/runtime-ports.ts";
 // Loaded up front: the app fetches the page and the UI library's theme as chunks of their own.
 import "../ui/mui-theme-provider.tsx";
 import "./audio-player-page.tsx";
+import { setPageHidden } from "../../test/page-visibility.ts";
 import { openPage, playerBuilt, renderPlayerApp } from "../../test/render-player-app.tsx";
 import { SetAsService } from "./set-as-service.ts";
 import { FakeRingtoneSetter } from "./testing/fake-ringtone-setter.ts";
@@ -194,6 +195,32 @@ describe("audio player page, active", () => {
     expect(page.getByTestId("remaining-time").textContent).toBe("03:17");
     expect([...renders.keys()].filter((part) => part !== "seekBar")).toEqual([]);
     expect((page.getByRole("slider", { name: "Seek" }) as HTMLInputElement).value).toBe("2000");
+  });
+});
+
+describe("audio player page, hidden", () => {
+  afterEach(() => setPageHidden(false));
+
+  it("draws no position while the page is hidden, and where playback has got to once shown", async () => {
+    const { page, world, audio } = await openAlbum();
+    await press(page.getByRole("button", { name: "Play" }));
+    await act(async () => {
+      await world.elapse(300);
+    });
+    act(() => setPageHidden(true));
+    await act(async () => {
+      await world.elapse(3000);
+    });
+    // The audio went on; its page drew none of it.
+    expect(audio.slot.handler?.engine.position).toBeGreaterThan(3_000_000);
+    expect(page.getByTestId("elapsed-time").textContent).toBe("00:00");
+    expect((page.getByRole("slider", { name: "Seek" }) as HTMLInputElement).value).toBe("0");
+    act(() => setPageHidden(false));
+    expect(page.getByTestId("elapsed-time").textContent).toBe("00:03");
+    await act(async () => {
+      await world.elapse(1000);
+    });
+    expect(page.getByTestId("elapsed-time").textContent).toBe("00:04");
   });
 });
 

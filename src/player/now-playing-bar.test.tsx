@@ -7,9 +7,13 @@ import { settle } from "../audio/testing/fake-audio.ts";
 import "../ui/mui-theme-provider.tsx";
 import "./audio-player-page.tsx";
 import "./now-playing-bar.tsx";
+import { setPageHidden } from "../../test/page-visibility.ts";
 import { openPage, playerBuilt, renderPlayerApp } from "../../test/render-player-app.tsx";
 
-afterEach(cleanup);
+afterEach(() => {
+  setPageHidden(false);
+  cleanup();
+});
 
 const topPage = () => {
   const pages = document.querySelectorAll<HTMLElement>(".nav-page:not([aria-hidden])");
@@ -49,6 +53,19 @@ describe("now-playing bar", () => {
     expect(fill()).not.toBe(from);
     expect(fill()).toMatch(/^scaleX\(0\.0\d+\)$/);
     expect(renders.get("nowPlayingBar") ?? 0).toBe(before);
+  });
+
+  it("leaves its progress line alone while the page is hidden, and puts it where playback is once shown", async () => {
+    const { world, barElement } = await playedAndLeft();
+    const fill = () => barElement.querySelector<HTMLElement>(".now-playing__fill")!.style.transform;
+    await act(() => world.elapse(500));
+    act(() => setPageHidden(true));
+    const hiddenAt = fill();
+    await act(() => world.elapse(5_000));
+    expect(fill()).toBe(hiddenAt);
+    act(() => setPageHidden(false));
+    expect(fill()).not.toBe(hiddenAt);
+    expect(fill()).toMatch(/^scaleX\(0\.0\d+\)$/);
   });
 
   it("pauses and plays the album, and a tap opens its page on top of this one", async () => {

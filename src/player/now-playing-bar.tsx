@@ -14,6 +14,7 @@ import { useDirection } from "../ui/direction.ts";
 import { usePageHidden } from "../ui/page-hidden.ts";
 import { useServices } from "../ui/services-context.tsx";
 import { useController } from "../ui/use-controller.ts";
+import { BarMotion } from "./bar-motion.tsx";
 import { useRenderProbe } from "./player-context.tsx";
 import { PLAYER_ICONS } from "./player-icons.ts";
 import type { PlayerPageServices } from "./player-page-services.ts";
@@ -50,24 +51,42 @@ function barColors(theme: Theme): CSSProperties {
   } as CSSProperties;
 }
 
+/** A position this close (in milliseconds of the track) to where the moving line stands needs no correction. */
+const DRIFT_MS = 120;
+
+const lineAt = (fraction: number) => `scaleX(${fraction.toFixed(4)})`;
+
 /**
- * The thin progress line. Position updates touch only its transform, never React: the rest of the bar does
- * not render for them. Only the top page's bar watches the position.
+ * The thin progress line. While the track plays the compositor moves it on by itself; a position update only
+ * checks that it is still where the audio is, touching neither React nor the page. Only the top page's bar
+ * watches the position, and only while the page is shown.
  */
-function ProgressLine(props: { nowPlaying: NowPlaying; duration: Micros }): ReactNode {
+function ProgressLine(props: {
+  nowPlaying: NowPlaying;
+  duration: Micros;
+  playing: boolean;
+  speed: number;
+}): ReactNode {
   const fill = useRef<HTMLDivElement>(null);
   const top = useIsTopPage();
   // Nobody sees the line of a hidden page: it follows the position again once shown.
   const hidden = usePageHidden();
-  const { nowPlaying, duration } = props;
+  const { nowPlaying, duration, playing, speed } = props;
   useEffect(() => {
     const element = fill.current;
     if (!element || !top || hidden || duration <= 0) return;
-    return nowPlaying.watchPosition((position) => {
+    const motion = new BarMotion([{ element, at: lineAt }]);
+    const durationMs = duration / 1000;
+    const rate = playing && speed > 0 ? speed / durationMs : 0;
+    const unwatch = nowPlaying.watchPosition((position) => {
       const share = Math.min(1, Math.max(0, position / duration));
-      element.style.transform = `scaleX(${share})`;
+      motion.show(share, rate, DRIFT_MS / durationMs);
     });
-  }, [nowPlaying, duration, top, hidden]);
+    return () => {
+      unwatch();
+      motion.stop();
+    };
+  }, [nowPlaying, duration, top, hidden, playing, speed]);
   return (
     <div className="now-playing__progress" aria-hidden="true">
       {duration > 0 && <div ref={fill} className="now-playing__fill" />}
@@ -126,7 +145,12 @@ function Bar(props: NowPlayingBarProps & { audio: AudioServices }): ReactNode {
       dir={direction}
       style={colors}
     >
-      <ProgressLine nowPlaying={nowPlaying} duration={state.duration} />
+      <ProgressLine
+        nowPlaying={nowPlaying}
+        duration={state.duration}
+        playing={state.playing && !state.busy}
+        speed={state.speed}
+      />
       <button
         type="button"
         className="now-playing__open"

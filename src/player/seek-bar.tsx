@@ -4,6 +4,7 @@ import type { Micros } from "../audio/playback-engine.ts";
 import type { AudioPlayerState } from "../audio/player-state.ts";
 import { useDirection } from "../ui/direction.ts";
 import { usePageHidden } from "../ui/page-hidden.ts";
+import { BarMotion } from "./bar-motion.tsx";
 import { usePlayer, usePlayerContext, useRenderProbe } from "./player-context.tsx";
 import { KEY_SEEK_MS, spokenPosition } from "./player-keys.ts";
 import { contentColor, primaryColor, textRoleSx } from "./player-style.ts";
@@ -38,68 +39,6 @@ const DRIFT_MS = 120;
 const scale = (fraction: number) => `scaleX(${fraction.toFixed(4)})`;
 const shift = (fraction: number, towardsEnd: number) =>
   `translateX(${(towardsEnd * fraction * 100).toFixed(2)}%)`;
-
-/** The document's animation clock in milliseconds: the one the compositor moves the bar on by. */
-const animationTime = (element: Element) => Number(element.ownerDocument.timeline?.currentTime ?? 0);
-
-/**
- * Puts the fill and the thumb at a fraction of the bar. While playback runs, the compositor moves them on
- * at the playing rate by itself, so that a position update only checks they are still where the audio is
- * and changes nothing on the page: a change would cost a style update per update.
- */
-class BarMotion {
-  #animations: Animation[] = [];
-  #from = 0;
-  #at = 0;
-  #rate = 0;
-  #shown: number | undefined;
-
-  constructor(
-    private readonly fill: HTMLElement,
-    private readonly travel: HTMLElement,
-  ) {}
-
-  /** `rate`: the fraction per millisecond it moves on by itself (0: it stands); `toleranceFraction`: drift let be. */
-  show(fraction: number, rate: number, towardsEnd: number, toleranceFraction: number): void {
-    const now = animationTime(this.fill);
-    if (rate > 0 && rate === this.#rate && Math.abs(this.#expected(now) - fraction) <= toleranceFraction)
-      return;
-    if (rate === 0 && this.#rate === 0 && fraction === this.#shown) return;
-    this.stop();
-    this.fill.style.transform = scale(fraction);
-    this.travel.style.transform = shift(fraction, towardsEnd);
-    this.#shown = fraction;
-    if (rate <= 0 || fraction >= 1 || typeof this.fill.animate !== "function") return;
-    const options: KeyframeAnimationOptions = {
-      duration: (1 - fraction) / rate,
-      easing: "linear",
-      fill: "forwards",
-    };
-    this.#animations = [
-      this.fill.animate([{ transform: scale(fraction) }, { transform: scale(1) }], options),
-      this.travel.animate(
-        [{ transform: shift(fraction, towardsEnd) }, { transform: shift(1, towardsEnd) }],
-        options,
-      ),
-    ];
-    // A cancelled movement is no failure.
-    for (const animation of this.#animations) animation.finished.catch(() => {});
-    this.#from = fraction;
-    this.#at = now;
-    this.#rate = rate;
-  }
-
-  /** Stops the movement where the last static drawing put the bar; the next `show` draws afresh. */
-  stop(): void {
-    for (const animation of this.#animations.splice(0)) animation.cancel();
-    this.#rate = 0;
-    this.#shown = undefined;
-  }
-
-  #expected(now: number): number {
-    return Math.min(1, this.#from + (now - this.#at) * this.#rate);
-  }
-}
 
 /** Changes a label's text in place (cheaper than replacing its text node). */
 function setText(element: HTMLElement | null, text: string): void {
@@ -214,10 +153,13 @@ export function SeekBar(): ReactNode {
     const last = drawn.current;
     drawn.current = next;
     if (!motion.current && fillRef.current && travelRef.current)
-      motion.current = new BarMotion(fillRef.current, travelRef.current);
+      motion.current = new BarMotion([
+        { element: fillRef.current, at: scale },
+        { element: travelRef.current, at: (fraction) => shift(fraction, towardsEnd.current) },
+      ]);
     const rate = drag.current.dragging ? 0 : seekRateOf(state);
     const tolerance = next.durationMs > 0 ? DRIFT_MS / next.durationMs : 0;
-    motion.current?.show(next.fraction, rate, towardsEnd.current, tolerance);
+    motion.current?.show(next.fraction, rate, tolerance);
     if (next.elapsed !== last?.elapsed) setText(elapsedRef.current, next.elapsed);
     if (next.remaining !== last?.remaining) setText(remainingRef.current, next.remaining);
     const element = input.current;

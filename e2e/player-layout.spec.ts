@@ -38,13 +38,9 @@ function placeOf(control: Locator): Promise<"here" | "below" | "above" | "left" 
   });
 }
 
-/**
- * Brings a control on screen as a user would, by scrolling what holds it with the wheel (never by script),
- * then presses it.
- */
-async function press(page: Page, control: Locator, scroller = top(page).locator(".audio-player")) {
-  // A point over the scroller itself, not over a box inside it that scrolls on its own (a picker's wheel).
-  const point = await scroller.evaluate((box) => {
+/** A point over the scroller itself, not over a box inside it that scrolls on its own (a picker's wheel). */
+function wheelPoint(scroller: Locator): Promise<{ x: number; y: number }> {
+  return scroller.evaluate((box) => {
     const r = box.getBoundingClientRect();
     const scrolls = (e: Element) => {
       const style = getComputedStyle(e);
@@ -59,10 +55,21 @@ async function press(page: Page, control: Locator, scroller = top(page).locator(
     }
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   });
-  await page.mouse.move(point.x, point.y);
+}
+
+/**
+ * Brings a control on screen as a user would, by scrolling what holds it with the wheel (never by script),
+ * then presses it.
+ */
+async function press(page: Page, control: Locator, scroller = top(page).locator(".audio-player")) {
   await expect
     .poll(async () => {
       const place = await placeOf(control);
+      if (place !== "here" && place !== "covered") {
+        // Found again before every turn of the wheel: what lay beside the pointer may have scrolled under it.
+        const point = await wheelPoint(scroller);
+        await page.mouse.move(point.x, point.y);
+      }
       if (place === "below") await page.mouse.wheel(0, 60);
       else if (place === "above") await page.mouse.wheel(0, -60);
       else if (place === "left") await page.mouse.wheel(-60, 0);

@@ -38,39 +38,42 @@ function placeOf(control: Locator): Promise<"here" | "below" | "above" | "left" 
   });
 }
 
+/** A point over the scroller itself, not over a box inside it that scrolls on its own (a picker's wheel). */
+function wheelPoint(scroller: Locator): Promise<{ x: number; y: number }> {
+  return scroller.evaluate((box) => {
+    const r = box.getBoundingClientRect();
+    const scrolls = (e: Element) => {
+      const style = getComputedStyle(e);
+      return /(auto|scroll)/.test(style.overflowX + style.overflowY);
+    };
+    for (let y = r.top + 8; y < Math.min(r.bottom, window.innerHeight); y += 16) {
+      for (let x = r.left + 8; x < Math.min(r.right, window.innerWidth); x += 16) {
+        let hit = document.elementFromPoint(x, y);
+        while (hit && hit !== box && !scrolls(hit)) hit = hit.parentElement;
+        if (hit === box) return { x, y };
+      }
+    }
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+}
+
 /**
  * Brings a control on screen as a user would, by scrolling what holds it with the wheel (never by script),
  * then presses it.
  */
 async function press(page: Page, control: Locator, scroller = top(page).locator(".audio-player")) {
-  // A point over the scroller itself, not over a box inside it that scrolls on its own (a picker's wheel),
-  // found again at each step: a sheet may still be sliding in when the first step looks.
-  const pointOver = () =>
-    scroller.evaluate((box) => {
-      const r = box.getBoundingClientRect();
-      const scrolls = (e: Element) => {
-        const style = getComputedStyle(e);
-        return /(auto|scroll)/.test(style.overflowX + style.overflowY);
-      };
-      for (let y = r.top + 8; y < Math.min(r.bottom, window.innerHeight); y += 16) {
-        for (let x = r.left + 8; x < Math.min(r.right, window.innerWidth); x += 16) {
-          let hit = document.elementFromPoint(x, y);
-          while (hit && hit !== box && !scrolls(hit)) hit = hit.parentElement;
-          if (hit === box) return { x, y };
-        }
-      }
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
   await expect
     .poll(async () => {
       const place = await placeOf(control);
-      if (place === "here" || place === "covered") return place;
-      const point = await pointOver();
-      await page.mouse.move(point.x, point.y);
+      if (place !== "here" && place !== "covered") {
+        // Found again before every turn of the wheel: what lay beside the pointer may have scrolled under it.
+        const point = await wheelPoint(scroller);
+        await page.mouse.move(point.x, point.y);
+      }
       if (place === "below") await page.mouse.wheel(0, 60);
       else if (place === "above") await page.mouse.wheel(0, -60);
       else if (place === "left") await page.mouse.wheel(-60, 0);
-      else await page.mouse.wheel(60, 0);
+      else if (place === "right") await page.mouse.wheel(60, 0);
       return place;
     })
     .toBe("here");

@@ -38,8 +38,11 @@ function placeOf(control: Locator): Promise<"here" | "below" | "above" | "left" 
   });
 }
 
-/** A point over the scroller itself, not over a box inside it that scrolls on its own (a picker's wheel). */
-function wheelPoint(scroller: Locator): Promise<{ x: number; y: number }> {
+/**
+ * A point over the scroller itself, not over a box inside it that scrolls on its own (a picker's wheel), nor
+ * over what still covers it (a closing sheet's backdrop): none while it is covered.
+ */
+function wheelPoint(scroller: Locator): Promise<{ x: number; y: number } | null> {
   return scroller.evaluate((box) => {
     const r = box.getBoundingClientRect();
     const scrolls = (e: Element) => {
@@ -53,7 +56,7 @@ function wheelPoint(scroller: Locator): Promise<{ x: number; y: number }> {
         if (hit === box) return { x, y };
       }
     }
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    return null;
   });
 }
 
@@ -62,31 +65,14 @@ function wheelPoint(scroller: Locator): Promise<{ x: number; y: number }> {
  * then presses it.
  */
 async function press(page: Page, control: Locator, scroller = top(page).locator(".audio-player")) {
-  // A point over the scroller itself, not over a box inside it that scrolls on its own (a picker's wheel),
-  // nor over what still covers it (a closing sheet's backdrop); none while it is covered.
-  const point = () =>
-    scroller.evaluate((box) => {
-      const r = box.getBoundingClientRect();
-      const scrolls = (e: Element) => {
-        const style = getComputedStyle(e);
-        return /(auto|scroll)/.test(style.overflowX + style.overflowY);
-      };
-      for (let y = r.top + 8; y < Math.min(r.bottom, window.innerHeight); y += 16) {
-        for (let x = r.left + 8; x < Math.min(r.right, window.innerWidth); x += 16) {
-          let hit = document.elementFromPoint(x, y);
-          while (hit && hit !== box && !scrolls(hit)) hit = hit.parentElement;
-          if (hit === box) return { x, y };
-        }
-      }
-      return null;
-    });
   const frames = () =>
     page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   // One wheel step at a time, each given the frames to scroll in: counted in steps, not in time, since a
   // loaded machine scrolls slowly; while the scroller is covered, nothing is wheeled.
   let place = await placeOf(control);
   for (let step = 0; place !== "here" && step < 120; ) {
-    const at = await point();
+    // Found again before every turn of the wheel: what lay beside the pointer may have scrolled under it.
+    const at = await wheelPoint(scroller);
     if (at !== null && place !== "covered") {
       await page.mouse.move(at.x, at.y);
       if (place === "below") await page.mouse.wheel(0, 60);

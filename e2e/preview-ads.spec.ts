@@ -99,6 +99,13 @@ test.describe("consent scenarios", () => {
     await expect(page.locator("html.app-ready")).toHaveCount(1);
     await toAlbums(page);
     await expect(page.getByRole("dialog")).toHaveCount(0);
+    // The ads set-up of this start waits for a quiet moment; its banner says it has run (and asked nothing),
+    // before the scenario changes under it.
+    await openAlbum(page);
+    await expect(top(page).getByRole("img", { name: "Test banner ad" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(3);
 
     await page.getByRole("button", { name: "Preview tools" }).click();
     await tools.getByRole("combobox", { name: "Consent status" }).click();

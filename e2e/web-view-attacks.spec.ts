@@ -76,7 +76,8 @@ test("a call with 64 arguments of 8 MB is refused, whichever way it is posted, a
   await expectAppAnswers(page, count);
 });
 
-test("10,000 clicks on a link leave the app answering, and a page opens few pages", async ({ page }) => {
+/** A page whose buttons click its own links in bursts: 10,000 times a link of the page, 1,000 a builder link. */
+async function floodingPage(page: Page): Promise<number> {
   await extendPages(
     page,
     artists,
@@ -88,7 +89,14 @@ test("10,000 clicks on a link leave the app answering, and a page opens few page
     </script>`,
   );
   await openCustomPage(page, "Albums", "The Artists");
-  const count = await pages(page).count();
+  return pages(page).count();
+}
+
+// Each burst starts with the view's allowance whole: one spent by an earlier burst refills at its own rate.
+test("1,000 clicks on a builder link leave the app answering, and a page opens few pages", async ({
+  page,
+}) => {
+  const count = await floodingPage(page);
   await view(page).getByRole("button", { name: "Click sub" }).click();
   // The first pages open; the rest of the burst is dropped.
   await expect(pages(page)).not.toHaveCount(count);
@@ -99,6 +107,13 @@ test("10,000 clicks on a link leave the app answering, and a page opens few page
     await top(page).getByRole("button", { name: "Back" }).click();
     await expect(pages(page)).toHaveCount(now - 1);
   }
+  await expectAppAnswers(page, count);
+});
+
+test("10,000 clicks on a link of the page leave the app answering, and its history holds the burst only", async ({
+  page,
+}) => {
+  const count = await floodingPage(page);
   await view(page).getByRole("button", { name: "Click plain" }).click();
   await expect(view(page).getByRole("heading", { name: "Session Players" })).toBeVisible();
   await expect(pages(page)).toHaveCount(count);

@@ -41,7 +41,8 @@ const COUNTED: Record<string, keyof Omit<Work, "busyMs">> = {
 /** The main thread's work per second over `SECONDS` of the page as it is. */
 async function traceWork(browser: Browser, page: Page, name: string): Promise<Work> {
   await browser.startTracing(page, {
-    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
+    // Light categories: the fuller timeline ones cost the page's script more than its own work does.
+    categories: ["toplevel", "devtools.timeline"],
   });
   const started = Date.now();
   await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
@@ -55,7 +56,7 @@ async function traceWork(browser: Browser, page: Page, name: string): Promise<Wo
   const work: Work = { busyMs: 0, timers: 0, frames: 0, styles: 0, layouts: 0, paints: 0, events: 0 };
   for (const e of traceEvents) {
     if (!main(e) || e.ph !== "X") continue;
-    if (e.name === "RunTask") work.busyMs += (e.dur ?? 0) / 1000;
+    if (e.name === "ThreadControllerImpl::RunTask") work.busyMs += (e.dur ?? 0) / 1000;
     const counted = COUNTED[e.name];
     if (counted) work[counted]++;
   }

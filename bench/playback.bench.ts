@@ -7,6 +7,7 @@
 // BENCH_DIST measures another build. Prints only.
 import { writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
+import { setPageHidden } from "../test/page-visibility.ts";
 import { ensureBuild, fmt, launch, phoneContext, serveDist, throttle } from "./lib/browser.ts";
 import { pageMainThread, type TraceEvent } from "./lib/trace.ts";
 
@@ -70,19 +71,10 @@ async function traceWork(browser: Browser, page: Page, name: string): Promise<Wo
  * hidden are those the page's own work asks for. The returned function shows it again.
  */
 async function hide(page: Page): Promise<() => Promise<void>> {
-  const set = (hidden: boolean) =>
-    page.evaluate((on) => {
-      if (on) {
-        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
-        Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
-      } else {
-        delete (document as unknown as Record<string, unknown>).visibilityState;
-        delete (document as unknown as Record<string, unknown>).hidden;
-      }
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, hidden);
-  await set(true);
-  return () => set(false);
+  await page.evaluate(setPageHidden, true);
+  return async () => {
+    await page.evaluate(setPageHidden, false);
+  };
 }
 
 const line = (name: string, work: Work, floor: Work | undefined) =>

@@ -221,8 +221,13 @@ describe("BackgroundAudioHandler: a long queue", () => {
     const handler = start(tracks, world, pauses);
     const errors: PlayerError[] = [];
     handler.errors.subscribe((e) => errors.push(e));
-    await world.elapse(100);
-    await handler.loaded;
+    let loaded = false;
+    void handler.loaded.then(() => {
+      loaded = true;
+    });
+    // Each slice waits for a timer of its own.
+    for (let i = 0; i < 100 && !loaded; i++) await world.elapse(10);
+    expect(loaded).toBe(true);
     expect(pauses.filter((ms) => ms === 0).length).toBeGreaterThanOrEqual(2);
     expect(errors.map((e) => e.title)).toEqual(titles);
     if (titles.length === 0) {

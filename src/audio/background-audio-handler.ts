@@ -78,7 +78,7 @@ const REPEAT_OF: Readonly<Record<LoopMode, AudioServiceRepeatMode>> = { off: "no
 
 /** A source URI from a track id, as written; an absolute URI that does not parse is refused. */
 /** Addresses read between two pauses while a long queue's sources are built. */
-const SOURCES_PER_SLICE = 20_000;
+const SOURCES_PER_SLICE = 4000;
 
 export function parseSourceUri(id: string): string {
   if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(id)) new URL(id);

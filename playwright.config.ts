@@ -44,17 +44,19 @@ export default defineConfig({
       testMatch: "**/preview-*.spec.ts",
     },
   ],
+  // The two builds run side by side into folders of their own: both bypass Vite's one-build lock, which
+  // would stop whichever of them starts second.
   webServer: [
     {
       // The demo app, reporting to the fixture server (e2e/test-app.ts).
-      command: `npx tsx e2e/test-app.ts ${FIXTURE_PORT} && TEST_HOOKS=1 APP=../.e2e-app npm run build && npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
+      command: `npx tsx e2e/test-app.ts ${FIXTURE_PORT} && TEST_HOOKS=1 APP=../.e2e-app npm run build -- --bypass-lock && npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
       stdout: "ignore",
     },
     {
-      command: `TEST_HOOKS=1 TARGET=preview npx vite build --outDir dist-preview && npx vite preview --outDir dist-preview --port ${PREVIEW_PORT} --strictPort --bypass-lock`,
+      command: `TEST_HOOKS=1 TARGET=preview npx vite build --outDir dist-preview --bypass-lock && npx vite preview --outDir dist-preview --port ${PREVIEW_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${PREVIEW_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -39,12 +39,11 @@ function placeOf(control: Locator): Promise<"here" | "below" | "above" | "left" 
 }
 
 /**
- * Brings a control on screen as a user would, by scrolling what holds it with the wheel (never by script),
- * then presses it.
+ * A point over the scroller itself, not over a box inside it that scrolls on its own (a picker's wheel), nor
+ * over what still covers it (a closing sheet's backdrop): none while it is covered.
  */
-async function press(page: Page, control: Locator, scroller = top(page).locator(".audio-player")) {
-  // A point over the scroller itself, not over a box inside it that scrolls on its own (a picker's wheel).
-  const point = await scroller.evaluate((box) => {
+function wheelPoint(scroller: Locator): Promise<{ x: number; y: number } | null> {
+  return scroller.evaluate((box) => {
     const r = box.getBoundingClientRect();
     const scrolls = (e: Element) => {
       const style = getComputedStyle(e);
@@ -57,19 +56,35 @@ async function press(page: Page, control: Locator, scroller = top(page).locator(
         if (hit === box) return { x, y };
       }
     }
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    return null;
   });
-  await page.mouse.move(point.x, point.y);
-  await expect
-    .poll(async () => {
-      const place = await placeOf(control);
+}
+
+/**
+ * Brings a control on screen as a user would, by scrolling what holds it with the wheel (never by script),
+ * then presses it.
+ */
+async function press(page: Page, control: Locator, scroller = top(page).locator(".audio-player")) {
+  const frames = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // One wheel step at a time, each given the frames to scroll in: counted in steps, not in time, since a
+  // loaded machine scrolls slowly; while the scroller is covered, nothing is wheeled.
+  let place = await placeOf(control);
+  for (let step = 0; place !== "here" && step < 120; ) {
+    // Found again before every turn of the wheel: what lay beside the pointer may have scrolled under it.
+    const at = await wheelPoint(scroller);
+    if (at !== null && place !== "covered") {
+      await page.mouse.move(at.x, at.y);
       if (place === "below") await page.mouse.wheel(0, 60);
       else if (place === "above") await page.mouse.wheel(0, -60);
       else if (place === "left") await page.mouse.wheel(-60, 0);
-      else if (place === "right") await page.mouse.wheel(60, 0);
-      return place;
-    })
-    .toBe("here");
+      else await page.mouse.wheel(60, 0);
+      step++;
+    }
+    await frames();
+    place = await placeOf(control);
+  }
+  expect(place).toBe("here");
   // On screen already, so the click scrolls nothing; it waits for the control to stand still.
   await control.click();
 }

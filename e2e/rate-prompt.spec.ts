@@ -7,6 +7,9 @@ const T0 = new Date("2026-03-02T08:00:00Z").getTime();
 const LAUNCHES = `${demo.packageName}:rateApp_launches`;
 
 async function startAt(page: Page, time: number, launches: number): Promise<void> {
+  // A dialog that closed takes its history entry back with history.go, which lands a moment later: a
+  // reload before then would be cut short by it.
+  await expect.poll(() => page.evaluate(() => history.state?.navDepth)).toBe(0);
   await page.clock.setSystemTime(time);
   await page.reload();
   await expect(page.locator("html.app-ready")).toHaveCount(1);

@@ -48,9 +48,12 @@ function run(command: string, args: string[], env: Record<string, string> = {}) 
   });
 }
 
-const validate = (dir: string) => run("npx", ["tsx", "tools/validate-app.ts", dir]);
+// Node with the TypeScript loader, as `tsx` runs it, without npx's own start-up first.
+const validate = (dir: string) => run(process.execPath, ["--import", "tsx", "tools/validate-app.ts", dir]);
 
-describe("npm run validate", () => {
+// Each test runs the command end to end in a process of its own, which on a loaded machine takes what it takes:
+// the deadline only stops a run that hangs.
+describe("npm run validate", { timeout: 120_000 }, () => {
   it("lists every problem of a broken copy in one run, the folder's own among them", async () => {
     const dir = copyOfDemo("broken", (def) => {
       def.splashScreen = true;
@@ -142,7 +145,9 @@ describe("the build", () => {
     writeFileSync(join(dir, "downloaded_assets", ".env"), "TOKEN=1\n");
     writeFileSync(join(dir, "downloaded_assets", "notes.html"), "<p>draft</p>");
     const out = join(scratch, "extra-files-dist");
-    const build = await run("npx", ["vite", "build", "--outDir", out, "--emptyOutDir"], { APP: dir });
+    const build = await run("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--bypass-lock"], {
+      APP: dir,
+    });
     expect(build.code).toBe(0);
     expect(build.out).toContain(
       "downloaded_assets/.env: is not named by the definition and is not published",
@@ -169,7 +174,7 @@ describe("the build", () => {
     symlinkSync("/etc/hostname", join(dir, "downloaded_assets", "notes.html"));
     const build = await run(
       "npx",
-      ["vite", "build", "--outDir", join(scratch, "broken-dist"), "--emptyOutDir"],
+      ["vite", "build", "--outDir", join(scratch, "broken-dist"), "--emptyOutDir", "--bypass-lock"],
       {
         APP: dir,
       },

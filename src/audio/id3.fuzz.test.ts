@@ -24,8 +24,9 @@ import {
 import { MemoryAssets } from "./testing/memory-assets.ts";
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
-// Long runs get time in proportion; the default run stays within the usual test timeout.
-const TIMEOUT = Math.max(20_000, RUNS * 10);
+// The deadline only stops a run that hangs: the work takes as long as a loaded machine needs, and long runs
+// get time in proportion.
+const TIMEOUT = Math.max(120_000, RUNS * 400);
 
 // biome-ignore format: a table
 const DECLARED = new Set([
@@ -281,7 +282,7 @@ function applyDamage(bytes: Uint8Array, { kind, at, value }: Damage): Uint8Array
   }
 }
 
-describe("cover picture reader on generated input", () => {
+describe("cover picture reader on generated input", { timeout: TIMEOUT }, () => {
   it(
     "agrees with the model on valid and damaged tags, whole and from the tag alone",
     async () => {

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { Micros } from "../audio/playback-engine.ts";
 import type { AudioPlayerController } from "../audio/player-controller.ts";
 import { useIsTopPage } from "../pages/navigator-view.tsx";
@@ -43,7 +43,9 @@ function run(controller: AudioPlayerController, action: PlayerKeyAction, route: 
  */
 export function usePlayerKeys(controller: AudioPlayerController | undefined, route: string): void {
   const top = useIsTopPage();
-  useEffect(() => {
+  // With the commit that shows the page: an effect may run only after the next paint, and a key pressed on
+  // the page before it would be lost.
+  useLayoutEffect(() => {
     if (!controller || !top) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || typesText(event.target)) return;

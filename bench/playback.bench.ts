@@ -7,6 +7,7 @@
 // BENCH_DIST measures another build. Prints only.
 import { writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
+import { setPageHidden } from "../test/page-visibility.ts";
 import { ensureBuild, fmt, launch, phoneContext, serveDist, throttle } from "./lib/browser.ts";
 import { pageMainThread, type TraceEvent } from "./lib/trace.ts";
 
@@ -41,7 +42,8 @@ const COUNTED: Record<string, keyof Omit<Work, "busyMs">> = {
 /** The main thread's work per second over `SECONDS` of the page as it is. */
 async function traceWork(browser: Browser, page: Page, name: string): Promise<Work> {
   await browser.startTracing(page, {
-    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
+    // Light categories: the fuller timeline ones cost the page's script more than its own work does.
+    categories: ["toplevel", "devtools.timeline"],
   });
   const started = Date.now();
   await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
@@ -55,7 +57,7 @@ async function traceWork(browser: Browser, page: Page, name: string): Promise<Wo
   const work: Work = { busyMs: 0, timers: 0, frames: 0, styles: 0, layouts: 0, paints: 0, events: 0 };
   for (const e of traceEvents) {
     if (!main(e) || e.ph !== "X") continue;
-    if (e.name === "RunTask") work.busyMs += (e.dur ?? 0) / 1000;
+    if (e.name === "ThreadControllerImpl::RunTask") work.busyMs += (e.dur ?? 0) / 1000;
     const counted = COUNTED[e.name];
     if (counted) work[counted]++;
   }
@@ -69,19 +71,10 @@ async function traceWork(browser: Browser, page: Page, name: string): Promise<Wo
  * hidden are those the page's own work asks for. The returned function shows it again.
  */
 async function hide(page: Page): Promise<() => Promise<void>> {
-  const set = (hidden: boolean) =>
-    page.evaluate((on) => {
-      if (on) {
-        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
-        Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
-      } else {
-        delete (document as unknown as Record<string, unknown>).visibilityState;
-        delete (document as unknown as Record<string, unknown>).hidden;
-      }
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, hidden);
-  await set(true);
-  return () => set(false);
+  await page.evaluate(setPageHidden, true);
+  return async () => {
+    await page.evaluate(setPageHidden, false);
+  };
 }
 
 const line = (name: string, work: Work, floor: Work | undefined) =>

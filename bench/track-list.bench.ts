@@ -2,7 +2,8 @@
 // in the same run, at 4 × CPU (BENCH_RATES=1,4 adds an unthrottled pass). From a main-thread trace of the
 // whole opening: the time from the open request to the first track rows drawn (the Track list button is
 // tapped, with trusted touch input, as soon as it can be), the longest task and the tasks over 50 ms. Then
-// the JS heap the album holds once loaded (after garbage collection, less the 20-entry album's) against the
+// the same in the first seconds after a tap on Play (the queue goes to the player); the JS heap the album
+// holds once loaded (after garbage collection, less the 20-entry album's) against the
 // playlist's text. Prints only.
 import { readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -12,6 +13,8 @@ import { pageMainThread, type TraceEvent } from "./lib/trace.ts";
 
 const RADIO = "/audioplayeronline_1716806895_48388b34f0";
 const SIZES = (process.env.BENCH_SIZES ?? "20,100000,1000000").split(",").map(Number);
+/** How long after the tap on Play its work is traced. */
+const PLAY_MS = 3000;
 const RATES = (process.env.BENCH_RATES ?? "4").split(",").map(Number);
 
 function playlist(entries: number): string {
@@ -24,6 +27,9 @@ interface Figures {
   firstRowsMs: number;
   longestTaskMs: number;
   longTasks: number;
+  /** The same, in the first seconds after Play. */
+  playLongestMs: number;
+  playLongTasks: number;
   heapBytes: number;
   textBytes: number;
 }
@@ -107,6 +113,18 @@ async function open(page: Page, base: string, entries: number, body: string): Pr
   await rowsDrawn;
   await page.evaluate(() => performance.mark("bench-rows"));
   await page.waitForTimeout(300);
+  const after = await heap(page);
+  // Then Play: the album's queue goes to the player (the streams themselves cannot load here).
+  const play = await page.evaluate(() => {
+    const pages = document.querySelectorAll(".nav-page:not([aria-hidden])");
+    const r = pages[pages.length - 1]?.querySelector('button[aria-label="Play"]')?.getBoundingClientRect();
+    performance.mark("bench-play");
+    return r && { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+  if (!play) throw new Error("no Play button");
+  await tap(page, play);
+  await page.waitForTimeout(PLAY_MS);
+  await page.evaluate(() => performance.mark("bench-played"));
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };
@@ -114,21 +132,28 @@ async function open(page: Page, base: string, entries: number, body: string): Pr
     writeFileSync(`${process.env.BENCH_TRACE_OUT}-${entries}.json`, JSON.stringify(traceEvents));
   const main = pageMainThread(traceEvents);
   const mark = (name: string) => traceEvents.find((e) => e.name === name && e.ph !== "X")?.ts ?? 0;
+  const tasks = (from: number, to: number) => {
+    let longest = 0;
+    let over50 = 0;
+    for (const e of traceEvents) {
+      if (!main(e) || e.ph !== "X" || e.name !== "RunTask" || e.ts + (e.dur ?? 0) < from || e.ts > to)
+        continue;
+      const ms = (e.dur ?? 0) / 1000;
+      longest = Math.max(longest, ms);
+      if (ms > 50) over50++;
+    }
+    return { longest, over50 };
+  };
   const from = mark("bench-open");
   const to = mark("bench-rows");
-  let longest = 0;
-  let longTasks = 0;
-  for (const e of traceEvents) {
-    if (!main(e) || e.ph !== "X" || e.name !== "RunTask" || e.ts + (e.dur ?? 0) < from || e.ts > to) continue;
-    const ms = (e.dur ?? 0) / 1000;
-    longest = Math.max(longest, ms);
-    if (ms > 50) longTasks++;
-  }
-  const after = await heap(page);
+  const opening = tasks(from, to);
+  const playing = tasks(mark("bench-play"), mark("bench-played"));
   return {
     firstRowsMs: (to - from) / 1000,
-    longestTaskMs: longest,
-    longTasks,
+    longestTaskMs: opening.longest,
+    longTasks: opening.over50,
+    playLongestMs: playing.longest,
+    playLongTasks: playing.over50,
     heapBytes: after - before,
     textBytes: Buffer.byteLength(body),
   };
@@ -161,6 +186,7 @@ try {
       console.log(
         `${String(entries).padStart(7)} entries: first rows ${fmt(figures.firstRowsMs).padStart(7)} ms (goal ≤ 1000; ${fmt(figures.firstRowsMs / peer.firstRowsMs, 2)}× the ${SIZES[0]}-entry album's ${fmt(peer.firstRowsMs)}), ` +
           `longest task ${fmt(figures.longestTaskMs).padStart(6)} ms, ${figures.longTasks} over 50 ms (the ${SIZES[0]}-entry album: ${fmt(peer.longestTaskMs)} ms, ${peer.longTasks}), ` +
+          `after Play: longest task ${fmt(figures.playLongestMs)} ms, ${figures.playLongTasks} over 50 ms; ` +
           `heap held ${fmt(heldMb)} MB for ${fmt(textMb)} MB of text (${textMb > 0 ? fmt(heldMb / textMb, 2) : "–"}×, goal ≤ 2×)`,
       );
     }

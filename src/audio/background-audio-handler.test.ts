@@ -187,6 +187,56 @@ describe("BackgroundAudioHandler loading", () => {
   });
 });
 
+describe("BackgroundAudioHandler: a long queue", () => {
+  const long = (last: string) =>
+    Array.from(
+      { length: 50_000 },
+      (_, i) => new AudioTrack({ id: i === 49_999 ? last : `http://s/${i}`, title: `T${i}`, playable: true }),
+    );
+  const start = (tracks: AudioTrack[], world: FakeAudioWorld, pauses: number[]) => {
+    const timers = {
+      ...world.timers,
+      setTimeout: (run: () => void, ms: number) => {
+        pauses.push(ms);
+        return world.timers.setTimeout(run, ms);
+      },
+    };
+    return new BackgroundAudioHandler({
+      activeAlbum: new ActiveAlbumController(),
+      startIndex: 0,
+      tracks,
+      createEngine: world.createEngine,
+      clock: world.clock,
+      timers,
+    });
+  };
+
+  it.each([
+    ["plays, its queue kept as given", "http://s/last", []],
+    ["that cannot be built is a player error", "http://[broken", ["Player Error"]],
+  ])("built in slices with pauses between them, %s", async (_, last, titles) => {
+    const world = new FakeAudioWorld();
+    const tracks = long(last);
+    const pauses: number[] = [];
+    const handler = start(tracks, world, pauses);
+    const errors: PlayerError[] = [];
+    handler.errors.subscribe((e) => errors.push(e));
+    let loaded = false;
+    void handler.loaded.then(() => {
+      loaded = true;
+    });
+    // Each slice waits for a timer of its own.
+    for (let i = 0; i < 100 && !loaded; i++) await world.elapse(10);
+    expect(loaded).toBe(true);
+    expect(pauses.filter((ms) => ms === 0).length).toBeGreaterThanOrEqual(2);
+    expect(errors.map((e) => e.title)).toEqual(titles);
+    if (titles.length === 0) {
+      expect(handler.engine.sequence).toHaveLength(50_000);
+      expect(handler.queue.value).toBe(tracks);
+    }
+  });
+});
+
 describe("BackgroundAudioHandler: a track that fails gives way to the next one that plays", () => {
   const moves = {
     next: (h: BackgroundAudioHandler) => h.skipToNext(),

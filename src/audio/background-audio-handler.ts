@@ -77,6 +77,9 @@ export interface BackgroundAudioHandlerDeps {
 const REPEAT_OF: Readonly<Record<LoopMode, AudioServiceRepeatMode>> = { off: "none", one: "one", all: "all" };
 
 /** A source URI from a track id, as written; an absolute URI that does not parse is refused. */
+/** Addresses read between two pauses while a long queue's sources are built. */
+const SOURCES_PER_SLICE = 4000;
+
 export function parseSourceUri(id: string): string {
   if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(id)) new URL(id);
   return id;
@@ -86,6 +89,8 @@ export class BackgroundAudioHandler implements MediaHandler {
   readonly engine: PlaybackEngine<AudioTrack>;
   readonly playbackState = new BehaviorSubject<PlaybackState>(INITIAL_PLAYBACK_STATE);
   readonly queue = new BehaviorSubject<readonly AudioTrack[]>(Object.freeze([]));
+  /** The engine's sources for the queue they were built from. */
+  #built: { readonly queue: readonly AudioTrack[]; readonly sources: EngineSource<AudioTrack>[] } | undefined;
   readonly mediaItem = new BehaviorSubject<AudioTrack | undefined>(undefined);
   /** Errors for the player page; a late subscriber still sees the latest one. */
   readonly errors = new ReplaySubject<PlayerError>(1);
@@ -151,7 +156,31 @@ export class BackgroundAudioHandler implements MediaHandler {
   }
 
   #sources(): EngineSource<AudioTrack>[] {
-    return this.queue.value.map((track) => ({ uri: parseSourceUri(track.id), tag: track }));
+    const queue = this.queue.value;
+    if (this.#built?.queue !== queue)
+      this.#built = { queue, sources: queue.map((track) => ({ uri: parseSourceUri(track.id), tag: track })) };
+    return this.#built.sources;
+  }
+
+  /**
+   * `#sources` of a long queue in slices, with the page's other work in between (where timers are given):
+   * reading a million addresses is too long for one task. Throws as `#sources` does.
+   */
+  async #buildSources(): Promise<void> {
+    const timers = this.#deps.timers;
+    const queue = this.queue.value;
+    if (!timers || queue.length <= SOURCES_PER_SLICE) {
+      this.#sources();
+      return;
+    }
+    const sources: EngineSource<AudioTrack>[] = [];
+    for (let i = 0; i < queue.length; i++) {
+      const track = queue[i] as AudioTrack;
+      sources.push({ uri: parseSourceUri(track.id), tag: track });
+      if ((i + 1) % SOURCES_PER_SLICE === 0)
+        await new Promise<void>((resume) => timers.setTimeout(resume, 0));
+    }
+    if (this.queue.value === queue) this.#built = { queue, sources };
   }
 
   #trackAt(index: number | undefined): AudioTrack | undefined {
@@ -222,6 +251,11 @@ export class BackgroundAudioHandler implements MediaHandler {
       engine.sequenceStateStream.subscribe((state) => {
         const sequence = state?.effectiveSequence;
         if (!sequence || sequence.length === 0) return;
+        // The same tracks in the same order keep the queue as it is: a new list of a million tracks would
+        // be compared and drawn anew downstream.
+        const queue = this.queue.value;
+        if (sequence.length === queue.length && sequence.every((source, i) => source.tag === queue[i]))
+          return;
         const tags = sequence.map((s) => s.tag).filter((tag): tag is AudioTrack => tag !== undefined);
         this.queue.next(Object.freeze(tags));
       }),
@@ -238,7 +272,7 @@ export class BackgroundAudioHandler implements MediaHandler {
   /** The start: the chosen track, and when it cannot play, what the recovery of any failure does. */
   async #loadPlaylist(): Promise<void> {
     try {
-      this.#sources();
+      await this.#buildSources();
     } catch {
       this.errors.next(new PlayerError(this.#texts.playerErrorTitle, this.#texts.playerErrorMessage));
       return;
